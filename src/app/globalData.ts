@@ -1,0 +1,48 @@
+import type { Settings } from './settings'
+
+/** Shared in-memory state of the app; lost when the process ends, never persisted. */
+export interface GlobalData {
+  byurl: string
+  apiurl: string
+  sellurl: string
+  navid: string
+  navname: string
+  did: string
+  inavid: string
+  searchtext: string
+  shopname: string
+  shopphone: string
+  navtype: number
+  mobile: string
+}
+
+export function createGlobalData(settings: Pick<Settings, 'mainUrl' | 'baseUrl' | 'sellerUrl'>): GlobalData {
+  return {
+    byurl: settings.mainUrl,
+    apiurl: settings.baseUrl,
+    sellurl: settings.sellerUrl,
+    navid: '',
+    navname: '',
+    did: '',
+    inavid: '',
+    searchtext: '',
+    shopname: '',
+    shopphone: '',
+    navtype: 0,
+    mobile: '',
+  }
+}
+
+/** The one app object: global state and a launch handler that deliberately does nothing. */
+export interface AppObject {
+  globalData: GlobalData
+  onLaunch(): void
+}
+
+export function createAppObject(settings: Pick<Settings, 'mainUrl' | 'baseUrl' | 'sellerUrl'>): AppObject {
+  return {
+    globalData: createGlobalData(settings),
+    // the home screen starts the location fix and the member screen resumes sign-in
+    onLaunch() {},
+  }
+}

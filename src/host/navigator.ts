@@ -1,0 +1,259 @@
+import { findRoute, type RouteRow } from '../app/routes'
+import { resolvePath, splitTarget, type Query } from './paths'
+
+/** The card a screen answers to the host's share menu. */
+export interface ShareCard {
+  title: string
+  path: string
+}
+
+/** What a page model offers the host; every handler is optional. */
+export interface ScreenModel {
+  onLoad?(query: Query): unknown
+  onShow?(): unknown
+  onHide?(): unknown
+  onUnload?(): unknown
+  onReachBottom?(): unknown
+  onPullDownRefresh?(): unknown
+  /** true = the screen handled the back key itself */
+  onBackPress?(): unknown
+  onShareRequest?(): ShareCard | undefined
+}
+
+export interface ScreenInstance<M extends ScreenModel = ScreenModel> {
+  readonly id: number
+  readonly path: string
+  readonly route: RouteRow
+  readonly query: Query
+  readonly model: M
+}
+
+export type MoveKind = 'open' | 'replace' | 'switchTab' | 'back'
+export type MoveResult = { ok: true } | { ok: false; errMsg: string }
+
+/** The four moves, with targets relative to the screen that makes them. */
+export interface PageNav {
+  open(target: string): Promise<MoveResult>
+  replace(target: string): Promise<MoveResult>
+  switchTab(target: string): Promise<MoveResult>
+  back(delta?: number): Promise<MoveResult>
+}
+
+export type ModelFactory = (nav: PageNav, path: string) => ScreenModel
+
+/** Which screens are built: a loader for the model of each path, undefined for the rest. */
+export type ScreenRegistry = (path: string) => (() => Promise<ModelFactory>) | undefined
+
+export interface StackChange {
+  move: MoveKind
+  /** how many non-tab screens were above the tab before and after the move */
+  depthBefore: number
+  depthAfter: number
+}
+
+export interface NavigatorOptions {
+  registry: ScreenRegistry
+  tabs: readonly string[]
+  /** a lifecycle handler threw or its promise failed: reported, never rethrown into the host */
+  onError?: (error: unknown, where: string) => void
+}
+
+type Listener = (change: StackChange) => void
+
+/**
+ * The navigation stack: tab screens created on first selection and kept for the process,
+ * non-tab screens stacked above the selected tab. Moves run one after another in call order.
+ */
+export class Navigator {
+  private readonly tabScreens = new Map<string, ScreenInstance>()
+  private readonly stack: ScreenInstance[] = []
+  private selectedTab = ''
+  private nextId = 1
+  private queue: Promise<unknown> = Promise.resolve()
+  private readonly listeners = new Set<Listener>()
+  /** promises returned by lifecycle handlers, so a test can wait for a screen's work */
+  private readonly pending = new Set<Promise<unknown>>()
+
+  constructor(private readonly options: NavigatorOptions) {}
+
+  get currentTab(): string {
+    return this.selectedTab
+  }
+
+  /** the screen in front, if any */
+  get top(): ScreenInstance | undefined {
+    return this.stack.at(-1) ?? this.tabScreens.get(this.selectedTab)
+  }
+
+  /** non-tab screens above the tab */
+  get depth(): number {
+    return this.stack.length
+  }
+
+  get screens(): { tabs: ScreenInstance[]; stack: ScreenInstance[] } {
+    return { tabs: [...this.tabScreens.values()], stack: [...this.stack] }
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+
+  /** moves bound to one screen's path, for its page model */
+  navFor(fromPath: string): PageNav {
+    return {
+      open: (target) => this.open(resolvePath(fromPath, target)),
+      replace: (target) => this.replace(resolvePath(fromPath, target)),
+      switchTab: (target) => this.switchTab(resolvePath(fromPath, target)),
+      back: (delta) => this.back(delta),
+    }
+  }
+
+  open(target: string): Promise<MoveResult> {
+    return this.enqueue(async () => {
+      const prepared = await this.prepare(target, 'open')
+      if ('errMsg' in prepared) return prepared
+      const before = this.depth
+      this.fire(this.top, 'onHide')
+      this.push(prepared.make, prepared.path, prepared.query)
+      this.emit('open', before)
+      return { ok: true }
+    })
+  }
+
+  replace(target: string): Promise<MoveResult> {
+    return this.enqueue(async () => {
+      const prepared = await this.prepare(target, 'replace')
+      if ('errMsg' in prepared) return prepared
+      const before = this.depth
+      const closing = this.stack.pop()
+      // a tab screen cannot be closed: the target then goes on top of it
+      if (closing) this.fire(closing, 'onUnload')
+      else this.fire(this.top, 'onHide')
+      this.push(prepared.make, prepared.path, prepared.query)
+      this.emit('replace', before)
+      return { ok: true }
+    })
+  }
+
+  switchTab(target: string): Promise<MoveResult> {
+    return this.enqueue(async () => {
+      // a query only reaches a tab screen created by this move (a shared card opening a tab)
+      const { path, query } = splitTarget(target)
+      if (!this.options.tabs.includes(path)) return fail(`switchTab:fail can not switch to no-tabBar page ${path}`)
+      if (path === this.selectedTab && this.stack.length === 0) return { ok: true }
+      let make: ModelFactory | undefined
+      if (!this.tabScreens.has(path)) {
+        const loaded = await this.loadFactory(path)
+        if (!loaded) return fail(`switchTab:fail page "${path}" is not found`)
+        make = loaded
+      }
+      const before = this.depth
+      while (this.stack.length > 0) this.fire(this.stack.pop(), 'onUnload')
+      if (path !== this.selectedTab && before === 0) this.fire(this.tabScreens.get(this.selectedTab), 'onHide')
+      this.selectedTab = path
+      const existing = this.tabScreens.get(path)
+      if (existing) this.fire(existing, 'onShow')
+      else if (make) this.create(make, path, query, (screen) => this.tabScreens.set(path, screen))
+      this.emit('switchTab', before)
+      return { ok: true }
+    })
+  }
+
+  back(delta = 1): Promise<MoveResult> {
+    return this.enqueue(async () => {
+      if (this.stack.length === 0) return { ok: true }
+      const before = this.depth
+      const count = Math.max(1, Math.min(Math.floor(delta) || 1, this.stack.length))
+      for (let i = 0; i < count; i += 1) this.fire(this.stack.pop(), 'onUnload')
+      this.fire(this.top, 'onShow')
+      this.emit('back', before)
+      return { ok: true }
+    })
+  }
+
+  /** the app went to the background or came back: the screen in front hears of it */
+  appHidden(): void {
+    this.fire(this.top, 'onHide')
+  }
+
+  appShown(): void {
+    this.fire(this.top, 'onShow')
+  }
+
+  /** delivers an event of the screen in front (reach bottom, pull-down, back key, share) */
+  dispatch(screen: ScreenInstance, event: 'onReachBottom' | 'onPullDownRefresh' | 'onBackPress'): unknown {
+    return this.fire(screen, event)
+  }
+
+  /** resolves once every lifecycle promise started so far, and those they led to, has settled */
+  async settle(): Promise<void> {
+    for (let round = 0; round < 100; round += 1) {
+      await this.queue
+      if (this.pending.size === 0) return
+      await Promise.allSettled([...this.pending])
+    }
+  }
+
+  private enqueue(step: () => Promise<MoveResult>): Promise<MoveResult> {
+    const run = this.queue.then(step, step)
+    this.queue = run.catch(() => undefined)
+    return run.catch((error: unknown) => {
+      this.options.onError?.(error, 'move')
+      return fail('move:fail')
+    })
+  }
+
+  private async prepare(target: string, move: 'open' | 'replace'): Promise<{ make: ModelFactory; path: string; query: Query } | { ok: false; errMsg: string }> {
+    const { path, query } = splitTarget(target)
+    const verb = move === 'open' ? 'navigateTo' : 'redirectTo'
+    if (this.options.tabs.includes(path)) return fail(`${verb}:fail can not ${verb} a tabbar page`)
+    const make = await this.loadFactory(path)
+    if (!make) return fail(`${verb}:fail page "${path}" is not found`)
+    return { make, path, query }
+  }
+
+  private async loadFactory(path: string): Promise<ModelFactory | undefined> {
+    if (!findRoute(path)) return undefined
+    const loader = this.options.registry(path)
+    return loader ? loader() : undefined
+  }
+
+  private push(make: ModelFactory, path: string, query: Query): void {
+    this.create(make, path, query, (screen) => this.stack.push(screen))
+  }
+
+  private create(make: ModelFactory, path: string, query: Query, place: (screen: ScreenInstance) => void): void {
+    const route = findRoute(path)!
+    const screen: ScreenInstance = { id: this.nextId++, path, route, query, model: make(this.navFor(path), path) }
+    place(screen)
+    this.fire(screen, 'onLoad', query)
+    this.fire(screen, 'onShow')
+  }
+
+  private fire(screen: ScreenInstance | undefined, event: keyof ScreenModel, arg?: Query): unknown {
+    const handler = screen?.model[event] as ((arg?: Query) => unknown) | undefined
+    if (!screen || typeof handler !== 'function') return undefined
+    try {
+      const result = handler.call(screen.model, arg)
+      if (result instanceof Promise) {
+        const tracked = result.catch((error: unknown) => this.options.onError?.(error, `${screen.path} ${event}`))
+        this.pending.add(tracked)
+        void tracked.finally(() => this.pending.delete(tracked))
+      }
+      return result
+    } catch (error) {
+      this.options.onError?.(error, `${screen.path} ${event}`)
+      return undefined
+    }
+  }
+
+  private emit(move: StackChange['move'], depthBefore: number): void {
+    const change: StackChange = { move, depthBefore, depthAfter: this.depth }
+    for (const listener of this.listeners) listener(change)
+  }
+}
+
+function fail(errMsg: string): { ok: false; errMsg: string } {
+  return { ok: false, errMsg }
+}

@@ -1,0 +1,90 @@
+import { reactive } from 'vue'
+import type { AppObject, GlobalData } from '../app/globalData'
+import type { Settings } from '../app/settings'
+import type { Answer, ServiceClient } from '../service/client'
+import { messageOf } from '../service/answer'
+import type { LocalStore } from '../store/localStore'
+import type { Clock } from './clock'
+import type { PageNav, ScreenModel } from './navigator'
+import type { HostServices } from './services'
+
+/** Everything a page model may reach; nothing global. */
+export interface PageContext {
+  path: string
+  host: HostServices
+  nav: PageNav
+  app: AppObject
+  store: LocalStore
+  api: ServiceClient
+  clock: Clock
+  settings: Settings
+}
+
+export type PageClass = new (ctx: PageContext) => ScreenModel
+
+export const NO_ANSWER_TEXT = '网络异常，请稍后重试'
+/** shown when a refusal carries no message of its own (an HTML error page, an empty body) */
+export const NO_MESSAGE_TEXT = '服务异常，请稍后重试'
+
+/** Base of every page model: the context, reactive state, and the shared feedback steps. */
+export abstract class Page<S extends object> implements ScreenModel {
+  abstract readonly state: S
+  protected readonly ctx: PageContext
+
+  constructor(ctx: PageContext) {
+    this.ctx = ctx
+  }
+
+  protected get host(): HostServices {
+    return this.ctx.host
+  }
+  protected get nav(): PageNav {
+    return this.ctx.nav
+  }
+  protected get globalData(): GlobalData {
+    return this.ctx.app.globalData
+  }
+  protected get store(): LocalStore {
+    return this.ctx.store
+  }
+  protected get api(): ServiceClient {
+    return this.ctx.api
+  }
+  protected get clock(): Clock {
+    return this.ctx.clock
+  }
+
+  protected reactive<T extends object>(initial: T): T {
+    return reactive(initial) as T
+  }
+
+  protected toast(title: string): void {
+    this.host.showToast({ title, icon: 'none' })
+  }
+
+  protected successToast(title: string): void {
+    this.host.showToast({ title, icon: 'success' })
+  }
+
+  /**
+   * The failure toast of an answer that failed its test; a call that got no answer at all
+   * closes the indicator it left open and says the network failed.
+   */
+  protected failureToast(answer: Answer): void {
+    if (answer.kind === 'no-answer') {
+      this.noAnswer()
+      return
+    }
+    this.toast(messageOf(answer.body) || NO_MESSAGE_TEXT)
+  }
+
+  protected noAnswer(): void {
+    this.host.hideLoading()
+    this.toast(NO_ANSWER_TEXT)
+  }
+
+  /** a move some milliseconds after a toast; runs even if another screen opened meanwhile */
+  protected later(ms: number, step: () => unknown): void {
+    this.clock.setTimeout(() => void step(), ms)
+  }
+}

@@ -1,0 +1,82 @@
+import { createAppObject, type AppObject } from '../app/globalData'
+import { NETWORK_TIMEOUTS } from '../app/identity'
+import { ENTRY_PATH, TAB_BAR, findRoute } from '../app/routes'
+import type { Settings } from '../app/settings'
+import { createServiceClient, type ServiceClient, type ServiceName } from '../service/client'
+import { LocalStore, type StoreBackend } from '../store/localStore'
+import { systemClock, type Clock } from './clock'
+import { Navigator, type ScreenRegistry } from './navigator'
+import type { PageClass, PageContext } from './page'
+import { splitTarget } from './paths'
+import type { HostServices } from './services'
+
+export interface RuntimeOptions {
+  host: HostServices
+  settings: Settings
+  storeBackend: StoreBackend
+  /** the built page models by path; undefined for screens not built yet */
+  pages: (path: string) => (() => Promise<PageClass>) | undefined
+  fetch?: typeof fetch
+  clock?: Clock
+  onError?: (error: unknown, where: string) => void
+}
+
+export interface Runtime {
+  app: AppObject
+  store: LocalStore
+  api: ServiceClient
+  navigator: Navigator
+  /** opens the entry tab; a deep link then opens its screen on top, or selects its tab */
+  start(deepLink?: string): Promise<void>
+}
+
+export const TAB_PATHS: readonly string[] = TAB_BAR.list.map((item) => item.path)
+
+/** Composes the app object, the local store, the service client and the navigation stack. */
+export function createRuntime(options: RuntimeOptions): Runtime {
+  const clock = options.clock ?? systemClock
+  const app = createAppObject(options.settings)
+  const store = new LocalStore(options.storeBackend)
+  const bases: Record<ServiceName, () => string> = {
+    main: () => app.globalData.byurl,
+    base: () => app.globalData.apiurl,
+    seller: () => app.globalData.sellurl,
+  }
+  const api = createServiceClient({
+    baseOf: (service) => bases[service](),
+    credentials: () => ({ token: store.text('atoken'), uuid: store.text('uuid') }),
+    sign: { uid: () => store.text('userid'), token: () => store.text('atoken'), now: () => clock.now() },
+    fetch: options.fetch ?? ((input, init) => globalThis.fetch(input, init)),
+    timeoutMs: NETWORK_TIMEOUTS.request,
+  })
+
+  const registry: ScreenRegistry = (path) => {
+    const load = options.pages(path)
+    if (!load) return undefined
+    return async () => {
+      const PageModel = await load()
+      return (nav, screenPath) => {
+        const ctx: PageContext = { path: screenPath, host: options.host, nav, app, store, api, clock, settings: options.settings }
+        return new PageModel(ctx)
+      }
+    }
+  }
+  const navigator = new Navigator({ registry, tabs: TAB_PATHS, onError: options.onError })
+
+  return {
+    app,
+    store,
+    api,
+    navigator,
+    async start(deepLink) {
+      app.onLaunch()
+      await navigator.switchTab(ENTRY_PATH)
+      if (!deepLink) return
+      const target = deepLink.replace(/^[#/]+/, '')
+      const { path } = splitTarget(target)
+      if (!findRoute(path) || path === ENTRY_PATH) return
+      if (TAB_PATHS.includes(path)) await navigator.switchTab(path)
+      else await navigator.open(target)
+    },
+  }
+}

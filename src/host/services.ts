@@ -1,0 +1,129 @@
+/** What a toast carries: plain text, or text with the host's success mark. */
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success'
+  /** milliseconds; the host's default when absent */
+  duration?: number
+}
+
+export interface LoadingOptions {
+  /** no title = a bare spinner */
+  title?: string
+  /** true: every touch on the screen is blocked until the indicator closes */
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface SystemInfo {
+  /** "ios", "android" or another platform name */
+  platform: string
+}
+
+export type ScanResult = { kind: 'scanned'; text: string } | { kind: 'cancelled' }
+
+export interface WechatAuthorization {
+  unionid: string
+}
+
+export interface WechatProfile {
+  nickName: string
+  avatarUrl: string
+}
+
+/** A card of the marketplace's mini-program, or a plain text, sent to one chat. */
+export type ShareContent =
+  | {
+      kind: 'miniProgram'
+      title: string
+      imageUrl: string
+      /** the mini-program path with its query, beginning with "/" */
+      path: string
+      miniProgramId: string
+      /** page opened where the mini-program cannot be */
+      webUrl: string
+    }
+  | { kind: 'text'; text: string }
+
+export type ShareOutcome = 'shared' | 'cancelled' | 'failed'
+
+/**
+ * The platform services a screen may call. The web host implements them on Vant and the
+ * browser; the test host records them and answers from a script.
+ */
+export interface HostServices {
+  /** toasts and the loading indicator share one place: each replaces what is shown there */
+  showToast(options: ToastOptions): void
+  showLoading(options?: LoadingOptions): void
+  /** closes the loading indicator, but not a toast that has since replaced it */
+  hideLoading(): void
+  /** resolves true for confirm, false for cancel */
+  showModal(options: ModalOptions): Promise<boolean>
+  /** resolves the index of the chosen item, or null when cancelled */
+  showActionSheet(items: string[]): Promise<number | null>
+  /** scrolls the screen in front to the given offset over the given milliseconds */
+  pageScrollTo(scrollTop: number, duration: number): void
+  stopPullDownRefresh(): void
+  systemInfo(): SystemInfo
+  makePhoneCall(phoneNumber: string): void
+  /** opens an address in the device's browser, outside the app */
+  openInBrowser(url: string): void
+  previewImage(urls: string[], current: string): void
+  scanCode(options: { onlyFromCamera: boolean }): Promise<ScanResult>
+  /** WeChat sign-in: null when WeChat refuses or fails */
+  wechatAuthorize(): Promise<WechatAuthorization | null>
+  /** the WeChat profile: null when refused */
+  wechatProfile(): Promise<WechatProfile | null>
+  share(content: ShareContent): Promise<ShareOutcome>
+}
+
+export type FeedbackContent =
+  | { kind: 'toast'; title: string; icon: 'none' | 'success'; duration: number }
+  | { kind: 'loading'; title: string; mask: boolean }
+
+/**
+ * The one place that toasts and the loading indicator share. Both hosts keep it, so that
+ * "closing the indicator does not close a toast that replaced it" holds the same way.
+ */
+export class FeedbackSlot {
+  current: FeedbackContent | null = null
+  private timer: ReturnType<typeof setTimeout> | undefined
+
+  constructor(
+    private readonly defaultDuration: number,
+    private readonly onChange: (content: FeedbackContent | null) => void = () => {},
+  ) {}
+
+  toast(options: ToastOptions): void {
+    const content: FeedbackContent = {
+      kind: 'toast',
+      title: options.title,
+      icon: options.icon ?? 'none',
+      duration: options.duration ?? this.defaultDuration,
+    }
+    this.set(content)
+    this.timer = setTimeout(() => {
+      if (this.current === content) this.set(null)
+    }, content.duration)
+  }
+
+  loading(options: LoadingOptions = {}): void {
+    this.set({ kind: 'loading', title: options.title ?? '', mask: options.mask ?? false })
+  }
+
+  hideLoading(): void {
+    if (this.current?.kind === 'loading') this.set(null)
+  }
+
+  private set(content: FeedbackContent | null): void {
+    clearTimeout(this.timer)
+    this.current = content
+    this.onChange(content)
+  }
+}

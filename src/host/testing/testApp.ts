@@ -1,0 +1,141 @@
+import type { AddressInfo } from 'node:net'
+import type { FastifyInstance } from 'fastify'
+import { buildStandin } from '../../../server/app'
+import { readSettings, type Settings } from '../../app/settings'
+import { pageModel } from '../../pages/registry'
+import { MemoryBackend, type StoreKey, type StoreValue } from '../../store/localStore'
+import type { ScreenInstance, ScreenModel } from '../navigator'
+import type { PageClass } from '../page'
+import { createRuntime, type Runtime } from '../runtime'
+import { TestHost } from './testHost'
+
+export interface FaultRule {
+  path: string
+  method?: string
+  status?: number
+  delayMs?: number
+  body?: unknown
+  raw?: string
+  drop?: boolean
+  times?: number
+}
+
+/** The stand-in services on a free loopback port, with an in-memory database. */
+export interface TestStandin {
+  url: string
+  fault(rule: FaultRule): Promise<void>
+  clearFaults(): Promise<void>
+  reset(): Promise<void>
+  /** signs a seeded member in as the app would and returns the member id and token */
+  token(unionid: string): Promise<{ uid: number; access_token: string }>
+  /** a GET or POST to a control or service path, answered as JSON */
+  request(method: string, path: string, body?: unknown): Promise<unknown>
+  close(): Promise<void>
+}
+
+export async function startStandin(): Promise<TestStandin> {
+  const server: FastifyInstance = await buildStandin({})
+  await server.listen({ port: 0, host: '127.0.0.1' })
+  const url = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`
+  async function request(method: string, path: string, body?: unknown): Promise<unknown> {
+    const init: RequestInit = { method }
+    if (body !== undefined) init.body = JSON.stringify(body)
+    if (body !== undefined) init.headers = { 'content-type': 'application/json' }
+    const response = await fetch(url + path, init)
+    const text = await response.text()
+    return text === '' ? undefined : JSON.parse(text)
+  }
+  return {
+    url,
+    request,
+    fault: async (rule) => void (await request('POST', '/__standin/faults', rule)),
+    clearFaults: async () => void (await request('DELETE', '/__standin/faults')),
+    reset: async () => void (await request('POST', '/__standin/reset', {})),
+    token: async (unionid) => (await request('POST', '/__standin/token', { unionid })) as { uid: number; access_token: string },
+    close: () => server.close(),
+  }
+}
+
+export interface TestAppOptions {
+  /** a stand-in to reuse; by default each app starts its own */
+  standin?: TestStandin
+  /** values in the local store before the app starts */
+  store?: Partial<Record<StoreKey, StoreValue>>
+  /** start without the entry tab (for tests of a single screen) */
+  settings?: Partial<Settings>
+}
+
+export interface TestApp {
+  host: TestHost
+  runtime: Runtime
+  standin: TestStandin
+  backend: MemoryBackend
+  /** lifecycle errors the navigator reported; a test expects none */
+  errors: unknown[]
+  /** opens a screen on top of the entry tab and waits for its load and show work */
+  open<M extends ScreenModel = ScreenModel>(target: string): Promise<M>
+  switchTab<M extends ScreenModel = ScreenModel>(path: string): Promise<M>
+  /** waits until every started lifecycle and call has settled */
+  settle(): Promise<void>
+  top(): ScreenInstance
+  close(): Promise<void>
+}
+
+/** An app on the headless host against the real stand-in services. */
+export async function startTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const standin = options.standin ?? (await startStandin())
+  const ownsStandin = options.standin === undefined
+  const settings = {
+    ...readSettings({
+      VITE_MAIN_URL: `${standin.url}/main`,
+      VITE_BASE_URL: `${standin.url}/base`,
+      VITE_SELLER_URL: `${standin.url}/seller`,
+      VITE_ASSET_URL: `${standin.url}/assets`,
+      VITE_WECHAT_URL: `${standin.url}/wechat`,
+    }),
+    ...options.settings,
+  }
+  const host = new TestHost()
+  const backend = new MemoryBackend()
+  const errors: unknown[] = []
+  const runtime = createRuntime({
+    host,
+    settings,
+    storeBackend: backend,
+    pages: (path) => pageModel(path) as (() => Promise<PageClass>) | undefined,
+    onError: (error) => errors.push(error),
+  })
+  for (const [key, value] of Object.entries(options.store ?? {})) runtime.store.write(key as StoreKey, value)
+  await runtime.start()
+  const nav = runtime.navigator
+  const settle = () => nav.settle()
+  const top = () => {
+    const screen = nav.top
+    if (!screen) throw new Error('no screen is open')
+    return screen
+  }
+  return {
+    host,
+    runtime,
+    standin,
+    backend,
+    errors,
+    settle,
+    top,
+    async open<M extends ScreenModel>(target: string) {
+      const result = await nav.open(target.replace(/^\//, ''))
+      if (!result.ok) throw new Error(result.errMsg)
+      await settle()
+      return top().model as M
+    },
+    async switchTab<M extends ScreenModel>(path: string) {
+      const result = await nav.switchTab(path)
+      if (!result.ok) throw new Error(result.errMsg)
+      await settle()
+      return top().model as M
+    },
+    async close() {
+      if (ownsStandin) await standin.close()
+    },
+  }
+}

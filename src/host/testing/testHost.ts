@@ -1,0 +1,141 @@
+import {
+  FeedbackSlot,
+  type FeedbackContent,
+  type HostServices,
+  type LoadingOptions,
+  type ModalOptions,
+  type ScanResult,
+  type ShareContent,
+  type ShareOutcome,
+  type SystemInfo,
+  type ToastOptions,
+  type WechatAuthorization,
+  type WechatProfile,
+} from '../services'
+
+export interface RecordedToast {
+  title: string
+  icon: 'none' | 'success'
+  duration: number
+}
+
+type Scripted<T> = T | (() => T | Promise<T>)
+
+async function answer<T>(scripted: Scripted<T>): Promise<T> {
+  return typeof scripted === 'function' ? (scripted as () => T | Promise<T>)() : scripted
+}
+
+/**
+ * A headless host: it records what screens ask of the platform and answers from a script.
+ * Its timers are the global ones, so fake timers drive toasts and delayed moves.
+ */
+export class TestHost implements HostServices {
+  /** every toast shown, oldest first */
+  readonly toasts: RecordedToast[] = []
+  /** every loading indicator opened, oldest first */
+  readonly loadings: { title: string; mask: boolean }[] = []
+  readonly modals: ModalOptions[] = []
+  readonly actionSheets: string[][] = []
+  readonly phoneCalls: string[] = []
+  readonly browserPages: string[] = []
+  readonly previews: { urls: string[]; current: string }[] = []
+  readonly scrolls: { scrollTop: number; duration: number }[] = []
+  readonly shares: ShareContent[] = []
+  readonly scans: { onlyFromCamera: boolean }[] = []
+  pullDownStops = 0
+
+  /** scripted answers; change them in a test before the screen asks */
+  script = {
+    platform: 'android' as string,
+    modal: true as Scripted<boolean>,
+    actionSheet: 0 as Scripted<number | null>,
+    scan: { kind: 'cancelled' } as Scripted<ScanResult>,
+    share: 'shared' as Scripted<ShareOutcome>,
+    wechatAuthorize: null as Scripted<WechatAuthorization | null>,
+    wechatProfile: null as Scripted<WechatProfile | null>,
+  }
+
+  readonly slot = new FeedbackSlot(1500)
+
+  /** what the shared toast place shows now */
+  get feedback(): FeedbackContent | null {
+    return this.slot.current
+  }
+
+  /** the texts of every toast, oldest first */
+  get toastTitles(): string[] {
+    return this.toasts.map((t) => t.title)
+  }
+
+  get lastToast(): RecordedToast | undefined {
+    return this.toasts.at(-1)
+  }
+
+  showToast(options: ToastOptions): void {
+    this.slot.toast(options)
+    const shown = this.slot.current as Extract<FeedbackContent, { kind: 'toast' }>
+    this.toasts.push({ title: shown.title, icon: shown.icon, duration: shown.duration })
+  }
+
+  showLoading(options?: LoadingOptions): void {
+    this.slot.loading(options)
+    const shown = this.slot.current as Extract<FeedbackContent, { kind: 'loading' }>
+    this.loadings.push({ title: shown.title, mask: shown.mask })
+  }
+
+  hideLoading(): void {
+    this.slot.hideLoading()
+  }
+
+  showModal(options: ModalOptions): Promise<boolean> {
+    this.modals.push(options)
+    return answer(this.script.modal)
+  }
+
+  showActionSheet(items: string[]): Promise<number | null> {
+    this.actionSheets.push(items)
+    return answer(this.script.actionSheet)
+  }
+
+  pageScrollTo(scrollTop: number, duration: number): void {
+    this.scrolls.push({ scrollTop, duration })
+  }
+
+  stopPullDownRefresh(): void {
+    this.pullDownStops += 1
+  }
+
+  systemInfo(): SystemInfo {
+    return { platform: this.script.platform }
+  }
+
+  makePhoneCall(phoneNumber: string): void {
+    this.phoneCalls.push(phoneNumber)
+  }
+
+  openInBrowser(url: string): void {
+    this.browserPages.push(url)
+  }
+
+  previewImage(urls: string[], current: string): void {
+    this.previews.push({ urls, current })
+  }
+
+  scanCode(options: { onlyFromCamera: boolean }): Promise<ScanResult> {
+    this.scans.push(options)
+    return answer(this.script.scan)
+  }
+
+  wechatAuthorize(): Promise<WechatAuthorization | null> {
+    return answer(this.script.wechatAuthorize)
+  }
+
+  wechatProfile(): Promise<WechatProfile | null> {
+    return answer(this.script.wechatProfile)
+  }
+
+  share(content: ShareContent): Promise<ShareOutcome> {
+    this.shares.push(content)
+    return answer(this.script.share)
+  }
+}

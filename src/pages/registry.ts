@@ -1,0 +1,10 @@
+import type { PageClass } from '../host/page'
+
+// one lazily loaded chunk per screen; the file path is the route path
+const MODELS = import.meta.glob<{ default: PageClass }>(['./**/*.ts', '!./**/*.test.ts', '!./registry.ts'])
+
+/** the page model loader of a route path, or undefined when the screen is not built yet */
+export function pageModel(path: string): (() => Promise<PageClass>) | undefined {
+  const load = MODELS[`./${path.replace(/^pages\//, '')}.ts`]
+  return load && (() => load().then((module) => module.default))
+}

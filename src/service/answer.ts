@@ -1,0 +1,46 @@
+import type { Answer } from './client'
+
+export type Answered = Extract<Answer, { kind: 'answered' }>
+
+function record(body: unknown): Record<string, unknown> | undefined {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : undefined
+}
+
+/** a field of an answer body, undefined when the body is no record (text, list, nothing) */
+export function field(body: unknown, name: string): unknown {
+  return record(body)?.[name]
+}
+
+export function codeOf(body: unknown): number | undefined {
+  const code = field(body, 'code')
+  return typeof code === 'number' ? code : typeof code === 'string' && code.trim() !== '' && !Number.isNaN(Number(code)) ? Number(code) : undefined
+}
+
+/** the service's `message`, or "" */
+export function messageOf(body: unknown): string {
+  const message = field(body, 'message')
+  return typeof message === 'string' ? message : ''
+}
+
+export function dataOf(body: unknown): unknown {
+  return field(body, 'data')
+}
+
+/** status 200 */
+export function isOk(answer: Answer): answer is Answered {
+  return answer.kind === 'answered' && answer.status === 200
+}
+
+/** status 200 and envelope `code` 0 */
+export function isDone(answer: Answer): answer is Answered {
+  return isOk(answer) && codeOf(answer.body) === 0
+}
+
+/** a record field as text: null and absent give "" */
+export function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value)
+}
+
+export function listOf(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : []
+}

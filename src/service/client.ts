@@ -1,0 +1,145 @@
+import { haveparm, type SignSource } from './sign'
+
+export type ServiceName = 'main' | 'base' | 'seller'
+export type CallKind = 'open' | 'authorised' | 'signed'
+export type BodyForm = 'query' | 'json' | 'form'
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+export type ParamValue = string | number | boolean | null | undefined | ParamValue[] | { [key: string]: ParamValue }
+export type Params = Record<string, ParamValue>
+
+export interface CallSpec {
+  service: ServiceName
+  /** begins with "/"; build it with `path` so inserted values are encoded */
+  path: string
+  method?: Method
+  kind: CallKind
+  /** default: query parameters for GET, JSON body otherwise */
+  body?: BodyForm
+  params?: Params
+  /** pairs added after the signed query by hand */
+  extraQuery?: Record<string, string | number>
+  /** a `uuid` header on an open call (the sign-in call carries the device identifier alone) */
+  uuid?: string
+}
+
+/** What a call resolves to: an answer with any status, or no answer at all. Never a throw. */
+export type Answer =
+  | { kind: 'answered'; status: number; body: unknown }
+  | { kind: 'no-answer'; reason: 'network' | 'timeout' }
+
+export interface ClientDeps {
+  /** base addresses, read at each call (the global state holds them) */
+  baseOf(service: ServiceName): string
+  /** the stored access token and device id, read at each call */
+  credentials(): { token: string; uuid: string }
+  sign: SignSource
+  fetch: typeof fetch
+  timeoutMs: number
+}
+
+/**
+ * Inserts values into a path, each percent-encoded as one segment:
+ * path`/activity/scan/${code}` keeps a "/" or "?" in the code from changing the address.
+ */
+export function path(strings: TemplateStringsArray, ...values: (string | number)[]): string {
+  return strings.reduce((out, part, i) => out + part + (i < values.length ? encodeURIComponent(String(values[i])) : ''), '')
+}
+
+function paramText(value: ParamValue): string {
+  if (value === null || value === undefined) return ''
+  if (typeof value === 'object') return JSON.stringify(value)
+  return String(value)
+}
+
+/** key=value pairs, percent-encoded, in the order of the record */
+export function encodePairs(params: Params): string {
+  return Object.entries(params)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(paramText(value))}`)
+    .join('&')
+}
+
+export function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+export interface BuiltRequest {
+  url: string
+  init: { method: Method; headers: Record<string, string>; body?: string }
+}
+
+/** The address, headers and body of a call, without sending it. */
+export function buildRequest(spec: CallSpec, deps: Pick<ClientDeps, 'baseOf' | 'credentials' | 'sign'>): BuiltRequest {
+  const method = spec.method ?? 'GET'
+  const form = spec.body ?? (method === 'GET' ? 'query' : 'json')
+  let url = deps.baseOf(spec.service) + spec.path
+  if (spec.kind === 'signed') {
+    url += haveparm(deps.sign)
+    for (const [key, value] of Object.entries(spec.extraQuery ?? {})) url += `&${key}=${encodeURIComponent(String(value))}`
+  }
+  const headers: Record<string, string> = {}
+  if (spec.kind !== 'open') {
+    const { token, uuid } = deps.credentials()
+    headers.Authorization = token
+    headers.uuid = uuid
+  } else if (spec.uuid !== undefined) {
+    headers.uuid = spec.uuid
+  }
+  const params = spec.params ?? {}
+  let body: string | undefined
+  if (form === 'query') {
+    const pairs = encodePairs(params)
+    if (pairs !== '') url += (url.includes('?') ? '&' : '?') + pairs
+  } else if (form === 'form') {
+    headers['content-type'] = 'application/x-www-form-urlencoded'
+    body = encodePairs(params)
+  } else {
+    headers['content-type'] = 'application/json'
+    // a call without parameters sends an empty body, not "{}"
+    body = Object.keys(params).length === 0 ? '' : JSON.stringify(params)
+  }
+  return { url, init: { method, headers, body } }
+}
+
+export interface ServiceClient {
+  call(spec: CallSpec): Promise<Answer>
+  /** multipart upload of one picture to the main service; the answer body stays text */
+  upload(file: Blob, fileName?: string): Promise<Answer>
+}
+
+export function createServiceClient(deps: ClientDeps): ServiceClient {
+  async function send(url: string, init: RequestInit, asText: boolean): Promise<Answer> {
+    const controller = new AbortController()
+    let timedOut = false
+    const timer = setTimeout(() => {
+      timedOut = true
+      controller.abort()
+    }, deps.timeoutMs)
+    try {
+      const response = await deps.fetch(url, { ...init, signal: controller.signal })
+      const text = await response.text()
+      return { kind: 'answered', status: response.status, body: asText ? text : parseBody(text) }
+    } catch {
+      // no status at all: offline, refused, reset or timed out
+      return { kind: 'no-answer', reason: timedOut ? 'timeout' : 'network' }
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+
+  return {
+    call(spec) {
+      const { url, init } = buildRequest(spec, deps)
+      return send(url, init, false)
+    },
+    upload(file, fileName = 'image.jpg') {
+      const data = new FormData()
+      data.append('file', file, fileName)
+      data.append('scene', 'idcard')
+      return send(deps.baseOf('main') + '/buyer/base/upload', { method: 'POST', body: data }, true)
+    },
+  }
+}

@@ -1,0 +1,92 @@
+/** Keys of the persistent local store, in the order sign-in writes most of them. */
+export const STORE_KEYS = [
+  'atoken',
+  'rtoken',
+  'userid',
+  'uuid',
+  'username',
+  'useravatar',
+  'unionId',
+  'tuiid',
+  'referees_id',
+  'city',
+  'lat',
+  'lon',
+] as const
+
+export type StoreKey = (typeof STORE_KEYS)[number]
+export type StoreValue = string | number | boolean
+
+/** Where the store keeps its values: one text per key. */
+export interface StoreBackend {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+}
+
+/**
+ * The app's persistent key-value store. A key never written (or cleared) reads as "".
+ * Values keep their type: a number written reads back as a number.
+ */
+export class LocalStore {
+  constructor(private readonly backend: StoreBackend) {}
+
+  read(key: StoreKey): StoreValue {
+    const raw = this.backend.getItem(key)
+    if (raw === null) return ''
+    try {
+      const value: unknown = JSON.parse(raw)
+      return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? value : ''
+    } catch {
+      // a value written by something else than this store: treat as never written
+      return ''
+    }
+  }
+
+  /** the value as text, "" when absent */
+  text(key: StoreKey): string {
+    return String(this.read(key))
+  }
+
+  write(key: StoreKey, value: StoreValue): void {
+    this.backend.setItem(key, JSON.stringify(value))
+  }
+
+  clearAll(): void {
+    for (const key of STORE_KEYS) this.backend.removeItem(key)
+  }
+
+  /** The installation's device identifier: the stored one, or a fresh random UUID text. */
+  haveuuid(): string {
+    const stored = this.text('uuid')
+    return stored !== '' ? stored : randomUuid()
+  }
+}
+
+export function isEmptyValue(value: StoreValue): boolean {
+  return value === ''
+}
+
+/** an in-memory backend, for tests and for browsers that refuse storage */
+export class MemoryBackend implements StoreBackend {
+  readonly items = new Map<string, string>()
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, value)
+  }
+  removeItem(key: string): void {
+    this.items.delete(key)
+  }
+}
+
+function randomUuid(): string {
+  // getRandomValues works outside secure contexts too, unlike crypto.randomUUID
+  const bytes = new Uint8Array(16)
+  globalThis.crypto.getRandomValues(bytes)
+  bytes[6] = (bytes[6]! & 0x0f) | 0x40
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
+}

@@ -56,6 +56,8 @@ export interface NavigatorOptions {
   tabs: readonly string[]
   /** a lifecycle handler threw or its promise failed: reported, never rethrown into the host */
   onError?: (error: unknown, where: string) => void
+  /** every move asked for, with its resolved target and its result (tests record them) */
+  onMove?: (move: MoveKind, target: string, result: MoveResult) => void
 }
 
 type Listener = (change: StackChange) => void
@@ -101,11 +103,16 @@ export class Navigator {
 
   /** moves bound to one screen's path, for its page model */
   navFor(fromPath: string): PageNav {
+    const observed = (move: MoveKind, target: string, run: Promise<MoveResult>) =>
+      run.then((result) => {
+        this.options.onMove?.(move, target, result)
+        return result
+      })
     return {
-      open: (target) => this.open(resolvePath(fromPath, target)),
-      replace: (target) => this.replace(resolvePath(fromPath, target)),
-      switchTab: (target) => this.switchTab(resolvePath(fromPath, target)),
-      back: (delta) => this.back(delta),
+      open: (target) => observed('open', resolvePath(fromPath, target), this.open(resolvePath(fromPath, target))),
+      replace: (target) => observed('replace', resolvePath(fromPath, target), this.replace(resolvePath(fromPath, target))),
+      switchTab: (target) => observed('switchTab', resolvePath(fromPath, target), this.switchTab(resolvePath(fromPath, target))),
+      back: (delta) => observed('back', String(delta ?? 1), this.back(delta)),
     }
   }
 

@@ -6,6 +6,7 @@ import { messageOf } from '../service/answer'
 import type { LocalStore } from '../store/localStore'
 import type { Clock } from './clock'
 import type { PageNav, ScreenModel } from './navigator'
+import type { PagingFeedback } from './paging'
 import type { HostServices } from './services'
 
 /** Everything a page model may reach; nothing global. */
@@ -81,6 +82,16 @@ export abstract class Page<S extends object> implements ScreenModel {
   protected noAnswer(): void {
     this.host.hideLoading()
     this.toast(NO_ANSWER_TEXT)
+  }
+
+  /** the feedback steps handed to a paged list */
+  protected get feedback(): PagingFeedback {
+    return {
+      showLoading: (options) => this.host.showLoading(options),
+      hideLoading: () => this.host.hideLoading(),
+      toast: (title) => this.toast(title),
+      failureToast: (answer) => this.failureToast(answer),
+    }
   }
 
   /** a move some milliseconds after a toast; runs even if another screen opened meanwhile */

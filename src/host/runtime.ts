@@ -5,7 +5,7 @@ import type { Settings } from '../app/settings'
 import { createServiceClient, type ServiceClient, type ServiceName } from '../service/client'
 import { LocalStore, type StoreBackend } from '../store/localStore'
 import { systemClock, type Clock } from './clock'
-import { Navigator, type ScreenRegistry } from './navigator'
+import { Navigator, type NavigatorOptions, type ScreenRegistry } from './navigator'
 import type { PageClass, PageContext } from './page'
 import { splitTarget } from './paths'
 import type { HostServices } from './services'
@@ -19,6 +19,7 @@ export interface RuntimeOptions {
   fetch?: typeof fetch
   clock?: Clock
   onError?: (error: unknown, where: string) => void
+  onMove?: NavigatorOptions['onMove']
 }
 
 export interface Runtime {
@@ -61,7 +62,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       }
     }
   }
-  const navigator = new Navigator({ registry, tabs: TAB_PATHS, onError: options.onError })
+  const navigator = new Navigator({ registry, tabs: TAB_PATHS, onError: options.onError, onMove: options.onMove })
 
   return {
     app,

@@ -72,6 +72,10 @@ export interface TestApp {
   backend: MemoryBackend
   /** lifecycle errors the navigator reported; a test expects none */
   errors: unknown[]
+  /** moves the screens asked for, with their resolved targets and results */
+  moves: { move: string; target: string; ok: boolean }[]
+  /** addresses of every call the app made, as sent */
+  calls: { method: string; url: string }[]
   /** opens a screen on top of the entry tab and waits for its load and show work */
   open<M extends ScreenModel = ScreenModel>(target: string): Promise<M>
   switchTab<M extends ScreenModel = ScreenModel>(path: string): Promise<M>
@@ -98,7 +102,14 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   const host = new TestHost()
   const backend = new MemoryBackend()
   const errors: unknown[] = []
+  const moves: TestApp['moves'] = []
+  const calls: TestApp['calls'] = []
   const runtime = createRuntime({
+    fetch: (input, init) => {
+      calls.push({ method: init?.method ?? 'GET', url: String(input) })
+      return fetch(input, init)
+    },
+    onMove: (move, target, result) => moves.push({ move, target, ok: result.ok }),
     host,
     settings,
     storeBackend: backend,
@@ -120,6 +131,8 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     standin,
     backend,
     errors,
+    moves,
+    calls,
     settle,
     top,
     async open<M extends ScreenModel>(target: string) {

@@ -1,0 +1,178 @@
+import { Page } from '../../host/page'
+import { createPaging } from '../../host/paging'
+import { withQuery } from '../../host/paths'
+import { dataOf, field, listOf, textOf, type Answered } from '../../service/answer'
+import { datePart, feedQuantity } from '../../records/purchase'
+
+/** A purchase request as the feed lists it. */
+export interface FeedRow {
+  id: number | string
+  title?: string | null
+  image?: string | null
+  item_name?: string | null
+  goods_num?: string | number | null
+  unit?: string | null
+  create_time?: string | null
+  ship_province?: string | null
+  ship_city?: string | null
+}
+
+export interface CategoryTile {
+  category_id: number | string
+  name: string
+  mobile_image: string
+}
+
+export interface Banner {
+  image_url: string
+  link_address: string
+  back_color: string
+}
+
+export interface FeedState {
+  pageNum: number
+  mydata: FeedRow[]
+  navdata: CategoryTile[]
+  allnum: number
+  bannerdata: Banner[]
+  current: number
+}
+
+export const PAGE_SIZE = 10
+export const MAX_TILES = 10
+/** the header colour before any banner has arrived */
+export const DEFAULT_HEADER_COLOR = '#008A05'
+
+/** the page's records: the first element of `want_order_list`, a list or a record of records in position order */
+export function pageRecords(answer: Answered): FeedRow[] {
+  const first = listOf(field(dataOf(answer.body), 'want_order_list'))[0]
+  const records = Array.isArray(first) ? first : typeof first === 'object' && first !== null ? Object.values(first) : []
+  return records.filter((row): row is FeedRow => typeof row === 'object' && row !== null)
+}
+
+/** the category answer's `data` is a JSON text of the list; anything unreadable leaves the grid empty */
+export function parseCategories(body: unknown): CategoryTile[] {
+  const data = dataOf(body)
+  let list: unknown = data
+  if (typeof data === 'string') {
+    try {
+      list = JSON.parse(data)
+    } catch {
+      return []
+    }
+  }
+  return listOf(list).filter((c): c is CategoryTile => typeof c === 'object' && c !== null)
+}
+
+/** what one request row shows */
+export function rowView(row: FeedRow) {
+  const itemName = textOf(row.item_name)
+  return {
+    image: textOf(row.image),
+    title: textOf(row.title),
+    itemName,
+    showItemName: itemName !== '',
+    quantity: feedQuantity(row.goods_num, row.unit),
+    dateLine: row.create_time === null || row.create_time === undefined ? '暂无截止日期' : `发布日期：${datePart(row.create_time)}`,
+    place: `${textOf(row.ship_province)}·${textOf(row.ship_city)}`,
+  }
+}
+
+/** The "找商机" tab: banners, purchase categories and the newest requests, page after page. */
+export default class Index extends Page<FeedState> {
+  readonly state = this.reactive<FeedState>({
+    pageNum: 0,
+    mydata: [],
+    navdata: [],
+    allnum: 0,
+    bannerdata: [],
+    current: 0,
+  })
+
+  private readonly paging = createPaging<FeedRow>(this.feedback, {
+    state: this.state,
+    indicator: { title: '全力加载中', mask: false },
+    fetch: (pageNum) =>
+      this.api.call({
+        service: 'base',
+        path: '/mobile/home/new_want_order',
+        kind: 'open',
+        params: { id: this.store.read('userid') || 0, page_num: pageNum, page_size: PAGE_SIZE },
+      }),
+    rows: (answer) => (answer.status === 200 ? pageRecords(answer) : undefined),
+    append: (rows, answer) => {
+      this.state.allnum = Number(field(dataOf(answer.body), 'offer_num')) || 0
+      this.state.mydata.push(...rows)
+    },
+  })
+
+  /** rows with an empty title are kept in `mydata` but not shown */
+  get rows(): FeedRow[] {
+    return this.state.mydata.filter((row) => textOf(row.title) !== '')
+  }
+
+  get tiles(): CategoryTile[] {
+    return this.state.navdata.slice(0, MAX_TILES)
+  }
+
+  get headerColor(): string {
+    return this.state.bannerdata[this.state.current]?.back_color || DEFAULT_HEADER_COLOR
+  }
+
+  onLoad() {
+    this.host.showLoading()
+    const side = [this.getnav(), this.getbanner()]
+    this.state.mydata = []
+    this.paging.reset()
+    return Promise.all([...side, this.myajax()])
+  }
+
+  onReachBottom() {
+    return this.myajax()
+  }
+
+  /** loads the next page of requests */
+  myajax(): Promise<void> {
+    return this.paging.next()
+  }
+
+  async getnav(): Promise<void> {
+    const answer = await this.api.call({ service: 'base', path: '/mobile/home/category', kind: 'open', params: { num: MAX_TILES, type: 2 } })
+    if (answer.kind === 'no-answer') return this.noAnswer()
+    this.state.navdata = parseCategories(answer.body)
+  }
+
+  async getbanner(): Promise<void> {
+    const answer = await this.api.call({ service: 'base', path: '/mobile/home/mobile_banner', kind: 'open' })
+    if (answer.kind === 'no-answer') return this.noAnswer()
+    // used without a test: a refused answer carries no list and leaves the carousel empty
+    this.state.bannerdata = listOf(dataOf(answer.body)).filter((b): b is Banner => typeof b === 'object' && b !== null)
+  }
+
+  swiperChange(index: number): void {
+    this.state.current = index
+  }
+
+  opensearch() {
+    return this.nav.open('/pages/huoyuan/sousuo')
+  }
+
+  openbanner(banner: Banner) {
+    const name = textOf(banner.link_address)
+    return this.nav.open(`../${name}/${name}`)
+  }
+
+  opennav(tile: CategoryTile) {
+    this.globalData.searchtext = ''
+    this.globalData.inavid = textOf(tile.category_id)
+    return this.nav.open('../shaixuan/shaixuan')
+  }
+
+  openxiangqing(row: FeedRow) {
+    return this.nav.open(withQuery('../qiugouxiangqing/qiugouxiangqing', { id: textOf(row.id) }))
+  }
+
+  gotop(): void {
+    this.host.pageScrollTo(0, 300)
+  }
+}

@@ -3,6 +3,7 @@ import type { AppObject, GlobalData } from '../app/globalData'
 import type { Settings } from '../app/settings'
 import type { Answer, ServiceClient } from '../service/client'
 import { messageOf } from '../service/answer'
+import { runGate, type GateReaction } from '../store/gate'
 import type { LocalStore } from '../store/localStore'
 import type { Clock } from './clock'
 import type { PageNav, ScreenModel } from './navigator'
@@ -82,6 +83,18 @@ export abstract class Page<S extends object> implements ScreenModel {
   protected noAnswer(): void {
     this.host.hideLoading()
     this.toast(NO_ANSWER_TEXT)
+  }
+
+  /**
+   * The login gate before an action: true when somebody is signed in; otherwise the
+   * reaction runs (see `GateReaction`) and the action must not go on.
+   */
+  protected gate(reaction: GateReaction, text = ''): boolean {
+    return runGate(
+      { store: this.store, toast: (title) => this.toast(title), later: (ms, step) => this.later(ms, step), switchTab: (path) => this.nav.switchTab(path) },
+      reaction,
+      text,
+    )
   }
 
   /** the feedback steps handed to a paged list */

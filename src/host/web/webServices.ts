@@ -1,0 +1,201 @@
+import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showSuccessToast, showToast } from 'vant'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+import 'vant/es/image-preview/style/index'
+import { reactive } from 'vue'
+import type { Settings } from '../../app/settings'
+import {
+  FeedbackSlot,
+  type HostServices,
+  type LoadingOptions,
+  type ModalOptions,
+  type ScanResult,
+  type ShareContent,
+  type ShareOutcome,
+  type SystemInfo,
+  type ToastOptions,
+  type WechatAuthorization,
+  type WechatProfile,
+} from '../services'
+
+/** Vant's toast stays this long unless a screen says otherwise */
+export const TOAST_DURATION = 2000
+
+/** What the web host's root view draws beside the screens: the action sheet and the refresh state. */
+export interface WebUiState {
+  actionSheet: { items: string[]; resolve: (index: number | null) => void } | null
+  refreshing: boolean
+}
+
+export interface WebHostDeps {
+  settings: Settings
+  /** the scroll area of the screen in front */
+  scroller(): HTMLElement | undefined
+  /** the app's own address of a mini-program path, for shared cards */
+  appLink(path: string): string
+}
+
+export function detectPlatform(userAgent: string): string {
+  if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios'
+  if (/Android/i.test(userAgent)) return 'android'
+  return 'web'
+}
+
+/** scrolls an element to an offset over the given time, easing in and out */
+export function animateScroll(element: HTMLElement, to: number, duration: number): void {
+  const from = element.scrollTop
+  if (duration <= 0 || from === to) {
+    element.scrollTop = to
+    return
+  }
+  const start = performance.now()
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / duration)
+    const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2
+    element.scrollTop = from + (to - from) * eased
+    if (t < 1) requestAnimationFrame(step)
+  }
+  requestAnimationFrame(step)
+}
+
+async function fetchJson<T>(url: string): Promise<T | null> {
+  try {
+    const response = await fetch(url, { headers: { accept: 'application/json' } })
+    if (response.status !== 200) return null
+    return (await response.json()) as T
+  } catch {
+    return null
+  }
+}
+
+function copyText(text: string): boolean {
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.position = 'fixed'
+  area.style.opacity = '0'
+  document.body.append(area)
+  area.select()
+  try {
+    return document.execCommand('copy')
+  } finally {
+    area.remove()
+  }
+}
+
+/** The browser's platform services, drawn with Vant. */
+export class WebHostServices implements HostServices {
+  readonly ui: WebUiState = reactive({ actionSheet: null, refreshing: false })
+  private readonly slot = new FeedbackSlot(TOAST_DURATION)
+
+  constructor(private readonly deps: WebHostDeps) {}
+
+  showToast(options: ToastOptions): void {
+    this.slot.toast({ ...options, duration: options.duration ?? TOAST_DURATION })
+    const shown = { message: options.title, duration: options.duration ?? TOAST_DURATION, forbidClick: false }
+    if (options.icon === 'success') showSuccessToast(shown)
+    else showToast({ ...shown, type: 'text', wordBreak: 'break-word' })
+  }
+
+  showLoading(options: LoadingOptions = {}): void {
+    this.slot.loading(options)
+    showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? false, duration: 0, loadingType: 'spinner' })
+  }
+
+  hideLoading(): void {
+    if (this.slot.current?.kind !== 'loading') return
+    this.slot.hideLoading()
+    closeToast()
+  }
+
+  async showModal(options: ModalOptions): Promise<boolean> {
+    const common = { title: options.title, message: options.content, confirmButtonText: options.confirmText ?? '确定', confirmButtonColor: '#008A05' }
+    if (options.showCancel === false) {
+      await showDialog(common)
+      return true
+    }
+    return showConfirmDialog({ ...common, cancelButtonText: options.cancelText ?? '取消' }).then(
+      () => true,
+      () => false,
+    )
+  }
+
+  showActionSheet(items: string[]): Promise<number | null> {
+    this.ui.actionSheet?.resolve(null)
+    return new Promise((resolve) => {
+      this.ui.actionSheet = {
+        items,
+        resolve: (index) => {
+          this.ui.actionSheet = null
+          resolve(index)
+        },
+      }
+    })
+  }
+
+  pageScrollTo(scrollTop: number, duration: number): void {
+    const element = this.deps.scroller()
+    if (element) animateScroll(element, scrollTop, duration)
+  }
+
+  stopPullDownRefresh(): void {
+    this.ui.refreshing = false
+  }
+
+  systemInfo(): SystemInfo {
+    return { platform: detectPlatform(navigator.userAgent) }
+  }
+
+  makePhoneCall(phoneNumber: string): void {
+    const link = document.createElement('a')
+    link.href = `tel:${phoneNumber.replace(/[^\d+]/g, '')}`
+    link.click()
+  }
+
+  openInBrowser(url: string): void {
+    // only web addresses leave the app; a javascript: or data: address never runs
+    if (!/^https?:\/\//i.test(url)) return
+    window.open(url, '_blank', 'noopener,noreferrer')
+  }
+
+  previewImage(urls: string[], current: string): void {
+    showImagePreview({ images: urls, startPosition: Math.max(0, urls.indexOf(current)), closeable: true })
+  }
+
+  async scanCode(options: { onlyFromCamera: boolean }): Promise<ScanResult> {
+    const { scanCode } = await import('./scan')
+    return scanCode(options)
+  }
+
+  wechatAuthorize(): Promise<WechatAuthorization | null> {
+    return fetchJson<WechatAuthorization>(`${this.deps.settings.wechatUrl}/authorize`).then((body) =>
+      body && typeof body.unionid === 'string' && body.unionid !== '' ? body : null,
+    )
+  }
+
+  wechatProfile(): Promise<WechatProfile | null> {
+    return fetchJson<WechatProfile>(`${this.deps.settings.wechatUrl}/profile`).then((body) =>
+      body && typeof body.nickName === 'string' ? { nickName: body.nickName, avatarUrl: String(body.avatarUrl ?? '') } : null,
+    )
+  }
+
+  async share(content: ShareContent): Promise<ShareOutcome> {
+    const url = content.kind === 'miniProgram' ? this.deps.appLink(content.path) : undefined
+    const text = content.kind === 'miniProgram' ? content.title : content.text
+    if (typeof navigator.share === 'function') {
+      try {
+        await navigator.share(url ? { title: text, text, url } : { text })
+        return 'shared'
+      } catch (error) {
+        return error instanceof DOMException && error.name === 'AbortError' ? 'cancelled' : 'failed'
+      }
+    }
+    const message = url ? `${text} ${url}` : text
+    try {
+      await navigator.clipboard.writeText(message)
+      return 'shared'
+    } catch {
+      return copyText(message) ? 'shared' : 'failed'
+    }
+  }
+}

@@ -1,0 +1,65 @@
+import { createApp, h, markRaw } from 'vue'
+import { settings } from './app/settings'
+import { createRuntime } from './host/runtime'
+import { syncHistory } from './host/web/history'
+import WebApp from './host/web/WebApp.vue'
+import { WebHostServices } from './host/web/webServices'
+import { pageModel } from './pages/registry'
+import { MemoryBackend, type StoreBackend } from './store/localStore'
+import './host/web/base.css'
+
+function storageBackend(): StoreBackend {
+  try {
+    const probe = '__kestrava_probe__'
+    window.localStorage.setItem(probe, '1')
+    window.localStorage.removeItem(probe)
+    return window.localStorage
+  } catch {
+    // private modes that refuse storage keep the session in memory
+    return new MemoryBackend()
+  }
+}
+
+const scrollers = new Map<number, HTMLElement>()
+const host = new WebHostServices({
+  settings,
+  scroller: () => {
+    const top = runtime.navigator.top
+    return top ? scrollers.get(top.id) : undefined
+  },
+  appLink: (path) => `${location.origin}${location.pathname}#${path.startsWith('/') ? path : `/${path}`}`,
+})
+
+const runtime = createRuntime({
+  host,
+  settings,
+  storeBackend: storageBackend(),
+  pages: pageModel,
+  onError: (error, where) => console.error(`[kestrava] ${where}`, error),
+})
+
+// the models are plain objects with reactive state: Vue must not wrap the screens themselves
+const navigator = markRaw(runtime.navigator)
+syncHistory(navigator)
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'hidden') navigator.appHidden()
+  else navigator.appShown()
+})
+
+createApp({
+  render: () =>
+    h(WebApp, {
+      navigator,
+      ui: host.ui,
+      onScroller: (id: number, element: HTMLElement) => scrollers.set(id, element),
+    }),
+}).mount('#app')
+
+void runtime.start(decodeHashTarget(location.hash)).then(() => {
+  requestAnimationFrame(() => document.getElementById('splash')?.remove())
+})
+
+function decodeHashTarget(hash: string): string | undefined {
+  const target = hash.replace(/^#\/?/, '')
+  return target === '' ? undefined : target
+}

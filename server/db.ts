@@ -1,0 +1,227 @@
+import Database from 'better-sqlite3'
+
+export type Db = Database.Database
+
+export type ShopStatus = 'NONE' | 'APPLY' | 'OPEN'
+
+export interface MemberRow {
+  id: number
+  unionid: string | null
+  mobile: string | null
+  nickname: string
+  avatar: string
+  invite_no: string
+  is_vip: number
+  free_views: number
+  access_token: string | null
+  refresh_token: string | null
+  device_uuid: string | null
+  referrer_invite_no: string | null
+  invite_auth_count: number
+  shop_status: ShopStatus
+  role: string | null
+}
+
+export interface WantOrderRow {
+  id: number
+  title: string
+  item_name: string
+  image: string | null
+  goods_num: string | null
+  unit: string | null
+  create_time: string
+  end_time: string
+  ship_end_date: string
+  ship_province: string
+  ship_city: string
+  ship_county: string
+  ship_addr: string
+  ship_name: string
+  ship_mobile: string
+  com_name: string
+  iscome: number
+  receipt_type: number
+  offer_require_tax: number
+  offer_require_express_fee: number
+  want_order_desc: string
+  offer_count: number
+  order_status: number
+  winning_big: number
+  want_member_id: number
+}
+
+export interface ItemRow {
+  want_order_id: number
+  pos: number
+  image: string | null
+  name: string
+  brand: string | null
+  model: string | null
+  goods_num: string | null
+  unit: string | null
+  cat_parent: number
+  cat_child: number
+  navname: string
+}
+
+const SCHEMA = `
+CREATE TABLE members (
+  id INTEGER PRIMARY KEY,
+  unionid TEXT UNIQUE,
+  mobile TEXT UNIQUE,
+  nickname TEXT NOT NULL,
+  avatar TEXT NOT NULL,
+  invite_no TEXT NOT NULL UNIQUE,
+  is_vip INTEGER NOT NULL DEFAULT 0,
+  free_views INTEGER NOT NULL DEFAULT 0,
+  access_token TEXT UNIQUE,
+  refresh_token TEXT,
+  device_uuid TEXT,
+  referrer_invite_no TEXT,
+  invite_auth_count INTEGER NOT NULL DEFAULT 0,
+  shop_status TEXT NOT NULL DEFAULT 'NONE',
+  role TEXT
+);
+CREATE TABLE wechat_accounts (
+  unionid TEXT PRIMARY KEY,
+  nickname TEXT NOT NULL,
+  avatar TEXT NOT NULL,
+  role TEXT NOT NULL
+);
+CREATE TABLE pending_unionids (
+  unionid TEXT PRIMARY KEY,
+  device_uuid TEXT,
+  since INTEGER NOT NULL
+);
+CREATE TABLE sms_codes (
+  mobile TEXT PRIMARY KEY,
+  code TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE shops (
+  shop_id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  shop_name TEXT NOT NULL,
+  shop_logo TEXT NOT NULL,
+  status TEXT NOT NULL
+);
+CREATE TABLE activities (
+  id INTEGER PRIMARY KEY,
+  shop_id INTEGER NOT NULL REFERENCES shops(shop_id),
+  title TEXT NOT NULL
+);
+CREATE TABLE redemption_codes (
+  code TEXT PRIMARY KEY,
+  activity_id INTEGER NOT NULL REFERENCES activities(id),
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE categories (
+  category_id INTEGER PRIMARY KEY,
+  parent_id INTEGER NOT NULL,
+  type INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  mobile_image TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE TABLE banners (
+  id INTEGER PRIMARY KEY,
+  image_url TEXT NOT NULL,
+  link_address TEXT NOT NULL,
+  back_color TEXT NOT NULL,
+  slogan TEXT NOT NULL
+);
+CREATE TABLE want_orders (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  item_name TEXT NOT NULL,
+  image TEXT,
+  goods_num TEXT,
+  unit TEXT,
+  create_time TEXT NOT NULL,
+  end_time TEXT NOT NULL,
+  ship_end_date TEXT NOT NULL,
+  ship_province TEXT NOT NULL,
+  ship_city TEXT NOT NULL,
+  ship_county TEXT NOT NULL,
+  ship_addr TEXT NOT NULL,
+  ship_name TEXT NOT NULL,
+  ship_mobile TEXT NOT NULL,
+  com_name TEXT NOT NULL,
+  iscome INTEGER NOT NULL,
+  receipt_type INTEGER NOT NULL,
+  offer_require_tax INTEGER NOT NULL,
+  offer_require_express_fee INTEGER NOT NULL,
+  want_order_desc TEXT NOT NULL,
+  offer_count INTEGER NOT NULL,
+  order_status INTEGER NOT NULL,
+  winning_big INTEGER NOT NULL,
+  want_member_id INTEGER NOT NULL REFERENCES members(id)
+);
+CREATE INDEX want_orders_feed ON want_orders(order_status, create_time);
+CREATE TABLE want_order_items (
+  want_order_id INTEGER NOT NULL REFERENCES want_orders(id),
+  pos INTEGER NOT NULL,
+  image TEXT,
+  name TEXT NOT NULL,
+  brand TEXT,
+  model TEXT,
+  goods_num TEXT,
+  unit TEXT,
+  cat_parent INTEGER NOT NULL,
+  cat_child INTEGER NOT NULL,
+  navname TEXT NOT NULL,
+  PRIMARY KEY (want_order_id, pos)
+);
+CREATE INDEX want_order_items_parent ON want_order_items(cat_parent);
+CREATE INDEX want_order_items_child ON want_order_items(cat_child);
+CREATE TABLE free_views_spent (
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  want_order_id INTEGER NOT NULL REFERENCES want_orders(id),
+  PRIMARY KEY (member_id, want_order_id)
+);
+CREATE TABLE units (
+  id INTEGER PRIMARY KEY,
+  code TEXT NOT NULL
+);
+CREATE TABLE articles (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  content TEXT NOT NULL
+);
+CREATE TABLE hot_keywords (
+  id INTEGER PRIMARY KEY,
+  hot_name TEXT NOT NULL
+);
+CREATE TABLE uploads (
+  name TEXT PRIMARY KEY,
+  content_type TEXT NOT NULL,
+  data BLOB NOT NULL
+);
+`
+
+/** opens the database; a file that already holds the tables is left as it is */
+export function openDatabase(file: string): { db: Db; fresh: boolean } {
+  const db = new Database(file)
+  if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  const existing = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'members'").get()
+  if (existing) return { db, fresh: false }
+  db.exec(SCHEMA)
+  return { db, fresh: true }
+}
+
+/** drops every table and creates them empty again */
+export function recreateSchema(db: Db): void {
+  const tables = db
+    .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all()
+  db.pragma('foreign_keys = OFF')
+  try {
+    db.transaction(() => {
+      for (const { name } of tables) db.exec(`DROP TABLE IF EXISTS "${name.replaceAll('"', '""')}"`)
+      db.exec(SCHEMA)
+    })()
+  } finally {
+    db.pragma('foreign_keys = ON')
+  }
+}

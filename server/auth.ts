@@ -1,0 +1,77 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 'fastify'
+import type { Db, MemberRow } from './db'
+import { hasSignedPairs, rawQuery, readSignedQuery, signMatches } from './sign'
+
+/**
+ * how a call identifies its member:
+ * - open: nothing is read;
+ * - authorised: the `Authorization` header, an empty or unknown token is an anonymous viewer;
+ * - signed: the token must be a member's current one and the signed query must match it;
+ * - signed-or-authorised: signed when the query carries signed pairs, authorised otherwise.
+ */
+export type CallKind = 'open' | 'authorised' | 'signed' | 'signed-or-authorised'
+
+type MemberFor<K extends CallKind> = K extends 'signed' ? MemberRow : K extends 'open' ? null : MemberRow | null
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    member: MemberRow | null
+  }
+  interface FastifyContextConfig {
+    kind?: CallKind
+  }
+}
+
+export const EXPIRED = { code: 401, message: '登录已过期，请重新登录' } as const
+export const BAD_SIGN = { code: 401, message: '签名校验失败' } as const
+
+export function tokenOf(request: FastifyRequest): string {
+  const header = request.headers.authorization
+  return typeof header === 'string' ? header : ''
+}
+
+export function memberByToken(db: Db, token: string): MemberRow | null {
+  if (token === '') return null
+  return db.prepare<[string], MemberRow>('SELECT * FROM members WHERE access_token = ?').get(token) ?? null
+}
+
+type Verdict = { member: MemberRow | null } | { refusal: typeof EXPIRED | typeof BAD_SIGN }
+
+export function identify(db: Db, request: FastifyRequest, kind: CallKind): Verdict {
+  if (kind === 'open') return { member: null }
+  const query = rawQuery(request.url)
+  const signed = kind === 'signed' || (kind === 'signed-or-authorised' && hasSignedPairs(query))
+  const token = tokenOf(request)
+  const member = memberByToken(db, token)
+  if (!signed) return { member }
+  if (!member) return { refusal: EXPIRED }
+  const pairs = readSignedQuery(query)
+  if (!pairs || !signMatches(pairs, member.id, token)) return { refusal: BAD_SIGN }
+  return { member }
+}
+
+export function decorateMember(app: FastifyInstance): void {
+  app.decorateRequest('member', null)
+}
+
+interface RouteDef<K extends CallKind> {
+  method: HTTPMethods
+  url: string
+  kind: K
+  handler: (request: FastifyRequest, reply: FastifyReply, member: MemberFor<K>) => unknown
+}
+
+/** registers a route whose kind is checked before its handler runs; the handler gets the verified member */
+export function route<K extends CallKind>(scope: FastifyInstance, db: Db, def: RouteDef<K>): void {
+  scope.route({
+    method: def.method,
+    url: def.url,
+    config: { kind: def.kind },
+    preHandler: async (request, reply) => {
+      const verdict = identify(db, request, def.kind)
+      if ('refusal' in verdict) return reply.code(401).send(verdict.refusal)
+      request.member = verdict.member
+    },
+    handler: async (request, reply) => def.handler(request, reply, request.member as MemberFor<K>),
+  })
+}

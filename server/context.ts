@@ -1,0 +1,32 @@
+import type { FastifyRequest } from 'fastify'
+import type { Db } from './db'
+import type { FaultBook } from './faults'
+import { originOf } from './http'
+import { DEFAULT_WECHAT_UNIONID } from './seed'
+
+export type Consent = 'ok' | 'refuse'
+
+export interface WechatChoice {
+  unionid: string
+  authorize: Consent
+  profile: Consent
+}
+
+export function defaultWechatChoice(): WechatChoice {
+  return { unionid: DEFAULT_WECHAT_UNIONID, authorize: 'ok', profile: 'ok' }
+}
+
+/** what every route group shares: the data, the test controls and the clock */
+export interface Standin {
+  db: Db
+  faults: FaultBook
+  wechat: WechatChoice
+  now: () => number
+  origin: (request: FastifyRequest) => string
+  /** drops all data and seeds it again */
+  reseed: () => void
+}
+
+export function makeOrigin(publicOrigin: string | undefined): (request: FastifyRequest) => string {
+  return (request) => originOf(request, publicOrigin)
+}

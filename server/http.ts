@@ -1,0 +1,64 @@
+import type { FastifyRequest } from 'fastify'
+
+export interface Envelope<T> {
+  code: number
+  message: string
+  data: T
+}
+
+export function ok<T>(data: T, message = 'success'): Envelope<T> {
+  return { code: 0, message, data }
+}
+
+export function notice(code: number, message: string): { code: number; message: string } {
+  return { code, message }
+}
+
+type Bag = Record<string, unknown>
+
+/** a text parameter from a query or form body; a repeated key gives its first value */
+export function text(bag: unknown, key: string): string {
+  if (!bag || typeof bag !== 'object') return ''
+  const value = (bag as Bag)[key]
+  const first = Array.isArray(value) ? value[0] : value
+  if (typeof first === 'string') return first
+  if (typeof first === 'number' || typeof first === 'boolean') return String(first)
+  return ''
+}
+
+/** a whole-number parameter, or the fallback when it is absent or not a whole number */
+export function whole(bag: unknown, key: string, fallback: number, min = Number.MIN_SAFE_INTEGER, max = Number.MAX_SAFE_INTEGER): number {
+  const raw = text(bag, key).trim()
+  if (!/^-?\d+$/.test(raw)) return fallback
+  return Math.min(max, Math.max(min, Number(raw)))
+}
+
+/** an id parameter: a positive whole number, or null */
+export function idParam(bag: unknown, key: string): number | null {
+  const n = whole(bag, key, 0)
+  return n > 0 ? n : null
+}
+
+const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/
+
+/** where this server is reached from, so data addresses work on whatever port the test picked */
+export function originOf(request: FastifyRequest, publicOrigin: string | undefined): string {
+  if (publicOrigin) return publicOrigin.replace(/\/+$/, '')
+  const host = request.host
+  return `${request.protocol}://${HOST.test(host) ? host : '127.0.0.1'}`
+}
+
+/** expands a stored "/assets/..." address; other values pass unchanged */
+export function assetUrl(origin: string, stored: string | null): string | null {
+  return stored && stored.startsWith('/assets/') ? origin + stored : stored
+}
+
+/** expands the asset addresses inside stored html */
+export function expandHtml(origin: string, html: string): string {
+  return html.replace(/(\ssrc=")(\/assets\/)/g, `$1${origin}$2`)
+}
+
+export function maskMobile(mobile: string): string {
+  if (mobile.length < 7) return '*'.repeat(mobile.length)
+  return `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
+}

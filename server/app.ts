@@ -1,0 +1,133 @@
+import { existsSync, mkdirSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify from 'fastify'
+import type { FastifyError, FastifyInstance } from 'fastify'
+import { decorateMember } from './auth'
+import type { Standin } from './context'
+import { defaultWechatChoice, makeOrigin } from './context'
+import { openDatabase, recreateSchema } from './db'
+import { FaultBook, installFaults } from './faults'
+import { notice } from './http'
+import { assetRoutes } from './routes/assets'
+import { baseRoutes } from './routes/base'
+import { controlRoutes } from './routes/control'
+import { mainRoutes, UPLOAD_LIMIT_BYTES } from './routes/main'
+import { wechatRoutes } from './routes/wechat'
+import { seed } from './seed'
+
+export interface StandinOptions {
+  /** default ':memory:'; a file path is created and seeded on first start only */
+  dbFile?: string
+  /** when set and it exists: the built app is served at / */
+  distDir?: string
+  /** default false */
+  logger?: boolean
+  /** origin used in asset addresses inside data; by default taken from each request's Host header */
+  publicOrigin?: string
+  /** the clock for seeded dates and code expiry; Date.now unless given */
+  now?: () => number
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    standin: Standin
+  }
+}
+
+const CORS_PREFIXES = ['/main', '/base', '/seller', '/wechat', '/assets']
+
+const ERROR_MESSAGES: Record<number, string> = {
+  400: '请求格式错误',
+  404: '接口不存在',
+  413: '请求内容过大',
+  415: '不支持的请求类型',
+}
+
+function underPrefix(url: string, prefixes: readonly string[]): boolean {
+  const path = url.split('?')[0] ?? ''
+  return prefixes.some((p) => path === p || path.startsWith(`${p}/`))
+}
+
+function installCors(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!underPrefix(request.url, CORS_PREFIXES)) return
+    reply.header('access-control-allow-origin', '*')
+    reply.header('access-control-allow-headers', 'Authorization, uuid, content-type')
+    reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE')
+    reply.header('access-control-max-age', '600')
+    if (request.method === 'OPTIONS') return reply.code(204).send()
+  })
+}
+
+function installBodies(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'ignore')
+  app.removeContentTypeParser('application/json')
+  // the app sends a post without parameters as an empty body with the json content type
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const source = typeof body === 'string' ? body : body.toString('utf8')
+    if (source.trim() === '') return done(null, {})
+    return parseJson(request, source, done)
+  })
+}
+
+export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyInstance> {
+  const dbFile = opts.dbFile ?? ':memory:'
+  if (dbFile !== ':memory:') mkdirSync(dirname(resolve(dbFile)), { recursive: true })
+  const { db, fresh } = openDatabase(dbFile)
+  const now = opts.now ?? Date.now
+  if (fresh) seed(db, now())
+
+  const app = Fastify({ logger: opts.logger ?? false })
+  const standin: Standin = {
+    db,
+    faults: new FaultBook(),
+    wechat: defaultWechatChoice(),
+    now,
+    origin: makeOrigin(opts.publicOrigin),
+    reseed: () => {
+      recreateSchema(db)
+      seed(db, now())
+    },
+  }
+  app.decorate('standin', standin)
+  app.addHook('onClose', async () => {
+    db.close()
+  })
+  decorateMember(app)
+
+  installCors(app)
+  installFaults(app, standin.faults)
+  installBodies(app)
+  await app.register(formbody)
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 4, fields: 16 } })
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500
+    if (status >= 500) request.log.error(error)
+    return reply.code(status).send(notice(status, ERROR_MESSAGES[status] ?? (status >= 500 ? '服务器内部错误' : '请求无效')))
+  })
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(notice(404, '接口不存在')))
+
+  await app.register(async (scope) => mainRoutes(scope, standin), { prefix: '/main' })
+  await app.register(async (scope) => baseRoutes(scope, standin), { prefix: '/base' })
+  // the seller service has no calls yet; its prefix answers the not-found envelope
+  await app.register(async (scope) => wechatRoutes(scope, standin), { prefix: '/wechat' })
+  await app.register(async (scope) => assetRoutes(scope, standin), { prefix: '/assets' })
+  await app.register(async (scope) => controlRoutes(scope, standin), { prefix: '/__standin' })
+
+  // registered last: the asset store and the services win over files of the build
+  if (opts.distDir && existsSync(opts.distDir)) {
+    await app.register(fastifyStatic, {
+      root: resolve(opts.distDir),
+      prefix: '/',
+      index: ['index.html'],
+      setHeaders: (res, path) => {
+        res.setHeader('cache-control', path.endsWith('index.html') ? 'no-cache' : 'public, max-age=31536000, immutable')
+      },
+    })
+  }
+  return app
+}

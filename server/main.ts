@@ -1,0 +1,23 @@
+import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
+import { buildStandin } from './app'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const port = Number(process.env.PORT ?? 8080)
+const host = process.env.HOST ?? '127.0.0.1'
+
+const app = await buildStandin({
+  dbFile: process.env.STANDIN_DB ?? join(root, '.data', 'standin.db'),
+  distDir: join(root, 'dist'),
+  logger: process.env.STANDIN_LOG === '1',
+})
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0))
+  })
+}
+
+await app.listen({ port, host })
+const shown = host.includes(':') ? `[${host}]` : host
+console.log(`[standin] http://${shown}:${port}/  (微信登录模拟: http://${shown}:${port}/wechat/)`)

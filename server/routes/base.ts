@@ -1,0 +1,229 @@
+import { randomInt } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { route } from '../auth'
+import type { Standin } from '../context'
+import type { ItemRow, MemberRow, WantOrderRow } from '../db'
+import { assetUrl, expandHtml, idParam, maskMobile, ok, notice, text, whole } from '../http'
+
+export const SMS_CODE_TTL_MS = 600_000
+export const MOBILE_PATTERN = /^1[2-9]\d{9}$/
+export const NO_SUCH_REQUEST = notice(404, '求购单不存在')
+
+interface FeedRow {
+  id: number
+  title: string
+  image: string | null
+  item_name: string
+  goods_num: string | null
+  unit: string | null
+  create_time: string
+  ship_province: string
+  ship_city: string
+}
+
+/** whether the viewer may see the buyer's number in full */
+export function maySeeMobile(s: Standin, viewer: MemberRow | null, order: WantOrderRow): boolean {
+  if (!viewer) return false
+  if (viewer.is_vip === 1 || viewer.id === order.want_member_id) return true
+  return !!s.db
+    .prepare('SELECT 1 FROM free_views_spent WHERE member_id = ? AND want_order_id = ?')
+    .get(viewer.id, order.id)
+}
+
+export function wantOrderById(s: Standin, id: number | null): WantOrderRow | null {
+  if (id === null) return null
+  return s.db.prepare<[number], WantOrderRow>('SELECT * FROM want_orders WHERE id = ?').get(id) ?? null
+}
+
+function escapeLike(keyword: string): string {
+  return keyword.replace(/[\\%_]/g, (c) => `\\${c}`)
+}
+
+export async function baseRoutes(app: FastifyInstance, s: Standin): Promise<void> {
+  const { db } = s
+
+  route(app, db, {
+    method: 'GET',
+    url: '/mobile/home/new_want_order',
+    kind: 'open',
+    handler: (request) => {
+      const q = request.query
+      const size = whole(q, 'page_size', 10, 1, 100)
+      const page = whole(q, 'page_num', 1, 1)
+      // the viewer id is sent but unverified, so it changes nothing here
+      const rows = db
+        .prepare<[number, number], FeedRow>(
+          `SELECT id, title, image, item_name, goods_num, unit, create_time, ship_province, ship_city
+           FROM want_orders WHERE order_status IN (1, 3)
+           ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(size, (page - 1) * size)
+      const awaiting = db
+        .prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM want_orders WHERE order_status = 1 AND winning_big = 0 AND title <> ''")
+        .get()
+      const origin = s.origin(request)
+      const list = rows.map((r) => ({ ...r, image: assetUrl(origin, r.image) }))
+      return ok({ want_order_list: list.length ? [list] : [], offer_num: awaiting?.n ?? 0 })
+    },
+  })
+
+  route(app, db, {
+    method: 'GET',
+    url: '/mobile/home/category',
+    kind: 'open',
+    handler: (request) => {
+      const num = whole(request.query, 'num', 10, 1, 100)
+      const type = whole(request.query, 'type', 2)
+      const origin = s.origin(request)
+      const rows = db
+        .prepare<[number, number], { category_id: number; name: string; mobile_image: string }>(
+          'SELECT category_id, name, mobile_image FROM categories WHERE parent_id = 0 AND type = ? ORDER BY sort LIMIT ?',
+        )
+        .all(type, num)
+      // the app parses this payload a second time: it travels as JSON text
+      return ok(JSON.stringify(rows.map((r) => ({ ...r, mobile_image: assetUrl(origin, r.mobile_image) }))))
+    },
+  })
+
+  route(app, db, {
+    method: 'GET',
+    url: '/mobile/home/mobile_banner',
+    kind: 'open',
+    handler: (request) => {
+      const origin = s.origin(request)
+      const rows = db
+        .prepare<[], { image_url: string; link_address: string; back_color: string }>(
+          'SELECT image_url, link_address, back_color FROM banners ORDER BY id',
+        )
+        .all()
+      return ok(rows.map((r) => ({ ...r, image_url: assetUrl(origin, r.image_url) })))
+    },
+  })
+
+  route(app, db, {
+    method: 'POST',
+    url: '/mobile/home/send/smscode',
+    kind: 'open',
+    handler: (request, reply) => {
+      const mobile = text(request.body, 'mobile').trim()
+      if (!MOBILE_PATTERN.test(mobile)) return reply.code(400).send(notice(400, '手机号格式错误'))
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+      db.prepare('INSERT OR REPLACE INTO sms_codes (mobile, code, expires_at) VALUES (?, ?, ?)').run(
+        mobile,
+        code,
+        s.now() + SMS_CODE_TTL_MS,
+      )
+      // printed on purpose: there is no real sms gateway, a developer types the code from here
+      console.log(`[standin] 短信验证码 ${mobile}: ${code}`)
+      return ok({ expire: SMS_CODE_TTL_MS / 1000 }, '验证码已发送')
+    },
+  })
+
+  route(app, db, {
+    method: 'GET',
+    url: '/purchase/obtainOrderDetailsOffer',
+    kind: 'authorised',
+    handler: (request, _reply, viewer) => {
+      const order = wantOrderById(s, idParam(request.query, 'id'))
+      if (!order) return NO_SUCH_REQUEST
+      const origin = s.origin(request)
+      const items = db
+        .prepare<[number], ItemRow>('SELECT * FROM want_order_items WHERE want_order_id = ? ORDER BY pos')
+        .all(order.id)
+      return ok({
+        ...order,
+        image: assetUrl(origin, order.image),
+        want_order_desc: expandHtml(origin, order.want_order_desc),
+        ship_mobile: maySeeMobile(s, viewer, order) ? order.ship_mobile : maskMobile(order.ship_mobile),
+        order_detail: items.map((i) => ({
+          image: assetUrl(origin, i.image),
+          name: i.name,
+          brand: i.brand,
+          model: i.model,
+          goods_num: i.goods_num,
+          unit: i.unit,
+          cat_id: `${i.cat_parent},${i.cat_child}`,
+          navname: i.navname,
+        })),
+      })
+    },
+  })
+
+  route(app, db, {
+    method: 'GET',
+    url: '/purchase/purchaseScreen',
+    kind: 'open',
+    handler: (request) => {
+      const q = request.query
+      const where = ["o.order_status = 1", "o.title <> ''"]
+      const params: (string | number)[] = []
+      const oneClass = text(q, 'one_class').trim()
+      const twoClass = text(q, 'two_class').trim()
+      // a category id that is no number matches nothing rather than everything
+      if (oneClass !== '') {
+        where.push('EXISTS (SELECT 1 FROM want_order_items i WHERE i.want_order_id = o.id AND i.cat_parent = ?)')
+        params.push(/^\d+$/.test(oneClass) ? Number(oneClass) : -1)
+      }
+      if (twoClass !== '') {
+        where.push('EXISTS (SELECT 1 FROM want_order_items i WHERE i.want_order_id = o.id AND i.cat_child = ?)')
+        params.push(/^\d+$/.test(twoClass) ? Number(twoClass) : -1)
+      }
+      const keyword = text(q, 'title').trim()
+      if (keyword !== '') {
+        const like = `%${escapeLike(keyword)}%`
+        where.push(
+          "(o.title LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM want_order_items i WHERE i.want_order_id = o.id AND i.name LIKE ? ESCAPE '\\'))",
+        )
+        params.push(like, like)
+      }
+      const order: string[] = []
+      const createStatus = text(q, 'create_status').trim()
+      const endStatus = text(q, 'end_status').trim()
+      if (createStatus !== '') order.push(createStatus === '2' ? 'o.create_time ASC' : 'o.create_time DESC')
+      if (endStatus !== '') order.push(endStatus === '2' ? 'o.end_time DESC' : 'o.end_time ASC')
+      if (order.length === 0) order.push('o.create_time DESC')
+      order.push('o.id DESC')
+      const size = whole(q, 'page_size', 20, 1, 100)
+      const page = whole(q, 'page_no', 1, 1)
+      const whereSql = where.join(' AND ')
+      const total = db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM want_orders o WHERE ${whereSql}`).get(...params)
+      const rows = db
+        .prepare<unknown[], WantOrderRow>(`SELECT o.* FROM want_orders o WHERE ${whereSql} ORDER BY ${order.join(', ')} LIMIT ? OFFSET ?`)
+        .all(...params, size, (page - 1) * size)
+      const origin = s.origin(request)
+      return ok({
+        list: rows.map((r) => ({
+          id: r.id,
+          image: assetUrl(origin, r.image),
+          title: r.title,
+          item_name: r.item_name,
+          goods_num: r.goods_num,
+          unit: r.unit,
+          create_time: r.create_time,
+          end_time: `${r.end_time} 00:00:00`,
+          address: r.ship_province === r.ship_city ? r.ship_city : r.ship_province + r.ship_city,
+        })),
+        total: total?.n ?? 0,
+      })
+    },
+  })
+
+  route(app, db, {
+    method: 'GET',
+    url: '/sysdata/unit',
+    kind: 'open',
+    handler: () => ok(db.prepare('SELECT id, code FROM units ORDER BY id').all()),
+  })
+
+  route(app, db, {
+    method: 'GET',
+    url: '/pages/articles/:id',
+    kind: 'open',
+    handler: (request, reply) => {
+      const id = idParam(request.params, 'id')
+      const article = id === null ? undefined : db.prepare('SELECT id, title, content FROM articles WHERE id = ?').get(id)
+      if (!article) return reply.code(404).send(notice(404, '文章不存在'))
+      return article
+    },
+  })
+}

@@ -1,0 +1,235 @@
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { route } from '../auth'
+import type { Standin } from '../context'
+import type { MemberRow } from '../db'
+import { assetUrl, idParam, ok, notice, text, whole } from '../http'
+import { issueTokens, memberByUnionid, newInviteNo } from '../members'
+import { md5Hex } from '../sign'
+import { NO_SUCH_REQUEST, wantOrderById } from './base'
+
+export const NEW_MEMBER_FREE_VIEWS = 3
+export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024
+
+/** content types an upload is served back with; anything else goes out as a download */
+export const UPLOAD_TYPES: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/bmp': 'bmp',
+}
+
+function uploadName(now: number, mimetype: string, filename: string): string {
+  const fromName = /\.([A-Za-z0-9]{1,5})$/.exec(filename)?.[1]?.toLowerCase()
+  const ext = UPLOAD_TYPES[mimetype] ?? fromName ?? 'bin'
+  return `${now}-${randomBytes(6).toString('hex')}.${ext}`
+}
+
+export async function mainRoutes(app: FastifyInstance, s: Standin): Promise<void> {
+  const { db } = s
+
+  route(app, db, {
+    method: 'GET',
+    url: '/passport/connect/app_openid',
+    kind: 'open',
+    handler: (request, reply) => {
+      const unionid = text(request.query, 'openid').trim()
+      if (unionid === '') return reply.code(400).send(notice(400, '缺少授权信息'))
+      const uuidHeader = request.headers.uuid
+      const uuid = typeof uuidHeader === 'string' && uuidHeader !== '' ? uuidHeader : null
+      const member = memberByUnionid(db, unionid)
+      if (!member) {
+        // remembered so that phone binding can name this account afterwards
+        db.prepare('INSERT OR REPLACE INTO pending_unionids (unionid, device_uuid, since) VALUES (?, ?, ?)').run(unionid, uuid, s.now())
+        return { is_bind: 0 }
+      }
+      const tokens = issueTokens(db, member.id, uuid)
+      return { is_bind: 1, uid: member.id, mobile: member.mobile, invite_no: member.invite_no, ...tokens }
+    },
+  })
+
+  route(app, db, {
+    method: 'POST',
+    url: '/passport/mobile_login',
+    kind: 'open',
+    handler: (request) => {
+      const body = request.body
+      const mobile = text(body, 'mobile').trim()
+      const smsCode = text(body, 'sms_code').trim()
+      const unionid = text(body, 'openid').trim()
+      const sent = db
+        .prepare<[string], { code: string; expires_at: number }>('SELECT code, expires_at FROM sms_codes WHERE mobile = ?')
+        .get(mobile)
+      if (!sent || smsCode === '' || sent.code !== smsCode || sent.expires_at <= s.now()) return notice(1, '验证码错误或已过期')
+      if (text(body, 'pwd') !== md5Hex(mobile.slice(5))) return notice(2, '参数校验失败')
+      const pending = db.prepare('SELECT 1 FROM pending_unionids WHERE unionid = ?').get(unionid)
+      if (!pending || memberByUnionid(db, unionid)) return notice(3, '授权信息已失效，请重新登录')
+      const wechat = db
+        .prepare<[string], { avatar: string }>('SELECT avatar FROM wechat_accounts WHERE unionid = ?')
+        .get(unionid)
+      return db.transaction(() => {
+        db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile)
+        db.prepare('DELETE FROM pending_unionids WHERE unionid = ?').run(unionid)
+        const existing = db.prepare<[string], MemberRow>('SELECT * FROM members WHERE mobile = ?').get(mobile)
+        if (existing) {
+          db.prepare('UPDATE members SET unionid = ? WHERE id = ?').run(unionid, existing.id)
+          return notice(100, '已关联已有账号')
+        }
+        db.prepare(
+          'INSERT INTO members (unionid, mobile, nickname, avatar, invite_no, is_vip, free_views) VALUES (?, ?, ?, ?, ?, 0, ?)',
+        ).run(
+          unionid,
+          mobile,
+          text(body, 'nick_name').trim() || '微信用户',
+          wechat?.avatar ?? '/assets/avatars/10.svg',
+          newInviteNo(db),
+          NEW_MEMBER_FREE_VIEWS,
+        )
+        return notice(0, '绑定成功')
+      })()
+    },
+  })
+
+  route(app, db, {
+    method: 'POST',
+    url: '/passport/adding_referees',
+    kind: 'open',
+    handler: (request) => {
+      const own = text(request.body, 'user_referees').trim()
+      const referrer = text(request.body, 'referees_id').trim()
+      const byInvite = db.prepare<[string], { id: number; referrer_invite_no: string | null }>(
+        'SELECT id, referrer_invite_no FROM members WHERE invite_no = ?',
+      )
+      const user = byInvite.get(own)
+      const sponsor = byInvite.get(referrer)
+      // a member keeps the first referrer recorded: a second link changes nothing
+      if (!user || !sponsor || user.id === sponsor.id || user.referrer_invite_no !== null) return notice(1, '推荐人无效')
+      db.transaction(() => {
+        db.prepare('UPDATE members SET referrer_invite_no = ? WHERE id = ?').run(referrer, user.id)
+        db.prepare('UPDATE members SET invite_auth_count = invite_auth_count + 1 WHERE id = ?').run(sponsor.id)
+      })()
+      return notice(0, 'success')
+    },
+  })
+
+  route(app, db, {
+    method: 'POST',
+    url: '/shops/apply',
+    kind: 'signed',
+    handler: (_request, _reply, member) => ({ shop_status: member.shop_status }),
+  })
+
+  route(app, db, {
+    method: 'GET',
+    url: '/v2/shops/apply',
+    kind: 'signed',
+    handler: (request, _reply, member) => {
+      const shop = db
+        .prepare<[number], { shop_id: number; shop_name: string; shop_logo: string; status: string }>(
+          'SELECT shop_id, shop_name, shop_logo, status FROM shops WHERE member_id = ? ORDER BY shop_id LIMIT 1',
+        )
+        .get(member.id)
+      if (!shop) return {}
+      return { ...shop, shop_logo: assetUrl(s.origin(request), shop.shop_logo) }
+    },
+  })
+
+  route(app, db, {
+    method: 'GET',
+    url: '/activity/scan/:code',
+    kind: 'signed',
+    handler: (request, _reply, member) => {
+      const code = text(request.params, 'code')
+      // one statement, so a code cannot be redeemed twice by two scans at once
+      const used = db
+        .prepare(
+          `UPDATE redemption_codes SET used = 1
+           WHERE code = ? AND used = 0 AND activity_id IN (
+             SELECT a.id FROM activities a JOIN shops sh ON sh.shop_id = a.shop_id
+             WHERE sh.member_id = ? AND sh.status = 'OPEN')`,
+        )
+        .run(code, member.id)
+      return used.changes === 1 ? notice(0, '验证成功') : notice(1, '核销码无效或已使用')
+    },
+  })
+
+  route(app, db, {
+    method: 'POST',
+    url: '/purchase/auditVerification',
+    kind: 'signed-or-authorised',
+    handler: (_request, _reply, member) => {
+      if (!member) return notice(401, '请先登录')
+      if (member.is_vip !== 1) return notice(1, '您还不是会员，开通会员可查看联系方式')
+      return ok(null)
+    },
+  })
+
+  route(app, db, {
+    method: 'GET',
+    url: '/mobile/getFreeSeeQuantity',
+    kind: 'signed',
+    handler: (_request, _reply, member) => ok(member.free_views),
+  })
+
+  route(app, db, {
+    method: 'GET',
+    url: '/mobile/see_want_order',
+    kind: 'signed',
+    handler: (request, _reply, member) => {
+      const order = wantOrderById(s, idParam(request.query, 'want_order_id'))
+      if (!order) return NO_SUCH_REQUEST
+      return db.transaction(() => {
+        const left = () =>
+          db.prepare<[number], { free_views: number }>('SELECT free_views FROM members WHERE id = ?').get(member.id)?.free_views ?? 0
+        const spent = db.prepare('SELECT 1 FROM free_views_spent WHERE member_id = ? AND want_order_id = ?').get(member.id, order.id)
+        if (spent) return ok(left())
+        const taken = db.prepare('UPDATE members SET free_views = free_views - 1 WHERE id = ? AND free_views > 0').run(member.id)
+        if (taken.changes !== 1) return notice(1, '免费查看次数已用完')
+        db.prepare('INSERT INTO free_views_spent (member_id, want_order_id) VALUES (?, ?)').run(member.id, order.id)
+        return ok(left())
+      })()
+    },
+  })
+
+  route(app, db, {
+    method: 'GET',
+    url: '/members/asset/bonus/curr_cycle_count',
+    kind: 'signed',
+    handler: (_request, _reply, member) => {
+      const published = db
+        .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM want_orders WHERE want_member_id = ?')
+        .get(member.id)
+      return { want_order_count: published?.n ?? 0, invite_auth_count: member.invite_auth_count }
+    },
+  })
+
+  route(app, db, {
+    method: 'GET',
+    url: '/pages/hot-keywords',
+    kind: 'open',
+    handler: (request) =>
+      db.prepare('SELECT id, hot_name FROM hot_keywords ORDER BY id LIMIT ?').all(whole(request.query, 'num', 10, 1, 50)),
+  })
+
+  route(app, db, {
+    method: 'POST',
+    url: '/buyer/base/upload',
+    kind: 'open',
+    handler: async (request, reply) => {
+      if (!request.isMultipart()) return reply.code(400).send(notice(400, '请以表单上传文件'))
+      let file: { data: Buffer; mimetype: string; filename: string } | null = null
+      for await (const part of request.parts()) {
+        if (part.type !== 'file') continue
+        // every file part is read to its end, or the request would never finish
+        const data = await part.toBuffer()
+        if (part.fieldname === 'file' && !file) file = { data, mimetype: part.mimetype, filename: part.filename }
+      }
+      if (!file || file.data.length === 0) return reply.code(400).send(notice(400, '缺少上传文件'))
+      const name = uploadName(s.now(), file.mimetype, file.filename)
+      db.prepare('INSERT INTO uploads (name, content_type, data) VALUES (?, ?, ?)').run(name, file.mimetype, file.data)
+      // the app reads this answer as text and parses it itself
+      return reply.type('application/json; charset=utf-8').send(JSON.stringify({ url: `${s.origin(request)}/assets/uploads/${name}` }))
+    },
+  })
+}

@@ -1,0 +1,91 @@
+import type { FastifyInstance } from 'fastify'
+import type { Consent, Standin, WechatChoice } from '../context'
+import { assetUrl, text } from '../http'
+import { escapeXml } from '../svg'
+
+export const REFUSED = { message: '用户拒绝授权' } as const
+const UNKNOWN_PROFILE = { nickname: '微信用户', avatar: '/assets/avatars/11.svg' }
+
+interface AccountRow {
+  unionid: string
+  nickname: string
+  role: string
+  member_id: number | null
+}
+
+export function consent(value: unknown, fallback: Consent): Consent | null {
+  if (value === undefined || value === '') return fallback
+  return value === 'ok' || value === 'refuse' ? value : null
+}
+
+function page(s: Standin, notice: string): string {
+  const accounts = s.db
+    .prepare<[], AccountRow>(
+      `SELECT w.unionid, w.nickname, w.role, m.id AS member_id
+       FROM wechat_accounts w LEFT JOIN members m ON m.unionid = w.unionid ORDER BY m.id IS NULL, m.id`,
+    )
+    .all()
+  const current = s.wechat
+  const rows = accounts
+    .map((a) => {
+      const chosen = a.unionid === current.unionid ? ' <strong>（当前）</strong>' : ''
+      const who = a.member_id === null ? '未绑定' : `会员 ${a.member_id}`
+      return (
+        `<li><form method="post" action="/wechat/choose">` +
+        `<input type="hidden" name="unionid" value="${escapeXml(a.unionid)}">` +
+        `<button type="submit">以「${escapeXml(a.nickname)}」登录</button> ` +
+        `<span>${escapeXml(a.unionid)} · ${who} · ${escapeXml(a.role)}</span>${chosen}</form></li>`
+      )
+    })
+    .join('')
+  const refusal = (field: 'authorize' | 'profile', label: string) =>
+    `<form method="post" action="/wechat/choose"><input type="hidden" name="unionid" value="${escapeXml(current.unionid)}">` +
+    `<input type="hidden" name="${field}" value="refuse"><button type="submit">${label}</button></form>`
+  return (
+    '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1"><title>微信登录模拟</title>' +
+    '<style>body{font-family:sans-serif;margin:16px;line-height:1.6}li{margin:8px 0}button{min-height:44px;padding:0 12px}' +
+    '.notice{color:#0d8a5b;font-weight:bold}</style></head><body>' +
+    '<h1>微信登录模拟</h1>' +
+    (notice ? `<p class="notice" role="status">${escapeXml(notice)}</p>` : '') +
+    `<p>当前账号：${escapeXml(current.unionid)}，授权：${current.authorize === 'ok' ? '同意' : '拒绝'}，` +
+    `资料：${current.profile === 'ok' ? '同意' : '拒绝'}</p>` +
+    `<ul>${rows}</ul>` +
+    '<form method="post" action="/wechat/choose"><label>其他微信账号 unionid：<input name="unionid" required></label> ' +
+    '<button type="submit">以新账号登录</button></form>' +
+    '<h2>模拟拒绝</h2>' +
+    refusal('authorize', '拒绝微信授权') +
+    refusal('profile', '拒绝提供微信资料') +
+    '</body></html>'
+  )
+}
+
+export async function wechatRoutes(app: FastifyInstance, s: Standin): Promise<void> {
+  app.get('/authorize', async (_request, reply) => {
+    if (s.wechat.authorize === 'refuse') return reply.code(403).send(REFUSED)
+    return { unionid: s.wechat.unionid }
+  })
+
+  app.get('/profile', async (request, reply) => {
+    if (s.wechat.profile === 'refuse') return reply.code(403).send(REFUSED)
+    const account =
+      s.db
+        .prepare<[string], { nickname: string; avatar: string }>('SELECT nickname, avatar FROM wechat_accounts WHERE unionid = ?')
+        .get(s.wechat.unionid) ?? UNKNOWN_PROFILE
+    return { nickName: account.nickname, avatarUrl: assetUrl(s.origin(request), account.avatar) }
+  })
+
+  app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page(s, '')))
+
+  app.post('/choose', async (request, reply) => {
+    const unionid = text(request.body, 'unionid').trim()
+    const authorize = consent(text(request.body, 'authorize'), 'ok')
+    const profile = consent(text(request.body, 'profile'), 'ok')
+    if (unionid === '' || !authorize || !profile) {
+      return reply.code(400).type('text/html; charset=utf-8').send(page(s, '选择无效'))
+    }
+    const choice: WechatChoice = { unionid, authorize, profile }
+    s.wechat = choice
+    return reply.type('text/html; charset=utf-8').send(page(s, '已切换'))
+  })
+}

@@ -50,7 +50,7 @@ createApp({
   render: () =>
     h(WebApp, {
       navigator,
-      ui: host.ui,
+      host,
       onScroller: (id: number, element: HTMLElement) => scrollers.set(id, element),
     }),
 }).mount('#app')

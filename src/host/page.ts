@@ -6,7 +6,7 @@ import { messageOf } from '../service/answer'
 import { runGate, type GateReaction } from '../store/gate'
 import type { LocalStore } from '../store/localStore'
 import type { Clock } from './clock'
-import type { PageNav, ScreenModel } from './navigator'
+import type { PageNav } from './navigator'
 import type { PagingFeedback } from './paging'
 import type { HostServices } from './services'
 
@@ -22,14 +22,15 @@ export interface PageContext {
   settings: Settings
 }
 
-export type PageClass = new (ctx: PageContext) => ScreenModel
+/** a page model class; its lifecycle methods are those of `ScreenModel` it defines */
+export type PageClass = new (ctx: PageContext) => object
 
 export const NO_ANSWER_TEXT = '网络异常，请稍后重试'
 /** shown when a refusal carries no message of its own (an HTML error page, an empty body) */
 export const NO_MESSAGE_TEXT = '服务异常，请稍后重试'
 
 /** Base of every page model: the context, reactive state, and the shared feedback steps. */
-export abstract class Page<S extends object> implements ScreenModel {
+export abstract class Page<S extends object> {
   abstract readonly state: S
   protected readonly ctx: PageContext
 

@@ -5,7 +5,7 @@ import type { Settings } from '../app/settings'
 import { createServiceClient, type ServiceClient, type ServiceName } from '../service/client'
 import { LocalStore, type StoreBackend } from '../store/localStore'
 import { systemClock, type Clock } from './clock'
-import { Navigator, type NavigatorOptions, type ScreenRegistry } from './navigator'
+import { Navigator, type NavigatorOptions, type ScreenModel, type ScreenRegistry } from './navigator'
 import type { PageClass, PageContext } from './page'
 import { splitTarget } from './paths'
 import type { HostServices } from './services'
@@ -58,7 +58,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       const PageModel = await load()
       return (nav, screenPath) => {
         const ctx: PageContext = { path: screenPath, host: options.host, nav, app, store, api, clock, settings: options.settings }
-        return new PageModel(ctx)
+        return new PageModel(ctx) as ScreenModel
       }
     }
   }

@@ -29,7 +29,7 @@ beforeAll(async () => {
         return
       }
       res.writeHead(200, { 'content-type': 'application/json' })
-      res.end(JSON.stringify({ method: req.method, url: req.url, headers: req.headers, body } satisfies Echo))
+      res.end(JSON.stringify({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body } satisfies Echo))
     })
   })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))

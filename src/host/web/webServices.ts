@@ -142,6 +142,11 @@ export class WebHostServices implements HostServices {
     this.ui.refreshing = false
   }
 
+  /** the user pulled the screen in front down */
+  beginRefresh(): void {
+    this.ui.refreshing = true
+  }
+
   systemInfo(): SystemInfo {
     return { platform: detectPlatform(navigator.userAgent) }
   }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandin, startTestApp, type TestApp, type TestStandin } from '../../host/testing/testApp'
-import Index, { rowView, type FeedRow } from './index'
+import { rowView, type FeedRow } from './index'
+import type Index from './index'
 
 let standin: TestStandin
 beforeAll(async () => {

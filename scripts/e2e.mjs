@@ -1,0 +1,22 @@
+// builds the app and runs the browser flows against the stand-in, when a Chromium is found
+import { spawnSync } from 'node:child_process'
+import { findChromium } from './chromium.mjs'
+
+const chromium = findChromium()
+const required = process.env.E2E_REQUIRED === '1' || process.env.CI === 'true'
+if (!chromium) {
+  const message = 'browser tests: no chromium on PATH (set CHROMIUM_PATH, or apt-get install chromium)'
+  if (required) {
+    console.error(message)
+    process.exit(1)
+  }
+  console.warn(`${message}; skipped`)
+  process.exit(0)
+}
+
+const run = (command, args) => {
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } })
+  if (result.status !== 0) process.exit(result.status ?? 1)
+}
+run('npx', ['vite', 'build', '--logLevel', 'warn'])
+run('npx', ['playwright', 'test', ...process.argv.slice(2)])

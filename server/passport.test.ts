@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildStandin } from './app'
+import { md5Hex } from './sign'
+import { form, signed, signIn } from './testing'
+
+let app: FastifyInstance
+let clock: number
+beforeEach(async () => {
+  clock = new Date(2026, 5, 1, 9, 0, 0).getTime()
+  app = await buildStandin({ now: () => clock })
+})
+afterEach(async () => {
+  await app.close()
+})
+
+async function appOpenid(unionid: string, uuid = 'device-7') {
+  const res = await app.inject({ url: `/main/passport/connect/app_openid?openid=${encodeURIComponent(unionid)}&type=WECHAT&uid=`, headers: { uuid } })
+  return { status: res.statusCode, body: res.json() }
+}
+
+async function sendCode(mobile: string): Promise<string> {
+  const sent = await app.inject({ method: 'POST', url: '/base/mobile/home/send/smscode', ...form({ mobile }) })
+  expect(sent.statusCode).toBe(200)
+  const code = await app.inject({ url: `/__standin/sms?mobile=${mobile}` })
+  return code.json().code
+}
+
+function bind(fields: { mobile: string; openid: string; sms_code: string; pwd?: string; nick_name?: string }) {
+  return app.inject({
+    method: 'POST',
+    url: '/main/passport/mobile_login',
+    ...form({ nick_name: '周小新', type: 'WECHAT', pwd: md5Hex(fields.mobile.slice(5)), ...fields }),
+  })
+}
+
+describe('app_openid', () => {
+  it('answers an unbound account with is_bind 0 only', async () => {
+    expect(await appOpenid('wx-union-new')).toEqual({ status: 200, body: { is_bind: 0 } })
+  })
+
+  it('answers a bound account with its member and fresh tokens each time', async () => {
+    const first = await appOpenid('wx-union-vip')
+    const second = await appOpenid('wx-union-vip')
+    expect(first.body).toMatchObject({ is_bind: 1, uid: 1001, mobile: '13812345678', invite_no: 'K8F3Q2' })
+    expect(first.body.access_token).toMatch(/^[0-9a-f]{48}$/)
+    expect(first.body.refresh_token).toMatch(/^[0-9a-f]{48}$/)
+    expect(second.body.access_token).not.toBe(first.body.access_token)
+  })
+
+  it('refuses a missing openid with 400', async () => {
+    const res = await app.inject({ url: '/main/passport/connect/app_openid?openid=&type=WECHAT&uid=' })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ code: 400, message: '缺少授权信息' })
+  })
+})
+
+describe('phone binding', () => {
+  it('binds a new account: sms, mobile_login, then app_openid gives tokens of a new member', async () => {
+    expect((await appOpenid('wx-union-new')).body).toEqual({ is_bind: 0 })
+    const code = await sendCode('13700001234')
+    expect(code).toMatch(/^\d{6}$/)
+    const bound = await bind({ mobile: '13700001234', openid: 'wx-union-new', sms_code: code })
+    expect(bound.statusCode).toBe(200)
+    expect(bound.json()).toEqual({ code: 0, message: '绑定成功' })
+
+    const signedIn = (await appOpenid('wx-union-new')).body
+    expect(signedIn).toMatchObject({ is_bind: 1, mobile: '13700001234' })
+    expect(signedIn.invite_no).toMatch(/^[A-Z][A-Z0-9]{5}$/)
+    const session = { uid: signedIn.uid, token: signedIn.access_token }
+    expect((await app.inject(signed(session, 'GET', '/main/mobile/getFreeSeeQuantity'))).json().data).toBe(3)
+    const check = await app.inject({
+      method: 'POST',
+      url: '/main/purchase/auditVerification',
+      headers: { ...form({}).headers, authorization: session.token },
+      payload: '',
+    })
+    expect(check.json().code).toBe(1)
+  })
+
+  it('attaches the account to the member who already has that mobile, with code 100', async () => {
+    await appOpenid('wx-union-fresh')
+    const code = await sendCode('15900001111')
+    expect((await bind({ mobile: '15900001111', openid: 'wx-union-fresh', sms_code: code })).json()).toEqual({ code: 100, message: '已关联已有账号' })
+    expect((await appOpenid('wx-union-fresh')).body).toMatchObject({ is_bind: 1, uid: 1002 })
+  })
+
+  it.each([
+    ['a wrong code', (c: string) => ({ sms_code: c === '000000' ? '111111' : '000000' }), { code: 1, message: '验证码错误或已过期' }],
+    ['an empty code', () => ({ sms_code: '' }), { code: 1, message: '验证码错误或已过期' }],
+    ['the code of another number', () => ({ mobile: '13700009999' }), { code: 1, message: '验证码错误或已过期' }],
+    ['a wrong pwd', () => ({ pwd: md5Hex('01234') }), { code: 2, message: '参数校验失败' }],
+    ['an upper-case pwd', () => ({ pwd: md5Hex('01234').toUpperCase() }), { code: 2, message: '参数校验失败' }],
+    ['an openid never seen by app_openid', () => ({ openid: 'wx-union-never' }), { code: 3, message: '授权信息已失效，请重新登录' }],
+    ['an openid that is already bound', () => ({ openid: 'wx-union-vip' }), { code: 3, message: '授权信息已失效，请重新登录' }],
+  ])('refuses %s', async (_name, change, body) => {
+    await appOpenid('wx-union-new')
+    const code = await sendCode('13700001234')
+    const fields = { mobile: '13700001234', openid: 'wx-union-new', sms_code: code, ...change(code) }
+    const res = await bind(fields)
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual(body)
+    expect((await appOpenid('wx-union-new')).body).toEqual({ is_bind: 0 })
+  })
+
+  it.each([
+    ['just before ten minutes', 599_000, 0],
+    ['at ten minutes', 600_000, 1],
+  ])('takes a code %s', async (_name, later, expected) => {
+    await appOpenid('wx-union-new')
+    const code = await sendCode('13700001234')
+    clock += later
+    expect((await bind({ mobile: '13700001234', openid: 'wx-union-new', sms_code: code })).json().code).toBe(expected)
+  })
+
+  it('consumes the code', async () => {
+    await appOpenid('wx-union-new')
+    await appOpenid('wx-union-other')
+    const code = await sendCode('13700001234')
+    expect((await bind({ mobile: '13700001234', openid: 'wx-union-new', sms_code: code })).json().code).toBe(0)
+    expect((await bind({ mobile: '13700001234', openid: 'wx-union-other', sms_code: code })).json().code).toBe(1)
+  })
+
+  it('keeps only the last code sent to a number', async () => {
+    await appOpenid('wx-union-new')
+    let first = await sendCode('13700001234')
+    let second = await sendCode('13700001234')
+    // two draws may coincide; send again until they differ
+    while (second === first) [first, second] = [second, await sendCode('13700001234')]
+    expect((await bind({ mobile: '13700001234', openid: 'wx-union-new', sms_code: first })).json().code).toBe(1)
+    expect((await bind({ mobile: '13700001234', openid: 'wx-union-new', sms_code: second })).json().code).toBe(0)
+  })
+})
+
+describe('adding_referees', () => {
+  const refer = async (own: string, referrer: string) =>
+    (await app.inject({ method: 'POST', url: '/main/passport/adding_referees', ...form({ user_referees: own, referees_id: referrer }) })).json()
+  const invites = async (unionid: string) =>
+    (await app.inject(signed(await signIn(app, unionid), 'GET', '/main/members/asset/bonus/curr_cycle_count'))).json().invite_auth_count
+
+  it('records a referrer once and counts the referral', async () => {
+    const before = await invites('wx-union-vip')
+    expect(await refer('M4T7W9', 'K8F3Q2')).toEqual({ code: 0, message: 'success' })
+    expect(await invites('wx-union-vip')).toBe(before + 1)
+    expect(await refer('M4T7W9', 'P2R6H5')).toEqual({ code: 1, message: '推荐人无效' })
+    expect(await refer('M4T7W9', 'K8F3Q2')).toEqual({ code: 1, message: '推荐人无效' })
+    expect(await invites('wx-union-vip')).toBe(before + 1)
+  })
+
+  it.each([
+    ['oneself', 'M4T7W9', 'M4T7W9'],
+    ['an unknown invite number', 'M4T7W9', 'ZZZZZZ'],
+    ['an unknown user', 'ZZZZZZ', 'K8F3Q2'],
+    ['an empty referrer', 'M4T7W9', ''],
+  ])('refuses %s', async (_name, own, referrer) => {
+    expect(await refer(own, referrer)).toEqual({ code: 1, message: '推荐人无效' })
+  })
+})

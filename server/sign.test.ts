@@ -1,0 +1,97 @@
+import { createHash } from 'node:crypto'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildStandin } from './app'
+import { readSignedQuery, signOf } from './sign'
+import { NONCE, signIn, signedUrl } from './testing'
+
+describe('signOf', () => {
+  it.each([
+    ['', '', '', ''],
+    ['1001', 'aZ3k9Q', '1718000000000', 'c0ffee'],
+    ['', 'Ab12Cd', '1', '#bound:sign-in-again#'],
+    ['42', 'zzzzzz', '9999999999999', '令牌含中文'],
+  ])('is the lower-case md5 of %j + %j + %j + %j', (uid, nonce, timestamp, token) => {
+    const expected = createHash('md5').update(uid + nonce + timestamp + token, 'utf8').digest('hex')
+    expect(signOf(uid, nonce, timestamp, token)).toBe(expected)
+  })
+})
+
+describe('readSignedQuery', () => {
+  it.each([
+    ['uid=1&nonce=aZ3k9Q&timestamp=5&sign=ab', { uid: '1', nonce: 'aZ3k9Q', timestamp: '5', sign: 'ab' }],
+    ['uid=&nonce=aZ3k9Q&timestamp=5&sign=ab&id=7', { uid: '', nonce: 'aZ3k9Q', timestamp: '5', sign: 'ab' }],
+    ['nonce=aZ3k9Q&uid=1&timestamp=5&sign=ab', null],
+    ['id=7&uid=1&nonce=aZ3k9Q&timestamp=5&sign=ab', null],
+    ['uid=1&nonce=aZ3k9Q&timestamp=5', null],
+    ['', null],
+  ])('reads %j as %j', (query, expected) => {
+    expect(readSignedQuery(query)).toEqual(expected)
+  })
+})
+
+describe('a signed call', () => {
+  let app: FastifyInstance
+  beforeEach(async () => {
+    app = await buildStandin()
+  })
+  afterEach(async () => {
+    await app.close()
+  })
+
+  const PATH = '/main/mobile/getFreeSeeQuantity'
+  const EXPIRED = { code: 401, message: '登录已过期，请重新登录' }
+  const BAD_SIGN = { code: 401, message: '签名校验失败' }
+
+  type Case = [string, (s: { uid: number; token: string }, app: FastifyInstance) => Promise<{ url: string; token: string }>, number, unknown]
+  const cases: Case[] = [
+    ['a good sign', async (s) => ({ url: signedUrl(PATH, s), token: s.token }), 200, { code: 0, message: 'success', data: 3 }],
+    ['an old timestamp (age is not judged)', async (s) => ({ url: signedUrl(PATH, s, {}, NONCE, '1'), token: s.token }), 200, { code: 0, message: 'success', data: 3 }],
+    ['a sign over another token', async (s) => ({ url: signedUrl(PATH, { uid: s.uid, token: 'other' }), token: s.token }), 401, BAD_SIGN],
+    ['a sign in capitals', async (s) => ({ url: signedUrl(PATH, s).replace(/sign=([0-9a-f]+)/, (_m, h: string) => `sign=${h.toUpperCase()}`), token: s.token }), 401, BAD_SIGN],
+    ['the uid of another member', async (s) => ({ url: signedUrl(PATH, { uid: 1001, token: s.token }), token: s.token }), 401, BAD_SIGN],
+    ['a nonce of five characters', async (s) => ({ url: signedUrl(PATH, s, {}, 'aZ3k9'), token: s.token }), 401, BAD_SIGN],
+    ['a nonce with a symbol', async (s) => ({ url: signedUrl(PATH, s, {}, 'aZ3k-Q'), token: s.token }), 401, BAD_SIGN],
+    ['parameters before the signed pairs', async (s) => ({ url: signedUrl(PATH, s).replace('?', '?x=1&'), token: s.token }), 401, BAD_SIGN],
+    [
+      'a token made stale by a second sign-in',
+      async (s, a) => {
+        await signIn(a, 'wx-union-free3')
+        return { url: signedUrl(PATH, s), token: s.token }
+      },
+      401,
+      EXPIRED,
+    ],
+    ['the binding marker as token', async (s) => ({ url: signedUrl(PATH, { uid: s.uid, token: '#bound:sign-in-again#' }), token: '#bound:sign-in-again#' }), 401, EXPIRED],
+    ['an empty uid and no token', async () => ({ url: signedUrl(PATH, { uid: '', token: '' }), token: '' }), 401, EXPIRED],
+    ['an unknown token', async (s) => ({ url: signedUrl(PATH, { uid: s.uid, token: 'f'.repeat(48) }), token: 'f'.repeat(48) }), 401, EXPIRED],
+  ]
+
+  it.each(cases)('with %s answers %i', async (_name, make, status, body) => {
+    const session = await signIn(app, 'wx-union-free3')
+    const { url, token } = await make(session, app)
+    const res = await app.inject({ method: 'GET', url, headers: { authorization: token, uuid: 'device-1' } })
+    expect(res.statusCode).toBe(status)
+    expect(res.json()).toEqual(body)
+  })
+
+  it('takes the member from the token, not from a user id parameter', async () => {
+    const session = await signIn(app, 'wx-union-free0')
+    const res = await app.inject({
+      method: 'GET',
+      url: signedUrl(PATH, session, { user_id: '1001', id: '1001' }),
+      headers: { authorization: session.token },
+    })
+    expect(res.json()).toMatchObject({ code: 0, data: 0 })
+  })
+
+  it('signs nothing but the four pairs: changing the call parameters keeps the sign valid', async () => {
+    const session = await signIn(app, 'wx-union-vip')
+    const res = await app.inject({
+      method: 'GET',
+      url: `${signedUrl('/main/mobile/see_want_order', session)}&want_order_id=1`,
+      headers: { authorization: session.token },
+    })
+    expect(res.statusCode).toBe(200)
+  })
+})

@@ -1,0 +1,52 @@
+// helpers for the stand-in's own tests: sign in as a seeded account and build signed addresses
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import { signOf } from './sign'
+
+export interface Session {
+  uid: number
+  token: string
+}
+
+export async function signIn(app: FastifyInstance, unionid: string): Promise<Session> {
+  const res = await app.inject({ method: 'POST', url: '/__standin/token', payload: { unionid } })
+  if (res.statusCode !== 200) throw new Error(`no token for ${unionid}: ${res.body}`)
+  const body = res.json<{ uid: number; access_token: string }>()
+  return { uid: body.uid, token: body.access_token }
+}
+
+export const NONCE = 'aZ3k9Q'
+export const TIMESTAMP = '1718000000000'
+
+/** the address of a signed call, built the way the app builds it: signed pairs first, then the call's own */
+export function signedUrl(
+  path: string,
+  session: { uid: number | string; token: string },
+  params: Record<string, string> = {},
+  nonce = NONCE,
+  timestamp = TIMESTAMP,
+): string {
+  const uid = String(session.uid)
+  const own = new URLSearchParams(params).toString()
+  const sign = signOf(uid, nonce, timestamp, session.token)
+  return `${path}?uid=${uid}&nonce=${nonce}&timestamp=${timestamp}&sign=${sign}${own ? `&${own}` : ''}`
+}
+
+/** a signed call with the token in its header, as the app sends it; a POST goes as a JSON body, empty without parameters */
+export function signed(
+  session: Session,
+  method: 'GET' | 'POST',
+  path: string,
+  params: Record<string, string> = {},
+): InjectOptions {
+  const headers = { authorization: session.token, uuid: 'device-1' }
+  if (method === 'GET') return { method, url: signedUrl(path, session, params), headers }
+  const payload = Object.keys(params).length ? JSON.stringify(params) : ''
+  return { method, url: signedUrl(path, session), headers: { ...headers, 'content-type': 'application/json' }, payload }
+}
+
+export function form(fields: Record<string, string>): { headers: Record<string, string>; payload: string } {
+  return {
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(fields).toString(),
+  }
+}

@@ -44,4 +44,9 @@ export default tseslint.config(
     files: ['server/**/*.ts', 'scripts/**/*.mjs', 'e2e/**/*.ts', '*.config.ts', '*.config.js'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // playwright reads a fixture's needs from its destructured first argument, even an empty one
+    files: ['e2e/**/*.ts'],
+    rules: { 'no-empty-pattern': 'off' },
+  },
 )

@@ -1,7 +1,5 @@
-import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showSuccessToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
-import 'vant/es/image-preview/style/index'
 import { reactive } from 'vue'
 import type { Settings } from '../../app/settings'
 import {
@@ -58,6 +56,10 @@ export function animateScroll(element: HTMLElement, to: number, duration: number
   requestAnimationFrame(step)
 }
 
+// dialogs and the picture viewer are rare: they load on first use, outside the entry chunk
+const loadDialog = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')]).then(([module]) => module)
+const loadImagePreview = () => Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]).then(([module]) => module)
+
 async function fetchJson<T>(url: string): Promise<T | null> {
   try {
     const response = await fetch(url, { headers: { accept: 'application/json' } })
@@ -109,6 +111,7 @@ export class WebHostServices implements HostServices {
   }
 
   async showModal(options: ModalOptions): Promise<boolean> {
+    const { showConfirmDialog, showDialog } = await loadDialog()
     const common = { title: options.title, message: options.content, confirmButtonText: options.confirmText ?? '确定', confirmButtonColor: '#008A05' }
     if (options.showCancel === false) {
       await showDialog(common)
@@ -164,7 +167,9 @@ export class WebHostServices implements HostServices {
   }
 
   previewImage(urls: string[], current: string): void {
-    showImagePreview({ images: urls, startPosition: Math.max(0, urls.indexOf(current)), closeable: true })
+    void loadImagePreview().then(({ showImagePreview }) =>
+      showImagePreview({ images: urls, startPosition: Math.max(0, urls.indexOf(current)), closeable: true }),
+    )
   }
 
   async scanCode(options: { onlyFromCamera: boolean }): Promise<ScanResult> {

@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest'
+import { readSettings } from '../app/settings'
+import { MemoryBackend } from '../store/localStore'
+import type { PageClass } from './page'
+import { createRuntime } from './runtime'
+import { TestHost } from './testing/testHost'
+
+const BUILT = ['pages/cityshop/cityshop', 'pages/index/index', 'pages/wode/wode', 'pages/statement/statement']
+
+function runtime() {
+  const loaded: string[] = []
+  const rt = createRuntime({
+    host: new TestHost(),
+    settings: readSettings({}),
+    storeBackend: new MemoryBackend(),
+    pages: (path) =>
+      BUILT.includes(path)
+        ? async () =>
+            class {
+              onLoad(query: Record<string, string>) {
+                loaded.push(`${path}${Object.keys(query).length ? ` ${JSON.stringify(query)}` : ''}`)
+              }
+            } as PageClass
+        : undefined,
+  })
+  return { rt, loaded }
+}
+
+describe('start', () => {
+  it.each([
+    [undefined, ['pages/cityshop/cityshop'], 'pages/cityshop/cityshop', 0],
+    ['/pages/statement/statement?x=%26', ['pages/cityshop/cityshop', 'pages/statement/statement {"x":"&"}'], 'pages/statement/statement', 1],
+    ['pages/wode/wode?tuiid=K1&state=true', ['pages/cityshop/cityshop', 'pages/wode/wode {"tuiid":"K1","state":"true"}'], 'pages/wode/wode', 0],
+    ['/pages/nowhere/nowhere', ['pages/cityshop/cityshop'], 'pages/cityshop/cityshop', 0],
+    // in the route table but not built yet
+    ['/pages/gift/gift', ['pages/cityshop/cityshop'], 'pages/cityshop/cityshop', 0],
+  ])('opens the entry tab, then the deep link %s', async (link, loads, top, depth) => {
+    const { rt, loaded } = runtime()
+    await rt.start(link)
+    expect(loaded).toEqual(loads)
+    expect(rt.navigator.top?.path).toBe(top)
+    expect(rt.navigator.depth).toBe(depth)
+  })
+
+  it('starts with the global state at its initial values, the service addresses from the settings', async () => {
+    const { rt } = runtime()
+    expect(Object.keys(rt.app.globalData)).toEqual(['byurl', 'apiurl', 'sellurl', 'navid', 'navname', 'did', 'inavid', 'searchtext', 'shopname', 'shopphone', 'navtype', 'mobile'])
+    expect(rt.app.globalData).toMatchObject({ byurl: '/main', apiurl: '/base', sellurl: '/seller', navtype: 0, did: '' })
+  })
+})

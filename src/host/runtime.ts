@@ -76,7 +76,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       const target = deepLink.replace(/^[#/]+/, '')
       const { path } = splitTarget(target)
       if (!findRoute(path) || path === ENTRY_PATH) return
-      if (TAB_PATHS.includes(path)) await navigator.switchTab(path)
+      if (TAB_PATHS.includes(path)) await navigator.switchTab(target)
       else await navigator.open(target)
     },
   }

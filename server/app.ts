@@ -124,6 +124,8 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
       root: resolve(opts.distDir),
       prefix: '/',
       index: ['index.html'],
+      // the headers below decide caching, not the plugin's default max-age=0
+      cacheControl: false,
       setHeaders: (res, path) => {
         res.setHeader('cache-control', path.endsWith('index.html') ? 'no-cache' : 'public, max-age=31536000, immutable')
       },

@@ -1,0 +1,247 @@
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildStandin } from './app'
+import { form, signed, signIn } from './testing'
+
+describe('request bodies', () => {
+  let app: FastifyInstance
+  beforeAll(async () => {
+    app = await buildStandin()
+  })
+  afterAll(async () => {
+    await app.close()
+  })
+
+  it('reads a form body', async () => {
+    const res = await app.inject({ method: 'POST', url: '/base/mobile/home/send/smscode', ...form({ mobile: '13800000000' }) })
+    expect(res.statusCode).toBe(200)
+  })
+
+  it.each([
+    ['an empty body', ''],
+    ['a body of whitespace', ' \n'],
+    ['an empty object', '{}'],
+  ])('takes a JSON POST with %s', async (_name, payload) => {
+    const session = await signIn(app, 'wx-union-vip')
+    const res = await app.inject({ ...signed(session, 'POST', '/main/shops/apply'), payload })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ shop_status: 'OPEN' })
+  })
+
+  it('refuses malformed JSON with a 400 envelope', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/base/mobile/home/send/smscode',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"mobile":',
+    })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ code: 400, message: '请求格式错误' })
+  })
+
+  it('refuses a JSON body that would poison prototypes', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/base/mobile/home/send/smscode',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"__proto__":{"x":1},"mobile":"13800000000"}',
+    })
+    expect(res.statusCode).toBe(400)
+  })
+
+  it('answers an unknown path with a 404 envelope', async () => {
+    const res = await app.inject({ url: '/seller/goods' })
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toEqual({ code: 404, message: '接口不存在' })
+  })
+})
+
+describe('CORS', () => {
+  let app: FastifyInstance
+  beforeAll(async () => {
+    app = await buildStandin()
+  })
+  afterAll(async () => {
+    await app.close()
+  })
+
+  it.each(['/main/shops/apply', '/base/mobile/home/mobile_banner', '/seller/goods', '/wechat/authorize', '/assets/share/card.svg'])(
+    'answers the preflight of %s with 204',
+    async (url) => {
+      const res = await app.inject({
+        method: 'OPTIONS',
+        url,
+        headers: { origin: 'http://app.test:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,uuid' },
+      })
+      expect(res.statusCode).toBe(204)
+      expect(res.headers['access-control-allow-origin']).toBe('*')
+      expect(String(res.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/)).toEqual(
+        expect.arrayContaining(['authorization', 'uuid', 'content-type']),
+      )
+      expect(res.headers['access-control-allow-methods']).toContain('DELETE')
+    },
+  )
+
+  it('marks ordinary answers as readable from any origin', async () => {
+    const res = await app.inject({ url: '/base/sysdata/unit', headers: { origin: 'http://app.test' } })
+    expect(res.headers['access-control-allow-origin']).toBe('*')
+  })
+
+  it('leaves the control endpoints to same-origin callers', async () => {
+    const res = await app.inject({ url: '/__standin/members', headers: { origin: 'http://app.test' } })
+    expect(res.headers['access-control-allow-origin']).toBeUndefined()
+  })
+})
+
+describe('upload', () => {
+  let app: FastifyInstance
+  beforeAll(async () => {
+    app = await buildStandin()
+  })
+  afterAll(async () => {
+    await app.close()
+  })
+
+  const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201e2a1f8a40000000049454e44ae426082', 'hex')
+
+  function multipart(parts: { name: string; filename?: string; type?: string; data: Buffer | string }[]) {
+    const boundary = '----standin-test'
+    const chunks: Buffer[] = []
+    for (const p of parts) {
+      const disposition = `form-data; name="${p.name}"${p.filename ? `; filename="${p.filename}"` : ''}`
+      const head = `--${boundary}\r\ncontent-disposition: ${disposition}\r\n${p.type ? `content-type: ${p.type}\r\n` : ''}\r\n`
+      chunks.push(Buffer.from(head), Buffer.isBuffer(p.data) ? p.data : Buffer.from(p.data), Buffer.from('\r\n'))
+    }
+    chunks.push(Buffer.from(`--${boundary}--\r\n`))
+    return { headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: Buffer.concat(chunks) }
+  }
+
+  it('stores the file and answers its absolute address as JSON text', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/main/buyer/base/upload',
+      headers: { ...multipart([]).headers, host: '127.0.0.1:4999' },
+      payload: multipart([
+        { name: 'file', filename: 'a.png', type: 'image/png', data: PNG },
+        { name: 'scene', data: 'idcard' },
+      ]).payload,
+    })
+    expect(res.statusCode).toBe(200)
+    const { url } = JSON.parse(res.body) as { url: string }
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:4999\/assets\/uploads\/[\w-]+\.png$/)
+    const served = await app.inject({ url: new URL(url).pathname })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe('image/png')
+    expect(served.headers['cache-control']).toBe('public, max-age=3600')
+    expect(served.rawPayload.equals(PNG)).toBe(true)
+  })
+
+  it('takes the scene field before the file too', async () => {
+    const body = multipart([
+      { name: 'scene', data: 'idcard' },
+      { name: 'file', filename: 'b.jpg', type: 'image/jpeg', data: Buffer.from([0xff, 0xd8, 0xff, 0xd9]) },
+    ])
+    const res = await app.inject({ method: 'POST', url: '/main/buyer/base/upload', ...body })
+    expect(JSON.parse(res.body).url).toMatch(/\.jpg$/)
+  })
+
+  it('serves a file that is no known picture as a download', async () => {
+    const body = multipart([{ name: 'file', filename: 'x.html', type: 'text/html', data: '<script>alert(1)</script>' }])
+    const { url } = JSON.parse((await app.inject({ method: 'POST', url: '/main/buyer/base/upload', ...body })).body)
+    const served = await app.inject({ url: new URL(url).pathname })
+    expect(served.headers['content-type']).toBe('application/octet-stream')
+    expect(served.headers['content-disposition']).toBe('attachment')
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it.each([
+    ['no file part', multipart([{ name: 'scene', data: 'idcard' }])],
+    ['a file under another name', multipart([{ name: 'picture', filename: 'a.png', type: 'image/png', data: PNG }])],
+    ['an empty file', multipart([{ name: 'file', filename: 'a.png', type: 'image/png', data: Buffer.alloc(0) }])],
+    ['no multipart body at all', { headers: { 'content-type': 'application/json' }, payload: '{}' }],
+  ])('refuses %s with 400', async (_name, body) => {
+    const res = await app.inject({ method: 'POST', url: '/main/buyer/base/upload', ...body })
+    expect(res.statusCode).toBe(400)
+    expect(res.json().code).toBe(400)
+  })
+
+  it('answers an unknown upload with 404', async () => {
+    expect((await app.inject({ url: '/assets/uploads/nope.png' })).statusCode).toBe(404)
+  })
+})
+
+describe('a database file', () => {
+  let dir: string
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'standin-'))
+  })
+  afterEach(() => {
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  it('is created and seeded on first start, and kept as it is on the next', async () => {
+    const dbFile = join(dir, 'nested', 'standin.db')
+    const first = await buildStandin({ dbFile })
+    const session = await signIn(first, 'wx-union-free3')
+    await first.inject(signed(session, 'GET', '/main/mobile/see_want_order', { want_order_id: '1' }))
+    await first.close()
+
+    const second = await buildStandin({ dbFile })
+    const again = await signIn(second, 'wx-union-free3')
+    expect((await second.inject(signed(again, 'GET', '/main/mobile/getFreeSeeQuantity'))).json().data).toBe(2)
+    await second.inject({ method: 'POST', url: '/__standin/reset' })
+    const reset = await signIn(second, 'wx-union-free3')
+    expect((await second.inject(signed(reset, 'GET', '/main/mobile/getFreeSeeQuantity'))).json().data).toBe(3)
+    await second.close()
+  })
+})
+
+describe('the built app', () => {
+  let dir: string
+  let app: FastifyInstance
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'standin-dist-'))
+    mkdirSync(join(dir, 'app-assets'))
+    mkdirSync(join(dir, 'assets', 'category'), { recursive: true })
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Kestrava采购网</title>')
+    writeFileSync(join(dir, 'app-assets', 'index-abc123.js'), 'console.log(1)')
+    writeFileSync(join(dir, 'assets', 'category', '1.svg'), 'from the build')
+    app = await buildStandin({ distDir: dir })
+  })
+  afterAll(async () => {
+    await app.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  it('serves index.html at / without caching', async () => {
+    const res = await app.inject({ url: '/' })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain('Kestrava采购网')
+    expect(res.headers['cache-control']).toBe('no-cache')
+  })
+
+  it('serves the hashed files of the build', async () => {
+    const res = await app.inject({ url: '/app-assets/index-abc123.js' })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toBe('console.log(1)')
+  })
+
+  it('keeps /assets for the asset store', async () => {
+    const res = await app.inject({ url: '/assets/category/1.svg' })
+    expect(res.headers['content-type']).toContain('image/svg+xml')
+    expect(res.body).not.toBe('from the build')
+  })
+
+  it('still answers service paths with the envelope', async () => {
+    expect((await app.inject({ url: '/main/nothing-here' })).json()).toEqual({ code: 404, message: '接口不存在' })
+  })
+
+  it('is skipped when the folder does not exist', async () => {
+    const bare = await buildStandin({ distDir: join(dir, 'missing') })
+    expect((await bare.inject({ url: '/' })).statusCode).toBe(404)
+    await bare.close()
+  })
+})

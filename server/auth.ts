@@ -17,9 +17,6 @@ declare module 'fastify' {
   interface FastifyRequest {
     member: MemberRow | null
   }
-  interface FastifyContextConfig {
-    kind?: CallKind
-  }
 }
 
 export const EXPIRED = { code: 401, message: '登录已过期，请重新登录' } as const
@@ -66,7 +63,6 @@ export function route<K extends CallKind>(scope: FastifyInstance, db: Db, def: R
   scope.route({
     method: def.method,
     url: def.url,
-    config: { kind: def.kind },
     preHandler: async (request, reply) => {
       const verdict = identify(db, request, def.kind)
       if ('refusal' in verdict) return reply.code(401).send(verdict.refusal)

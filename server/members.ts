@@ -41,3 +41,26 @@ export function newInviteNo(db: Db): string {
     if (!taken.get(code)) return code
   }
 }
+
+export interface TestAccountRow {
+  id: number | null
+  unionid: string
+  mobile: string | null
+  nickname: string
+  invite_no: string | null
+  vip: number | null
+  free_views: number | null
+  shop_status: string | null
+  role: string
+}
+
+/** the WeChat accounts a tester may sign in with, bound members first */
+export function listTestAccounts(db: Db): TestAccountRow[] {
+  return db
+    .prepare<[], TestAccountRow>(
+      `SELECT m.id, w.unionid, m.mobile, w.nickname, m.invite_no, m.is_vip AS vip, m.free_views, m.shop_status, w.role
+       FROM wechat_accounts w LEFT JOIN members m ON m.unionid = w.unionid
+       ORDER BY m.id IS NULL, m.id`,
+    )
+    .all()
+}

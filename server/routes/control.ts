@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { Standin } from '../context'
 import { defaultWechatChoice } from '../context'
-import type { MemberRow } from '../db'
 import { parseRule } from '../faults'
-import { notice, text } from '../http'
-import { issueTokens, memberByUnionid } from '../members'
+import { notice, ok, text } from '../http'
+import { issueTokens, listTestAccounts, memberByUnionid } from '../members'
 import { consent } from './wechat'
 
 /** endpoints for tests and developers; they are never faulted */
@@ -13,7 +12,7 @@ export async function controlRoutes(app: FastifyInstance, s: Standin): Promise<v
     const rule = parseRule(request.body)
     if (typeof rule === 'string') return reply.code(400).send(notice(400, rule))
     s.faults.add(rule)
-    return { code: 0, message: 'success', data: rule }
+    return ok(rule)
   })
 
   app.delete('/faults', async () => {
@@ -34,15 +33,7 @@ export async function controlRoutes(app: FastifyInstance, s: Standin): Promise<v
     return { code: row.code }
   })
 
-  app.get('/members', async () =>
-    s.db
-      .prepare<[], Pick<MemberRow, 'id' | 'unionid' | 'mobile' | 'nickname' | 'invite_no' | 'shop_status' | 'role'> & { vip: number; free_views: number }>(
-        `SELECT m.id, w.unionid, m.mobile, w.nickname, m.invite_no, m.is_vip AS vip, m.free_views, m.shop_status, w.role
-         FROM wechat_accounts w LEFT JOIN members m ON m.unionid = w.unionid
-         ORDER BY m.id IS NULL, m.id`,
-      )
-      .all(),
-  )
+  app.get('/members', async () => listTestAccounts(s.db))
 
   app.post('/token', async (request, reply) => {
     const member = memberByUnionid(s.db, text(request.body, 'unionid'))
@@ -52,13 +43,12 @@ export async function controlRoutes(app: FastifyInstance, s: Standin): Promise<v
   })
 
   app.post('/wechat', async (request, reply) => {
-    const body = request.body ?? {}
-    const unionid = text(body, 'unionid').trim()
-    const authorize = consent((body as Record<string, unknown>).authorize, 'ok')
-    const profile = consent((body as Record<string, unknown>).profile, 'ok')
+    const unionid = text(request.body, 'unionid').trim()
+    const authorize = consent(text(request.body, 'authorize'), 'ok')
+    const profile = consent(text(request.body, 'profile'), 'ok')
     if (!authorize || !profile) return reply.code(400).send(notice(400, 'authorize 与 profile 只能是 ok 或 refuse'))
     // every choice starts from the default, so a test names only what it changes
     s.wechat = { ...defaultWechatChoice(), ...(unionid ? { unionid } : {}), authorize, profile }
-    return { code: 0, message: 'success', data: s.wechat }
+    return ok(s.wechat)
   })
 }

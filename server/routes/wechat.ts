@@ -1,35 +1,25 @@
 import type { FastifyInstance } from 'fastify'
 import type { Consent, Standin, WechatChoice } from '../context'
 import { assetUrl, text } from '../http'
+import { listTestAccounts } from '../members'
 import { escapeXml } from '../svg'
 
 export const REFUSED = { message: '用户拒绝授权' } as const
 const UNKNOWN_PROFILE = { nickname: '微信用户', avatar: '/assets/avatars/11.svg' }
 
-interface AccountRow {
-  unionid: string
-  nickname: string
-  role: string
-  member_id: number | null
-}
-
-export function consent(value: unknown, fallback: Consent): Consent | null {
-  if (value === undefined || value === '') return fallback
+/** a consent field of a choice: empty means the default, anything but ok or refuse is refused */
+export function consent(value: string, fallback: Consent): Consent | null {
+  if (value === '') return fallback
   return value === 'ok' || value === 'refuse' ? value : null
 }
 
 function page(s: Standin, notice: string): string {
-  const accounts = s.db
-    .prepare<[], AccountRow>(
-      `SELECT w.unionid, w.nickname, w.role, m.id AS member_id
-       FROM wechat_accounts w LEFT JOIN members m ON m.unionid = w.unionid ORDER BY m.id IS NULL, m.id`,
-    )
-    .all()
+  const accounts = listTestAccounts(s.db)
   const current = s.wechat
   const rows = accounts
     .map((a) => {
       const chosen = a.unionid === current.unionid ? ' <strong>（当前）</strong>' : ''
-      const who = a.member_id === null ? '未绑定' : `会员 ${a.member_id}`
+      const who = a.id === null ? '未绑定' : `会员 ${a.id}`
       return (
         `<li><form method="post" action="/wechat/choose">` +
         `<input type="hidden" name="unionid" value="${escapeXml(a.unionid)}">` +

@@ -1,0 +1,108 @@
+// @vitest-environment jsdom
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import RichText from './RichText.vue'
+import { sanitizeHtml } from './richText'
+
+const DANGEROUS_TAGS = 'script, iframe, frame, object, embed, form, input, button, textarea, select, style, link, meta, base, svg, math, template, noscript'
+
+function parse(html: string): HTMLElement {
+  const box = document.createElement('div')
+  box.innerHTML = html
+  return box
+}
+
+/** whatever came in, none of this may come out */
+function expectHarmless(out: string): void {
+  const box = parse(out)
+  expect(box.querySelectorAll(DANGEROUS_TAGS)).toHaveLength(0)
+  for (const element of box.querySelectorAll('*')) {
+    for (const attribute of element.attributes) {
+      expect(attribute.name, `${element.tagName} ${attribute.name}`).not.toMatch(/^on/i)
+      expect(attribute.value, `${element.tagName} ${attribute.name}`).not.toMatch(/(javascript|vbscript):/i)
+      expect(attribute.name, element.tagName).not.toMatch(/^(srcset|formaction|action)$/i)
+    }
+  }
+  for (const img of box.querySelectorAll('img')) {
+    if (img.hasAttribute('src')) expect(img.getAttribute('src')).toMatch(/^(https?:\/\/|data:image\/)/i)
+  }
+  for (const link of box.querySelectorAll('a[href]')) expect(link.getAttribute('href')).not.toMatch(/^\s*data:/i)
+}
+
+describe('sanitizeHtml against hostile html', () => {
+  it.each([
+    ['a script', '<script>window.__x = 1</script><p>正文</p>', '<p>正文</p>'],
+    ['a picture with an error handler', '<img src="x" onerror="window.__x = 1">', '<img>'],
+    ['a picture with a javascript: source', '<img src="javascript:window.__x=1">', '<img>'],
+    ['a picture with an html data source', '<img src="data:text/html;base64,PHNjcmlwdD4=">', '<img>'],
+    ['a picture from a relative address', '<img src="/etc/passwd">', '<img>'],
+    ['a srcset beside an allowed source', '<img src="https://a.test/1.png" srcset="javascript:alert(1) 1x">', '<img src="https://a.test/1.png">'],
+    ['a javascript: link', '<a href="javascript:alert(1)">点我</a>', '<a rel="noopener noreferrer">点我</a>'],
+    ['a javascript: link in mixed case with an entity', '<a href="JaVaScRiPt&#58;alert(1)">x</a>', '<a rel="noopener noreferrer">x</a>'],
+    ['a javascript: link behind control characters', '<a href=" &#14; javascript:alert(1)">x</a>', '<a rel="noopener noreferrer">x</a>'],
+    ['a data: link', '<a href="data:text/html,<script>alert(1)</script>">x</a>', '<a rel="noopener noreferrer">x</a>'],
+    ['a frame', '<iframe src="https://evil.test"></iframe><p>a</p>', '<p>a</p>'],
+    ['a frame with inline content', '<iframe srcdoc="<script>alert(1)</script>"></iframe>', ''],
+    ['plugins', '<object data="x.swf"></object><embed src="x.swf"><applet code="x"></applet>', ''],
+    ['a form', '<form action="https://evil.test"><input name="pwd"><button formaction="https://evil.test">登录</button></form>', '登录'],
+    ['a text area and a choice', '<textarea>a</textarea><select><option>b</option></select>', 'ab'],
+    ['an svg with a script', '<svg><script>alert(1)</script></svg><p>x</p>', '<p>x</p>'],
+    ['an svg with a load handler', '<svg onload="alert(1)"><circle r="1"></circle></svg>', ''],
+    ['mathml mutation', '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>', null],
+    ['handlers on formatting', '<div onclick="alert(1)" onmouseover="alert(2)">文字</div>', '<div>文字</div>'],
+    ['a toggle handler', '<details open ontoggle="alert(1)"><summary>s</summary></details>', '<details open=""><summary>s</summary></details>'],
+    ['a style sheet', '<style>body{display:none}</style><p>x</p>', '<p>x</p>'],
+    ['a refresh', '<meta http-equiv="refresh" content="0;url=https://evil.test"><p>x</p>', '<p>x</p>'],
+    ['a base address', '<base href="https://evil.test/"><a href="/x">x</a>', '<a href="/x" rel="noopener noreferrer">x</a>'],
+    ['a style sheet link', '<link rel="stylesheet" href="https://evil.test/a.css"><p>x</p>', '<p>x</p>'],
+    ['noscript smuggling', '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript>', null],
+    ['a template', '<template><script>alert(1)</script></template><p>x</p>', '<p>x</p>'],
+    ['a link that opens its opener', '<a href="https://a.test" rel="opener" target="_self">x</a>', '<a href="https://a.test" rel="noopener noreferrer" target="_blank">x</a>'],
+  ])('%s', (_n, html, expected) => {
+    const out = sanitizeHtml(html)
+    expectHarmless(out)
+    if (expected !== null) expect(parse(out).innerHTML).toBe(parse(expected).innerHTML)
+  })
+})
+
+describe('sanitizeHtml keeps what a description needs', () => {
+  it.each([
+    ['formatting with inline style', '<p style="color: rgb(221, 0, 0); text-align: center;"><strong>加粗</strong><em>斜体</em><u>下划线</u><br>下一行</p>'],
+    ['headings, lists and quotes', '<h3>要求</h3><ul><li>一</li><li>二</li></ul><ol><li>三</li></ol><blockquote>引用</blockquote>'],
+    ['a table', '<table><thead><tr><th>名称</th><th>数量</th></tr></thead><tbody><tr><td colspan="2">复印纸</td></tr></tbody></table>'],
+    ['an https picture', '<img src="https://a.test/p.png" alt="样品">'],
+    ['an http picture', '<img src="http://a.test/p.png" alt="">'],
+    ['a data picture', '<img src="data:image/png;base64,iVBORw0KGgo=" alt="">'],
+    ['a phone link', '<a href="tel:13812345678" rel="noopener noreferrer">电话</a>'],
+    ['a mail link', '<a href="mailto:a@b.test" rel="noopener noreferrer">邮件</a>'],
+    ['a web link', '<a href="https://www.kestrava.example/a" rel="noopener noreferrer" target="_blank">官网</a>'],
+  ])('%s', (_n, html) => {
+    expect(parse(sanitizeHtml(html)).innerHTML).toBe(parse(html).innerHTML)
+  })
+
+  it('gives every web link rel="noopener noreferrer" and its own tab', () => {
+    const link = parse(sanitizeHtml('<a href="https://a.test">官网</a>')).querySelector('a')!
+    expect(link.getAttribute('rel')).toBe('noopener noreferrer')
+    expect(link.getAttribute('target')).toBe('_blank')
+  })
+
+  it.each([[null], [undefined], [''], [42]])('%j gives an empty text', (value) => {
+    expect(sanitizeHtml(value)).toBe('')
+  })
+})
+
+describe('RichText', () => {
+  it('draws only the sanitised html', async () => {
+    const view = mount(RichText, { props: { html: '<p onclick="alert(1)">说明</p><script>window.__x = 1</script><img src=x onerror="window.__x = 2">' } })
+    expect(view.find('.rich-text').html()).not.toMatch(/script|onclick|onerror/)
+    expect(view.find('.rich-text p').text()).toBe('说明')
+    await view.setProps({ html: '<iframe src="https://evil.test"></iframe><b>新</b>' })
+    expect(view.find('iframe').exists()).toBe(false)
+    expect(view.find('.rich-text b').text()).toBe('新')
+    expect((window as unknown as { __x?: number }).__x).toBeUndefined()
+  })
+
+  it('is blank for no html', () => {
+    expect(mount(RichText, { props: { html: null } }).find('.rich-text').element.innerHTML).toBe('')
+  })
+})

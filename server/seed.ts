@@ -1,4 +1,4 @@
-import type { Db, ShopStatus } from './db'
+import type { Db, ItemRow, ShopStatus } from './db'
 import { inviteNoFrom } from './members'
 import {
   AVATAR_MARKS,
@@ -132,17 +132,7 @@ function quantity(dice: Dice, unit: string): string {
   return String(dice.pick([10, 20, 50, 100, 200, 300, 500, 800, 1000, 2000]))
 }
 
-interface SeedItem {
-  image: string | null
-  name: string
-  brand: string | null
-  model: string | null
-  goods_num: string | null
-  unit: string | null
-  cat_parent: number
-  cat_child: number
-  navname: string
-}
+type SeedItem = Omit<ItemRow, 'want_order_id' | 'pos'>
 
 /** one item of a request; `taken` keeps a request from asking twice for the same product */
 function makeItem(dice: Dice, parentId: number, taken: Set<string>): SeedItem {

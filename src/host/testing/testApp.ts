@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { buildStandin } from '../../../server/app'
+import type { FaultRule } from '../../../server/faults'
 import { readSettings, type Settings } from '../../app/settings'
 import { pageModel } from '../../pages/registry'
 import { MemoryBackend, type StoreKey, type StoreValue } from '../../store/localStore'
@@ -9,16 +10,7 @@ import type { PageClass } from '../page'
 import { createRuntime, type Runtime } from '../runtime'
 import { TestHost } from './testHost'
 
-export interface FaultRule {
-  path: string
-  method?: string
-  status?: number
-  delayMs?: number
-  body?: unknown
-  raw?: string
-  drop?: boolean
-  times?: number
-}
+export type { FaultRule }
 
 /** The stand-in services on a free loopback port, with an in-memory database. */
 export interface TestStandin {

@@ -1,0 +1,259 @@
+import type { Query } from '../../host/paths'
+import { withQuery } from '../../host/paths'
+import { Page } from '../../host/page'
+import { path } from '../../service/client'
+import { codeOf, field, isDone, textOf, type Answered } from '../../service/answer'
+import { isSignedIn } from '../../store/gate'
+
+/** the member's shop as `/v2/shops/apply` returns it */
+export interface ShopRecord {
+  shop_id?: number | string
+  shop_name?: string
+  [key: string]: unknown
+}
+
+export interface WodeState {
+  /** the sign-in prompt is shown; any non-empty text counts as shown */
+  logintype: boolean | string
+  userid: number | string
+  username: string
+  useravatar: string
+  /** the WeChat union id of the sign-in under way */
+  openid: string
+  /** sent as `uid` with the sign-in call; nothing sets it */
+  uid: string
+  isLogining: boolean
+  mobile: string
+  /** 1 = no open shop, 2 = the member's shop is open */
+  isopen: 1 | 2
+  shopName: ShopRecord
+}
+
+export const BINDING_PATH = '/pages/VerificationPhone/VerificationPhone'
+export const SHOP_OPEN = 'OPEN'
+export const VERIFIED_TOAST_MS = 3000
+
+/** What the sign-in call's answer says, read defensively. */
+export type SignInAnswer =
+  | { kind: 'unbound' }
+  | { kind: 'bound'; uid: number | string; mobile: string; inviteNo: string; accessToken: string; refreshToken: string }
+  | { kind: 'refused' }
+
+export function readSignIn(answer: Answered): SignInAnswer {
+  const body = answer.body
+  const isBind = field(body, 'is_bind')
+  if (answer.status !== 200 || isBind === undefined || isBind === null || isBind === '') return { kind: 'refused' }
+  if (Number(isBind) === 0) return { kind: 'unbound' }
+  const uid = field(body, 'uid')
+  const accessToken = textOf(field(body, 'access_token'))
+  // a "bound" answer without a member id or token would leave a member shown but signed out
+  if ((typeof uid !== 'number' && typeof uid !== 'string') || uid === '' || accessToken === '') return { kind: 'refused' }
+  return {
+    kind: 'bound',
+    uid,
+    mobile: textOf(field(body, 'mobile')),
+    inviteNo: textOf(field(body, 'invite_no')),
+    accessToken,
+    refreshToken: textOf(field(body, 'refresh_token')),
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The "我的" tab: who is signed in, the sign-in prompt, the member's shop and the member functions. */
+export default class Wode extends Page<WodeState> {
+  readonly state = this.reactive<WodeState>({
+    logintype: false,
+    userid: this.ctx.store.read('userid') as number | string,
+    username: this.ctx.store.text('username'),
+    useravatar: this.ctx.store.text('useravatar'),
+    openid: '',
+    uid: '',
+    isLogining: false,
+    mobile: '',
+    isopen: 1,
+    shopName: {},
+  })
+
+  onLoad(query: Query = {}) {
+    if ('state' in query) this.state.logintype = query.state ?? ''
+    if (query.tuiid !== undefined) this.store.write('referees_id', query.tuiid)
+    if (isSignedIn(this.store)) return this.wLogin()
+    return undefined
+  }
+
+  onShow() {
+    const work: Promise<void>[] = []
+    const token = this.store.text('atoken')
+    // a sign-in under way has written the nickname but not yet the token: not a half-way one
+    if (token === '' && this.store.text('username') !== '' && !this.state.isLogining) {
+      this.store.clearAll()
+      this.state.username = ''
+      this.state.userid = ''
+      this.state.useravatar = ''
+    }
+    if (token === this.ctx.settings.bindingMarker && !this.state.isLogining) work.push(this.wLogin())
+    if (this.store.text('atoken') !== '') work.push(this.shopState())
+    return Promise.all(work)
+  }
+
+  /** the whole WeChat sign-in; the flag becomes `logintype`, so starting always closes the prompt */
+  async wLogin(flag: boolean | string = false): Promise<void> {
+    this.state.logintype = flag
+    this.state.isLogining = true
+    const authorization = await this.host.wechatAuthorize()
+    // refused or failed: silent, and the flag stays set until the screen is created again
+    if (!authorization) return
+    const profile = await this.host.wechatProfile()
+    if (!profile) {
+      this.store.clearAll()
+      this.state.username = ''
+      this.state.userid = ''
+      this.state.useravatar = ''
+      this.toast('登录信息已过期')
+      return
+    }
+    this.state.username = profile.nickName
+    this.store.write('username', profile.nickName)
+    this.state.useravatar = profile.avatarUrl
+    this.store.write('useravatar', profile.avatarUrl)
+    this.state.openid = authorization.unionid
+    await this.openidy()
+  }
+
+  /** the sign-in call and what its answer stores */
+  async openidy(): Promise<void> {
+    const uuid = this.store.haveuuid()
+    const answer = await this.api.call({
+      service: 'main',
+      path: '/passport/connect/app_openid',
+      method: 'GET',
+      kind: 'open',
+      uuid,
+      params: { openid: this.state.openid, type: 'WECHAT', uid: this.state.uid },
+    })
+    this.state.isLogining = false
+    if (answer.kind === 'no-answer') return this.noAnswer()
+    const result = readSignIn(answer)
+    // a refused answer stores nothing: the device stays where it was
+    if (result.kind === 'refused') return this.failureToast(answer)
+    this.store.write('uuid', uuid)
+    if (result.kind === 'unbound') {
+      this.store.write('atoken', '')
+      this.store.write('unionId', this.state.openid)
+      await this.nav.open(BINDING_PATH)
+      return
+    }
+    this.state.mobile = result.mobile
+    this.globalData.mobile = result.mobile
+    this.state.userid = result.uid
+    this.store.write('tuiid', result.inviteNo)
+    this.store.write('userid', result.uid)
+    this.store.write('atoken', result.accessToken)
+    this.store.write('rtoken', result.refreshToken)
+    await Promise.all([this.shopState(), this.addtui()])
+  }
+
+  /** reports a pending referral once; anything but `code` 0 keeps it for the next sign-in */
+  async addtui(): Promise<void> {
+    const referees = this.store.text('referees_id')
+    const own = this.store.text('tuiid')
+    if (referees === '' || own === '') return
+    const answer = await this.api.call({
+      service: 'main',
+      path: '/passport/adding_referees',
+      method: 'POST',
+      kind: 'open',
+      body: 'form',
+      params: { user_referees: own, referees_id: referees },
+    })
+    if (answer.kind === 'answered' && codeOf(answer.body) === 0) this.store.write('referees_id', '')
+  }
+
+  /** asks whether the member's shop is open and, when it is, for the shop record */
+  async shopState(): Promise<void> {
+    // silent gate: nobody signed in, nothing to ask
+    if (!isSignedIn(this.store)) return
+    this.host.showLoading({ title: '加载中', mask: true })
+    const answer = await this.api.call({ service: 'main', path: '/shops/apply', method: 'POST', kind: 'signed' })
+    this.host.hideLoading()
+    if (answer.kind === 'no-answer') return this.noAnswer()
+    if (field(answer.body, 'shop_status') !== SHOP_OPEN) return
+    this.state.isopen = 2
+    const record = await this.api.call({ service: 'main', path: '/v2/shops/apply', method: 'GET', kind: 'signed' })
+    if (record.kind === 'no-answer') return this.noAnswer()
+    // a refusal carries a message record, not a shop: the block keeps what it shows
+    if (record.status === 200 && isRecord(record.body)) this.state.shopName = record.body as ShopRecord
+  }
+
+  /** opens a member function; every one but the shop page is behind the prompt gate */
+  async useropen(n: string): Promise<void> {
+    const shopid = textOf(this.state.shopName.shop_id)
+    if (n === 'dianpu') {
+      await this.nav.open(withQuery('/pages/huoyuan/dianpu/dianpu', { shopid }))
+      return
+    }
+    if (!this.gate('prompt')) {
+      this.state.logintype = true
+      return
+    }
+    await this.nav.open(withQuery(`../${n}/${n}`, { shopid }))
+  }
+
+  /** "点击登录": toggles the prompt */
+  showLogin(): void {
+    this.state.logintype = !this.state.logintype
+  }
+
+  /** "暂不登录" */
+  hideLogin(): void {
+    this.state.logintype = false
+  }
+
+  openPrivacy(): void {
+    this.host.openInBrowser(this.ctx.settings.privacyUrl)
+  }
+
+  /** "扫一扫": verifies a customer's activity code */
+  async scan(): Promise<void> {
+    const result = await this.host.scanCode({ onlyFromCamera: true })
+    // an empty read has nothing to verify, like a cancelled scan
+    if (result.kind !== 'scanned' || result.text === '') return
+    const text = result.text
+    this.host.showLoading({ title: '正在识别中' })
+    const answer = await this.api.call({
+      service: 'main',
+      path: path`/activity/scan/${text}`,
+      method: 'GET',
+      kind: 'signed',
+      params: { activity_id: text },
+    })
+    this.host.hideLoading()
+    if (isDone(answer)) this.host.showToast({ title: '验证成功', icon: 'none', duration: VERIFIED_TOAST_MS })
+    else this.failureToast(answer)
+  }
+
+  /** "联系客服": the first number for the first choice, the second for any other */
+  async callService(): Promise<void> {
+    const { serviceMobile, servicePhone } = this.ctx.settings
+    const choice = await this.host.showActionSheet([serviceMobile, servicePhone])
+    if (choice === null) return
+    this.host.makePhoneCall(choice === 0 ? serviceMobile : servicePhone)
+  }
+
+  /** "注销" */
+  logout(): void {
+    this.store.clearAll()
+    this.state.userid = ''
+    this.state.username = ''
+    this.state.useravatar = ''
+    this.state.mobile = ''
+    this.state.isopen = 1
+    // the next member must not inherit this one's shop or number
+    this.state.shopName = {}
+    this.globalData.mobile = ''
+    this.toast('退出成功')
+  }
+}

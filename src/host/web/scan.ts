@@ -93,10 +93,7 @@ function button(text: string, onClick: () => void): HTMLButtonElement {
   return element
 }
 
-/**
- * QR scanning in the browser: the camera (the browser's BarcodeDetector when it reads QR codes,
- * else jsqr on the frames); without a camera, a picture chosen from the album.
- */
+/** qr scanning: the camera read by BarcodeDetector or jsqr; without a camera, a picture from the album */
 export function scanCode(options: { onlyFromCamera: boolean }): Promise<ScanResult> {
   return new Promise((resolve) => {
     ensureStyle()

@@ -34,7 +34,7 @@ function isEmpty(value: unknown): boolean {
   return value === '' || value === null || value === undefined
 }
 
-/** Phone binding: proves a mobile number with an sms code, then marks the store for a new sign-in. */
+/** phone binding: proves a mobile number with an sms code, then marks the store for a new sign-in */
 export default class VerificationPhone extends Page<VerificationPhoneState> {
   readonly state = this.reactive<VerificationPhoneState>({
     checksate: 1,

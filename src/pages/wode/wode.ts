@@ -33,7 +33,7 @@ export const BINDING_PATH = '/pages/VerificationPhone/VerificationPhone'
 export const SHOP_OPEN = 'OPEN'
 export const VERIFIED_TOAST_MS = 3000
 
-/** What the sign-in call's answer says, read defensively. */
+/** what the sign-in call's answer says, read defensively */
 export type SignInAnswer =
   | { kind: 'unbound' }
   | { kind: 'bound'; uid: number | string; mobile: string; inviteNo: string; accessToken: string; refreshToken: string }
@@ -62,7 +62,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/** The "我的" tab: who is signed in, the sign-in prompt, the member's shop and the member functions. */
+/** the "我的" tab: who is signed in, the sign-in prompt, the member's shop and the member functions */
 export default class Wode extends Page<WodeState> {
   readonly state = this.reactive<WodeState>({
     logintype: false,

@@ -1,0 +1,159 @@
+import type { Query } from '../../host/paths'
+import { dataOf, isDone, isOk, textOf } from '../../service/answer'
+import { isFullPhone, maskedPhone, shareTitle, type BarView, type ContactView } from '../../records/purchase'
+import { LOADING, MY_REQUESTS, RequestPage, recordOf, type RequestState } from './requestDetail'
+
+export interface DetailState extends RequestState {
+  /** the contact is unlocked for this viewer */
+  isvip: boolean
+  /** free views left; null when the service's answer carried no number */
+  mianfeinum: number | null
+  isios: boolean
+}
+
+export const GATE_TEXT = '登录后可报价'
+export const FREE_VIEWS = '../havenum/havenum'
+
+/** a count as the service sends it: a number, or digits as text */
+function countOf(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return value
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value)
+  return null
+}
+
+/** The request detail: a purchase request shown to a supplier, with the member gating of the buyer's phone. */
+export default class Qiugouxiangqing extends RequestPage<DetailState> {
+  readonly state = this.reactive<DetailState>({
+    isvip: false,
+    ismore: false,
+    ri: 0,
+    shi: 0,
+    fen: 0,
+    miao: 0,
+    timshow: false,
+    mydata: {},
+    userid: this.store.read('userid'),
+    mianfeinum: 0,
+    isios: false,
+  })
+
+  protected readonly emptyIsAny = true
+  private spending = false
+
+  /** the masked phone until unlocked, then the call control with the number the details held */
+  get contact(): ContactView {
+    const phone = textOf(this.state.mydata.ship_mobile)
+    if (this.state.isvip) return { kind: 'call', phone }
+    return { kind: 'masked', phone: maskedPhone(phone), memberHint: !this.state.isios }
+  }
+
+  get bar(): BarView {
+    if (this.owner) return { kind: 'mine', text: '我的求购单' }
+    if (this.state.isvip) return { kind: 'share', text: '分享给好友' }
+    return { kind: 'unlock', text: this.state.mianfeinum === 0 ? '获取报价次数' : '查看本信息', count: textOf(this.state.mianfeinum) }
+  }
+
+  onLoad(query: Query) {
+    this.host.showLoading()
+    this.globalData.did = query.id ?? ''
+    if (this.host.systemInfo().platform === 'ios') this.state.isios = true
+    this.host.showLoading(LOADING)
+    // both run at once and may answer in either order; each only ever sets isvip
+    const work: Promise<void>[] = []
+    if (this.gate('silent')) work.push(this.checkvip())
+    work.push(this.myajax())
+    return Promise.all(work)
+  }
+
+  /** the membership check: a paying member sees the phone at once */
+  async checkvip(): Promise<void> {
+    const answer = await this.api.call({ service: 'main', path: '/purchase/auditVerification', method: 'POST', kind: 'signed', body: 'form' })
+    if (isDone(answer)) {
+      this.state.isvip = true
+      return
+    }
+    this.failureToast(answer)
+    if (isOk(answer)) await this.getFreeCount()
+  }
+
+  /** the details; a full number in them unlocks the contact too */
+  async myajax(): Promise<void> {
+    const record = await this.loadDetails()
+    if (record && isFullPhone(record.ship_mobile)) this.state.isvip = true
+  }
+
+  async getFreeCount(): Promise<void> {
+    const answer = await this.api.call({ service: 'main', path: '/mobile/getFreeSeeQuantity', kind: 'signed' })
+    if (answer.kind === 'no-answer') return this.noAnswer()
+    this.state.mianfeinum = countOf(dataOf(answer.body))
+  }
+
+  /** spends one free view on this request */
+  async spendFreeView(): Promise<void> {
+    // a second tap while the first is on its way would spend a second view
+    if (this.spending) return
+    this.spending = true
+    this.host.showLoading(LOADING)
+    try {
+      const answer = await this.api.call({ service: 'main', path: '/mobile/see_want_order', kind: 'signed', params: { want_order_id: this.globalData.did } })
+      if (answer.kind === 'no-answer') return this.noAnswer()
+      this.host.hideLoading()
+      if (isDone(answer)) {
+        const left = this.state.mianfeinum === null ? '' : String(this.state.mianfeinum - 1)
+        this.toast(`您已使用一次免费报价机会,剩余次数${left}`)
+        this.state.isvip = true
+        await this.refreshPhone()
+        return
+      }
+      this.failureToast(answer)
+      if (isOk(answer)) await this.getFreeCount()
+    } finally {
+      this.spending = false
+    }
+  }
+
+  /**
+   * the details held the masked number, which cannot be called: after a spent view the service
+   * sends the full one; no indicator, so the toast of the spent view stays
+   */
+  async refreshPhone(): Promise<void> {
+    const answer = await this.api.call(this.detailsCall())
+    if (answer.kind === 'no-answer') return this.noAnswer()
+    const record = recordOf(answer)
+    if (!record) return this.failureToast(answer)
+    this.state.mydata.ship_mobile = record.ship_mobile
+  }
+
+  /** the bottom bar: the owner's list, the unlock bar, or sharing */
+  async tapBar(): Promise<void> {
+    const bar = this.bar
+    if (bar.kind === 'mine') return this.openMine()
+    if (bar.kind === 'share') return this.share()
+    if (this.state.mianfeinum !== 0) return this.spendFreeView()
+    if (!this.gate('switch', GATE_TEXT)) return
+    await this.nav.open(FREE_VIEWS)
+  }
+
+  async openMine(): Promise<void> {
+    if (!this.gate('switch', GATE_TEXT)) return
+    await this.nav.open(MY_REQUESTS)
+  }
+
+  /** "分享" and "分享给好友": a card of the mini-program that opens the shared landing */
+  share(): Promise<void> {
+    const { assetUrl, miniProgramId, siteUrl } = this.ctx.settings
+    return this.shareWith({
+      kind: 'miniProgram',
+      title: shareTitle(this.state.mydata),
+      imageUrl: `${assetUrl}/share/card.svg`,
+      path: this.landingPath,
+      miniProgramId,
+      webUrl: siteUrl,
+    })
+  }
+
+  /** the placeholder of an item without a picture has nothing to preview */
+  previewItem(image: string): void {
+    if (image !== '') this.host.previewImage([image], image)
+  }
+}

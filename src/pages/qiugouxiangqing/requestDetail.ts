@@ -1,0 +1,111 @@
+import type { ShareCard } from '../../host/navigator'
+import { Page } from '../../host/page'
+import { withQuery } from '../../host/paths'
+import type { LoadingOptions, ShareContent } from '../../host/services'
+import { dataOf, isOk, textOf } from '../../service/answer'
+import type { Answer, CallSpec } from '../../service/client'
+import type { StoreValue } from '../../store/localStore'
+import {
+  countdownSplit,
+  detailView,
+  isFullPhone,
+  isOwner,
+  shareTitle,
+  type Countdown,
+  type DetailView,
+  type PurchaseDetail,
+} from '../../records/purchase'
+
+/** where a shared card of a request opens, in the mini-program and here */
+export const LANDING_PATH = '/pages/qiugouxiangqingshare/qiugouxiangqingshare'
+export const MY_REQUESTS = '../my-purchase/my-purchase'
+export const LOADING: LoadingOptions = { title: '加载中', mask: true }
+export const SHARED_TEXT = '分享成功'
+
+/** What the request detail and the shared landing both hold. */
+export interface RequestState extends Countdown {
+  ismore: boolean
+  timshow: boolean
+  mydata: PurchaseDetail
+  /** the viewer's member id when the screen was created; "" when signed out */
+  userid: StoreValue
+}
+
+/** the record of a details answer, or undefined when the answer holds none */
+export function recordOf(answer: Answer): PurchaseDetail | undefined {
+  if (!isOk(answer)) return undefined
+  const data = dataOf(answer.body)
+  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as PurchaseDetail) : undefined
+}
+
+/** The shared part of the two screens that show one purchase request to a supplier. */
+export abstract class RequestPage<S extends RequestState> extends Page<S> {
+  /** whether an empty brand or specification reads "不限" (null always does) */
+  protected abstract readonly emptyIsAny: boolean
+
+  get view(): DetailView {
+    return detailView(this.state.mydata, this.emptyIsAny)
+  }
+
+  /** what the count-down element is handed, once computed */
+  get countdown(): Countdown | null {
+    const { timshow, ri, shi, fen, miao } = this.state
+    return timshow ? { ri, shi, fen, miao } : null
+  }
+
+  get owner(): boolean {
+    return isOwner(this.state.userid, this.state.mydata)
+  }
+
+  protected detailsCall(): CallSpec {
+    return {
+      service: 'base',
+      path: '/purchase/obtainOrderDetailsOffer',
+      kind: 'authorised',
+      params: { id: this.globalData.did, user_id: this.store.read('userid') || 0 },
+    }
+  }
+
+  /** the details of the request in `did`; the record when they came, undefined otherwise */
+  protected async loadDetails(): Promise<PurchaseDetail | undefined> {
+    const answer = await this.api.call(this.detailsCall())
+    if (answer.kind === 'no-answer') {
+      this.noAnswer()
+      return undefined
+    }
+    this.host.hideLoading()
+    const record = recordOf(answer)
+    // a status 200 without a record (an unknown id) is a refusal, not an empty request
+    if (!record) {
+      this.failureToast(answer)
+      return undefined
+    }
+    this.state.mydata = record
+    Object.assign(this.state, countdownSplit(record.end_time, this.clock.now()))
+    this.state.timshow = true
+    return record
+  }
+
+  toggleMore(): void {
+    this.state.ismore = !this.state.ismore
+  }
+
+  /** "马上联系": a masked or missing number would dial somebody else, so only a full one is called */
+  callBuyer(): void {
+    const phone = textOf(this.state.mydata.ship_mobile)
+    if (isFullPhone(phone)) this.host.makePhoneCall(phone)
+  }
+
+  protected get landingPath(): string {
+    return withQuery(LANDING_PATH, { id: this.globalData.did })
+  }
+
+  protected async shareWith(content: ShareContent): Promise<void> {
+    // a cancelled or failed share says nothing
+    if ((await this.host.share(content)) === 'shared') this.successToast(SHARED_TEXT)
+  }
+
+  onShareRequest(): ShareCard {
+    return { title: shareTitle(this.state.mydata), path: this.landingPath }
+  }
+}

@@ -1,0 +1,55 @@
+import type { Query } from '../../host/paths'
+import { textOf } from '../../service/answer'
+import type { BarView, ContactView } from '../../records/purchase'
+import { LOADING, MY_REQUESTS, RequestPage, type RequestState } from '../qiugouxiangqing/requestDetail'
+
+export const SHARE_TEXT = '我正在Kestrava'
+
+/** The landing of a shared request card: the request with its contact, no unlocking and no free views. */
+export default class Qiugouxiangqingshare extends RequestPage<RequestState> {
+  readonly state = this.reactive<RequestState>({
+    ismore: false,
+    ri: 0,
+    shi: 0,
+    fen: 0,
+    miao: 0,
+    timshow: false,
+    mydata: {},
+    userid: this.store.read('userid'),
+  })
+
+  protected readonly emptyIsAny = false
+
+  /** always the call control, with the number as the service sent it */
+  get contact(): ContactView {
+    return { kind: 'call', phone: textOf(this.state.mydata.ship_mobile) }
+  }
+
+  get bar(): BarView {
+    return this.owner ? { kind: 'mine', text: '我的报价单' } : { kind: 'share', text: '分享给好友' }
+  }
+
+  onLoad(query: Query) {
+    this.globalData.did = query.id ?? ''
+    this.host.showLoading(LOADING)
+    return Promise.all([this.checkvip(), this.loadDetails()])
+  }
+
+  /** made for every viewer, signed in or not; its answer changes nothing here, a lost one included */
+  async checkvip(): Promise<void> {
+    await this.api.call({ service: 'main', path: '/purchase/auditVerification', method: 'POST', kind: 'authorised', body: 'form' })
+  }
+
+  async tapBar(): Promise<void> {
+    if (this.bar.kind === 'mine') {
+      await this.nav.open(MY_REQUESTS)
+      return
+    }
+    await this.share()
+  }
+
+  /** "分享给好友" here sends a short text, not a card */
+  share(): Promise<void> {
+    return this.shareWith({ kind: 'text', text: SHARE_TEXT })
+  }
+}

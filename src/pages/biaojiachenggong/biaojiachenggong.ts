@@ -1,0 +1,93 @@
+import { Page } from '../../host/page'
+import { createPaging } from '../../host/paging'
+import { withQuery } from '../../host/paths'
+import { dataOf, field, listOf, textOf } from '../../service/answer'
+import { datePart, isFullPhone, plainQuantity, type Id } from '../../records/purchase'
+import { LOADING } from '../qiugouxiangqing/requestDetail'
+
+/** A purchase request as the category list gives it. */
+export interface ResultRow {
+  id: Id
+  image?: string | null
+  title?: string | null
+  item_name?: string | null
+  goods_num?: string | number | null
+  unit?: string | null
+  /** a date, a space and a time */
+  end_time?: string | null
+  address?: string | null
+}
+
+export interface ResultState {
+  ship_mobile: string
+  com_name: string
+  pageNum: number
+  mydata: ResultRow[]
+}
+
+export const PAGE_SIZE = 20
+
+/** what one row shows */
+export function rowView(row: ResultRow) {
+  return {
+    image: textOf(row.image),
+    title: textOf(row.title),
+    itemName: textOf(row.item_name),
+    quantity: plainQuantity(row.goods_num, row.unit),
+    deadline: `截止日期：${datePart(row.end_time)}`,
+    address: textOf(row.address),
+  }
+}
+
+/** "报价成功": a company and a phone to call, and further requests of the category in focus. */
+export default class Biaojiachenggong extends Page<ResultState> {
+  readonly state = this.reactive<ResultState>({ ship_mobile: '', com_name: '', pageNum: 0, mydata: [] })
+
+  private readonly paging = createPaging<ResultRow>(this.feedback, {
+    state: this.state,
+    indicator: LOADING,
+    fetch: (pageNum) =>
+      this.api.call({
+        service: 'base',
+        path: '/purchase/purchaseScreen',
+        kind: 'open',
+        params: { two_class: this.globalData.inavid, page_no: pageNum, page_size: PAGE_SIZE },
+      }),
+    rows: (answer) =>
+      answer.status === 200 ? listOf(field(dataOf(answer.body), 'list')).filter((r): r is ResultRow => typeof r === 'object' && r !== null) : undefined,
+    append: (rows) => {
+      this.state.mydata.push(...rows)
+    },
+  })
+
+  // coming back from a request starts the list from the top again
+  onShow() {
+    this.state.com_name = this.globalData.shopname
+    this.state.ship_mobile = this.globalData.shopphone
+    this.paging.reset()
+    this.state.mydata = []
+    return this.myajax()
+  }
+
+  onReachBottom() {
+    return this.myajax()
+  }
+
+  myajax(): Promise<void> {
+    return this.paging.next()
+  }
+
+  /** "接着找商机" */
+  gofind() {
+    return this.nav.switchTab('../index/index')
+  }
+
+  /** "拨打电话": nobody fills the number in, and an empty one calls nobody */
+  callphone(): void {
+    if (isFullPhone(this.state.ship_mobile)) this.host.makePhoneCall(this.state.ship_mobile)
+  }
+
+  openxiangqing(row: ResultRow) {
+    return this.nav.open(withQuery('../qiugouxiangqing/qiugouxiangqing', { id: textOf(row.id) }))
+  }
+}

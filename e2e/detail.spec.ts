@@ -1,0 +1,128 @@
+import type { Page } from '@playwright/test'
+import { expect, test, type Standin } from './fixtures'
+
+const DETAILS = '/base/purchase/obtainOrderDetailsOffer'
+const MEMBERS = [1001, 1002, 1003, 1004, 1005]
+
+const front = (app: Page) => app.locator('.screen:not(.screen--behind)')
+
+/** the first seeded request that no test account owns */
+async function strangersRequest(standin: Standin): Promise<number> {
+  for (let id = 1; id < 100; id += 1) {
+    const body = (await standin.control('GET', `${DETAILS}?id=${id}`)) as { data?: { want_member_id?: number } }
+    if (body.data && !MEMBERS.includes(Number(body.data.want_member_id))) return id
+  }
+  throw new Error('no such request in the seed')
+}
+
+test('a signed-out supplier opens a request from the feed and is sent to "我的" by the bar', async ({ app }) => {
+  await app.goto('/')
+  await app.getByRole('button', { name: '找商机' }).or(app.getByText('找商机', { exact: true })).first().click()
+  await front(app).locator('button.row').first().click()
+  await expect(app).toHaveURL(/#\/pages\/qiugouxiangqing\/qiugouxiangqing\?id=\d+$/)
+  await expect(app.locator('.title-bar')).toContainText('求购单')
+
+  const detail = front(app)
+  await expect(detail.getByText('开通会员后可查看')).toBeVisible()
+  await expect(detail.getByText(/^\d{3}\*{4}\d{4}$/)).toBeVisible()
+  await expect(detail.getByRole('button', { name: '马上联系' })).toHaveCount(0)
+
+  const timer = detail.getByRole('timer')
+  await expect(timer).toHaveText(/^\d{2,}天 \d{2}时 \d{2}分 \d{2}秒$/)
+  const colours = await timer.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor])
+  expect(colours).toEqual(['rgb(255, 255, 255)', 'rgb(0, 138, 5)'])
+
+  await detail.getByRole('button', { name: '查看更多信息' }).click()
+  await expect(detail.getByText('线下自行交易')).toBeVisible()
+  await expect(detail.getByRole('button', { name: '收起更多信息' })).toBeVisible()
+
+  const bar = detail.getByRole('button', { name: /获取报价次数/ })
+  await expect(bar).toContainText('剩余条数：0')
+  await bar.click()
+  await expect(app.getByText('登录后可报价')).toBeVisible()
+  await expect(app).toHaveURL(/#\/pages\/wode\/wode$/)
+  await expect(front(app).getByRole('button', { name: '点击登录' })).toBeVisible()
+})
+
+test('a signed-in non-member spends a free view and calls the buyer', async ({ app, standin }) => {
+  const id = await strangersRequest(standin)
+  const { uid, access_token } = (await standin.control('POST', '/__standin/token', { unionid: 'wx-union-free3' })) as { uid: number; access_token: string }
+  await app.addInitScript(
+    ({ t, u }) => {
+      localStorage.setItem('atoken', JSON.stringify(t))
+      localStorage.setItem('userid', JSON.stringify(u))
+      // the call is a tap on a tel: link; record it instead of leaving the page
+      const taps: string[] = []
+      Object.assign(window, { __taps: taps })
+      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+        taps.push(this.href)
+      }
+    },
+    { t: access_token, u: uid },
+  )
+  await app.goto(`/#/pages/qiugouxiangqing/qiugouxiangqing?id=${id}`)
+
+  const detail = front(app)
+  const masked = await detail.getByText(/^\d{3}\*{4}\d{4}$/).innerText()
+  const bar = detail.getByRole('button', { name: /查看本信息/ })
+  await expect(bar).toContainText('剩余条数：3')
+  await bar.click()
+  await expect(app.getByText('您已使用一次免费报价机会,剩余次数2')).toBeVisible()
+  await expect(detail.getByRole('button', { name: '分享给好友' })).toBeVisible()
+
+  const call = detail.getByRole('button', { name: '马上联系' })
+  await expect(call).toBeVisible()
+  const full = await detail.locator('.detail__phone').innerText()
+  expect(full).toMatch(/^1\d{10}$/)
+  expect([full.slice(0, 3), full.slice(-4)]).toEqual([masked.slice(0, 3), masked.slice(-4)])
+  await call.click()
+  await expect.poll(() => app.evaluate(() => (window as unknown as { __taps: string[] }).__taps)).toEqual([`tel:${full}`])
+})
+
+test('a shared card\'s deep link opens the landing with the contact and no unlocking', async ({ app, standin }) => {
+  const id = await strangersRequest(standin)
+  await app.goto(`/#/pages/qiugouxiangqingshare/qiugouxiangqingshare?id=${id}`)
+  await expect(app).toHaveURL(new RegExp(`#/pages/qiugouxiangqingshare/qiugouxiangqingshare\\?id=${id}$`))
+  const landing = front(app)
+  await expect(landing.getByRole('heading', { level: 1 })).not.toBeEmpty()
+  await expect(landing.getByRole('button', { name: '马上联系' })).toBeVisible()
+  await expect(landing.getByRole('button', { name: '分享给好友' })).toBeVisible()
+  await expect(landing.getByText('开通会员后可查看')).toHaveCount(0)
+  await expect(landing.getByRole('button', { name: /查看本信息|获取报价次数/ })).toHaveCount(0)
+  await expect(landing.getByRole('button', { name: '分享', exact: true })).toHaveCount(0)
+  await expect(app.locator('.title-bar')).toContainText('Kestrava采购网 手机逛全城')
+
+  // the entry tab is below it: going back lands on the home tab
+  await app.locator('.title-bar').getByRole('button', { name: '返回' }).click()
+  await expect(app).toHaveURL(/#\/pages\/cityshop\/cityshop$|#\/?$/)
+})
+
+test('a description with hostile html is drawn sanitised in the browser', async ({ app, standin, baseURL }) => {
+  const picture = `${baseURL}/assets/share/card.svg`
+  const desc = [
+    '<p onclick="window.__xss = 1"><strong>加粗说明</strong></p>',
+    '<script>window.__xss = 2</script>',
+    '<img src="x" onerror="window.__xss = 3">',
+    `<img src="${picture}" alt="样品图">`,
+    '<a href="javascript:window.__xss = 4">坏链接</a>',
+    '<a href="https://www.kestrava.example/rules">官网</a>',
+    '<iframe src="https://evil.example/"></iframe>',
+    '<form action="https://evil.example/"><input name="pwd"></form>',
+    '<svg onload="window.__xss = 5"></svg>',
+    '<table><tr><td>复印纸</td><td>10箱</td></tr></table>',
+  ].join('')
+  await standin.fault({
+    path: DETAILS,
+    body: { code: 0, message: 'success', data: { title: '求购复印纸', ship_mobile: '138****5678', end_time: '2099-01-01', want_member_id: 1101, order_detail: [{ name: '复印纸', image: '' }], want_order_desc: desc } },
+  })
+  await app.goto('/#/pages/qiugouxiangqingshare/qiugouxiangqingshare?id=1')
+  const rich = front(app).locator('.rich-text')
+  await expect(rich.locator('strong')).toHaveText('加粗说明')
+  await expect(rich.locator('td').first()).toHaveText('复印纸')
+  await expect(rich.locator(`img[src="${picture}"]`)).toHaveCount(1)
+  await expect(rich.locator('a', { hasText: '官网' })).toHaveAttribute('rel', 'noopener noreferrer')
+  await expect(rich.locator('a', { hasText: '坏链接' })).not.toHaveAttribute('href', /.*/)
+  expect(await rich.locator('script, iframe, form, input, svg, [onclick], [onerror], [onload]').count()).toBe(0)
+  await rich.locator('p').click()
+  expect(await app.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
+})

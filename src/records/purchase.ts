@@ -25,7 +25,7 @@ export interface ItemEntry {
   unit: string
   /** empty = any brand */
   brand: string
-  /** empty = any specification */
+  /** 规格 asked for; empty = any */
   model: string
 }
 
@@ -163,7 +163,7 @@ export function invoiceText(receiptType: unknown): string {
 export const ANY_TEXT = '不限'
 export const PHONE_ASK_TEXT = '电询'
 
-/** a brand or specification: "不限" for null, and for empty too where the screen says so */
+/** a brand or model (规格): "不限" for null, and for empty too where the screen says so */
 export function restrictionText(value: unknown, emptyIsAny: boolean): string {
   if (value === null || value === undefined) return ANY_TEXT
   const text = textOf(value)

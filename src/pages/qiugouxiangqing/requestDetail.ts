@@ -3,7 +3,7 @@ import { Page } from '../../host/page'
 import { withQuery } from '../../host/paths'
 import type { LoadingOptions, ShareContent } from '../../host/services'
 import { dataOf, isOk, textOf } from '../../service/answer'
-import type { Answer, CallSpec } from '../../service/client'
+import type { Answer, ServiceClient } from '../../service/client'
 import type { StoreValue } from '../../store/localStore'
 import {
   countdownSplit,
@@ -40,7 +40,7 @@ export function recordOf(answer: Answer): PurchaseDetail | undefined {
 
 /** The shared part of the two screens that show one purchase request to a supplier. */
 export abstract class RequestPage<S extends RequestState> extends Page<S> {
-  /** whether an empty brand or specification reads "不限" (null always does) */
+  /** whether an empty brand or model (规格) reads "不限"; null always does */
   protected abstract readonly emptyIsAny: boolean
 
   get view(): DetailView {
@@ -57,7 +57,7 @@ export abstract class RequestPage<S extends RequestState> extends Page<S> {
     return isOwner(this.state.userid, this.state.mydata)
   }
 
-  protected detailsCall(): CallSpec {
+  protected detailsCall(): Parameters<ServiceClient['call']>[0] {
     return {
       service: 'base',
       path: '/purchase/obtainOrderDetailsOffer',

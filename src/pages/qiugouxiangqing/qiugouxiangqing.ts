@@ -1,7 +1,7 @@
 import type { Query } from '../../host/paths'
 import { dataOf, isDone, isOk, textOf } from '../../service/answer'
 import { isFullPhone, maskedPhone, shareTitle, type BarView, type ContactView } from '../../records/purchase'
-import { LOADING, MY_REQUESTS, RequestPage, recordOf, type RequestState } from './requestDetail'
+import { LOADING, MY_REQUESTS, RequestPage, recordOf, requestState, type RequestState } from './requestDetail'
 
 export interface DetailState extends RequestState {
   /** the contact is unlocked for this viewer */
@@ -23,19 +23,7 @@ function countOf(value: unknown): number | null {
 
 /** The request detail: a purchase request shown to a supplier, with the member gating of the buyer's phone. */
 export default class Qiugouxiangqing extends RequestPage<DetailState> {
-  readonly state = this.reactive<DetailState>({
-    isvip: false,
-    ismore: false,
-    ri: 0,
-    shi: 0,
-    fen: 0,
-    miao: 0,
-    timshow: false,
-    mydata: {},
-    userid: this.store.read('userid'),
-    mianfeinum: 0,
-    isios: false,
-  })
+  readonly state = this.reactive<DetailState>({ isvip: false, ...requestState(this.store), mianfeinum: 0, isios: false })
 
   protected readonly emptyIsAny = true
   private spending = false

@@ -4,13 +4,15 @@ import { withQuery } from '../../host/paths'
 import type { LoadingOptions, ShareContent } from '../../host/services'
 import { dataOf, isOk, textOf } from '../../service/answer'
 import type { Answer, ServiceClient } from '../../service/client'
-import type { StoreValue } from '../../store/localStore'
+import type { LocalStore, StoreValue } from '../../store/localStore'
 import {
   countdownSplit,
   detailView,
   isFullPhone,
   isOwner,
   shareTitle,
+  type BarView,
+  type ContactView,
   type Countdown,
   type DetailView,
   type PurchaseDetail,
@@ -31,6 +33,11 @@ export interface RequestState extends Countdown {
   userid: StoreValue
 }
 
+/** the initial values of the shared fields, the viewer's id read now */
+export function requestState(store: LocalStore): RequestState {
+  return { ismore: false, ri: 0, shi: 0, fen: 0, miao: 0, timshow: false, mydata: {}, userid: store.read('userid') }
+}
+
 /** the record of a details answer, or undefined when the answer holds none */
 export function recordOf(answer: Answer): PurchaseDetail | undefined {
   if (!isOk(answer)) return undefined
@@ -43,8 +50,16 @@ export abstract class RequestPage<S extends RequestState> extends Page<S> {
   /** whether an empty brand or model (规格) reads "不限"; null always does */
   protected abstract readonly emptyIsAny: boolean
 
+  abstract readonly contact: ContactView
+  abstract readonly bar: BarView
+
   get view(): DetailView {
     return detailView(this.state.mydata, this.emptyIsAny)
+  }
+
+  /** what the shared detail body binds */
+  get body(): { view: DetailView; contact: ContactView; bar: BarView; ismore: boolean; countdown: Countdown | null } {
+    return { view: this.view, contact: this.contact, bar: this.bar, ismore: this.state.ismore, countdown: this.countdown }
   }
 
   /** what the count-down element is handed, once computed */

@@ -1,22 +1,13 @@
 import type { Query } from '../../host/paths'
 import { textOf } from '../../service/answer'
 import type { BarView, ContactView } from '../../records/purchase'
-import { LOADING, MY_REQUESTS, RequestPage, type RequestState } from '../qiugouxiangqing/requestDetail'
+import { LOADING, MY_REQUESTS, RequestPage, requestState, type RequestState } from '../qiugouxiangqing/requestDetail'
 
 export const SHARE_TEXT = '我正在Kestrava'
 
 /** The landing of a shared request card: the request with its contact, no unlocking and no free views. */
 export default class Qiugouxiangqingshare extends RequestPage<RequestState> {
-  readonly state = this.reactive<RequestState>({
-    ismore: false,
-    ri: 0,
-    shi: 0,
-    fen: 0,
-    miao: 0,
-    timshow: false,
-    mydata: {},
-    userid: this.store.read('userid'),
-  })
+  readonly state = this.reactive<RequestState>(requestState(this.store))
 
   protected readonly emptyIsAny = false
 

@@ -8,7 +8,7 @@ import type { LocalStore } from '../store/localStore'
 import type { Clock } from './clock'
 import type { PageNav } from './navigator'
 import type { PagingFeedback } from './paging'
-import type { HostServices } from './services'
+import type { HostServices, LoadingOptions } from './services'
 
 /** Everything a page model may reach; nothing global. */
 export interface PageContext {
@@ -24,6 +24,9 @@ export interface PageContext {
 
 /** a page model class; its lifecycle methods are those of `ScreenModel` it defines */
 export type PageClass = new (ctx: PageContext) => object
+
+/** the indicator of a member action or a detail load: its mask blocks every touch until it closes */
+export const LOADING_MASKED: LoadingOptions = { title: '加载中', mask: true }
 
 export const NO_ANSWER_TEXT = '网络异常，请稍后重试'
 /** shown when a refusal carries no message of its own (an HTML error page, an empty body) */

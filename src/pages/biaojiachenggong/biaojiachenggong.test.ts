@@ -97,8 +97,8 @@ describe('rowView', () => {
   it.each([
     ['a null quantity shows only the unit', { goods_num: null }, { quantity: '箱' }],
     ['no quantity and no unit show nothing', { goods_num: null, unit: null }, { quantity: '' }],
-    ['the date part of the deadline', {}, { deadline: '截止日期：2026-12-01' }],
-    ['no deadline', { end_time: null }, { deadline: '截止日期：' }],
+    ['the date part of the deadline', {}, { dateLine: '截止日期：2026-12-01' }],
+    ['no deadline', { end_time: null }, { dateLine: '截止日期：' }],
     ['no picture', { image: null }, { image: '' }],
   ])('%s', (_n, over, expected) => {
     expect(rowView(row(1, over))).toMatchObject(expected)

@@ -1,9 +1,8 @@
-import { Page } from '../../host/page'
+import { Page, LOADING_MASKED } from '../../host/page'
 import { createPaging } from '../../host/paging'
 import { withQuery } from '../../host/paths'
 import { dataOf, field, listOf, textOf } from '../../service/answer'
 import { datePart, isFullPhone, plainQuantity, type Id } from '../../records/purchase'
-import { LOADING } from '../qiugouxiangqing/requestDetail'
 
 /** A purchase request as the category list gives it. */
 export interface ResultRow {
@@ -34,8 +33,8 @@ export function rowView(row: ResultRow) {
     title: textOf(row.title),
     itemName: textOf(row.item_name),
     quantity: plainQuantity(row.goods_num, row.unit),
-    deadline: `截止日期：${datePart(row.end_time)}`,
-    address: textOf(row.address),
+    dateLine: `截止日期：${datePart(row.end_time)}`,
+    place: textOf(row.address),
   }
 }
 
@@ -45,7 +44,7 @@ export default class Biaojiachenggong extends Page<ResultState> {
 
   private readonly paging = createPaging<ResultRow>(this.feedback, {
     state: this.state,
-    indicator: LOADING,
+    indicator: LOADING_MASKED,
     fetch: (pageNum) =>
       this.api.call({
         service: 'base',

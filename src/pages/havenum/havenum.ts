@@ -1,6 +1,5 @@
-import { Page } from '../../host/page'
+import { Page, LOADING_MASKED } from '../../host/page'
 import { isOk, textOf } from '../../service/answer'
-import { LOADING } from '../qiugouxiangqing/requestDetail'
 
 export interface FreeViewCounts {
   /** requests the member has published */
@@ -36,7 +35,7 @@ export default class Havenum extends Page<HavenumState> {
   }
 
   async myajax(): Promise<void> {
-    this.host.showLoading(LOADING)
+    this.host.showLoading(LOADING_MASKED)
     const answer = await this.api.call({ service: 'main', path: '/members/asset/bonus/curr_cycle_count', kind: 'signed' })
     if (answer.kind === 'no-answer') return this.noAnswer()
     this.host.hideLoading()

@@ -126,8 +126,7 @@ describe('rowView', () => {
     ['quantity without unit', { goods_num: 12, unit: null }, { quantity: '12' }],
     ['date part of a time', { create_time: '2026-12-01 10:30:00' }, { dateLine: '发布日期：2026-12-01' }],
     ['no time', { create_time: null }, { dateLine: '暂无截止日期' }],
-    ['no item name', { item_name: null }, { showItemName: false }],
-    ['empty item name', { item_name: '' }, { showItemName: false }],
+    ['no item name', { item_name: null }, { itemName: '' }],
     ['no picture', { image: null }, { image: '' }],
   ])('%s', (_n, over, expected) => {
     expect(rowView(row(1, over))).toMatchObject(expected)

@@ -66,12 +66,11 @@ export function parseCategories(body: unknown): CategoryTile[] {
 
 /** what one request row shows */
 export function rowView(row: FeedRow) {
-  const itemName = textOf(row.item_name)
   return {
     image: textOf(row.image),
     title: textOf(row.title),
-    itemName,
-    showItemName: itemName !== '',
+    // an empty item name is not drawn
+    itemName: textOf(row.item_name),
     quantity: feedQuantity(row.goods_num, row.unit),
     dateLine: row.create_time === null || row.create_time === undefined ? '暂无截止日期' : `发布日期：${datePart(row.create_time)}`,
     place: `${textOf(row.ship_province)}·${textOf(row.ship_city)}`,

@@ -1,7 +1,8 @@
+import { LOADING_MASKED } from '../../host/page'
 import type { Query } from '../../host/paths'
 import { dataOf, isDone, isOk, textOf } from '../../service/answer'
 import { isFullPhone, maskedPhone, shareTitle, type BarView, type ContactView } from '../../records/purchase'
-import { LOADING, MY_REQUESTS, RequestPage, recordOf, requestState, type RequestState } from './requestDetail'
+import { MY_REQUESTS, RequestPage, recordOf, requestState, type RequestState } from './requestDetail'
 
 export interface DetailState extends RequestState {
   /** the contact is unlocked for this viewer */
@@ -45,7 +46,7 @@ export default class Qiugouxiangqing extends RequestPage<DetailState> {
     this.host.showLoading()
     this.globalData.did = query.id ?? ''
     if (this.host.systemInfo().platform === 'ios') this.state.isios = true
-    this.host.showLoading(LOADING)
+    this.host.showLoading(LOADING_MASKED)
     // both run at once and may answer in either order; each only ever sets isvip
     const work: Promise<void>[] = []
     if (this.gate('silent')) work.push(this.checkvip())
@@ -81,7 +82,7 @@ export default class Qiugouxiangqing extends RequestPage<DetailState> {
     // a second tap while the first is on its way would spend a second view
     if (this.spending) return
     this.spending = true
-    this.host.showLoading(LOADING)
+    this.host.showLoading(LOADING_MASKED)
     try {
       const answer = await this.api.call({ service: 'main', path: '/mobile/see_want_order', kind: 'signed', params: { want_order_id: this.globalData.did } })
       if (answer.kind === 'no-answer') return this.noAnswer()

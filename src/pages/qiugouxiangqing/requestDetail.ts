@@ -1,7 +1,7 @@
 import type { ShareCard } from '../../host/navigator'
 import { Page } from '../../host/page'
 import { withQuery } from '../../host/paths'
-import type { LoadingOptions, ShareContent } from '../../host/services'
+import type { ShareContent } from '../../host/services'
 import { dataOf, isOk, textOf } from '../../service/answer'
 import type { Answer, ServiceClient } from '../../service/client'
 import type { LocalStore, StoreValue } from '../../store/localStore'
@@ -21,7 +21,6 @@ import {
 /** where a shared card of a request opens, in the mini-program and here */
 export const LANDING_PATH = '/pages/qiugouxiangqingshare/qiugouxiangqingshare'
 export const MY_REQUESTS = '../my-purchase/my-purchase'
-export const LOADING: LoadingOptions = { title: '加载中', mask: true }
 export const SHARED_TEXT = '分享成功'
 
 /** What the request detail and the shared landing both hold. */

@@ -1,7 +1,8 @@
+import { LOADING_MASKED } from '../../host/page'
 import type { Query } from '../../host/paths'
 import { textOf } from '../../service/answer'
 import type { BarView, ContactView } from '../../records/purchase'
-import { LOADING, MY_REQUESTS, RequestPage, requestState, type RequestState } from '../qiugouxiangqing/requestDetail'
+import { MY_REQUESTS, RequestPage, requestState, type RequestState } from '../qiugouxiangqing/requestDetail'
 
 export const SHARE_TEXT = '我正在Kestrava'
 
@@ -22,7 +23,7 @@ export default class Qiugouxiangqingshare extends RequestPage<RequestState> {
 
   onLoad(query: Query) {
     this.globalData.did = query.id ?? ''
-    this.host.showLoading(LOADING)
+    this.host.showLoading(LOADING_MASKED)
     return Promise.all([this.checkvip(), this.loadDetails()])
   }
 

@@ -1,6 +1,6 @@
 import type { Query } from '../../host/paths'
 import { withQuery } from '../../host/paths'
-import { Page } from '../../host/page'
+import { Page, LOADING_MASKED } from '../../host/page'
 import { path } from '../../service/client'
 import { codeOf, field, isDone, textOf, type Answered } from '../../service/answer'
 import { isSignedIn } from '../../store/gate'
@@ -176,7 +176,7 @@ export default class Wode extends Page<WodeState> {
   async shopState(): Promise<void> {
     // silent gate: nobody signed in, nothing to ask
     if (!isSignedIn(this.store)) return
-    this.host.showLoading({ title: '加载中', mask: true })
+    this.host.showLoading(LOADING_MASKED)
     const answer = await this.api.call({ service: 'main', path: '/shops/apply', method: 'POST', kind: 'signed' })
     this.host.hideLoading()
     if (answer.kind === 'no-answer') return this.noAnswer()

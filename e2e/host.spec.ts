@@ -1,0 +1,58 @@
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+
+const front = (app: Page) => app.locator('.screen:not(.screen--behind)')
+
+test('a deep link opens its screen over the entry tab, and the browser back button goes back to it', async ({ app }) => {
+  await app.goto('/#/pages/statement/statement')
+  await expect(app.locator('.title-bar')).toContainText('发布规则声明')
+  await expect(app).toHaveTitle('发布规则声明')
+  await expect(front(app)).toContainText('严禁')
+  await expect(app.locator('.tab-bar')).toHaveCount(0)
+
+  await app.goBack()
+  await expect(app).toHaveURL(/#\/pages\/cityshop\/cityshop$/)
+  await expect(app.locator('.tab-bar')).toBeVisible()
+  await expect(app).toHaveTitle('Kestrava采购网 手机逛全城')
+})
+
+test('a screen below the top keeps its rows and scroll position while another is open', async ({ app }) => {
+  await app.goto('/#/pages/index/index')
+  const feed = front(app)
+  await expect(feed.locator('button.row').first()).toBeVisible()
+  await feed.evaluate((el) => el.scrollTo({ top: 900 }))
+  const rowsBefore = await feed.locator('button.row').count()
+  const scrolled = await feed.evaluate((el) => el.scrollTop)
+
+  await feed.locator('button.row').nth(4).click()
+  await expect(app).toHaveURL(/qiugouxiangqing\?id=\d+$/)
+  await app.locator('.title-bar').getByRole('button', { name: '返回' }).click()
+
+  await expect(app).toHaveURL(/#\/pages\/index\/index$/)
+  const back = front(app)
+  await expect(back.locator('button.row')).toHaveCount(rowsBefore)
+  expect(await back.evaluate((el) => el.scrollTop)).toBe(scrolled)
+})
+
+test('switching tabs keeps each tab without loading it again', async ({ app }) => {
+  await app.goto('/')
+  await app.getByText('找商机', { exact: true }).click()
+  await expect(front(app).locator('button.row').first()).toBeVisible()
+  const requests: string[] = []
+  app.on('request', (r) => requests.push(r.url()))
+  await app.getByText('首页', { exact: true }).click()
+  await app.getByText('找商机', { exact: true }).click()
+  await expect(front(app).locator('button.row').first()).toBeVisible()
+  // the feed was created once: coming back to it loads nothing again
+  expect(requests.filter((u) => u.includes('/base/'))).toEqual([])
+})
+
+test("the host's share menu shares the screen's own card as a link to the app", async ({ app, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await app.goto('/#/pages/qiugouxiangqing/qiugouxiangqing?id=3')
+  await expect(front(app).getByText('报价剩余时间')).toBeVisible()
+  await app.locator('.title-bar').getByRole('button', { name: '分享' }).click()
+  await expect(app.getByText('分享成功')).toBeVisible()
+  const copied = await app.evaluate(() => navigator.clipboard.readText())
+  expect(copied).toMatch(/^求购“.+” http:\/\/127\.0\.0\.1:\d+\/#\/pages\/qiugouxiangqingshare\/qiugouxiangqingshare\?id=3$/)
+})

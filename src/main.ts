@@ -55,9 +55,12 @@ createApp({
     }),
 }).mount('#app')
 
-void runtime.start(decodeHashTarget(location.hash)).then(() => {
-  requestAnimationFrame(() => document.getElementById('splash')?.remove())
-})
+// the splash stays until the first screen has drawn something (its view loads on its own)
+function removeSplashWhenDrawn(deadline = performance.now() + 5000) {
+  if (document.querySelector('.screen > *') || performance.now() > deadline) document.getElementById('splash')?.remove()
+  else requestAnimationFrame(() => removeSplashWhenDrawn(deadline))
+}
+void runtime.start(decodeHashTarget(location.hash)).then(() => removeSplashWhenDrawn())
 
 function decodeHashTarget(hash: string): string | undefined {
   const target = hash.replace(/^#\/?/, '')

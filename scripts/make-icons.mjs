@@ -22,4 +22,11 @@ for (const [name, body] of Object.entries(files)) {
   await page.setContent(`<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 48 48">${body}</svg></body></html>`)
   writeFileSync(`src/static/${name}`, await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: 96, height: 96 } }))
 }
+// the home-screen icon of the installed app
+const appIcon = `<rect width="48" height="48" rx="10" fill="${GREEN}"/><text x="24" y="33" font-size="26" font-weight="700" text-anchor="middle" fill="#fff" font-family="Noto Sans CJK SC, sans-serif">采</text>`
+for (const size of [192, 512]) {
+  await page.setViewportSize({ width: size, height: size })
+  await page.setContent(`<html><body style="margin:0"><svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 48 48">${appIcon}</svg></body></html>`)
+  writeFileSync(`public/icon-${size}.png`, await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } }))
+}
 await browser.close()

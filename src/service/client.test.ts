@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createServiceClient, path, type CallSpec, type ClientDeps } from './client'
+import { createServiceClient, path, type CallOptions, type ClientDeps } from './client'
 import { md5Hex } from './sign'
 
 interface Echo {
@@ -49,8 +49,8 @@ function client(overrides: Partial<ClientDeps> = {}) {
   })
 }
 
-async function echo(spec: CallSpec, deps?: Partial<ClientDeps>): Promise<Echo> {
-  const answer = await client(deps).call(spec)
+async function echo(options: CallOptions, deps?: Partial<ClientDeps>): Promise<Echo> {
+  const answer = await client(deps).call(options)
   if (answer.kind !== 'answered') throw new Error('no answer')
   return answer.body as Echo
 }

@@ -7,7 +7,7 @@ export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 export type ParamValue = string | number | boolean | null | undefined | ParamValue[] | { [key: string]: ParamValue }
 export type Params = Record<string, ParamValue>
 
-export interface CallSpec {
+export interface CallOptions {
   service: ServiceName
   /** begins with "/"; build it with `path` so inserted values are encoded */
   path: string
@@ -72,23 +72,23 @@ export interface BuiltRequest {
 }
 
 /** The address, headers and body of a call, without sending it. */
-export function buildRequest(spec: CallSpec, deps: Pick<ClientDeps, 'baseOf' | 'credentials' | 'sign'>): BuiltRequest {
-  const method = spec.method ?? 'GET'
-  const form = spec.body ?? (method === 'GET' ? 'query' : 'json')
-  let url = deps.baseOf(spec.service) + spec.path
-  if (spec.kind === 'signed') {
+export function buildRequest(call: CallOptions, deps: Pick<ClientDeps, 'baseOf' | 'credentials' | 'sign'>): BuiltRequest {
+  const method = call.method ?? 'GET'
+  const form = call.body ?? (method === 'GET' ? 'query' : 'json')
+  let url = deps.baseOf(call.service) + call.path
+  if (call.kind === 'signed') {
     url += haveparm(deps.sign)
-    for (const [key, value] of Object.entries(spec.extraQuery ?? {})) url += `&${key}=${encodeURIComponent(String(value))}`
+    for (const [key, value] of Object.entries(call.extraQuery ?? {})) url += `&${key}=${encodeURIComponent(String(value))}`
   }
   const headers: Record<string, string> = {}
-  if (spec.kind !== 'open') {
+  if (call.kind !== 'open') {
     const { token, uuid } = deps.credentials()
     headers.Authorization = token
     headers.uuid = uuid
-  } else if (spec.uuid !== undefined) {
-    headers.uuid = spec.uuid
+  } else if (call.uuid !== undefined) {
+    headers.uuid = call.uuid
   }
-  const params = spec.params ?? {}
+  const params = call.params ?? {}
   let body: string | undefined
   if (form === 'query') {
     const pairs = encodePairs(params)
@@ -105,7 +105,7 @@ export function buildRequest(spec: CallSpec, deps: Pick<ClientDeps, 'baseOf' | '
 }
 
 export interface ServiceClient {
-  call(spec: CallSpec): Promise<Answer>
+  call(options: CallOptions): Promise<Answer>
   /** multipart upload of one picture to the main service; the answer body stays text */
   upload(file: Blob, fileName?: string): Promise<Answer>
 }
@@ -131,8 +131,8 @@ export function createServiceClient(deps: ClientDeps): ServiceClient {
   }
 
   return {
-    call(spec) {
-      const { url, init } = buildRequest(spec, deps)
+    call(options) {
+      const { url, init } = buildRequest(options, deps)
       return send(url, init, false)
     },
     upload(file, fileName = 'image.jpg') {

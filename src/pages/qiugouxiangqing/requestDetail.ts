@@ -3,7 +3,7 @@ import { Page } from '../../host/page'
 import { withQuery } from '../../host/paths'
 import type { ShareContent } from '../../host/services'
 import { dataOf, isOk, textOf } from '../../service/answer'
-import type { Answer, ServiceClient } from '../../service/client'
+import type { Answer, CallOptions } from '../../service/client'
 import type { LocalStore, StoreValue } from '../../store/localStore'
 import {
   countdownSplit,
@@ -71,7 +71,7 @@ export abstract class RequestPage<S extends RequestState> extends Page<S> {
     return isOwner(this.state.userid, this.state.mydata)
   }
 
-  protected detailsCall(): Parameters<ServiceClient['call']>[0] {
+  protected detailsCall(): CallOptions {
     return {
       service: 'base',
       path: '/purchase/obtainOrderDetailsOffer',

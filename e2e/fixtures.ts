@@ -29,19 +29,23 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   baseURL: async ({ server }, use) => use(server.url),
-  standin: async ({ server }, use) => {
-    const control = async (method: string, path: string, body?: unknown) => {
-      const response = await fetch(server.url + path, {
-        method,
-        headers: body === undefined ? {} : { 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      })
-      const text = await response.text()
-      return text ? JSON.parse(text) : undefined
-    }
-    await control('POST', '/__standin/reset', {})
-    await use({ url: server.url, control, fault: async (rule) => void (await control('POST', '/__standin/faults', rule)) })
-  },
+  // automatic: every test starts from the seeded data with no fault rule left by the one before
+  standin: [
+    async ({ server }, use) => {
+      const control = async (method: string, path: string, body?: unknown) => {
+        const response = await fetch(server.url + path, {
+          method,
+          headers: body === undefined ? {} : { 'content-type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        })
+        const text = await response.text()
+        return text ? JSON.parse(text) : undefined
+      }
+      await control('POST', '/__standin/reset', {})
+      await use({ url: server.url, control, fault: async (rule) => void (await control('POST', '/__standin/faults', rule)) })
+    },
+    { auto: true },
+  ],
   app: async ({ page, server }, use) => {
     const foreign: string[] = []
     page.on('request', (request) => {

@@ -3,6 +3,7 @@ import { findChromium } from './scripts/chromium.mjs'
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   timeout: 30000,
   expect: { timeout: 7000 },
   fullyParallel: true,

@@ -27,6 +27,8 @@ export interface StandinOptions {
   logger?: boolean
   /** origin used in asset addresses inside data; by default taken from each request's Host header */
   publicOrigin?: string
+  /** print each sms code sent, for a person typing it; tests read it from /__standin/sms instead */
+  printSmsCodes?: boolean
   /** the clock for seeded dates and code expiry; Date.now unless given */
   now?: () => number
 }
@@ -87,6 +89,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
     wechat: defaultWechatChoice(),
     now,
     origin: makeOrigin(opts.publicOrigin),
+    announce: opts.printSmsCodes ? (line) => console.log(line) : () => {},
     reseed: () => {
       recreateSchema(db)
       seed(db, now())

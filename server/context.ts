@@ -23,6 +23,8 @@ export interface Standin {
   wechat: WechatChoice
   now: () => number
   origin: (request: FastifyRequest) => string
+  /** prints a line for the person running the stand-in (the sms codes) */
+  announce: (line: string) => void
   /** drops all data and seeds it again */
   reseed: () => void
 }

@@ -10,6 +10,7 @@ const app = await buildStandin({
   dbFile: process.env.STANDIN_DB ?? join(root, '.data', 'standin.db'),
   distDir: join(root, 'dist'),
   logger: process.env.STANDIN_LOG === '1',
+  printSmsCodes: true,
 })
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

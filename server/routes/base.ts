@@ -114,7 +114,7 @@ export async function baseRoutes(app: FastifyInstance, s: Standin): Promise<void
         s.now() + SMS_CODE_TTL_MS,
       )
       // printed on purpose: there is no real sms gateway, a developer types the code from here
-      console.log(`[standin] 短信验证码 ${mobile}: ${code}`)
+      s.announce(`[standin] 短信验证码 ${mobile}: ${code}`)
       return ok({ expire: SMS_CODE_TTL_MS / 1000 }, '验证码已发送')
     },
   })

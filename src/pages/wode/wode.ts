@@ -77,6 +77,12 @@ export default class Wode extends Page<WodeState> {
     shopName: {},
   })
 
+  /** the header shows a member while `userid` is set, whatever the token says */
+  get memberShown(): boolean {
+    const id = this.state.userid
+    return id !== '' && id !== null && id !== undefined
+  }
+
   onLoad(query: Query = {}) {
     if ('state' in query) this.state.logintype = query.state ?? ''
     if (query.tuiid !== undefined) this.store.write('referees_id', query.tuiid)

@@ -1,18 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import {
+  ANY_TEXT,
   INVOICE_CHOICES,
   LIST_FILTERS,
   countdownMs,
   countdownSplit,
   datePart,
-  detailQuantity,
   detailView,
-  feedQuantity,
   invoiceText,
   isFullPhone,
   isOwner,
   maskedPhone,
+  PHONE_ASK_TEXT,
   offerRequirementText,
+  quantityText,
   restrictionText,
   shareTitle,
   stateBadges,
@@ -112,7 +113,7 @@ describe('item texts', () => {
     [12, null, '12'],
     [undefined, undefined, '不限'],
   ])('detail quantity %j %j reads "%s"', (num, unit, text) => {
-    expect(detailQuantity(num, unit)).toBe(text)
+    expect(quantityText(num, unit, ANY_TEXT)).toBe(text)
   })
 
   it.each([
@@ -120,7 +121,7 @@ describe('item texts', () => {
     [null, null, '电询'],
     ['3', '件', '3件'],
   ])('feed quantity %j %j reads "%s"', (num, unit, text) => {
-    expect(feedQuantity(num, unit)).toBe(text)
+    expect(quantityText(num, unit, PHONE_ASK_TEXT)).toBe(text)
   })
 
   it.each([

@@ -5,9 +5,12 @@ export function datePart(time: unknown): string {
   return textOf(time).split(' ')[0] ?? ''
 }
 
-/** quantity as the lists show it: the number, or "电询" when none, followed by the unit */
-export function feedQuantity(goodsNum: unknown, unit: unknown): string {
-  return (goodsNum === null || goodsNum === undefined ? '电询' : textOf(goodsNum)) + textOf(unit)
+/**
+ * A quantity followed by its unit (nothing for a null unit). A null number reads `none`:
+ * "电询" in the feed, "不限" in a detail, nothing in the quote result.
+ */
+export function quantityText(goodsNum: unknown, unit: unknown, none: string): string {
+  return (goodsNum === null || goodsNum === undefined ? none : textOf(goodsNum)) + textOf(unit)
 }
 
 export type Id = number | string
@@ -170,16 +173,6 @@ export function restrictionText(value: unknown, emptyIsAny: boolean): string {
   return text === '' && emptyIsAny ? ANY_TEXT : text
 }
 
-/** the quantity of a detail item: the number or "不限", then the unit when there is one */
-export function detailQuantity(goodsNum: unknown, unit: unknown): string {
-  return (goodsNum === null || goodsNum === undefined ? ANY_TEXT : textOf(goodsNum)) + textOf(unit)
-}
-
-/** quantity and unit joined as given: null shows as nothing */
-export function plainQuantity(goodsNum: unknown, unit: unknown): string {
-  return textOf(goodsNum) + textOf(unit)
-}
-
 export function offerRequirementText(tax: unknown, freight: unknown): string {
   return `${Number(tax) === 0 ? '报价不含税' : '报价含税'}、${Number(freight) === 0 ? '报价不含运费' : '报价含运费'}`
 }
@@ -294,7 +287,7 @@ export function detailView(record: PurchaseDetail, emptyIsAny: boolean): DetailV
         name: textOf(item.name),
         brand: restrictionText(item.brand, emptyIsAny),
         model: restrictionText(item.model, emptyIsAny),
-        quantity: detailQuantity(item.goods_num, item.unit),
+        quantity: quantityText(item.goods_num, item.unit, ANY_TEXT),
       })),
     desc: textOf(record.want_order_desc),
   }

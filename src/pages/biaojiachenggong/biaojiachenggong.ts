@@ -2,7 +2,7 @@ import { Page, LOADING_MASKED } from '../../host/page'
 import { createPaging } from '../../host/paging'
 import { withQuery } from '../../host/paths'
 import { dataOf, field, listOf, textOf } from '../../service/answer'
-import { datePart, isFullPhone, plainQuantity, type Id } from '../../records/purchase'
+import { datePart, isFullPhone, quantityText, type Id } from '../../records/purchase'
 
 /** A purchase request as the category list gives it. */
 export interface ResultRow {
@@ -32,7 +32,7 @@ export function rowView(row: ResultRow) {
     image: textOf(row.image),
     title: textOf(row.title),
     itemName: textOf(row.item_name),
-    quantity: plainQuantity(row.goods_num, row.unit),
+    quantity: quantityText(row.goods_num, row.unit, ''),
     dateLine: `截止日期：${datePart(row.end_time)}`,
     place: textOf(row.address),
   }

@@ -2,7 +2,7 @@ import { Page } from '../../host/page'
 import { createPaging } from '../../host/paging'
 import { withQuery } from '../../host/paths'
 import { dataOf, field, listOf, textOf, type Answered } from '../../service/answer'
-import { datePart, feedQuantity } from '../../records/purchase'
+import { PHONE_ASK_TEXT, datePart, quantityText } from '../../records/purchase'
 
 /** A purchase request as the feed lists it. */
 export interface FeedRow {
@@ -71,7 +71,7 @@ export function rowView(row: FeedRow) {
     title: textOf(row.title),
     // an empty item name is not drawn
     itemName: textOf(row.item_name),
-    quantity: feedQuantity(row.goods_num, row.unit),
+    quantity: quantityText(row.goods_num, row.unit, PHONE_ASK_TEXT),
     dateLine: row.create_time === null || row.create_time === undefined ? '暂无截止日期' : `发布日期：${datePart(row.create_time)}`,
     place: `${textOf(row.ship_province)}·${textOf(row.ship_city)}`,
   }

@@ -60,9 +60,5 @@ function removeSplashWhenDrawn(deadline = performance.now() + 5000) {
   if (document.querySelector('.screen > *') || performance.now() > deadline) document.getElementById('splash')?.remove()
   else requestAnimationFrame(() => removeSplashWhenDrawn(deadline))
 }
-void runtime.start(decodeHashTarget(location.hash)).then(() => removeSplashWhenDrawn())
-
-function decodeHashTarget(hash: string): string | undefined {
-  const target = hash.replace(/^#\/?/, '')
-  return target === '' ? undefined : target
-}
+// start takes the hash as it is: "#/pages/…?…", or nothing for the entry tab alone
+void runtime.start(location.hash).then(() => removeSplashWhenDrawn())

@@ -103,17 +103,23 @@ export class Navigator {
 
   /** moves bound to one screen's path, for its page model */
   navFor(fromPath: string): PageNav {
-    const observed = (move: MoveKind, target: string, run: Promise<MoveResult>) =>
-      run.then((result) => {
-        this.options.onMove?.(move, target, result)
-        return result
-      })
-    return {
-      open: (target) => observed('open', resolvePath(fromPath, target), this.open(resolvePath(fromPath, target))),
-      replace: (target) => observed('replace', resolvePath(fromPath, target), this.replace(resolvePath(fromPath, target))),
-      switchTab: (target) => observed('switchTab', resolvePath(fromPath, target), this.switchTab(resolvePath(fromPath, target))),
-      back: (delta) => observed('back', String(delta ?? 1), this.back(delta)),
+    const observed = (move: Exclude<MoveKind, 'back'>, target: string) => {
+      const resolved = resolvePath(fromPath, target)
+      return this.report(move, resolved, this[move](resolved))
     }
+    return {
+      open: (target) => observed('open', target),
+      replace: (target) => observed('replace', target),
+      switchTab: (target) => observed('switchTab', target),
+      back: (delta) => this.report('back', String(delta ?? 1), this.back(delta)),
+    }
+  }
+
+  private report(move: MoveKind, target: string, run: Promise<MoveResult>): Promise<MoveResult> {
+    return run.then((result) => {
+      this.options.onMove?.(move, target, result)
+      return result
+    })
   }
 
   open(target: string): Promise<MoveResult> {

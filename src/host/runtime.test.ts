@@ -29,6 +29,10 @@ function runtime() {
 describe('start', () => {
   it.each([
     [undefined, ['pages/cityshop/cityshop'], 'pages/cityshop/cityshop', 0],
+    // the address bar's hash, as the web host hands it over
+    ['', ['pages/cityshop/cityshop'], 'pages/cityshop/cityshop', 0],
+    ['#/', ['pages/cityshop/cityshop'], 'pages/cityshop/cityshop', 0],
+    ['#/pages/statement/statement', ['pages/cityshop/cityshop', 'pages/statement/statement'], 'pages/statement/statement', 1],
     ['/pages/statement/statement?x=%26', ['pages/cityshop/cityshop', 'pages/statement/statement {"x":"&"}'], 'pages/statement/statement', 1],
     ['pages/wode/wode?tuiid=K1&state=true', ['pages/cityshop/cityshop', 'pages/wode/wode {"tuiid":"K1","state":"true"}'], 'pages/wode/wode', 0],
     ['/pages/nowhere/nowhere', ['pages/cityshop/cityshop'], 'pages/cityshop/cityshop', 0],

@@ -53,7 +53,7 @@ export interface TestAppOptions {
   standin?: TestStandin
   /** values in the local store before the app starts */
   store?: Partial<Record<StoreKey, StoreValue>>
-  /** start without the entry tab (for tests of a single screen) */
+  /** settings over those that point at the stand-in */
   settings?: Partial<Settings>
 }
 

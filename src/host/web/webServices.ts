@@ -93,7 +93,7 @@ export class WebHostServices implements HostServices {
   constructor(private readonly deps: WebHostDeps) {}
 
   showToast(options: ToastOptions): void {
-    this.slot.toast({ ...options, duration: options.duration ?? TOAST_DURATION })
+    this.slot.toast(options)
     const shown = { message: options.title, duration: options.duration ?? TOAST_DURATION, forbidClick: false }
     if (options.icon === 'success') showSuccessToast(shown)
     else showToast({ ...shown, type: 'text', wordBreak: 'break-word' })

@@ -126,3 +126,44 @@ test('a description with hostile html is drawn sanitised in the browser', async 
   await rich.locator('p').click()
   expect(await app.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
 })
+
+test('a description cannot lay a screen of its own over the app', async ({ app, standin }) => {
+  const desc = [
+    '<div style="position:fixed;inset:0;z-index:99999;background-color:#fff">请重新登录</div>',
+    '<div style="position:absolute;top:0;left:0;width:100%;height:100%;z-index:99999">覆盖</div>',
+    '<p style="margin-top:-2000px;transform:translateY(-500px)">上移</p>',
+    '<div class="van-overlay" style="color: red">遮罩</div>',
+    '<dialog open>对话框</dialog>',
+    '<p style="text-align: center; font-weight: bold">保留的说明</p>',
+  ].join('')
+  await standin.fault({
+    path: DETAILS,
+    body: { code: 0, message: 'success', data: { title: '求购复印纸', ship_mobile: '138****5678', end_time: '2099-01-01', want_member_id: 1101, order_detail: [{ name: '复印纸', image: '' }], want_order_desc: desc } },
+  })
+  await app.goto('/#/pages/qiugouxiangqing/qiugouxiangqing?id=1')
+  const rich = front(app).locator('.rich-text')
+  await expect(rich.getByText('保留的说明')).toHaveCSS('text-align', 'center')
+  await expect(rich.getByText('请重新登录')).toBeVisible()
+
+  const placed = await rich.evaluate((box) =>
+    [box, ...box.querySelectorAll('*')].map((el) => {
+      const style = getComputedStyle(el)
+      return `${style.position} ${style.zIndex} ${style.transform}`
+    }),
+  )
+  expect(new Set(placed)).toEqual(new Set(['static auto none']))
+  await expect(rich).toHaveCSS('overflow', 'hidden')
+
+  // what a tap at the title bar and at the bottom bar reaches
+  const reached = async (selector: string) =>
+    app.evaluate((s) => {
+      const target = document.querySelector(s)!.getBoundingClientRect()
+      const hit = document.elementFromPoint(target.left + target.width / 2, target.top + target.height / 2)
+      return hit?.closest(s) !== null && hit?.closest('.rich-text') === null
+    }, selector)
+  expect(await reached('.title-bar')).toBe(true)
+  expect(await reached('.screen:not(.screen--behind) .bar')).toBe(true)
+
+  await app.locator('.title-bar').getByRole('button', { name: '返回' }).click()
+  await expect(app).not.toHaveURL(/qiugouxiangqing/)
+})

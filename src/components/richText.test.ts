@@ -57,11 +57,51 @@ describe('sanitizeHtml against hostile html', () => {
     ['a style sheet link', '<link rel="stylesheet" href="https://evil.test/a.css"><p>x</p>', '<p>x</p>'],
     ['noscript smuggling', '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript>', null],
     ['a template', '<template><script>alert(1)</script></template><p>x</p>', '<p>x</p>'],
+    ['a dialog laid over the page', '<dialog open><p>请重新登录</p></dialog>', '<p>请重新登录</p>'],
+    ['a popover', '<div popover="manual" id="login">请重新登录</div>', '<div>请重新登录</div>'],
+    ['a class of the app or the kit', '<div class="van-overlay kv-pill ql-align-center">x</div>', '<div class="ql-align-center">x</div>'],
     ['a link that opens its opener', '<a href="https://a.test" rel="opener" target="_self">x</a>', '<a href="https://a.test" rel="noopener noreferrer" target="_blank">x</a>'],
   ])('%s', (_n, html, expected) => {
     const out = sanitizeHtml(html)
     expectHarmless(out)
     if (expected !== null) expect(parse(out).innerHTML).toBe(parse(expected).innerHTML)
+  })
+})
+
+/** the style a paragraph keeps, or null when the attribute is gone */
+function keptOn(style: string): string | null {
+  return parse(sanitizeHtml(`<p style="${style}">x</p>`)).querySelector('p')!.getAttribute('style')
+}
+
+describe('sanitizeHtml and inline styles', () => {
+  it.each([
+    ['the phishing overlay', 'position:fixed;inset:0;z-index:99999', null],
+    ['absolute placement', 'position: absolute; top: 0; left: 0; right: 0; bottom: 0', null],
+    ['sticky placement beside a colour', 'position: sticky; top: 0; color: red', 'color: red;'],
+    ['a layer order', 'z-index: 10; font-weight: bold', 'font-weight: bold;'],
+    ['a transform', 'transform: translate(0, -500px); font-style: italic', 'font-style: italic;'],
+    ['a negative margin', 'margin-top: -300px; margin-left: -10em; padding: 4px', 'padding: 4px;'],
+    ['a negative margin in a shorthand', 'margin: 0 -100px', null],
+    ['a size computed at run time', 'width: calc(100vw + 10px); height: 100vh', null],
+    ['a float out of the flow', 'float: left; text-align: center', 'text-align: center;'],
+    ['a background picture', 'background: url(https://evil.test/a.png); background-color: url(x)', null],
+    ['a css escape in a name', 'posit\\ion: fixed', null],
+    ['a comment in a value', 'color: red/**/; width: 10px', 'width: 10px;'],
+    ['an important flag', 'max-width: 5000px !important', 'max-width: 5000px;'],
+    ['a display that layers', 'display: contents; display: flex', null],
+    ['text styles', 'text-align: center; color: #DD0000; background-color: rgb(255, 255, 0); font-weight: 700; font-size: 16px; font-style: italic', 'text-align: center; color: #DD0000; background-color: rgb(255, 255, 0); font-weight: 700; font-size: 16px; font-style: italic;'],
+    ['decoration and line height', 'text-decoration: underline; line-height: 1.5; text-indent: 2em', 'text-decoration: underline; line-height: 1.5; text-indent: 2em;'],
+    ['spacing', 'margin: 0 auto; padding-left: 12px; margin-bottom: 8px', 'margin: 0 auto; padding-left: 12px; margin-bottom: 8px;'],
+    ['sizes', 'width: 100%; max-width: 300px; height: auto', 'width: 100%; max-width: 300px; height: auto;'],
+    ['names in capitals', 'COLOR: Red', 'color: Red;'],
+  ])('%s', (_n, style, kept) => {
+    expect(keptOn(style)).toBe(kept)
+  })
+
+  it('keeps the picture style of the rich-text normaliser', () => {
+    const style = 'width:100%;height:auto;display:block;margin-top:0;margin-bottom:0;'
+    const img = parse(sanitizeHtml(`<img style="${style}" src="https://a.test/p.png">`)).querySelector('img')!
+    expect(img.getAttribute('style')).toBe('width: 100%; height: auto; display: block; margin-top: 0; margin-bottom: 0;')
   })
 })
 

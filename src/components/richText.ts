@@ -1,11 +1,85 @@
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
 
 /** tags that could run, embed, submit or restyle the app, on top of what the html profile drops */
-const FORBID_TAGS = ['script', 'style', 'link', 'meta', 'base', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'portal', 'form', 'input', 'button', 'textarea', 'select', 'option', 'noscript', 'template']
-const FORBID_ATTR = ['srcset', 'formaction', 'action', 'ping']
+const FORBID_TAGS = ['script', 'style', 'link', 'meta', 'base', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'portal', 'form', 'input', 'button', 'textarea', 'select', 'option', 'noscript', 'template', 'dialog']
+// a dialog or a popover is laid out over the page, not in the flow; an id could match one of the app's own rules
+const FORBID_ATTR = ['srcset', 'formaction', 'action', 'ping', 'id', 'popover', 'popovertarget', 'popovertargetaction']
+/** the only class names kept: the editor's alignment, which no other style sheet of the app uses */
+const KEPT_CLASSES = new Set(['ql-align-center', 'ql-align-right', 'ql-align-justify'])
 /** the only sources a picture may come from */
 const PICTURE_SOURCE = /^(https?:\/\/|data:image\/)/i
 const WEB_ADDRESS = /^https?:\/\//i
+
+type ValueTest = (value: string) => boolean
+
+const oneOf =
+  (...words: string[]): ValueTest =>
+  (value) =>
+    words.includes(value.toLowerCase())
+// no sign: a negative length pulls content out of its box
+const LENGTH = /^(0|\d+(\.\d+)?(px|em|rem|pt|%))$/i
+const NUMBER = /^\d+(\.\d+)?$/
+const COLOUR = /^(#[0-9a-f]{3,8}|(rgb|rgba|hsl|hsla)\([\d.,%\s/]+\)|[a-z]+)$/i
+const isLength: ValueTest = (value) => LENGTH.test(value)
+const isColour: ValueTest = (value) => COLOUR.test(value)
+/** one to four lengths or `auto`, as a margin or padding shorthand takes them */
+const isBoxSides: ValueTest = (value) => {
+  const parts = value.split(/\s+/)
+  return parts.length <= 4 && parts.every((part) => isLength(part) || part.toLowerCase() === 'auto')
+}
+const isSize: ValueTest = (value) => isLength(value) || oneOf('auto', 'none')(value)
+const DECORATION_WORDS = oneOf('none', 'underline', 'overline', 'line-through', 'solid', 'double', 'dotted', 'dashed', 'wavy')
+const isDecoration: ValueTest = (value) => value.split(/\s+/).every((part) => DECORATION_WORDS(part) || isColour(part))
+
+/** the inline styles a description may keep: text, colour, spacing and sizes; nothing that positions or layers */
+const KEPT_STYLES: Record<string, ValueTest> = {
+  'text-align': oneOf('left', 'right', 'center', 'justify', 'start', 'end'),
+  'text-indent': isLength,
+  color: isColour,
+  'background-color': isColour,
+  'font-weight': oneOf('normal', 'bold', 'bolder', 'lighter', '100', '200', '300', '400', '500', '600', '700', '800', '900'),
+  'font-size': (value) => isLength(value) || oneOf('xx-small', 'x-small', 'small', 'medium', 'large', 'x-large', 'xx-large', 'smaller', 'larger')(value),
+  'font-style': oneOf('normal', 'italic', 'oblique'),
+  'text-decoration': isDecoration,
+  'text-decoration-line': isDecoration,
+  'text-decoration-color': isColour,
+  'text-decoration-style': isDecoration,
+  'line-height': (value) => NUMBER.test(value) || isLength(value) || oneOf('normal')(value),
+  'vertical-align': oneOf('baseline', 'top', 'middle', 'bottom', 'text-top', 'text-bottom', 'sub', 'super'),
+  // the fixed picture style of the rich-text normaliser makes pictures blocks
+  display: oneOf('block', 'inline', 'inline-block'),
+  ...Object.fromEntries(
+    ['margin', 'padding'].flatMap((box) => [box, ...['top', 'right', 'bottom', 'left'].map((side) => `${box}-${side}`)]).map((name) => [name, isBoxSides]),
+  ),
+  ...Object.fromEntries(['width', 'height', 'max-width', 'max-height', 'min-width', 'min-height'].map((name) => [name, isSize])),
+}
+
+/**
+ * The declarations of an inline style that a description may keep, written anew; "" when
+ * none is left. Anything with an escape, a comment, a url or a function other than a colour
+ * fails its value test, so the text given back parses the same in every browser.
+ */
+export function keptStyle(style: string): string {
+  const kept: string[] = []
+  for (const declaration of style.split(';')) {
+    const colon = declaration.indexOf(':')
+    if (colon < 0) continue
+    const name = declaration.slice(0, colon).trim().toLowerCase()
+    // the flag would let a declaration win over the component's own limits
+    const value = declaration.slice(colon + 1).replace(/!\s*important\s*$/i, '').trim().replace(/\s+/g, ' ')
+    const test = Object.hasOwn(KEPT_STYLES, name) ? KEPT_STYLES[name] : undefined
+    if (test && value !== '' && test(value)) kept.push(`${name}: ${value};`)
+  }
+  return kept.join(' ')
+}
+
+/** the class names that may stay, or "" */
+export function keptClasses(classes: string): string {
+  return classes
+    .split(/\s+/)
+    .filter((name) => KEPT_CLASSES.has(name))
+    .join(' ')
+}
 
 let purifier: Purifier | undefined
 
@@ -13,6 +87,11 @@ let purifier: Purifier | undefined
 function instance(): Purifier {
   if (purifier) return purifier
   const own = DOMPurify(window)
+  own.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName !== 'style' && data.attrName !== 'class') return
+    data.attrValue = data.attrName === 'style' ? keptStyle(data.attrValue) : keptClasses(data.attrValue)
+    if (data.attrValue === '') data.keepAttr = false
+  })
   own.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'IMG') {
       const src = (node.getAttribute('src') ?? '').trim()
@@ -31,8 +110,9 @@ function instance(): Purifier {
 
 /**
  * Service HTML made safe to show: no script, event handler, `javascript:` address, frame,
- * plugin or form survives; formatting, tables, pictures from http, https or data:image and
- * links (opened with rel="noopener noreferrer") do.
+ * plugin or form survives, nor any style or class that could lay content outside its box;
+ * formatting, tables, pictures from http, https or data:image and links (opened with
+ * rel="noopener noreferrer") do.
  */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''

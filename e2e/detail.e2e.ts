@@ -79,6 +79,32 @@ test('a signed-in non-member spends a free view and calls the buyer', async ({ a
   await expect.poll(() => app.evaluate(() => (window as unknown as { __taps: string[] }).__taps)).toEqual([`tel:${full}`])
 })
 
+test('a request whose details never came spends no free view', async ({ app, standin }) => {
+  const { uid, access_token } = (await standin.control('POST', '/__standin/token', { unionid: 'wx-union-free3' })) as { uid: number; access_token: string }
+  await app.addInitScript(
+    ({ t, u }) => {
+      localStorage.setItem('atoken', JSON.stringify(t))
+      localStorage.setItem('userid', JSON.stringify(u))
+    },
+    { t: access_token, u: uid },
+  )
+  const id = await strangersRequest(standin)
+  await standin.fault({ path: DETAILS, status: 500 })
+  const spends: string[] = []
+  app.on('request', (request) => {
+    if (request.url().includes('/mobile/see_want_order')) spends.push(request.url())
+  })
+  await app.goto(`/#/pages/qiugouxiangqing/qiugouxiangqing?id=${id}`)
+
+  const bar = front(app).getByRole('button', { name: /查看本信息/ })
+  await expect(bar).toContainText('剩余条数：3')
+  await expect(bar).toBeDisabled()
+  await bar.dispatchEvent('click')
+  await expect(app.getByText(/您已使用一次免费报价机会/)).toHaveCount(0)
+  await expect(bar).toContainText('剩余条数：3')
+  expect(spends).toEqual([])
+})
+
 test('a shared card\'s deep link opens the landing with the contact and no unlocking', async ({ app, standin }) => {
   const id = await strangersRequest(standin)
   await app.goto(`/#/pages/qiugouxiangqingshare/qiugouxiangqingshare?id=${id}`)

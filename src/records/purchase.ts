@@ -305,7 +305,8 @@ export type ContactView = { kind: 'masked'; phone: string; memberHint: boolean }
 /** the bottom bar: the owner's shortcut, the unlock bar, or sharing */
 export type BarView =
   | { kind: 'mine'; text: string }
-  | { kind: 'unlock'; text: '获取报价次数' | '查看本信息'; count: string }
+  /** `ready` once the details have arrived: before, a tap would spend a view on a request never shown */
+  | { kind: 'unlock'; text: '获取报价次数' | '查看本信息'; count: string; ready: boolean }
   | { kind: 'share'; text: '分享给好友' }
 
 /** the viewer owns the request; a signed-out viewer (no id) owns nothing */

@@ -126,7 +126,7 @@ describe('load', () => {
     expect(app.host.feedback).toMatchObject({ kind: 'toast' })
     expect(detail.state.mydata).toEqual({})
     expect(detail.state.isvip).toBe(false)
-    expect(detail.bar).toEqual({ kind: 'unlock', text: '获取报价次数', count: '0' })
+    expect(detail.bar).toEqual({ kind: 'unlock', text: '获取报价次数', count: '0', ready: false })
   })
 })
 
@@ -182,7 +182,7 @@ describe('who sees the phone', () => {
     await standin.fault({ path: FREE, body })
     const { detail } = await openDetail('wx-union-free3')
     expect(detail.state.mianfeinum).toBe(count)
-    expect(detail.bar).toEqual({ kind: 'unlock', text: '查看本信息', count: shown })
+    expect(detail.bar).toEqual({ kind: 'unlock', text: '查看本信息', count: shown, ready: true })
   })
 })
 
@@ -261,7 +261,7 @@ describe('spending a free view', () => {
     expect(app.host.lastToast?.title).toBe('免费查看次数已用完')
     expect(callsTo(app, FREE)).toHaveLength(2)
     expect(detail.state.isvip).toBe(false)
-    expect(detail.bar).toEqual({ kind: 'unlock', text: '获取报价次数', count: '0' })
+    expect(detail.bar).toEqual({ kind: 'unlock', text: '获取报价次数', count: '0', ready: true })
   })
 
   it.each([
@@ -287,6 +287,32 @@ describe('spending a free view', () => {
 })
 
 describe('the bottom bar and the controls', () => {
+  describe.each([
+    ['refused', { path: DETAILS, status: 500 }],
+    ['lost', { path: DETAILS, drop: true }],
+    ['answered without a record', { path: DETAILS, body: { code: 0, message: 'success', data: [] } }],
+  ])('with the details %s', (_n, fault) => {
+    it.each([
+      ['a non-member with free views', 'wx-union-free3'],
+      ['a non-member with none left', 'wx-union-free0'],
+      ['a signed-out viewer', null],
+    ])('a tap on the unlock bar of %s spends nothing, says nothing and moves nowhere', async (_v, unionid) => {
+      await standin.fault(fault)
+      const { app, detail } = await openDetail(unionid)
+      const [shown, toasts] = [detail.bar, app.host.toasts.length]
+      expect(shown).toMatchObject({ kind: 'unlock', ready: false })
+      vi.useFakeTimers({ toFake: ['setTimeout'] })
+      await detail.tapBar()
+      await vi.runAllTimersAsync()
+      vi.useRealTimers()
+      await app.settle()
+      expect(callsTo(app, SPEND)).toEqual([])
+      expect(app.moves).toEqual([])
+      expect(app.host.toasts).toHaveLength(toasts)
+      expect(detail.bar).toEqual(shown)
+    })
+  })
+
   it('with no free views left opens the free-views screen', async () => {
     const { app, detail } = await openDetail('wx-union-free0')
     await detail.tapBar()

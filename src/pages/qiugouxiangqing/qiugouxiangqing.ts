@@ -39,7 +39,7 @@ export default class Qiugouxiangqing extends RequestPage<DetailState> {
   get bar(): BarView {
     if (this.owner) return { kind: 'mine', text: '我的求购单' }
     if (this.state.isvip) return { kind: 'share', text: '分享给好友' }
-    return { kind: 'unlock', text: this.state.mianfeinum === 0 ? '获取报价次数' : '查看本信息', count: textOf(this.state.mianfeinum) }
+    return { kind: 'unlock', text: this.state.mianfeinum === 0 ? '获取报价次数' : '查看本信息', count: textOf(this.state.mianfeinum), ready: this.loaded }
   }
 
   onLoad(query: Query) {
@@ -118,6 +118,7 @@ export default class Qiugouxiangqing extends RequestPage<DetailState> {
     const bar = this.bar
     if (bar.kind === 'mine') return this.openMine()
     if (bar.kind === 'share') return this.share()
+    if (!bar.ready) return
     if (this.state.mianfeinum !== 0) return this.spendFreeView()
     if (!this.gate('switch', GATE_TEXT)) return
     await this.nav.open(FREE_VIEWS)

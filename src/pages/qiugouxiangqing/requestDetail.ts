@@ -67,6 +67,11 @@ export abstract class RequestPage<S extends RequestState> extends Page<S> {
     return timshow ? { ri, shi, fen, miao } : null
   }
 
+  /** the details call answered with a record: the countdown is computed from it, never before */
+  get loaded(): boolean {
+    return this.state.timshow
+  }
+
   get owner(): boolean {
     return isOwner(this.state.userid, this.state.mydata)
   }

@@ -111,8 +111,8 @@ describe('the differences from the detail', () => {
   })
 
   it.each([
-    ['a signed-out viewer', null, { kind: 'share', text: '分享给好友' }, { kind: 'unlock', text: '获取报价次数', count: '0' }],
-    ['a non-member with free views', 'wx-union-free3', { kind: 'share', text: '分享给好友' }, { kind: 'unlock', text: '查看本信息', count: '3' }],
+    ['a signed-out viewer', null, { kind: 'share', text: '分享给好友' }, { kind: 'unlock', text: '获取报价次数', count: '0', ready: true }],
+    ['a non-member with free views', 'wx-union-free3', { kind: 'share', text: '分享给好友' }, { kind: 'unlock', text: '查看本信息', count: '3', ready: true }],
     ['the buyer', 'wx-union-buyer', { kind: 'mine', text: '我的报价单' }, { kind: 'mine', text: '我的求购单' }],
   ])('the bottom bar for %s', async (_n, unionid, landingBar, detailBar) => {
     const { landing, detail } = await openBoth(unionid, { want_member_id: unionid === 'wx-union-buyer' ? BUYER : 1101 })

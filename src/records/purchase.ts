@@ -1,4 +1,4 @@
-import { textOf } from '../service/answer'
+import { numberOf, textOf } from '../service/answer'
 
 /** The date part of a time text: the text before its first space; null gives "". */
 export function datePart(time: unknown): string {
@@ -125,8 +125,8 @@ export const AWARD_BADGES: Record<AwardState, string | null> = { 0: null, 1: '�
 
 /** the badges of an own-list entry, review state first; "接受报价中" only while undecided */
 export function stateBadges(reviewState: unknown, awardState: unknown): string[] {
-  const review = Number(reviewState)
-  const award = Number(awardState)
+  const review = numberOf(reviewState)
+  const award = numberOf(awardState)
   const badges: string[] = []
   if (review in REVIEW_BADGES && !(review === 1 && award !== 0)) badges.push(REVIEW_BADGES[review as ReviewState])
   const awardBadge = award in AWARD_BADGES ? AWARD_BADGES[award as AwardState] : null
@@ -160,7 +160,7 @@ export const INVOICE_CHOICES: readonly { text: string; code: InvoiceCode }[] = [
 
 /** the reading text of `receipt_type`; 0, null and any unknown code read as no invoice */
 export function invoiceText(receiptType: unknown): string {
-  return INVOICE_CHOICES.find((choice) => choice.code === Number(receiptType))?.text ?? NO_INVOICE_TEXT
+  return INVOICE_CHOICES.find((choice) => choice.code === numberOf(receiptType))?.text ?? NO_INVOICE_TEXT
 }
 
 export const ANY_TEXT = '不限'
@@ -174,7 +174,7 @@ export function restrictionText(value: unknown, emptyIsAny: boolean): string {
 }
 
 export function offerRequirementText(tax: unknown, freight: unknown): string {
-  return `${Number(tax) === 0 ? '报价不含税' : '报价含税'}、${Number(freight) === 0 ? '报价不含运费' : '报价含运费'}`
+  return `${numberOf(tax) === 0 ? '报价不含税' : '报价含税'}、${numberOf(freight) === 0 ? '报价不含运费' : '报价含运费'}`
 }
 
 /** the phone as shown before unlocking: first 3 characters, "****", last 4 */
@@ -268,7 +268,7 @@ export function detailView(record: PurchaseDetail, emptyIsAny: boolean): DetailV
   const items = Array.isArray(record.order_detail) ? record.order_detail : []
   return {
     title: textOf(record.title),
-    enterprise: Number(record.iscome) === 1,
+    enterprise: numberOf(record.iscome) === 1,
     endTime: textOf(record.end_time),
     offerCount: textOf(record.offer_count),
     shipName: textOf(record.ship_name),

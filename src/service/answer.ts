@@ -36,9 +36,19 @@ export function isDone(answer: Answer): answer is Answered {
   return isOk(answer) && codeOf(answer.body) === 0
 }
 
-/** a record field as text: null and absent give "" */
+/**
+ * A record field as text: a text as it is, a number in digits; anything else (null, absent,
+ * a flag, a record or a list) gives "", so a crafted value never reaches `String`.
+ */
 export function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
+  if (typeof value === 'string') return value
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
+  return typeof value === 'bigint' ? value.toString() : ''
+}
+
+/** a record field as `Number` reads a text, a number, a flag or null; NaN for a record or a list */
+export function numberOf(value: unknown): number {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' || value === null ? Number(value) : NaN
 }
 
 export function listOf(value: unknown): unknown[] {

@@ -43,6 +43,7 @@ describe('counts', () => {
     ['no counts at all', { code: 0 }, '0', '0'],
     ['counts as given', { want_order_count: 12, invite_auth_count: 3 }, '12', '3'],
     ['null counts', { want_order_count: null, invite_auth_count: null }, '0', '0'],
+    ['counts that are records', { want_order_count: { toString: 1 }, invite_auth_count: [{ toString: 1 }] }, '0', '0'],
   ])('an answer with %s', async (_n, body, published, invited) => {
     await standin.fault({ path: COUNTS, body })
     const { app, screen } = await openAs('wx-union-free3')

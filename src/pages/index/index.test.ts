@@ -62,6 +62,17 @@ describe('load', () => {
     expect(feed.rows.map((r) => r.id)).toEqual([1, 3])
   })
 
+  it('reads a field holding a record as empty text, the rest of the page as given', async () => {
+    const crafted = { toString: 1 } as never
+    const rows = [row(1, { title: crafted }), row(2, { item_name: crafted, goods_num: crafted, unit: crafted, create_time: crafted, ship_city: crafted, image: crafted })]
+    await standin.fault({ path: FEED, body: page([rows], crafted), times: 1 })
+    const { app, feed } = await openFeed()
+    expect(feed.rows.map((r) => r.id)).toEqual([2])
+    expect(feed.rows.map(rowView)).toEqual([{ image: '', title: '求购2', itemName: '', quantity: '', dateLine: '发布日期：', place: '浙江省·' }])
+    expect(feed.state.allnum).toBe(0)
+    expect(app.errors).toEqual([])
+  })
+
   it.each([
     ['a data text that is no JSON', { code: 0, data: '[{"category_id":1' }],
     ['a refusal', { code: 500, message: '服务繁忙' }],

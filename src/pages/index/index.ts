@@ -1,7 +1,7 @@
 import { Page } from '../../host/page'
 import { createPaging } from '../../host/paging'
 import { withQuery } from '../../host/paths'
-import { dataOf, field, listOf, textOf, type Answered } from '../../service/answer'
+import { dataOf, field, listOf, numberOf, textOf, type Answered } from '../../service/answer'
 import { PHONE_ASK_TEXT, datePart, quantityText } from '../../records/purchase'
 
 /** A purchase request as the feed lists it. */
@@ -100,7 +100,7 @@ export default class Index extends Page<FeedState> {
       }),
     rows: (answer) => (answer.status === 200 ? pageRecords(answer) : undefined),
     append: (rows, answer) => {
-      this.state.allnum = Number(field(dataOf(answer.body), 'offer_num')) || 0
+      this.state.allnum = numberOf(field(dataOf(answer.body), 'offer_num')) || 0
       this.state.mydata.push(...rows)
     },
   })

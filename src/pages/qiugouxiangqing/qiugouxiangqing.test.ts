@@ -109,6 +109,23 @@ describe('load', () => {
     check(detail.countdown!)
   })
 
+  it('reads fields holding records as empty text and shows the rest', async () => {
+    const crafted = { toString: 1 } as never
+    await standin.fault({
+      path: DETAILS,
+      body: detailsBody({ title: crafted, ship_mobile: crafted, ship_name: '王先生', end_time: crafted, iscome: crafted, receipt_type: crafted, offer_require_tax: crafted, want_order_desc: crafted, order_detail: [{ name: crafted, brand: crafted, goods_num: crafted, unit: crafted }] }),
+    })
+    const { app, detail } = await openDetail('wx-union-free3')
+    const { view, contact, bar } = detail.body
+    expect([view.title, view.shipName, view.endTime, view.enterprise, view.desc]).toEqual(['', '王先生', '', false, ''])
+    expect(view.items).toEqual([{ image: '', name: '', brand: '不限', model: '不限', quantity: '' }])
+    expect(view.moreLines.find((l) => l.label === '发票要求')?.value).toBe('不需要发票')
+    expect(contact).toEqual({ kind: 'masked', phone: '****', memberHint: true })
+    expect(bar).toMatchObject({ kind: 'unlock', ready: true })
+    expect(detail.onShareRequest().title).toBe('求购“”')
+    expect(app.errors).toEqual([])
+  })
+
   it('has no countdown before the details came', async () => {
     await standin.fault({ path: DETAILS, status: 500 })
     const { detail } = await openDetail(null)

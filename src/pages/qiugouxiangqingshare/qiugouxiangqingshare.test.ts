@@ -89,6 +89,14 @@ describe('load', () => {
     expect(landing.state.mydata).toEqual({})
     expect(landing.countdown).toBeNull()
   })
+
+  it('reads fields holding records as empty text', async () => {
+    const crafted = { toString: 1 } as never
+    const { app, landing } = await openBoth(null, { title: crafted, ship_mobile: crafted, want_member_id: crafted, order_detail: [{ name: crafted, brand: crafted }] })
+    const { view, contact, bar } = landing.body
+    expect([view.title, view.items[0]!.name, view.items[0]!.brand, contact.phone, bar.kind]).toEqual(['', '', '', '', 'share'])
+    expect(app.errors).toEqual([])
+  })
 })
 
 describe('the differences from the detail', () => {

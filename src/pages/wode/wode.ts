@@ -2,7 +2,7 @@ import type { Query } from '../../host/paths'
 import { withQuery } from '../../host/paths'
 import { Page, LOADING_MASKED } from '../../host/page'
 import { path } from '../../service/client'
-import { codeOf, field, isDone, textOf, type Answered } from '../../service/answer'
+import { codeOf, field, isDone, numberOf, textOf, type Answered } from '../../service/answer'
 import { isSignedIn } from '../../store/gate'
 
 /** the member's shop as `/v2/shops/apply` returns it */
@@ -43,7 +43,7 @@ export function readSignIn(answer: Answered): SignInAnswer {
   const body = answer.body
   const isBind = field(body, 'is_bind')
   if (answer.status !== 200 || isBind === undefined || isBind === null || isBind === '') return { kind: 'refused' }
-  if (Number(isBind) === 0) return { kind: 'unbound' }
+  if (numberOf(isBind) === 0) return { kind: 'unbound' }
   const uid = field(body, 'uid')
   const accessToken = textOf(field(body, 'access_token'))
   // a "bound" answer without a member id or token would leave a member shown but signed out

@@ -35,7 +35,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const control = async (method: string, path: string, body?: unknown) => {
         const response = await fetch(server.url + path, {
           method,
-          headers: body === undefined ? {} : { 'content-type': 'application/json' },
+          headers: { 'x-standin-control': '1', ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
           body: body === undefined ? undefined : JSON.stringify(body),
         })
         const text = await response.text()

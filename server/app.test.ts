@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildStandin } from './app'
-import { form, signed, signIn } from './testing'
+import { control, form, signed, signIn } from './testing'
 
 describe('request bodies', () => {
   let app: FastifyInstance
@@ -91,7 +91,7 @@ describe('CORS', () => {
   })
 
   it('leaves the control endpoints to same-origin callers', async () => {
-    const res = await app.inject({ url: '/__standin/members', headers: { origin: 'http://app.test' } })
+    const res = await app.inject({ url: '/__standin/members', headers: { origin: 'http://app.test', 'x-standin-control': '1' } })
     expect(res.headers['access-control-allow-origin']).toBeUndefined()
   })
 })
@@ -192,7 +192,7 @@ describe('a database file', () => {
     const second = await buildStandin({ dbFile })
     const again = await signIn(second, 'wx-union-free3')
     expect((await second.inject(signed(again, 'GET', '/main/mobile/getFreeSeeQuantity'))).json().data).toBe(2)
-    await second.inject({ method: 'POST', url: '/__standin/reset' })
+    await control(second, 'POST', '/__standin/reset')
     const reset = await signIn(second, 'wx-union-free3')
     expect((await second.inject(signed(reset, 'GET', '/main/mobile/getFreeSeeQuantity'))).json().data).toBe(3)
     await second.close()

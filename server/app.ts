@@ -39,7 +39,8 @@ declare module 'fastify' {
   }
 }
 
-const CORS_PREFIXES = ['/main', '/base', '/seller', '/wechat', '/assets']
+// the chooser page and its form stay same-origin: only the bridge's two data calls are shared
+const CORS_PREFIXES = ['/main', '/base', '/seller', '/wechat/authorize', '/wechat/profile', '/assets']
 
 const ERROR_MESSAGES: Record<number, string> = {
   400: '请求格式错误',

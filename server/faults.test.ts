@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildStandin } from './app'
-import { FaultBook, parseRule } from './faults'
+import { FaultBook, MAX_FAULT_RULES, parseRule } from './faults'
+import { control } from './testing'
 
 const FEED = '/base/mobile/home/new_want_order'
 const FEED_URL = `${FEED}?id=0&page_num=1&page_size=10`
@@ -15,7 +16,7 @@ afterEach(async () => {
 })
 
 async function addFault(rule: Record<string, unknown>): Promise<void> {
-  const res = await app.inject({ method: 'POST', url: '/__standin/faults', payload: rule })
+  const res = await control(app, 'POST', '/__standin/faults', rule)
   expect(res.statusCode).toBe(200)
 }
 
@@ -78,17 +79,11 @@ describe('fault rules', () => {
 
   it('are cleared by DELETE and by reset', async () => {
     await addFault({ path: FEED, status: 500 })
-    await app.inject({ method: 'DELETE', url: '/__standin/faults' })
+    await control(app, 'DELETE', '/__standin/faults')
     expect((await app.inject({ url: FEED_URL })).statusCode).toBe(200)
     await addFault({ path: FEED, status: 500 })
-    await app.inject({ method: 'POST', url: '/__standin/reset' })
+    await control(app, 'POST', '/__standin/reset')
     expect((await app.inject({ url: FEED_URL })).statusCode).toBe(200)
-  })
-
-  it('never apply to the control endpoints', async () => {
-    await addFault({ path: '/__standin/faults', status: 500 })
-    const res = await app.inject({ method: 'DELETE', url: '/__standin/faults' })
-    expect(res.statusCode).toBe(200)
   })
 
   it('keep the CORS headers on a faulted answer', async () => {
@@ -106,18 +101,67 @@ describe('fault rules', () => {
   })
 })
 
+describe('the paths a rule may cover', () => {
+  it.each([
+    ['the app page', '/'],
+    ['the built index', '/index.html'],
+    ['a file of the build', '/app-assets/index-abc123.js'],
+    ['the asset store', '/assets/share/card.svg'],
+    ['the chooser page', '/wechat/'],
+    ['the chooser form', '/wechat/choose'],
+    ['a control call', '/__standin/faults'],
+    ['a name that only starts like a service', '/mainpage'],
+    ['a dot segment out of a service', '/main/../index.html'],
+    ['an encoded dot segment', '/base/%2e%2e/index.html'],
+    ['a bad percent-encoding', '/base/%E0%A4%A'],
+  ])('refuses %s (%s) with 400', async (_name, path) => {
+    const res = await control(app, 'POST', '/__standin/faults', { path, raw: '<script>alert(1)</script>', contentType: 'text/html' })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ code: 400, message: expect.stringMatching(/[\u4e00-\u9fff]/) })
+  })
+
+  it.each(['/main/passport/connect/app_openid', '/base/sysdata/unit', '/seller/goods', '/wechat/authorize', '/wechat/profile', '/base/pages/articles/%31'])(
+    'takes %s',
+    async (path) => {
+      await addFault({ path, status: 503 })
+    },
+  )
+
+  it('never applies a rule to the app page, even one put in the book directly', async () => {
+    app.standin.faults.add({ path: '/', raw: '<script>alert(1)</script>', contentType: 'text/html' })
+    app.standin.faults.add({ path: '/wechat/', status: 500 })
+    expect((await app.inject({ url: '/' })).body).not.toContain('<script>')
+    expect((await app.inject({ url: '/wechat/' })).statusCode).toBe(200)
+  })
+
+  it('keeps a raw answer from running as a page of this origin', async () => {
+    await addFault({ path: FEED, raw: '<script>alert(1)</script>', contentType: 'text/html' })
+    const res = await app.inject({ url: FEED_URL })
+    expect(res.headers['content-security-policy']).toMatch(/sandbox/)
+  })
+
+  it(`holds at most ${MAX_FAULT_RULES} rules, and takes new ones once cleared`, async () => {
+    for (let i = 0; i < MAX_FAULT_RULES; i++) await addFault({ path: `/base/x${i}`, status: 500 })
+    const over = await control(app, 'POST', '/__standin/faults', { path: FEED, status: 500 })
+    expect(over.statusCode).toBe(400)
+    expect((await app.inject({ url: FEED_URL })).statusCode).toBe(200)
+    await control(app, 'DELETE', '/__standin/faults')
+    await addFault({ path: FEED, status: 500 })
+  })
+})
+
 describe('parseRule', () => {
   it.each([
     [null],
     [{}],
     [{ path: 'base/x' }],
-    [{ path: '/x', status: 42 }],
-    [{ path: '/x', status: '500' }],
-    [{ path: '/x', delayMs: -1 }],
-    [{ path: '/x', times: 0 }],
-    [{ path: '/x', times: 1.5 }],
-    [{ path: '/x', raw: 5 }],
-    [{ path: '/x', drop: 'yes' }],
+    [{ path: '/base/x', status: 42 }],
+    [{ path: '/base/x', status: '500' }],
+    [{ path: '/base/x', delayMs: -1 }],
+    [{ path: '/base/x', times: 0 }],
+    [{ path: '/base/x', times: 1.5 }],
+    [{ path: '/base/x', raw: 5 }],
+    [{ path: '/base/x', drop: 'yes' }],
   ])('refuses %j', (input) => {
     expect(typeof parseRule(input)).toBe('string')
   })
@@ -127,7 +171,7 @@ describe('parseRule', () => {
   })
 
   it('is refused over HTTP with 400', async () => {
-    const res = await app.inject({ method: 'POST', url: '/__standin/faults', payload: { status: 500 } })
+    const res = await control(app, 'POST', '/__standin/faults', { status: 500 })
     expect(res.statusCode).toBe(400)
     expect(res.json().code).toBe(400)
   })
@@ -136,10 +180,10 @@ describe('parseRule', () => {
 describe('FaultBook', () => {
   it('uses the first matching rule and removes it when its times run out', () => {
     const book = new FaultBook()
-    book.add({ path: '/a', status: 500, times: 1 })
-    book.add({ path: '/a', status: 502 })
-    expect(book.take('GET', ['/a'])?.status).toBe(500)
-    expect(book.take('GET', ['/a'])?.status).toBe(502)
-    expect(book.take('GET', ['/a'])?.status).toBe(502)
+    book.add({ path: '/main/a', status: 500, times: 1 })
+    book.add({ path: '/main/a', status: 502 })
+    expect(book.take('GET', ['/main/a'])?.status).toBe(500)
+    expect(book.take('GET', ['/main/a'])?.status).toBe(502)
+    expect(book.take('GET', ['/main/a'])?.status).toBe(502)
   })
 })

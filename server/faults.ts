@@ -18,6 +18,28 @@ export interface FaultRule {
 }
 
 export const BUSY = '服务繁忙，请稍后再试'
+export const MAX_FAULT_RULES = 100
+
+/** the services' prefixes and the bridge's data calls: the only paths a rule may cover, never the app's own files */
+const FAULTABLE_PREFIXES = ['/main/', '/base/', '/seller/']
+const FAULTABLE_PATHS = ['/wechat/authorize', '/wechat/profile']
+
+function decoded(path: string): string | null {
+  try {
+    return decodeURIComponent(path)
+  } catch {
+    return null
+  }
+}
+
+/** whether a call to this path (as sent or decoded) may be faulted */
+export function isFaultable(path: string): boolean {
+  const plain = decoded(path)
+  if (plain === null) return false
+  // a dot segment would name a path outside the prefix once a client resolves it
+  if (plain.split('/').some((segment) => segment === '.' || segment === '..')) return false
+  return FAULTABLE_PATHS.includes(plain) || FAULTABLE_PREFIXES.some((prefix) => plain.startsWith(prefix))
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -28,6 +50,7 @@ export function parseRule(input: unknown): FaultRule | string {
   if (!isRecord(input)) return '规则必须是一个对象'
   const { path, method, status, delayMs, body, raw, contentType, drop, times } = input
   if (typeof path !== 'string' || !path.startsWith('/')) return 'path 必须以 / 开头'
+  if (!isFaultable(path.split('?')[0] ?? path)) return 'path 只能是 /main、/base、/seller 下的接口或 /wechat/authorize、/wechat/profile'
   if (method !== undefined && typeof method !== 'string') return 'method 必须是文本'
   if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 100 && (status as number) <= 599)) return 'status 无效'
   if (delayMs !== undefined && !(typeof delayMs === 'number' && delayMs >= 0 && delayMs <= 120_000)) return 'delayMs 无效'
@@ -50,8 +73,11 @@ export function parseRule(input: unknown): FaultRule | string {
 export class FaultBook {
   private rules: FaultRule[] = []
 
-  add(rule: FaultRule): void {
+  /** false when the book is full */
+  add(rule: FaultRule): boolean {
+    if (this.rules.length >= MAX_FAULT_RULES) return false
     this.rules.push(rule)
+    return true
   }
 
   clear(): void {
@@ -75,21 +101,13 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
 }
 
-/** the path as sent and as decoded, so a rule may name either form */
-function pathsOf(url: string): string[] {
-  const path = url.split('?')[0] ?? url
-  try {
-    return [path, decodeURIComponent(path)]
-  } catch {
-    return [path]
-  }
-}
-
-/** answers calls that a rule covers before their route runs; control calls are never faulted */
+/** answers calls that a rule covers before their route runs; control calls and the app's files are never faulted */
 export function installFaults(app: FastifyInstance, book: FaultBook): void {
   app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith('/__standin/')) return
-    const rule = book.take(request.method, pathsOf(request.url))
+    const path = request.url.split('?')[0] ?? request.url
+    if (!isFaultable(path)) return
+    // the path as sent and as decoded, so a rule may name either form
+    const rule = book.take(request.method, [path, decoded(path) ?? path])
     if (!rule) return
     if (rule.delayMs) await sleep(rule.delayMs)
     if (rule.drop) {
@@ -100,6 +118,8 @@ export function installFaults(app: FastifyInstance, book: FaultBook): void {
     if (rule.raw !== undefined) {
       return reply
         .code(rule.status ?? 200)
+        // raw text opened as a page runs nothing on this origin, whatever its content type
+        .header('content-security-policy', "sandbox; default-src 'none'")
         .type(rule.contentType ?? 'text/plain; charset=utf-8')
         .send(rule.raw)
     }

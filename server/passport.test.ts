@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildStandin } from './app'
 import { md5Hex } from './sign'
-import { form, signed, signIn } from './testing'
+import { control, form, signed, signIn } from './testing'
 
 let app: FastifyInstance
 let clock: number
@@ -22,7 +22,7 @@ async function appOpenid(unionid: string, uuid = 'device-7') {
 async function sendCode(mobile: string): Promise<string> {
   const sent = await app.inject({ method: 'POST', url: '/base/mobile/home/send/smscode', ...form({ mobile }) })
   expect(sent.statusCode).toBe(200)
-  const code = await app.inject({ url: `/__standin/sms?mobile=${mobile}` })
+  const code = await control(app, 'GET', `/__standin/sms?mobile=${mobile}`)
   return code.json().code
 }
 

@@ -1,6 +1,15 @@
 // helpers for the stand-in's own tests: sign in as a seeded account and build signed addresses
-import type { FastifyInstance, InjectOptions } from 'fastify'
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
 import { signOf } from './sign'
+
+/** the header a control call must carry */
+export const CONTROL = { 'x-standin-control': '1' } as const
+
+/** a control call as tests make it: the control header, and a JSON body when one is given */
+export function control(app: FastifyInstance, method: 'GET' | 'POST' | 'DELETE', url: string, body?: unknown): Promise<LightMyRequestResponse> {
+  if (body === undefined) return app.inject({ method, url, headers: CONTROL })
+  return app.inject({ method, url, headers: { ...CONTROL, 'content-type': 'application/json' }, payload: JSON.stringify(body) })
+}
 
 export interface Session {
   uid: number
@@ -8,7 +17,7 @@ export interface Session {
 }
 
 export async function signIn(app: FastifyInstance, unionid: string): Promise<Session> {
-  const res = await app.inject({ method: 'POST', url: '/__standin/token', payload: { unionid } })
+  const res = await control(app, 'POST', '/__standin/token', { unionid })
   if (res.statusCode !== 200) throw new Error(`no token for ${unionid}: ${res.body}`)
   const body = res.json<{ uid: number; access_token: string }>()
   return { uid: body.uid, token: body.access_token }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildStandin } from './app'
-import { form } from './testing'
+import { control, form } from './testing'
 
 let app: FastifyInstance
 beforeEach(async () => {
@@ -11,7 +11,7 @@ afterEach(async () => {
   await app.close()
 })
 
-const choose = (choice: Record<string, unknown>) => app.inject({ method: 'POST', url: '/__standin/wechat', payload: choice })
+const choose = (choice: Record<string, unknown>) => control(app, 'POST', '/__standin/wechat', choice)
 
 describe('the WeChat bridge', () => {
   it('authorizes the seeded paying member by default', async () => {
@@ -51,7 +51,7 @@ describe('the WeChat bridge', () => {
 
   it('is reset to the default by /__standin/reset', async () => {
     await choose({ unionid: 'wx-union-buyer', profile: 'refuse' })
-    await app.inject({ method: 'POST', url: '/__standin/reset' })
+    await control(app, 'POST', '/__standin/reset')
     expect((await app.inject({ url: '/wechat/authorize' })).json()).toEqual({ unionid: 'wx-union-vip' })
     expect((await app.inject({ url: '/wechat/profile' })).statusCode).toBe(200)
   })
@@ -74,6 +74,30 @@ describe('the account chooser page', () => {
     expect((await app.inject({ url: '/wechat/authorize' })).json()).toEqual({ unionid: 'wx-union-buyer' })
   })
 
+  it.each([
+    ['a page of another site', { origin: 'http://evil.test' }, 403],
+    ['another port of the same host', { origin: 'http://localhost:4000' }, 403],
+    ['an opaque origin', { origin: 'null' }, 403],
+    ['a cross-site fetch metadata', { 'sec-fetch-site': 'cross-site', origin: 'http://localhost:80' }, 403],
+    ['a same-site fetch metadata', { 'sec-fetch-site': 'same-site' }, 403],
+    ['its own page', { origin: 'http://localhost:80' }, 200],
+    ['its own page by fetch metadata', { 'sec-fetch-site': 'same-origin', origin: 'http://localhost:80' }, 200],
+    ['a client that is no browser', {}, 200],
+  ])('takes a form post from %s: %i', async (_name, headers, status) => {
+    const { headers: type, payload } = form({ unionid: 'wx-union-buyer' })
+    const res = await app.inject({ method: 'POST', url: '/wechat/choose', headers: { ...type, host: 'localhost:80', ...headers }, payload })
+    expect(res.statusCode).toBe(status)
+    const chosen = (await app.inject({ url: '/wechat/authorize' })).json()
+    expect(chosen).toEqual({ unionid: status === 200 ? 'wx-union-buyer' : 'wx-union-vip' })
+  })
+
+  it('is not shared with other origins', async () => {
+    for (const url of ['/wechat/', '/wechat/choose']) {
+      const res = await app.inject({ url, headers: { origin: 'http://evil.test' } })
+      expect(res.headers['access-control-allow-origin']).toBeUndefined()
+    }
+  })
+
   it('shows a typed account id as text, not as markup', async () => {
     const res = await app.inject({ method: 'POST', url: '/wechat/choose', ...form({ unionid: '"><b>x</b>' }) })
     expect(res.body).not.toContain('<b>x</b>')
@@ -83,7 +107,7 @@ describe('the account chooser page', () => {
 
 describe('/__standin/members', () => {
   it('lists the test accounts without tokens', async () => {
-    const members = (await app.inject({ url: '/__standin/members' })).json() as Record<string, unknown>[]
+    const members = (await control(app, 'GET', '/__standin/members')).json() as Record<string, unknown>[]
     expect(members.find((m) => m.unionid === 'wx-union-vip')).toMatchObject({ id: 1001, vip: 1, mobile: '13812345678' })
     expect(members.find((m) => m.unionid === 'wx-union-free0')).toMatchObject({ vip: 0, free_views: 0 })
     expect(members.find((m) => m.unionid === 'wx-union-new')).toMatchObject({ id: null, mobile: null })

@@ -1,17 +1,42 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Standin } from '../context'
 import { defaultWechatChoice } from '../context'
-import { parseRule } from '../faults'
+import { MAX_FAULT_RULES, parseRule } from '../faults'
 import { notice, ok, text } from '../http'
 import { issueTokens, listTestAccounts, memberByUnionid } from '../members'
 import { consent } from './wechat'
 
+/** the header every control call carries; a plain html form or a no-cors fetch from another site cannot send it */
+export const CONTROL_HEADER = 'x-standin-control'
+
+function hasBody(request: FastifyRequest): boolean {
+  const length = request.headers['content-length']
+  return request.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0')
+}
+
+export function isJson(request: FastifyRequest): boolean {
+  const type = request.headers['content-type'] ?? ''
+  return (type.split(';')[0] ?? '').trim().toLowerCase() === 'application/json'
+}
+
+/** refuses a control call that a page of another site could have sent */
+export async function guardControl(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (request.headers[CONTROL_HEADER] !== '1') {
+    return reply.code(403).send(notice(403, `控制接口需要请求头 ${CONTROL_HEADER}: 1`))
+  }
+  if (hasBody(request) && !isJson(request)) {
+    return reply.code(403).send(notice(403, '控制接口的请求体只能是 JSON（content-type: application/json）'))
+  }
+}
+
 /** endpoints for tests and developers; they are never faulted */
 export async function controlRoutes(app: FastifyInstance, s: Standin): Promise<void> {
+  app.addHook('onRequest', guardControl)
+
   app.post('/faults', async (request, reply) => {
     const rule = parseRule(request.body)
     if (typeof rule === 'string') return reply.code(400).send(notice(400, rule))
-    s.faults.add(rule)
+    if (!s.faults.add(rule)) return reply.code(400).send(notice(400, `故障规则最多 ${MAX_FAULT_RULES} 条，请先清除`))
     return ok(rule)
   })
 

@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Consent, Standin, WechatChoice } from '../context'
-import { assetUrl, text } from '../http'
+import { assetUrl, notice, text } from '../http'
 import { listTestAccounts } from '../members'
 import { escapeXml } from '../svg'
 
@@ -50,6 +50,16 @@ function page(s: Standin, notice: string): string {
   )
 }
 
+/** whether a form post came from this stand-in's own page; a client that is no browser sends neither header */
+export function fromOwnPage(s: Standin, request: FastifyRequest): boolean {
+  const site = request.headers['sec-fetch-site']
+  if (site !== undefined) return site === 'same-origin'
+  const origin = request.headers.origin
+  if (origin === undefined) return true
+  // the page may be reached through a proxy (vite's dev server) that keeps the browser's host
+  return origin === s.origin(request) || origin === `${request.protocol}://${request.host}`
+}
+
 export async function wechatRoutes(app: FastifyInstance, s: Standin): Promise<void> {
   app.get('/authorize', async (_request, reply) => {
     if (s.wechat.authorize === 'refuse') return reply.code(403).send(REFUSED)
@@ -68,6 +78,7 @@ export async function wechatRoutes(app: FastifyInstance, s: Standin): Promise<vo
   app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page(s, '')))
 
   app.post('/choose', async (request, reply) => {
+    if (!fromOwnPage(s, request)) return reply.code(403).send(notice(403, '只能在本站的微信登录模拟页面上切换账号'))
     const unionid = text(request.body, 'unionid').trim()
     const authorize = consent(text(request.body, 'authorize'), 'ok')
     const profile = consent(text(request.body, 'profile'), 'ok')

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { AppObject, GlobalData } from '../app/globalData'
 import type { Settings } from '../app/settings'
 import type { Answer, ServiceClient } from '../service/client'
-import { messageOf } from '../service/answer'
+import { refusalMessage } from '../service/answer'
 import { runGate, type GateReaction } from '../store/gate'
 import type { LocalStore } from '../store/localStore'
 import type { Clock } from './clock'
@@ -29,7 +29,7 @@ export type PageClass = new (ctx: PageContext) => object
 export const LOADING_MASKED: LoadingOptions = { title: '加载中', mask: true }
 
 export const NO_ANSWER_TEXT = '网络异常，请稍后重试'
-/** shown when a refusal carries no message of its own (an HTML error page, an empty body) */
+/** shown when a refusal carries no message of its own (an HTML error page, an empty body, "success") */
 export const NO_MESSAGE_TEXT = '服务异常，请稍后重试'
 
 /** Base of every page model: the context, reactive state, and the shared feedback steps. */
@@ -81,7 +81,7 @@ export abstract class Page<S extends object> {
       this.noAnswer()
       return
     }
-    this.toast(messageOf(answer.body) || NO_MESSAGE_TEXT)
+    this.toast(refusalMessage(answer.body) || NO_MESSAGE_TEXT)
   }
 
   protected noAnswer(): void {

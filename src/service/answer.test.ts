@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { numberOf, textOf } from './answer'
+import { numberOf, refusalMessage, textOf } from './answer'
 
 // a record whose `toString` is no function: String() and Number() throw on it
 const CRAFTED = { toString: 1 }
@@ -38,5 +38,21 @@ describe('numberOf', () => {
     ['a list', [5], Number.NaN],
   ])('%s', (_n, value, number) => {
     expect(numberOf(value)).toBe(number)
+  })
+})
+
+describe('refusalMessage', () => {
+  it.each([
+    ['the service\'s own words', { code: 1, message: '求购单不存在' }, '求购单不存在'],
+    ['"success"', { code: 0, message: 'success' }, ''],
+    ['"Success" in capitals, padded', { message: ' Success ' }, ''],
+    ['"OK"', { message: 'OK' }, ''],
+    ['"成功"', { message: '成功' }, ''],
+    ['a word that only starts like success', { message: 'successor not found' }, 'successor not found'],
+    ['blanks', { message: '  ' }, ''],
+    ['a message that is no text', { message: { toString: 1 } }, ''],
+    ['a body that is no record', '<html>502</html>', ''],
+  ])('%s', (_n, body, message) => {
+    expect(refusalMessage(body)).toBe(message)
   })
 })

@@ -22,6 +22,15 @@ export function messageOf(body: unknown): string {
   return typeof message === 'string' ? message : ''
 }
 
+/** what services write in `message` when all went well */
+const SUCCESS_WORDS = new Set(['success', 'ok', '成功'])
+
+/** the message a refusal shows: "" when it has none, or only the service's word for success */
+export function refusalMessage(body: unknown): string {
+  const message = messageOf(body).trim()
+  return SUCCESS_WORDS.has(message.toLowerCase()) ? '' : message
+}
+
 export function dataOf(body: unknown): unknown {
   return field(body, 'data')
 }

@@ -136,6 +136,7 @@ describe('load', () => {
     ['a refused call', { path: DETAILS, status: 500 }, '服务繁忙，请稍后再试'],
     ['an unknown request answered with status 200 and no record', null, '求购单不存在'],
     ['a lost answer', { path: DETAILS, drop: true }, '网络异常，请稍后重试'],
+    ['a list where the record should be, under the word "success"', { path: DETAILS, body: { code: 0, message: 'success', data: [] } }, '服务异常，请稍后重试'],
   ])('%s: the failure toast, an empty screen with the unlock bar, nothing unlocked', async (_n, fault, toast) => {
     if (fault) await standin.fault(fault)
     const { app, detail } = await openDetail(null, fault ? strangers : 999999)

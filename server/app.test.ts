@@ -1,6 +1,7 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildStandin } from './app'
@@ -196,6 +197,20 @@ describe('a database file', () => {
     const reset = await signIn(second, 'wx-union-free3')
     expect((await second.inject(signed(reset, 'GET', '/main/mobile/getFreeSeeQuantity'))).json().data).toBe(3)
     await second.close()
+  })
+
+  it('is seeded afresh when an older stand-in wrote it', async () => {
+    const dbFile = join(dir, 'standin.db')
+    await (await buildStandin({ dbFile })).close()
+    const old = new Database(dbFile)
+    old.exec('DROP TABLE sms_codes; CREATE TABLE sms_codes (mobile TEXT PRIMARY KEY, code TEXT NOT NULL, expires_at INTEGER NOT NULL)')
+    old.pragma('user_version = 1')
+    old.close()
+
+    const next = await buildStandin({ dbFile })
+    const sent = await next.inject({ method: 'POST', url: '/base/mobile/home/send/smscode', ...form({ mobile: '13800000000' }) })
+    expect(sent.json()).toMatchObject({ code: 0 })
+    await next.close()
   })
 })
 

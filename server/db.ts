@@ -96,7 +96,9 @@ CREATE TABLE pending_unionids (
 CREATE TABLE sms_codes (
   mobile TEXT PRIMARY KEY,
   code TEXT NOT NULL,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  sent_at INTEGER NOT NULL,
+  wrong_tries INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE shops (
   shop_id INTEGER PRIMARY KEY,
@@ -199,14 +201,17 @@ CREATE TABLE uploads (
 );
 `
 
-/** opens the database; a file that already holds the tables is left as it is */
+/** raised whenever the tables change, so a file written by an older stand-in is seeded afresh */
+export const SCHEMA_VERSION = 2
+
+/** opens the database; a file that already holds the current tables is left as it is */
 export function openDatabase(file: string): { db: Db; fresh: boolean } {
   const db = new Database(file)
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   const existing = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'members'").get()
-  if (existing) return { db, fresh: false }
-  db.exec(SCHEMA)
+  if (existing && db.pragma('user_version', { simple: true }) === SCHEMA_VERSION) return { db, fresh: false }
+  recreateSchema(db)
   return { db, fresh: true }
 }
 
@@ -220,6 +225,7 @@ export function recreateSchema(db: Db): void {
     db.transaction(() => {
       for (const { name } of tables) db.exec(`DROP TABLE IF EXISTS "${name.replaceAll('"', '""')}"`)
       db.exec(SCHEMA)
+      db.pragma(`user_version = ${SCHEMA_VERSION}`)
     })()
   } finally {
     db.pragma('foreign_keys = ON')

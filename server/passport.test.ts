@@ -19,9 +19,10 @@ async function appOpenid(unionid: string, uuid = 'device-7') {
   return { status: res.statusCode, body: res.json() }
 }
 
+const send = async (mobile: string) => (await app.inject({ method: 'POST', url: '/base/mobile/home/send/smscode', ...form({ mobile }) })).json()
+
 async function sendCode(mobile: string): Promise<string> {
-  const sent = await app.inject({ method: 'POST', url: '/base/mobile/home/send/smscode', ...form({ mobile }) })
-  expect(sent.statusCode).toBe(200)
+  expect(await send(mobile)).toMatchObject({ code: 0 })
   const code = await control(app, 'GET', `/__standin/sms?mobile=${mobile}`)
   return code.json().code
 }
@@ -124,11 +125,69 @@ describe('phone binding', () => {
   it('keeps only the last code sent to a number', async () => {
     await appOpenid('wx-union-new')
     let first = await sendCode('13700001234')
+    clock += 60_000
     let second = await sendCode('13700001234')
     // two draws may coincide; send again until they differ
-    while (second === first) [first, second] = [second, await sendCode('13700001234')]
+    while (second === first) {
+      clock += 60_000
+      ;[first, second] = [second, await sendCode('13700001234')]
+    }
     expect((await bind({ mobile: '13700001234', openid: 'wx-union-new', sms_code: first })).json().code).toBe(1)
     expect((await bind({ mobile: '13700001234', openid: 'wx-union-new', sms_code: second })).json().code).toBe(0)
+  })
+})
+
+describe('guessing a code', () => {
+  const MOBILE = '13700001234'
+  const tryCode = async (sms_code: string) => (await bind({ mobile: MOBILE, openid: 'wx-union-new', sms_code })).json()
+
+  it('burns it after five wrong tries: the sixth is refused as void even with the right code', async () => {
+    await appOpenid('wx-union-new')
+    const code = await sendCode(MOBILE)
+    const wrong = code === '000000' ? '111111' : '000000'
+    for (let i = 0; i < 5; i++) expect(await tryCode(wrong)).toEqual({ code: 1, message: '验证码错误或已过期' })
+    const sixth = await tryCode(code)
+    expect(sixth.code).toBe(1)
+    expect(sixth.message).toMatch(/已失效.*重新获取/)
+    expect((await appOpenid('wx-union-new')).body).toEqual({ is_bind: 0 })
+  })
+
+  it('takes the right code after four wrong ones, and a new code starts the count again', async () => {
+    await appOpenid('wx-union-new')
+    const first = await sendCode(MOBILE)
+    for (let i = 0; i < 5; i++) await tryCode(first === '000000' ? '111111' : '000000')
+    clock += 60_000
+    const second = await sendCode(MOBILE)
+    for (let i = 0; i < 4; i++) await tryCode(second === '000000' ? '111111' : '000000')
+    expect(await tryCode(second)).toEqual({ code: 0, message: '绑定成功' })
+  })
+})
+
+describe('sending a code', () => {
+  it.each([
+    ['a second after', 1_000, false],
+    ['just before a minute', 59_999, false],
+    ['a minute after', 60_000, true],
+  ])('to the same number %s is sent again: %s', async (_name, later, again) => {
+    const first = await sendCode('13700001234')
+    clock += later
+    const res = await app.inject({ method: 'POST', url: '/base/mobile/home/send/smscode', ...form({ mobile: '13700001234' }) })
+    // a refusal travels in the envelope: the app reads a non-zero code at status 200
+    expect(res.statusCode).toBe(200)
+    const second = res.json()
+    if (again) {
+      expect(second).toMatchObject({ code: 0 })
+      return
+    }
+    expect(second.code).not.toBe(0)
+    expect(second.message).toMatch(/频繁.*\d+秒/)
+    // the refused send keeps the first code valid
+    expect((await control(app, 'GET', '/__standin/sms?mobile=13700001234')).json().code).toBe(first)
+  })
+
+  it('limits each number on its own', async () => {
+    await sendCode('13700001234')
+    await sendCode('13700005678')
   })
 })
 

@@ -6,6 +6,8 @@ import type { ItemRow, MemberRow, WantOrderRow } from '../db'
 import { assetUrl, expandHtml, idParam, maskMobile, ok, notice, text, whole } from '../http'
 
 export const SMS_CODE_TTL_MS = 600_000
+/** one code per number in this time */
+export const SMS_RESEND_MS = 60_000
 export const MOBILE_PATTERN = /^1[2-9]\d{9}$/
 export const NO_SUCH_REQUEST = notice(404, '求购单不存在')
 
@@ -107,11 +109,16 @@ export async function baseRoutes(app: FastifyInstance, s: Standin): Promise<void
     handler: (request, reply) => {
       const mobile = text(request.body, 'mobile').trim()
       if (!MOBILE_PATTERN.test(mobile)) return reply.code(400).send(notice(400, '手机号格式错误'))
+      const now = s.now()
+      const last = db.prepare<[string], { sent_at: number }>('SELECT sent_at FROM sms_codes WHERE mobile = ?').get(mobile)
+      const wait = last ? last.sent_at + SMS_RESEND_MS - now : 0
+      if (wait > 0) return notice(1, `验证码发送过于频繁，请${Math.ceil(wait / 1000)}秒后再试`)
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-      db.prepare('INSERT OR REPLACE INTO sms_codes (mobile, code, expires_at) VALUES (?, ?, ?)').run(
+      db.prepare('INSERT OR REPLACE INTO sms_codes (mobile, code, expires_at, sent_at, wrong_tries) VALUES (?, ?, ?, ?, 0)').run(
         mobile,
         code,
-        s.now() + SMS_CODE_TTL_MS,
+        now + SMS_CODE_TTL_MS,
+        now,
       )
       // printed on purpose: there is no real sms gateway, a developer types the code from here
       s.announce(`[standin] 短信验证码 ${mobile}: ${code}`)

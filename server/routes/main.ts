@@ -10,6 +10,10 @@ import { NO_SUCH_REQUEST, wantOrderById } from './base'
 
 export const NEW_MEMBER_FREE_VIEWS = 3
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024
+/** wrong codes a sent code survives; the next try finds it void */
+export const SMS_WRONG_TRIES = 5
+const WRONG_CODE = notice(1, '验证码错误或已过期')
+const VOID_CODE = notice(1, '验证码错误次数过多，已失效，请重新获取验证码')
 
 /** content types an upload is served back with; anything else goes out as a download */
 export const UPLOAD_TYPES: Record<string, string> = {
@@ -59,9 +63,17 @@ export async function mainRoutes(app: FastifyInstance, s: Standin): Promise<void
       const smsCode = text(body, 'sms_code').trim()
       const unionid = text(body, 'openid').trim()
       const sent = db
-        .prepare<[string], { code: string; expires_at: number }>('SELECT code, expires_at FROM sms_codes WHERE mobile = ?')
+        .prepare<[string], { code: string; expires_at: number; wrong_tries: number }>(
+          'SELECT code, expires_at, wrong_tries FROM sms_codes WHERE mobile = ?',
+        )
         .get(mobile)
-      if (!sent || smsCode === '' || sent.code !== smsCode || sent.expires_at <= s.now()) return notice(1, '验证码错误或已过期')
+      if (!sent || smsCode === '' || sent.expires_at <= s.now()) return WRONG_CODE
+      // burnt after the fifth wrong try, so six digits cannot be guessed one by one
+      if (sent.wrong_tries >= SMS_WRONG_TRIES) return VOID_CODE
+      if (sent.code !== smsCode) {
+        db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE mobile = ?').run(mobile)
+        return WRONG_CODE
+      }
       if (text(body, 'pwd') !== md5Hex(mobile.slice(5))) return notice(2, '参数校验失败')
       const pending = db.prepare('SELECT 1 FROM pending_unionids WHERE unionid = ?').get(unionid)
       if (!pending || memberByUnionid(db, unionid)) return notice(3, '授权信息已失效，请重新登录')

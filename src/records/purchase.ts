@@ -1,4 +1,4 @@
-import { numberOf, textOf } from '../service/answer'
+import { numberOf, recordsOf, textOf } from '../service/answer'
 
 /** The date part of a time text: the text before its first space; null gives "". */
 export function datePart(time: unknown): string {
@@ -265,7 +265,6 @@ export const TRADE_MODE_TEXT = '线下自行交易'
 
 /** a reader's view of the request; `emptyIsAny` says whether an empty brand or model reads "不限" */
 export function detailView(record: PurchaseDetail, emptyIsAny: boolean): DetailView {
-  const items = Array.isArray(record.order_detail) ? record.order_detail : []
   return {
     title: textOf(record.title),
     enterprise: numberOf(record.iscome) === 1,
@@ -280,22 +279,20 @@ export function detailView(record: PurchaseDetail, emptyIsAny: boolean): DetailV
       { label: '报价要求', value: offerRequirementText(record.offer_require_tax, record.offer_require_express_fee) },
       { label: '详细地址', value: textOf(record.ship_province) + textOf(record.ship_city) },
     ],
-    items: items
-      .filter((item): item is DetailItem => typeof item === 'object' && item !== null)
-      .map((item) => ({
-        image: textOf(item.image),
-        name: textOf(item.name),
-        brand: restrictionText(item.brand, emptyIsAny),
-        model: restrictionText(item.model, emptyIsAny),
-        quantity: quantityText(item.goods_num, item.unit, ANY_TEXT),
-      })),
+    items: recordsOf<DetailItem>(record.order_detail).map((item) => ({
+      image: textOf(item.image),
+      name: textOf(item.name),
+      brand: restrictionText(item.brand, emptyIsAny),
+      model: restrictionText(item.model, emptyIsAny),
+      quantity: quantityText(item.goods_num, item.unit, ANY_TEXT),
+    })),
     desc: textOf(record.want_order_desc),
   }
 }
 
 /** the title of a shared request: the name of its first item */
 export function shareTitle(record: PurchaseDetail): string {
-  const first = Array.isArray(record.order_detail) ? record.order_detail[0] : undefined
+  const first = recordsOf<DetailItem>(record.order_detail)[0]
   return `求购“${textOf(first?.name)}”`
 }
 

@@ -1,5 +1,20 @@
 import { describe, expect, it } from 'vitest'
-import { numberOf, refusalMessage, textOf } from './answer'
+import {
+  countOf,
+  isDone,
+  isDoneWith,
+  isOk,
+  isOkUnrefused,
+  numberOf,
+  okDataRecord,
+  okRecord,
+  recordOf,
+  recordsOf,
+  refusalMessage,
+  saysDone,
+  textOf,
+} from './answer'
+import type { Answer } from './client'
 
 // a record whose `toString` is no function: String() and Number() throw on it
 const CRAFTED = { toString: 1 }
@@ -54,5 +69,74 @@ describe('refusalMessage', () => {
     ['a body that is no record', '<html>502</html>', ''],
   ])('%s', (_n, body, message) => {
     expect(refusalMessage(body)).toBe(message)
+  })
+})
+
+describe('recordOf and recordsOf', () => {
+  it.each([
+    ['a record', { a: 1 }, { a: 1 }],
+    ['an empty record', {}, {}],
+    ['a list', [{ a: 1 }], undefined],
+    ['null', null, undefined],
+    ['a text', '{"a":1}', undefined],
+    ['a number', 5, undefined],
+  ])('recordOf %s', (_n, value, record) => {
+    expect(recordOf(value)).toEqual(record)
+  })
+
+  it.each([
+    ['records only', [{ a: 1 }, { b: 2 }], [{ a: 1 }, { b: 2 }]],
+    ['records among other entries', [null, { a: 1 }, 'x', [{ b: 2 }], 3, { c: 3 }], [{ a: 1 }, { c: 3 }]],
+    ['a record that is no list', { 0: { a: 1 } }, []],
+    ['nothing', undefined, []],
+  ])('recordsOf %s', (_n, value, records) => {
+    expect(recordsOf(value)).toEqual(records)
+  })
+})
+
+const answered = (status: number, body: unknown): Answer => ({ kind: 'answered', status, body })
+
+describe('the accepted codes', () => {
+  // isOk, isDone, isDoneWith [0, 100], isOkUnrefused, saysDone
+  it.each<[string, Answer, boolean[]]>([
+    ['no answer', { kind: 'no-answer', reason: 'network' }, [false, false, false, false, false]],
+    ['status 200, code 0', answered(200, { code: 0, message: 'success' }), [true, true, true, true, true]],
+    ['status 200, code "0" as text', answered(200, { code: '0' }), [true, true, true, true, true]],
+    ['status 200, code 100', answered(200, { code: 100 }), [true, false, true, false, false]],
+    ['status 200, a refusal in the envelope', answered(200, { code: 1, message: '求购单不存在' }), [true, false, false, false, false]],
+    ['status 200, a bare record without code', answered(200, { is_bind: 1 }), [true, false, false, true, false]],
+    ['status 200, a text', answered(200, '<html></html>'), [true, false, false, true, false]],
+    ['status 500, code 0', answered(500, { code: 0 }), [false, false, false, false, true]],
+    ['status 401, a refusal', answered(401, { code: 401, message: '请先登录' }), [false, false, false, false, false]],
+  ])('%s', (_n, answer, accepted) => {
+    expect([isOk(answer), isDone(answer), isDoneWith(answer, [0, 100]), isOkUnrefused(answer), saysDone(answer)]).toEqual(accepted)
+  })
+})
+
+describe('okRecord and okDataRecord', () => {
+  it.each<[string, Answer, object | undefined, object | undefined]>([
+    ['an envelope with a record', answered(200, { code: 0, data: { id: 5 } }), { code: 0, data: { id: 5 } }, { id: 5 }],
+    ['an envelope refusing with a record', answered(200, { code: 1, data: { id: 5 } }), { code: 1, data: { id: 5 } }, { id: 5 }],
+    ['an envelope with a list', answered(200, { code: 0, data: [{ id: 5 }] }), { code: 0, data: [{ id: 5 }] }, undefined],
+    ['a list', answered(200, [{ id: 5 }]), undefined, undefined],
+    ['another status', answered(500, { code: 0, data: { id: 5 } }), undefined, undefined],
+    ['no answer', { kind: 'no-answer', reason: 'timeout' }, undefined, undefined],
+  ])('%s', (_n, answer, body, data) => {
+    expect([okRecord(answer), okDataRecord(answer)]).toEqual([body, data])
+  })
+})
+
+describe('countOf', () => {
+  it.each([
+    ['a number', 3, 3],
+    ['digits as text', ' 4 ', 4],
+    ['a negative count', '-1', -1],
+    ['a fraction as text', '1.5', null],
+    ['an empty text', '', null],
+    ['null', null, null],
+    ['a flag', true, null],
+    ['a record', CRAFTED, null],
+  ])('%s', (_n, value, count) => {
+    expect(countOf(value)).toBe(count)
   })
 })

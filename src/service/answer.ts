@@ -2,15 +2,26 @@ import type { Answer } from './client'
 
 export type Answered = Extract<Answer, { kind: 'answered' }>
 
-function record(body: unknown): Record<string, unknown> | undefined {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : undefined
+/** a record: an object that is no list; undefined for anything else */
+export function recordOf<T extends object = Record<string, unknown>>(value: unknown): T | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as T) : undefined
+}
+
+/** the records of a list, whatever else it holds; [] when it is no list */
+export function recordsOf<T extends object = Record<string, unknown>>(value: unknown): T[] {
+  return listOf(value).filter((entry): entry is T => recordOf(entry) !== undefined)
+}
+
+export function listOf(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : []
 }
 
 /** a field of an answer body, undefined when the body is no record (text, list, nothing) */
 export function field(body: unknown, name: string): unknown {
-  return record(body)?.[name]
+  return recordOf(body)?.[name]
 }
 
+/** the envelope `code` as a number, digits as text included; undefined when there is none */
 export function codeOf(body: unknown): number | undefined {
   const code = field(body, 'code')
   return typeof code === 'number' ? code : typeof code === 'string' && code.trim() !== '' && !Number.isNaN(Number(code)) ? Number(code) : undefined
@@ -35,14 +46,42 @@ export function dataOf(body: unknown): unknown {
   return field(body, 'data')
 }
 
-/** status 200 */
+/** status 200, whatever the envelope says */
 export function isOk(answer: Answer): answer is Answered {
   return answer.kind === 'answered' && answer.status === 200
 }
 
 /** status 200 and envelope `code` 0 */
 export function isDone(answer: Answer): answer is Answered {
-  return isOk(answer) && codeOf(answer.body) === 0
+  return isDoneWith(answer, [0])
+}
+
+/** status 200 and an envelope `code` among `codes` */
+export function isDoneWith(answer: Answer, codes: readonly number[]): answer is Answered {
+  const code = isOk(answer) ? codeOf(answer.body) : undefined
+  return code !== undefined && codes.includes(code)
+}
+
+/** status 200 and no envelope `code` other than 0: a bare answer passes, a refusal inside the envelope does not */
+export function isOkUnrefused(answer: Answer): answer is Answered {
+  if (!isOk(answer)) return false
+  const code = codeOf(answer.body)
+  return code === undefined || code === 0
+}
+
+/** envelope `code` 0, whatever the status */
+export function saysDone(answer: Answer): answer is Answered {
+  return answer.kind === 'answered' && codeOf(answer.body) === 0
+}
+
+/** the body of an answer with status 200 as a record (a bare record answer) */
+export function okRecord<T extends object = Record<string, unknown>>(answer: Answer): T | undefined {
+  return isOk(answer) ? recordOf<T>(answer.body) : undefined
+}
+
+/** the envelope `data` of an answer with status 200 as a record, whatever its `code` */
+export function okDataRecord<T extends object = Record<string, unknown>>(answer: Answer): T | undefined {
+  return isOk(answer) ? recordOf<T>(dataOf(answer.body)) : undefined
 }
 
 /**
@@ -60,6 +99,9 @@ export function numberOf(value: unknown): number {
   return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' || value === null ? Number(value) : NaN
 }
 
-export function listOf(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : []
+/** a count as services send it: a number, or whole digits as text; null for anything else */
+export function countOf(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return value
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value)
+  return null
 }

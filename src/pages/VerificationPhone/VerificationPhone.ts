@@ -1,5 +1,5 @@
 import { Page } from '../../host/page'
-import { codeOf } from '../../service/answer'
+import { isDoneWith, isOkUnrefused } from '../../service/answer'
 import { md5Hex } from '../../service/sign'
 
 export interface VerificationPhoneState {
@@ -88,9 +88,8 @@ export default class VerificationPhone extends Page<VerificationPhoneState> {
       params: { mobile: this.state.phone },
     })
     this.sending = false
-    const code = answer.kind === 'answered' ? codeOf(answer.body) : undefined
     // an envelope refusal with status 200 must not read as "sent"
-    if (answer.kind !== 'answered' || answer.status !== 200 || (code !== undefined && code !== 0)) return this.failureToast(answer)
+    if (!isOkUnrefused(answer)) return this.failureToast(answer)
     this.state.ajaxcode = answer.body
     this.startCountdown()
     this.successToast('验证码已发送')
@@ -151,8 +150,7 @@ export default class VerificationPhone extends Page<VerificationPhoneState> {
         pwd: bindingPwd(mobile),
       },
     })
-    const code = answer.kind === 'answered' ? codeOf(answer.body) : undefined
-    if (answer.kind !== 'answered' || answer.status !== 200 || code === undefined || !BOUND_CODES.includes(code)) {
+    if (!isDoneWith(answer, BOUND_CODES)) {
       this.binding = false
       return this.failureToast(answer)
     }

@@ -1,7 +1,7 @@
 import { Page, LOADING_MASKED } from '../../host/page'
 import { createPaging } from '../../host/paging'
 import { withQuery } from '../../host/paths'
-import { dataOf, field, listOf, textOf } from '../../service/answer'
+import { dataOf, field, isOk, recordsOf, textOf } from '../../service/answer'
 import { datePart, isFullPhone, quantityText, type Id } from '../../records/purchase'
 
 /** A purchase request as the category list gives it. */
@@ -52,8 +52,7 @@ export default class Biaojiachenggong extends Page<ResultState> {
         kind: 'open',
         params: { two_class: this.globalData.inavid, page_no: pageNum, page_size: PAGE_SIZE },
       }),
-    rows: (answer) =>
-      answer.status === 200 ? listOf(field(dataOf(answer.body), 'list')).filter((r): r is ResultRow => typeof r === 'object' && r !== null) : undefined,
+    rows: (answer) => (isOk(answer) ? recordsOf<ResultRow>(field(dataOf(answer.body), 'list')) : undefined),
     append: (rows) => {
       this.state.mydata.push(...rows)
     },

@@ -1,5 +1,5 @@
 import { Page, LOADING_MASKED } from '../../host/page'
-import { isOk, textOf } from '../../service/answer'
+import { isOk, recordOf, textOf } from '../../service/answer'
 
 export interface FreeViewCounts {
   /** requests the member has published */
@@ -41,8 +41,7 @@ export default class Havenum extends Page<HavenumState> {
     this.host.hideLoading()
     // a refused call (an expired sign-in) would otherwise read as zero counts
     if (!isOk(answer)) return this.failureToast(answer)
-    const body = answer.body
-    this.state.mydata = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as FreeViewCounts) : {}
+    this.state.mydata = recordOf<FreeViewCounts>(answer.body) ?? {}
   }
 
   goback() {

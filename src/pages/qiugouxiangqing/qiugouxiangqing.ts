@@ -1,8 +1,8 @@
 import { LOADING_MASKED } from '../../host/page'
 import type { Query } from '../../host/paths'
-import { dataOf, isDone, isOk, textOf } from '../../service/answer'
-import { isFullPhone, maskedPhone, shareTitle, type BarView, type ContactView } from '../../records/purchase'
-import { MY_REQUESTS, RequestPage, recordOf, requestState, type RequestState } from './requestDetail'
+import { countOf, dataOf, isDone, isOk, okDataRecord, textOf } from '../../service/answer'
+import { isFullPhone, maskedPhone, shareTitle, type BarView, type ContactView, type PurchaseDetail } from '../../records/purchase'
+import { MY_REQUESTS, RequestPage, requestState, type RequestState } from './requestDetail'
 
 export interface DetailState extends RequestState {
   /** the contact is unlocked for this viewer */
@@ -14,13 +14,6 @@ export interface DetailState extends RequestState {
 
 export const GATE_TEXT = '登录后可报价'
 export const FREE_VIEWS = '../havenum/havenum'
-
-/** a count as the service sends it: a number, or digits as text */
-function countOf(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return value
-  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value)
-  return null
-}
 
 /** The request detail: a purchase request shown to a supplier, with the member gating of the buyer's phone. */
 export default class Qiugouxiangqing extends RequestPage<DetailState> {
@@ -108,7 +101,7 @@ export default class Qiugouxiangqing extends RequestPage<DetailState> {
   async refreshPhone(): Promise<void> {
     const answer = await this.api.call(this.detailsCall())
     if (answer.kind === 'no-answer') return this.noAnswer()
-    const record = recordOf(answer)
+    const record = okDataRecord<PurchaseDetail>(answer)
     if (!record) return this.failureToast(answer)
     this.state.mydata.ship_mobile = record.ship_mobile
   }

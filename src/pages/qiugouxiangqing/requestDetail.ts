@@ -2,8 +2,8 @@ import type { ShareCard } from '../../host/navigator'
 import { Page } from '../../host/page'
 import { withQuery } from '../../host/paths'
 import type { ShareContent } from '../../host/services'
-import { dataOf, isOk, textOf } from '../../service/answer'
-import type { Answer, CallOptions } from '../../service/client'
+import { okDataRecord, textOf } from '../../service/answer'
+import type { CallOptions } from '../../service/client'
 import type { LocalStore, StoreValue } from '../../store/localStore'
 import {
   countdownSplit,
@@ -35,13 +35,6 @@ export interface RequestState extends Countdown {
 /** the initial values of the shared fields, the viewer's id read now */
 export function requestState(store: LocalStore): RequestState {
   return { ismore: false, ri: 0, shi: 0, fen: 0, miao: 0, timshow: false, mydata: {}, userid: store.read('userid') }
-}
-
-/** the record of a details answer, or undefined when the answer holds none */
-export function recordOf(answer: Answer): PurchaseDetail | undefined {
-  if (!isOk(answer)) return undefined
-  const data = dataOf(answer.body)
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as PurchaseDetail) : undefined
 }
 
 /** The shared part of the two screens that show one purchase request to a supplier. */
@@ -93,7 +86,7 @@ export abstract class RequestPage<S extends RequestState> extends Page<S> {
       return undefined
     }
     this.host.hideLoading()
-    const record = recordOf(answer)
+    const record = okDataRecord<PurchaseDetail>(answer)
     // a status 200 without a record (an unknown id) is a refusal, not an empty request
     if (!record) {
       this.failureToast(answer)

@@ -2,7 +2,7 @@ import type { Query } from '../../host/paths'
 import { withQuery } from '../../host/paths'
 import { Page, LOADING_MASKED } from '../../host/page'
 import { path } from '../../service/client'
-import { codeOf, field, isDone, numberOf, textOf, type Answered } from '../../service/answer'
+import { field, isDone, isOk, numberOf, okRecord, saysDone, textOf, type Answered } from '../../service/answer'
 import { isSignedIn } from '../../store/gate'
 
 /** the member's shop as `/v2/shops/apply` returns it */
@@ -42,7 +42,7 @@ export type SignInAnswer =
 export function readSignIn(answer: Answered): SignInAnswer {
   const body = answer.body
   const isBind = field(body, 'is_bind')
-  if (answer.status !== 200 || isBind === undefined || isBind === null || isBind === '') return { kind: 'refused' }
+  if (!isOk(answer) || isBind === undefined || isBind === null || isBind === '') return { kind: 'refused' }
   if (numberOf(isBind) === 0) return { kind: 'unbound' }
   const uid = field(body, 'uid')
   const accessToken = textOf(field(body, 'access_token'))
@@ -56,10 +56,6 @@ export function readSignIn(answer: Answered): SignInAnswer {
     accessToken,
     refreshToken: textOf(field(body, 'refresh_token')),
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** the "我的" tab: who is signed in, the sign-in prompt, the member's shop and the member functions */
@@ -175,7 +171,7 @@ export default class Wode extends Page<WodeState> {
       body: 'form',
       params: { user_referees: own, referees_id: referees },
     })
-    if (answer.kind === 'answered' && codeOf(answer.body) === 0) this.store.write('referees_id', '')
+    if (saysDone(answer)) this.store.write('referees_id', '')
   }
 
   /** asks whether the member's shop is open and, when it is, for the shop record */
@@ -191,7 +187,8 @@ export default class Wode extends Page<WodeState> {
     const record = await this.api.call({ service: 'main', path: '/v2/shops/apply', method: 'GET', kind: 'signed' })
     if (record.kind === 'no-answer') return this.noAnswer()
     // a refusal carries a message record, not a shop: the block keeps what it shows
-    if (record.status === 200 && isRecord(record.body)) this.state.shopName = record.body as ShopRecord
+    const shop = okRecord<ShopRecord>(record)
+    if (shop) this.state.shopName = shop
   }
 
   /** opens a member function; every one but the shop page is behind the prompt gate */

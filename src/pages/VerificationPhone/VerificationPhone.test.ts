@@ -1,16 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startStandin, startTestApp, type TestApp, type TestStandin } from '../../host/testing/testApp'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { startTestApp, type TestApp } from '../../host/testing/testApp'
+import { useStandin } from '../../host/testing/useStandin'
 import { md5Hex } from '../../service/sign'
 import type { StoreKey, StoreValue } from '../../store/localStore'
 import { bindingPwd } from './VerificationPhone'
 import type VerificationPhone from './VerificationPhone'
 
-let standin: TestStandin
-beforeAll(async () => {
-  standin = await startStandin()
-})
-afterAll(() => standin.close())
-beforeEach(() => standin.reset())
+const standin = useStandin()
 afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()

@@ -1,16 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, startTestApp, type TestApp, type TestStandin } from '../../host/testing/testApp'
+import { describe, expect, it } from 'vitest'
+import { startTestApp, type TestApp } from '../../host/testing/testApp'
+import { useStandin } from '../../host/testing/useStandin'
 import { rowView, type ResultRow } from './biaojiachenggong'
 import type Biaojiachenggong from './biaojiachenggong'
 
 const LIST = '/base/purchase/purchaseScreen'
 
-let standin: TestStandin
-beforeAll(async () => {
-  standin = await startStandin()
-})
-afterAll(() => standin.close())
-beforeEach(() => standin.reset())
+const standin = useStandin()
 
 const row = (id: number, over: Partial<ResultRow> = {}): ResultRow => ({
   id, image: '', title: `求购${id}`, item_name: '复印纸', goods_num: '5', unit: '箱', end_time: '2026-12-01 00:00:00', address: '浙江省杭州市', ...over,

@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, startTestApp, type TestApp, type TestStandin } from '../../host/testing/testApp'
+import { describe, expect, it } from 'vitest'
+import { startTestApp, type TestApp } from '../../host/testing/testApp'
+import { useStandin } from '../../host/testing/useStandin'
 import type Havenum from './havenum'
 
 const COUNTS = '/main/members/asset/bonus/curr_cycle_count'
 
-let standin: TestStandin
-beforeAll(async () => {
-  standin = await startStandin()
-})
-afterAll(() => standin.close())
-beforeEach(() => standin.reset())
+const standin = useStandin()
 
 async function openAs(unionid: string): Promise<{ app: TestApp; screen: Havenum }> {
   const { uid, access_token } = await standin.token(unionid)

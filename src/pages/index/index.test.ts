@@ -1,14 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, startTestApp, type TestApp, type TestStandin } from '../../host/testing/testApp'
+import { describe, expect, it } from 'vitest'
+import { startTestApp, type TestApp } from '../../host/testing/testApp'
+import { useStandin } from '../../host/testing/useStandin'
 import { rowView, type FeedRow } from './index'
 import type Index from './index'
 
-let standin: TestStandin
-beforeAll(async () => {
-  standin = await startStandin()
-})
-afterAll(() => standin.close())
-beforeEach(() => standin.reset())
+const standin = useStandin()
 
 const FEED = '/base/mobile/home/new_want_order'
 const row = (id: number, over: Partial<FeedRow> = {}): FeedRow => ({

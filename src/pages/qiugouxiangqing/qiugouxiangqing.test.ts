@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startStandin, startTestApp, type TestApp, type TestStandin } from '../../host/testing/testApp'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { startTestApp, type TestApp } from '../../host/testing/testApp'
+import { useStandin } from '../../host/testing/useStandin'
 import type { StoreKey, StoreValue } from '../../store/localStore'
 import type { PurchaseDetail } from '../../records/purchase'
 import type Qiugouxiangqing from './qiugouxiangqing'
@@ -11,7 +12,7 @@ const SPEND = '/main/mobile/see_want_order'
 const BUYER = 1004
 const MEMBERS = [1001, 1002, 1003, 1004, 1005]
 
-let standin: TestStandin
+const standin = useStandin()
 /** a request of a stranger, and one of the seeded buyer */
 let strangers: number
 let buyers: number
@@ -26,12 +27,9 @@ async function firstWhere(test: (d: PurchaseDetail) => boolean): Promise<number>
 }
 
 beforeAll(async () => {
-  standin = await startStandin()
   strangers = await firstWhere((d) => !MEMBERS.includes(Number(d.want_member_id)))
   buyers = await firstWhere((d) => Number(d.want_member_id) === BUYER)
 })
-afterAll(() => standin.close())
-beforeEach(() => standin.reset())
 afterEach(() => vi.useRealTimers())
 
 type Store = Partial<Record<StoreKey, StoreValue>>

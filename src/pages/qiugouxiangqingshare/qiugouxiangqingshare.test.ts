@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, startTestApp, type TestApp, type TestStandin } from '../../host/testing/testApp'
+import { describe, expect, it } from 'vitest'
+import { startTestApp, type TestApp } from '../../host/testing/testApp'
+import { useStandin } from '../../host/testing/useStandin'
 import type { PurchaseDetail } from '../../records/purchase'
 import type Qiugouxiangqing from '../qiugouxiangqing/qiugouxiangqing'
 import type Qiugouxiangqingshare from './qiugouxiangqingshare'
@@ -9,12 +10,7 @@ const AUDIT = '/main/purchase/auditVerification'
 const FREE = '/main/mobile/getFreeSeeQuantity'
 const BUYER = 1004
 
-let standin: TestStandin
-beforeAll(async () => {
-  standin = await startStandin()
-})
-afterAll(() => standin.close())
-beforeEach(() => standin.reset())
+const standin = useStandin()
 
 const ITEMS: PurchaseDetail['order_detail'] = [
   { name: '复印纸', brand: '', model: '', goods_num: null, unit: null, image: 'https://a.test/1.png' },

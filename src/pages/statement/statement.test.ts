@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandin, startTestApp, type TestStandin } from '../../host/testing/testApp'
+import { describe, expect, it } from 'vitest'
+import { startTestApp } from '../../host/testing/testApp'
+import { useStandin } from '../../host/testing/useStandin'
 import type Statement from './statement'
 
 const ARTICLE = '/base/pages/articles/131'
 
-let standin: TestStandin
-beforeAll(async () => {
-  standin = await startStandin()
-})
-afterAll(() => standin.close())
-beforeEach(() => standin.reset())
+const standin = useStandin()
 
 async function openStatement() {
   const app = await startTestApp({ standin })

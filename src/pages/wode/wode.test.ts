@@ -1,18 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { WechatProfile } from '../../host/services'
-import { startStandin, startTestApp, type TestApp, type TestStandin } from '../../host/testing/testApp'
+import { startTestApp, type TestApp } from '../../host/testing/testApp'
+import { useStandin } from '../../host/testing/useStandin'
 import type { Answered } from '../../service/answer'
 import type { StoreKey, StoreValue } from '../../store/localStore'
 import type VerificationPhone from '../VerificationPhone/VerificationPhone'
 import { readSignIn } from './wode'
 import type Wode from './wode'
 
-let standin: TestStandin
-beforeAll(async () => {
-  standin = await startStandin()
-})
-afterAll(() => standin.close())
-beforeEach(() => standin.reset())
+const standin = useStandin()
 afterEach(() => vi.restoreAllMocks())
 
 const WODE = 'pages/wode/wode'

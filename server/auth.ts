@@ -1,12 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 'fastify'
-import type { Db, MemberRow } from './db'
+import type { Standin } from './context'
+import type { MemberRow } from './db'
+import { memberByToken } from './members'
 import { hasSignedPairs, rawQuery, readSignedQuery, signMatches } from './sign'
 
 /**
  * how a call identifies its member:
  * - open: nothing is read;
- * - authorised: the `Authorization` header, an empty or unknown token is an anonymous viewer;
- * - signed: the token must be a member's current one and the signed query must match it;
+ * - authorised: the `Authorization` header, an empty, unknown or expired token is an anonymous viewer;
+ * - signed: the token must be a live sign-in's and the signed query must match it;
  * - signed-or-authorised: signed when the query carries signed pairs, authorised otherwise.
  */
 export type CallKind = 'open' | 'authorised' | 'signed' | 'signed-or-authorised'
@@ -27,19 +29,14 @@ export function tokenOf(request: FastifyRequest): string {
   return typeof header === 'string' ? header : ''
 }
 
-export function memberByToken(db: Db, token: string): MemberRow | null {
-  if (token === '') return null
-  return db.prepare<[string], MemberRow>('SELECT * FROM members WHERE access_token = ?').get(token) ?? null
-}
-
 type Verdict = { member: MemberRow | null } | { refusal: typeof EXPIRED | typeof BAD_SIGN }
 
-export function identify(db: Db, request: FastifyRequest, kind: CallKind): Verdict {
+export function identify(s: Pick<Standin, 'db' | 'now'>, request: FastifyRequest, kind: CallKind): Verdict {
   if (kind === 'open') return { member: null }
   const query = rawQuery(request.url)
   const signed = kind === 'signed' || (kind === 'signed-or-authorised' && hasSignedPairs(query))
   const token = tokenOf(request)
-  const member = memberByToken(db, token)
+  const member = memberByToken(s.db, token, s.now())
   if (!signed) return { member }
   if (!member) return { refusal: EXPIRED }
   const pairs = readSignedQuery(query)
@@ -59,12 +56,12 @@ interface RouteDef<K extends CallKind> {
 }
 
 /** registers a route whose kind is checked before its handler runs; the handler gets the verified member */
-export function route<K extends CallKind>(scope: FastifyInstance, db: Db, def: RouteDef<K>): void {
+export function route<K extends CallKind>(scope: FastifyInstance, s: Pick<Standin, 'db' | 'now'>, def: RouteDef<K>): void {
   scope.route({
     method: def.method,
     url: def.url,
     preHandler: async (request, reply) => {
-      const verdict = identify(db, request, def.kind)
+      const verdict = identify(s, request, def.kind)
       if ('refusal' in verdict) return reply.code(401).send(verdict.refusal)
       request.member = verdict.member
     },

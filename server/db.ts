@@ -13,9 +13,6 @@ export interface MemberRow {
   invite_no: string
   is_vip: number
   free_views: number
-  access_token: string | null
-  refresh_token: string | null
-  device_uuid: string | null
   referrer_invite_no: string | null
   invite_auth_count: number
   shop_status: ShopStatus
@@ -74,14 +71,20 @@ CREATE TABLE members (
   invite_no TEXT NOT NULL UNIQUE,
   is_vip INTEGER NOT NULL DEFAULT 0,
   free_views INTEGER NOT NULL DEFAULT 0,
-  access_token TEXT UNIQUE,
-  refresh_token TEXT,
-  device_uuid TEXT,
   referrer_invite_no TEXT,
   invite_auth_count INTEGER NOT NULL DEFAULT 0,
   shop_status TEXT NOT NULL DEFAULT 'NONE',
   role TEXT
 );
+CREATE TABLE sign_ins (
+  access_token TEXT PRIMARY KEY,
+  refresh_token TEXT NOT NULL,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  device_uuid TEXT,
+  issued_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX sign_ins_member ON sign_ins(member_id, issued_at);
 CREATE TABLE wechat_accounts (
   unionid TEXT PRIMARY KEY,
   nickname TEXT NOT NULL,
@@ -202,7 +205,7 @@ CREATE TABLE uploads (
 `
 
 /** raised whenever the tables change, so a file written by an older stand-in is seeded afresh */
-export const SCHEMA_VERSION = 2
+export const SCHEMA_VERSION = 3
 
 /** opens the database; a file that already holds the current tables is left as it is */
 export function openDatabase(file: string): { db: Db; fresh: boolean } {

@@ -56,8 +56,8 @@ describe('who sees the buyer’s phone in the details', () => {
   })
 
   it('masks for a stale token even when it once belonged to a member', async () => {
-    const old = await signIn(app, 'wx-union-vip')
-    await signIn(app, 'wx-union-vip')
+    const old = await signIn(app, 'wx-union-vip', 'device-1')
+    await signIn(app, 'wx-union-vip', 'device-1')
     expect(await detailMobile(buyersRequest().id, old.token)).toContain('****')
   })
 
@@ -120,8 +120,8 @@ describe('auditVerification', () => {
   })
 
   it('refuses a signed query with a stale token by status 401', async () => {
-    const old = await signIn(app, 'wx-union-vip')
-    await signIn(app, 'wx-union-vip')
+    const old = await signIn(app, 'wx-union-vip', 'device-1')
+    await signIn(app, 'wx-union-vip', 'device-1')
     const res = await post(signedUrl(PATH, old), old.token)
     expect(res.statusCode).toBe(401)
     expect(res.json()).toEqual({ code: 401, message: '登录已过期，请重新登录' })

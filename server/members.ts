@@ -11,16 +11,41 @@ export interface Tokens {
   refresh_token: string
 }
 
-/** a sign-in: fresh tokens replace the member's old ones, which stop working at once */
-export function issueTokens(db: Db, memberId: number, deviceUuid: string | null): Tokens {
+/** how long a sign-in's token works */
+export const TOKEN_TTL_MS = 30 * 86_400_000
+/** live sign-ins a member keeps; a newer one drops the oldest */
+export const LIVE_SIGN_INS = 20
+
+/**
+ * a sign-in: a token of its own beside the member's other sign-ins. It works until it expires, or
+ * until the same device (`uuid`) signs in again, or until the member has LIVE_SIGN_INS newer ones.
+ */
+export function issueTokens(db: Db, memberId: number, deviceUuid: string | null, now: number, ttlMs = TOKEN_TTL_MS): Tokens {
   const tokens = { access_token: randomBytes(24).toString('hex'), refresh_token: randomBytes(24).toString('hex') }
-  db.prepare('UPDATE members SET access_token = ?, refresh_token = ?, device_uuid = COALESCE(?, device_uuid) WHERE id = ?').run(
-    tokens.access_token,
-    tokens.refresh_token,
-    deviceUuid,
-    memberId,
-  )
+  db.transaction(() => {
+    if (deviceUuid !== null) db.prepare('DELETE FROM sign_ins WHERE member_id = ? AND device_uuid = ?').run(memberId, deviceUuid)
+    db.prepare('DELETE FROM sign_ins WHERE member_id = ? AND expires_at <= ?').run(memberId, now)
+    db.prepare(
+      'INSERT INTO sign_ins (access_token, refresh_token, member_id, device_uuid, issued_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(tokens.access_token, tokens.refresh_token, memberId, deviceUuid, now, now + ttlMs)
+    db.prepare(
+      `DELETE FROM sign_ins WHERE member_id = ? AND rowid NOT IN (
+         SELECT rowid FROM sign_ins WHERE member_id = ? ORDER BY issued_at DESC, rowid DESC LIMIT ?)`,
+    ).run(memberId, memberId, LIVE_SIGN_INS)
+  })()
   return tokens
+}
+
+/** the member a live sign-in's token belongs to */
+export function memberByToken(db: Db, token: string, now: number): MemberRow | null {
+  if (token === '') return null
+  return (
+    db
+      .prepare<[string, number], MemberRow>(
+        'SELECT m.* FROM sign_ins t JOIN members m ON m.id = t.member_id WHERE t.access_token = ? AND t.expires_at > ?',
+      )
+      .get(token, now) ?? null
+  )
 }
 
 const INVITE_FIRST = 'ABCDEFGHJKLMNPQRSTUVWXYZ'

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildStandin } from './app'
+import { LIVE_SIGN_INS } from './members'
 import { md5Hex } from './sign'
 import { control, form, signed, signIn } from './testing'
 
@@ -53,6 +54,45 @@ describe('app_openid', () => {
     const res = await app.inject({ url: '/main/passport/connect/app_openid?openid=&type=WECHAT&uid=' })
     expect(res.statusCode).toBe(400)
     expect(res.json()).toEqual({ code: 400, message: '缺少授权信息' })
+  })
+})
+
+describe('sign-ins', () => {
+  const FREE = '/main/mobile/getFreeSeeQuantity'
+  const works = async (session: { uid: number; token: string }) => (await app.inject(signed(session, 'GET', FREE))).statusCode === 200
+  const device = async (uuid: string) => {
+    const { uid, access_token } = (await appOpenid('wx-union-vip', uuid)).body
+    return { uid, token: access_token as string }
+  }
+
+  it('on a second device leaves the first one signed in', async () => {
+    const phone = await device('phone')
+    const tablet = await device('tablet')
+    expect([await works(phone), await works(tablet)]).toEqual([true, true])
+  })
+
+  it('again on the same device replaces that device’s earlier token only', async () => {
+    const first = await device('phone')
+    const tablet = await device('tablet')
+    const again = await device('phone')
+    expect([await works(first), await works(tablet), await works(again)]).toEqual([false, true, true])
+  })
+
+  it(`keeps the newest ${LIVE_SIGN_INS} of a member`, async () => {
+    const sessions = []
+    for (let i = 0; i <= LIVE_SIGN_INS; i++) {
+      sessions.push(await device(`device-${i}`))
+      clock += 1
+    }
+    expect(await works(sessions[0]!)).toBe(false)
+    expect(await works(sessions[1]!)).toBe(true)
+    expect(await works(sessions.at(-1)!)).toBe(true)
+  })
+
+  it('made expired by a control call is refused', async () => {
+    const res = await control(app, 'POST', '/__standin/token', { unionid: 'wx-union-vip', expired: true })
+    const { uid, access_token } = res.json()
+    expect(await works({ uid, token: access_token })).toBe(false)
   })
 })
 

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildStandin } from './app'
+import { TOKEN_TTL_MS } from './members'
 import { readSignedQuery, signOf } from './sign'
 import { NONCE, signIn, signedUrl } from './testing'
 
@@ -32,8 +33,10 @@ describe('readSignedQuery', () => {
 
 describe('a signed call', () => {
   let app: FastifyInstance
+  let clock: number
   beforeEach(async () => {
-    app = await buildStandin()
+    clock = Date.UTC(2026, 5, 1)
+    app = await buildStandin({ now: () => clock })
   })
   afterEach(async () => {
     await app.close()
@@ -54,9 +57,36 @@ describe('a signed call', () => {
     ['a nonce with a symbol', async (s) => ({ url: signedUrl(PATH, s, {}, 'aZ3k-Q'), token: s.token }), 401, BAD_SIGN],
     ['parameters before the signed pairs', async (s) => ({ url: signedUrl(PATH, s).replace('?', '?x=1&'), token: s.token }), 401, BAD_SIGN],
     [
-      'a token made stale by a second sign-in',
+      'a token replaced by a second sign-in on the same device',
       async (s, a) => {
-        await signIn(a, 'wx-union-free3')
+        await signIn(a, 'wx-union-free3', 'device-1')
+        return { url: signedUrl(PATH, s), token: s.token }
+      },
+      401,
+      EXPIRED,
+    ],
+    [
+      'a token while the member signed in on another device too',
+      async (s, a) => {
+        await signIn(a, 'wx-union-free3', 'device-2')
+        return { url: signedUrl(PATH, s), token: s.token }
+      },
+      200,
+      { code: 0, message: 'success', data: 3 },
+    ],
+    [
+      'a token just before it expires',
+      async (s) => {
+        clock += TOKEN_TTL_MS - 1
+        return { url: signedUrl(PATH, s), token: s.token }
+      },
+      200,
+      { code: 0, message: 'success', data: 3 },
+    ],
+    [
+      'an expired token',
+      async (s) => {
+        clock += TOKEN_TTL_MS
         return { url: signedUrl(PATH, s), token: s.token }
       },
       401,
@@ -68,7 +98,7 @@ describe('a signed call', () => {
   ]
 
   it.each(cases)('with %s answers %i', async (_name, make, status, body) => {
-    const session = await signIn(app, 'wx-union-free3')
+    const session = await signIn(app, 'wx-union-free3', 'device-1')
     const { url, token } = await make(session, app)
     const res = await app.inject({ method: 'GET', url, headers: { authorization: token, uuid: 'device-1' } })
     expect(res.statusCode).toBe(status)

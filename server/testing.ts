@@ -16,8 +16,9 @@ export interface Session {
   token: string
 }
 
-export async function signIn(app: FastifyInstance, unionid: string): Promise<Session> {
-  const res = await control(app, 'POST', '/__standin/token', { unionid })
+/** a sign-in of a seeded account; one on the same `uuid` replaces that device's earlier sign-in */
+export async function signIn(app: FastifyInstance, unionid: string, uuid?: string): Promise<Session> {
+  const res = await control(app, 'POST', '/__standin/token', { unionid, ...(uuid ? { uuid } : {}) })
   if (res.statusCode !== 200) throw new Error(`no token for ${unionid}: ${res.body}`)
   const body = res.json<{ uid: number; access_token: string }>()
   return { uid: body.uid, token: body.access_token }

@@ -44,7 +44,7 @@ function escapeLike(keyword: string): string {
 export async function baseRoutes(app: FastifyInstance, s: Standin): Promise<void> {
   const { db } = s
 
-  route(app, db, {
+  route(app, s, {
     method: 'GET',
     url: '/mobile/home/new_want_order',
     kind: 'open',
@@ -69,7 +69,7 @@ export async function baseRoutes(app: FastifyInstance, s: Standin): Promise<void
     },
   })
 
-  route(app, db, {
+  route(app, s, {
     method: 'GET',
     url: '/mobile/home/category',
     kind: 'open',
@@ -87,7 +87,7 @@ export async function baseRoutes(app: FastifyInstance, s: Standin): Promise<void
     },
   })
 
-  route(app, db, {
+  route(app, s, {
     method: 'GET',
     url: '/mobile/home/mobile_banner',
     kind: 'open',
@@ -102,7 +102,7 @@ export async function baseRoutes(app: FastifyInstance, s: Standin): Promise<void
     },
   })
 
-  route(app, db, {
+  route(app, s, {
     method: 'POST',
     url: '/mobile/home/send/smscode',
     kind: 'open',
@@ -126,7 +126,7 @@ export async function baseRoutes(app: FastifyInstance, s: Standin): Promise<void
     },
   })
 
-  route(app, db, {
+  route(app, s, {
     method: 'GET',
     url: '/purchase/obtainOrderDetailsOffer',
     kind: 'authorised',
@@ -156,7 +156,7 @@ export async function baseRoutes(app: FastifyInstance, s: Standin): Promise<void
     },
   })
 
-  route(app, db, {
+  route(app, s, {
     method: 'GET',
     url: '/purchase/purchaseScreen',
     kind: 'open',
@@ -215,14 +215,14 @@ export async function baseRoutes(app: FastifyInstance, s: Standin): Promise<void
     },
   })
 
-  route(app, db, {
+  route(app, s, {
     method: 'GET',
     url: '/sysdata/unit',
     kind: 'open',
     handler: () => ok(db.prepare('SELECT id, code FROM units ORDER BY id').all()),
   })
 
-  route(app, db, {
+  route(app, s, {
     method: 'GET',
     url: '/pages/articles/:id',
     kind: 'open',

@@ -63,7 +63,10 @@ export async function controlRoutes(app: FastifyInstance, s: Standin): Promise<v
   app.post('/token', async (request, reply) => {
     const member = memberByUnionid(s.db, text(request.body, 'unionid'))
     if (!member) return reply.code(404).send(notice(404, '该微信账号未绑定会员'))
-    const { access_token } = issueTokens(s.db, member.id, null)
+    const uuid = text(request.body, 'uuid')
+    // an expired sign-in, for a test of how the app meets a stale token
+    const expired = (request.body as { expired?: unknown } | null)?.expired === true
+    const { access_token } = issueTokens(s.db, member.id, uuid === '' ? null : uuid, s.now(), expired ? 0 : undefined)
     return { uid: member.id, access_token }
   })
 

@@ -33,7 +33,7 @@ function uploadName(now: number, mimetype: string, filename: string): string {
 export async function mainRoutes(app: FastifyInstance, s: Standin): Promise<void> {
   const { db } = s
 
-  route(app, db, {
+  route(app, s, {
     method: 'GET',
     url: '/passport/connect/app_openid',
     kind: 'open',
@@ -48,12 +48,12 @@ export async function mainRoutes(app: FastifyInstance, s: Standin): Promise<void
         db.prepare('INSERT OR REPLACE INTO pending_unionids (unionid, device_uuid, since) VALUES (?, ?, ?)').run(unionid, uuid, s.now())
         return { is_bind: 0 }
       }
-      const tokens = issueTokens(db, member.id, uuid)
+      const tokens = issueTokens(db, member.id, uuid, s.now())
       return { is_bind: 1, uid: member.id, mobile: member.mobile, invite_no: member.invite_no, ...tokens }
     },
   })
 
-  route(app, db, {
+  route(app, s, {
     method: 'POST',
     url: '/passport/mobile_login',
     kind: 'open',
@@ -103,7 +103,7 @@ export async function mainRoutes(app: FastifyInstance, s: Standin): Promise<void
     },
   })
 
-  route(app, db, {
+  route(app, s, {
     method: 'POST',
     url: '/passport/adding_referees',
     kind: 'open',
@@ -125,14 +125,14 @@ export async function mainRoutes(app: FastifyInstance, s: Standin): Promise<void
     },
   })
 
-  route(app, db, {
+  route(app, s, {
     method: 'POST',
     url: '/shops/apply',
     kind: 'signed',
     handler: (_request, _reply, member) => ({ shop_status: member.shop_status }),
   })
 
-  route(app, db, {
+  route(app, s, {
     method: 'GET',
     url: '/v2/shops/apply',
     kind: 'signed',
@@ -147,7 +147,7 @@ export async function mainRoutes(app: FastifyInstance, s: Standin): Promise<void
     },
   })
 
-  route(app, db, {
+  route(app, s, {
     method: 'GET',
     url: '/activity/scan/:code',
     kind: 'signed',
@@ -166,7 +166,7 @@ export async function mainRoutes(app: FastifyInstance, s: Standin): Promise<void
     },
   })
 
-  route(app, db, {
+  route(app, s, {
     method: 'POST',
     url: '/purchase/auditVerification',
     kind: 'signed-or-authorised',
@@ -177,14 +177,14 @@ export async function mainRoutes(app: FastifyInstance, s: Standin): Promise<void
     },
   })
 
-  route(app, db, {
+  route(app, s, {
     method: 'GET',
     url: '/mobile/getFreeSeeQuantity',
     kind: 'signed',
     handler: (_request, _reply, member) => ok(member.free_views),
   })
 
-  route(app, db, {
+  route(app, s, {
     method: 'GET',
     url: '/mobile/see_want_order',
     kind: 'signed',
@@ -204,7 +204,7 @@ export async function mainRoutes(app: FastifyInstance, s: Standin): Promise<void
     },
   })
 
-  route(app, db, {
+  route(app, s, {
     method: 'GET',
     url: '/members/asset/bonus/curr_cycle_count',
     kind: 'signed',
@@ -216,7 +216,7 @@ export async function mainRoutes(app: FastifyInstance, s: Standin): Promise<void
     },
   })
 
-  route(app, db, {
+  route(app, s, {
     method: 'GET',
     url: '/pages/hot-keywords',
     kind: 'open',
@@ -224,7 +224,7 @@ export async function mainRoutes(app: FastifyInstance, s: Standin): Promise<void
       db.prepare('SELECT id, hot_name FROM hot_keywords ORDER BY id LIMIT ?').all(whole(request.query, 'num', 10, 1, 50)),
   })
 
-  route(app, db, {
+  route(app, s, {
     method: 'POST',
     url: '/buyer/base/upload',
     kind: 'open',

@@ -187,7 +187,8 @@ describe('a database file', () => {
     const dbFile = join(dir, 'nested', 'standin.db')
     const first = await buildStandin({ dbFile })
     const session = await signIn(first, 'wx-union-free3')
-    await first.inject(signed(session, 'GET', '/main/mobile/see_want_order', { want_order_id: '1' }))
+    const open = first.standin.db.prepare<[], { id: number }>('SELECT id FROM want_orders WHERE order_status = 1 LIMIT 1').get()
+    await first.inject(signed(session, 'GET', '/main/mobile/see_want_order', { want_order_id: String(open?.id) }))
     await first.close()
 
     const second = await buildStandin({ dbFile })

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildStandin } from './app'
-import { form } from './testing'
+import { control, form, signIn } from './testing'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -105,7 +105,7 @@ describe('asset addresses in data', () => {
 
   it('are expanded inside the description html', async () => {
     const row = app.standin.db
-      .prepare<[], { id: number }>("SELECT id FROM want_orders WHERE want_order_desc LIKE '%<img src=\"/assets/%' LIMIT 1")
+      .prepare<[], { id: number }>("SELECT id FROM want_orders WHERE want_order_desc LIKE '%<img src=\"/assets/%' AND order_status = 1 LIMIT 1")
       .get()
     expect(row).toBeDefined()
     const res = await app.inject({ url: `/base/purchase/obtainOrderDetailsOffer?id=${row?.id}&user_id=0`, headers: { host: 'h.test:9' } })
@@ -116,19 +116,51 @@ describe('asset addresses in data', () => {
 })
 
 describe('obtainOrderDetailsOffer', () => {
-  it('answers the record with its items', async () => {
-    const res = await app.inject({ url: '/base/purchase/obtainOrderDetailsOffer?id=1&user_id=0' })
-    const data = res.json().data
-    for (const field of [
-      'id', 'title', 'want_order_desc', 'end_time', 'ship_end_date', 'offer_count', 'ship_name', 'ship_mobile', 'com_name',
-      'iscome', 'receipt_type', 'offer_require_tax', 'offer_require_express_fee', 'ship_province', 'ship_city', 'want_member_id',
-    ]) {
-      expect(data).toHaveProperty(field)
+  const BUYER = 1004
+  /** the fields the readers show; the owner also gets want_member_id, to know the request as their own */
+  const READ = [
+    'id', 'title', 'want_order_desc', 'end_time', 'ship_end_date', 'offer_count', 'ship_name', 'ship_mobile', 'com_name',
+    'iscome', 'receipt_type', 'offer_require_tax', 'offer_require_express_fee', 'ship_province', 'ship_city', 'order_detail',
+  ]
+  const buyers = (status: number) =>
+    app.standin.db
+      .prepare<[number, number], { id: number }>('SELECT id FROM want_orders WHERE want_member_id = ? AND order_status = ? LIMIT 1')
+      .get(BUYER, status)?.id
+  const details = async (id: number | undefined, token = '') =>
+    (await app.inject({ url: `/base/purchase/obtainOrderDetailsOffer?id=${id}&user_id=0`, headers: { authorization: token } })).json()
+
+  it.each([
+    ['anyone', null, [1, 3]],
+    ['another member', 'wx-union-free3', [1, 3]],
+    ['a paying member', 'wx-union-vip', [1, 3]],
+    ['the owner', 'wx-union-buyer', [0, 1, 2, 3]],
+  ] as const)('shows %s the review states %j', async (_name, unionid, shown) => {
+    const token = unionid ? (await signIn(app, unionid)).token : ''
+    for (const status of [0, 1, 2, 3]) {
+      const body = await details(buyers(status), token)
+      if ((shown as readonly number[]).includes(status)) expect(body, `state ${status}`).toMatchObject({ code: 0, data: { id: buyers(status) } })
+      else expect(body, `state ${status}`).toEqual({ code: 404, message: '求购单不存在' })
     }
+  })
+
+  it.each([
+    ['anyone', null, READ],
+    ['another member', 'wx-union-vip', READ],
+    ['the owner', 'wx-union-buyer', [...READ, 'want_member_id']],
+  ] as const)('gives %s only the fields the screens read', async (_name, unionid, fields) => {
+    const token = unionid ? (await signIn(app, unionid)).token : ''
+    const { data } = await details(buyers(1), token)
+    expect(Object.keys(data).sort()).toEqual([...fields].sort())
     expect(data.end_time).toMatch(/^\d{4}-\d{2}-\d{2}$/)
     expect(data.order_detail.length).toBeGreaterThan(0)
-    expect(Object.keys(data.order_detail[0]).sort()).toEqual(['brand', 'cat_id', 'goods_num', 'image', 'model', 'name', 'navname', 'unit'])
-    expect(data.order_detail[0].cat_id).toMatch(/^\d+,\d+$/)
+    expect(Object.keys(data.order_detail[0]).sort()).toEqual(['brand', 'goods_num', 'image', 'model', 'name', 'unit'])
+    if (unionid === 'wx-union-buyer') expect(data.want_member_id).toBe(BUYER)
+  })
+
+  it('lists every request with its owner and state for tests, by control call only', async () => {
+    const rows = (await control(app, 'GET', '/__standin/requests')).json()
+    expect(rows[0]).toEqual({ id: 1, want_member_id: expect.any(Number), order_status: expect.any(Number), winning_big: expect.any(Number) })
+    expect((await app.inject({ url: '/__standin/requests' })).statusCode).toBe(403)
   })
 
   it.each(['999999', 'abc', ''])('answers id %j with code 404', async (id) => {

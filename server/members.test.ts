@@ -24,6 +24,13 @@ function buyersRequest(offset = 0): { id: number; ship_mobile: string } {
   return row
 }
 
+/** a request of the seeded buyer in a review state others may not read */
+function unreviewed(status: 0 | 2): number {
+  const row = app.standin.db.prepare<[number], { id: number }>('SELECT id FROM want_orders WHERE want_member_id = 1004 AND order_status = ? LIMIT 1').get(status)
+  if (!row) throw new Error('the seed has no such request')
+  return row.id
+}
+
 async function detailMobile(id: number, token: string): Promise<string> {
   const res = await app.inject({
     url: `/base/purchase/obtainOrderDetailsOffer?id=${id}&user_id=1004`,
@@ -84,9 +91,13 @@ describe('see_want_order', () => {
     expect(left.json()).toEqual({ code: 0, message: 'success', data: 0 })
   })
 
-  it('answers an unknown request with code 404 and spends nothing', async () => {
+  it.each([
+    ['an unknown request', () => 999999],
+    ['a request still under review', () => unreviewed(0)],
+    ['a request refused in review', () => unreviewed(2)],
+  ])('answers %s with code 404 and spends nothing', async (_name, id) => {
     const session = await signIn(app, 'wx-union-free3')
-    const res = await app.inject(signed(session, 'GET', '/main/mobile/see_want_order', { want_order_id: '999999' }))
+    const res = await app.inject(signed(session, 'GET', '/main/mobile/see_want_order', { want_order_id: String(id()) }))
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ code: 404, message: '求购单不存在' })
     expect((await app.inject(signed(session, 'GET', '/main/mobile/getFreeSeeQuantity'))).json().data).toBe(3)

@@ -37,6 +37,16 @@ export function wantOrderById(s: Standin, id: number | null): WantOrderRow | nul
   return s.db.prepare<[number], WantOrderRow>('SELECT * FROM want_orders WHERE id = ?').get(id) ?? null
 }
 
+/** review states others may read: open, and deadline passed after it was open */
+export const PASSED_REVIEW: readonly number[] = [1, 3]
+
+/** a request the viewer may read: the owner's own in every state, anyone else's once it passed review */
+export function visibleWantOrder(s: Standin, viewer: MemberRow | null, id: number | null): WantOrderRow | null {
+  const order = wantOrderById(s, id)
+  if (!order) return null
+  return viewer?.id === order.want_member_id || PASSED_REVIEW.includes(order.order_status) ? order : null
+}
+
 function escapeLike(keyword: string): string {
   return keyword.replace(/[\\%_]/g, (c) => `\\${c}`)
 }
@@ -131,17 +141,29 @@ export async function baseRoutes(app: FastifyInstance, s: Standin): Promise<void
     url: '/purchase/obtainOrderDetailsOffer',
     kind: 'authorised',
     handler: (request, _reply, viewer) => {
-      const order = wantOrderById(s, idParam(request.query, 'id'))
+      const order = visibleWantOrder(s, viewer, idParam(request.query, 'id'))
       if (!order) return NO_SUCH_REQUEST
       const origin = s.origin(request)
       const items = db
         .prepare<[number], ItemRow>('SELECT * FROM want_order_items WHERE want_order_id = ? ORDER BY pos')
         .all(order.id)
+      // only what the readers show: no street address, county, review or award state
       return ok({
-        ...order,
-        image: assetUrl(origin, order.image),
+        id: order.id,
+        title: order.title,
         want_order_desc: expandHtml(origin, order.want_order_desc),
+        end_time: order.end_time,
+        ship_end_date: order.ship_end_date,
+        offer_count: order.offer_count,
+        ship_name: order.ship_name,
         ship_mobile: maySeeMobile(s, viewer, order) ? order.ship_mobile : maskMobile(order.ship_mobile),
+        com_name: order.com_name,
+        iscome: order.iscome,
+        receipt_type: order.receipt_type,
+        offer_require_tax: order.offer_require_tax,
+        offer_require_express_fee: order.offer_require_express_fee,
+        ship_province: order.ship_province,
+        ship_city: order.ship_city,
         order_detail: items.map((i) => ({
           image: assetUrl(origin, i.image),
           name: i.name,
@@ -149,9 +171,9 @@ export async function baseRoutes(app: FastifyInstance, s: Standin): Promise<void
           model: i.model,
           goods_num: i.goods_num,
           unit: i.unit,
-          cat_id: `${i.cat_parent},${i.cat_child}`,
-          navname: i.navname,
         })),
+        // the screens compare it with the viewer's id: only the owner can match, so nobody else learns who published it
+        ...(viewer?.id === order.want_member_id ? { want_member_id: order.want_member_id } : {}),
       })
     },
   })

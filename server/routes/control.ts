@@ -60,6 +60,9 @@ export async function controlRoutes(app: FastifyInstance, s: Standin): Promise<v
 
   app.get('/members', async () => listTestAccounts(s.db))
 
+  // the details hide unreviewed requests and the owner from others: tests find their fixtures here
+  app.get('/requests', async () => s.db.prepare('SELECT id, want_member_id, order_status, winning_big FROM want_orders ORDER BY id').all())
+
   app.post('/token', async (request, reply) => {
     const member = memberByUnionid(s.db, text(request.body, 'unionid'))
     if (!member) return reply.code(404).send(notice(404, '该微信账号未绑定会员'))

@@ -6,7 +6,7 @@ import type { MemberRow } from '../db'
 import { assetUrl, idParam, ok, notice, text, whole } from '../http'
 import { issueTokens, memberByUnionid, newInviteNo } from '../members'
 import { md5Hex } from '../sign'
-import { NO_SUCH_REQUEST, wantOrderById } from './base'
+import { NO_SUCH_REQUEST, visibleWantOrder } from './base'
 
 export const NEW_MEMBER_FREE_VIEWS = 3
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024
@@ -189,7 +189,7 @@ export async function mainRoutes(app: FastifyInstance, s: Standin): Promise<void
     url: '/mobile/see_want_order',
     kind: 'signed',
     handler: (request, _reply, member) => {
-      const order = wantOrderById(s, idParam(request.query, 'want_order_id'))
+      const order = visibleWantOrder(s, member, idParam(request.query, 'want_order_id'))
       if (!order) return NO_SUCH_REQUEST
       return db.transaction(() => {
         const left = () =>

@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
+import { onTestFinished } from 'vitest'
 import { buildStandin } from '../../../server/app'
 import type { FaultRule } from '../../../server/faults'
 import { readSettings, type Settings } from '../../app/settings'
@@ -62,8 +63,10 @@ export interface TestApp {
   runtime: Runtime
   standin: TestStandin
   backend: MemoryBackend
-  /** lifecycle errors the navigator reported; a test expects none */
+  /** lifecycle errors the navigator reported; any left at the end of the test fails it */
   errors: unknown[]
+  /** for a test that provokes lifecycle errors: they no longer fail it, and it checks `errors` itself */
+  expectErrors(): unknown[]
   /** moves the screens asked for, with their resolved targets and results */
   moves: { move: string; target: string; ok: boolean }[]
   /** addresses of every call the app made, as sent */
@@ -77,7 +80,16 @@ export interface TestApp {
   close(): Promise<void>
 }
 
-/** An app on the headless host against the real stand-in services. */
+function failOnErrors(errors: unknown[], places: string[]): void {
+  if (errors.length === 0) return
+  throw new Error(`${errors.length} lifecycle error(s), the first in ${places[0]}: call app.expectErrors() in a test that provokes them`, { cause: errors[0] })
+}
+
+/**
+ * An app on the headless host against the real stand-in services. Call it inside a test: at
+ * the test's end it fails the test if a lifecycle error went unexpected or a loading indicator
+ * stayed open once every load had settled.
+ */
 export async function startTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const standin = options.standin ?? (await startStandin())
   const ownsStandin = options.standin === undefined
@@ -94,6 +106,8 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   const host = new TestHost()
   const backend = new MemoryBackend()
   const errors: unknown[] = []
+  const places: string[] = []
+  let errorsExpected = false
   const moves: TestApp['moves'] = []
   const calls: TestApp['calls'] = []
   const runtime = createRuntime({
@@ -106,10 +120,19 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     settings,
     storeBackend: backend,
     pages: (path) => pageModel(path) as (() => Promise<PageClass>) | undefined,
-    onError: (error) => errors.push(error),
+    onError: (error, where) => {
+      errors.push(error)
+      places.push(where)
+    },
   })
   for (const [key, value] of Object.entries(options.store ?? {})) runtime.store.write(key as StoreKey, value)
   await runtime.start()
+  onTestFinished(async () => {
+    // judged once every started load has landed, so an answer still on its way is no fault
+    await runtime.navigator.settle()
+    if (!errorsExpected) failOnErrors(errors, places)
+    if (host.feedback?.kind === 'loading') throw new Error(`the loading indicator "${host.feedback.title}" is still open after every load settled`)
+  })
   const nav = runtime.navigator
   const settle = () => nav.settle()
   const top = () => {
@@ -123,6 +146,10 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     standin,
     backend,
     errors,
+    expectErrors() {
+      errorsExpected = true
+      return errors
+    },
     moves,
     calls,
     settle,

@@ -49,6 +49,8 @@ describe('signInState', () => {
   it.each([
     [{}, 'signedOut'],
     [{ username: '张三', unionId: 'wx-1', uuid: 'd' }, 'waitingForBinding'],
+    [{ username: '张三', useravatar: '/a.svg' }, 'stoppedHalfWay'],
+    [{ unionId: 'wx-1' }, 'signedOut'],
     [{ atoken: MARKER, username: '张三' }, 'boundPending'],
     [{ atoken: 'tok', userid: 5 }, 'signedIn'],
   ] as const)('%j is %s', (values, expected) => {

@@ -15,14 +15,16 @@ export function isSignedIn(store: LocalStore): boolean {
   return store.text('atoken') !== ''
 }
 
-export type SignInState = 'signedOut' | 'waitingForBinding' | 'boundPending' | 'signedIn'
+export type SignInState = 'signedOut' | 'stoppedHalfWay' | 'waitingForBinding' | 'boundPending' | 'signedIn'
 
 /** where the local store stands between sign-in, phone binding and the next sign-in */
 export function signInState(store: LocalStore, bindingMarker: string): SignInState {
   const token = store.text('atoken')
   if (token === bindingMarker) return 'boundPending'
   if (token !== '') return 'signedIn'
-  return store.text('unionId') !== '' && store.text('username') !== '' ? 'waitingForBinding' : 'signedOut'
+  if (store.text('username') === '') return 'signedOut'
+  // a nickname without a token: the binding screen waits for a number, or the sign-in call never said bound
+  return store.text('unionId') !== '' ? 'waitingForBinding' : 'stoppedHalfWay'
 }
 
 export interface GateDeps {

@@ -154,7 +154,7 @@ export default class VerificationPhone extends Page<VerificationPhoneState> {
       this.binding = false
       return this.failureToast(answer)
     }
-    this.store.write('atoken', this.ctx.settings.bindingMarker)
+    this.session.markBound()
     this.successToast('绑定成功!')
     this.later(BACK_AFTER_MS, () => this.nav.back())
   }

@@ -2,10 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { WechatProfile } from '../../host/services'
 import { startTestApp, type TestApp } from '../../host/testing/testApp'
 import { useStandin } from '../../host/testing/useStandin'
-import type { Answered } from '../../service/answer'
 import type { StoreKey, StoreValue } from '../../store/localStore'
 import type VerificationPhone from '../VerificationPhone/VerificationPhone'
-import { readSignIn } from './wode'
 import type Wode from './wode'
 
 const standin = useStandin()
@@ -56,24 +54,6 @@ const resetRecords = (app: TestApp) => {
   app.moves.length = 0
   app.host.toasts.length = 0
 }
-
-describe('readSignIn', () => {
-  const answered = (status: number, body: unknown): Answered => ({ kind: 'answered', status, body })
-  const bound = { is_bind: 1, uid: 7, mobile: '13812345678', invite_no: 'K8F3Q2', access_token: 'a', refresh_token: 'r' }
-  it.each([
-    ['an unbound account', answered(200, { is_bind: 0 }), 'unbound'],
-    ['is_bind as text', answered(200, { is_bind: '0' }), 'unbound'],
-    ['a bound account', answered(200, bound), 'bound'],
-    ['a refusal status, even with is_bind', answered(500, bound), 'refused'],
-    ['no is_bind', answered(200, { code: 1, message: '授权失败' }), 'refused'],
-    ['a null is_bind', answered(200, { ...bound, is_bind: null }), 'refused'],
-    ['a body that is no JSON', answered(200, '<html>502</html>'), 'refused'],
-    ['a bound answer without token', answered(200, { ...bound, access_token: '' }), 'refused'],
-    ['a bound answer without member id', answered(200, { ...bound, uid: undefined }), 'refused'],
-  ])('reads %s', (_n, answer, kind) => {
-    expect(readSignIn(answer).kind).toBe(kind)
-  })
-})
 
 describe('wLogin', () => {
   const VIP_SIGNED_IN = {

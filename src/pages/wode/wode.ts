@@ -2,7 +2,7 @@ import type { Query } from '../../host/paths'
 import { withQuery } from '../../host/paths'
 import { Page, LOADING_MASKED } from '../../host/page'
 import { path } from '../../service/client'
-import { field, isDone, isOk, numberOf, okRecord, saysDone, textOf, type Answered } from '../../service/answer'
+import { field, isDone, okRecord, textOf } from '../../service/answer'
 import { isSignedIn } from '../../store/gate'
 
 /** the member's shop as `/v2/shops/apply` returns it */
@@ -32,31 +32,6 @@ export interface WodeState {
 export const BINDING_PATH = '/pages/VerificationPhone/VerificationPhone'
 export const SHOP_OPEN = 'OPEN'
 export const VERIFIED_TOAST_MS = 3000
-
-/** what the sign-in call's answer says, read defensively */
-export type SignInAnswer =
-  | { kind: 'unbound' }
-  | { kind: 'bound'; uid: number | string; mobile: string; inviteNo: string; accessToken: string; refreshToken: string }
-  | { kind: 'refused' }
-
-export function readSignIn(answer: Answered): SignInAnswer {
-  const body = answer.body
-  const isBind = field(body, 'is_bind')
-  if (!isOk(answer) || isBind === undefined || isBind === null || isBind === '') return { kind: 'refused' }
-  if (numberOf(isBind) === 0) return { kind: 'unbound' }
-  const uid = field(body, 'uid')
-  const accessToken = textOf(field(body, 'access_token'))
-  // a "bound" answer without a member id or token would leave a member shown but signed out
-  if ((typeof uid !== 'number' && typeof uid !== 'string') || uid === '' || accessToken === '') return { kind: 'refused' }
-  return {
-    kind: 'bound',
-    uid,
-    mobile: textOf(field(body, 'mobile')),
-    inviteNo: textOf(field(body, 'invite_no')),
-    accessToken,
-    refreshToken: textOf(field(body, 'refresh_token')),
-  }
-}
 
 /** the "我的" tab: who is signed in, the sign-in prompt, the member's shop and the member functions */
 export default class Wode extends Page<WodeState> {
@@ -88,90 +63,57 @@ export default class Wode extends Page<WodeState> {
 
   onShow() {
     const work: Promise<void>[] = []
-    const token = this.store.text('atoken')
-    // a sign-in under way has written the nickname but not yet the token: not a half-way one
-    if (token === '' && this.store.text('username') !== '' && !this.state.isLogining) {
-      this.store.clearAll()
-      this.state.username = ''
-      this.state.userid = ''
-      this.state.useravatar = ''
-    }
-    if (token === this.ctx.settings.bindingMarker && !this.state.isLogining) work.push(this.wLogin())
-    if (this.store.text('atoken') !== '') work.push(this.shopState())
+    const step = this.session.onShow(this.state.isLogining)
+    if (step === 'cleared') this.clearMember()
+    if (step === 'resume') work.push(this.wLogin())
+    if (isSignedIn(this.store)) work.push(this.shopState())
     return Promise.all(work)
+  }
+
+  /** the header of nobody, once the store has been cleared */
+  private clearMember(): void {
+    this.state.username = ''
+    this.state.userid = ''
+    this.state.useravatar = ''
   }
 
   /** the whole WeChat sign-in; the flag becomes `logintype`, so starting always closes the prompt */
   async wLogin(flag: boolean | string = false): Promise<void> {
     this.state.logintype = flag
     this.state.isLogining = true
-    const authorization = await this.host.wechatAuthorize()
+    const wechat = await this.session.wechat()
     // refused or failed: silent, and the flag stays set until the screen is created again
-    if (!authorization) return
-    const profile = await this.host.wechatProfile()
-    if (!profile) {
-      this.store.clearAll()
-      this.state.username = ''
-      this.state.userid = ''
-      this.state.useravatar = ''
+    if (wechat.kind === 'refused') return
+    if (wechat.kind === 'expired') {
+      this.clearMember()
       this.toast('登录信息已过期')
       return
     }
-    this.state.username = profile.nickName
-    this.store.write('username', profile.nickName)
-    this.state.useravatar = profile.avatarUrl
-    this.store.write('useravatar', profile.avatarUrl)
-    this.state.openid = authorization.unionid
+    this.state.username = wechat.nickName
+    this.state.useravatar = wechat.avatarUrl
+    this.state.openid = wechat.unionid
     await this.openidy()
   }
 
   /** the sign-in call and what its answer stores */
   async openidy(): Promise<void> {
-    const uuid = this.store.haveuuid()
-    const answer = await this.api.call({
-      service: 'main',
-      path: '/passport/connect/app_openid',
-      method: 'GET',
-      kind: 'open',
-      uuid,
-      params: { openid: this.state.openid, type: 'WECHAT', uid: this.state.uid },
-    })
+    const result = await this.session.signIn(this.state.openid, this.state.uid)
     this.state.isLogining = false
-    if (answer.kind === 'no-answer') return this.noAnswer()
-    const result = readSignIn(answer)
-    // a refused answer stores nothing: the device stays where it was
-    if (result.kind === 'refused') return this.failureToast(answer)
-    this.store.write('uuid', uuid)
+    if (result.kind === 'no-answer') return this.noAnswer()
+    if (result.kind === 'refused') return this.failureToast(result.answer)
     if (result.kind === 'unbound') {
-      this.store.write('atoken', '')
-      this.store.write('unionId', this.state.openid)
       await this.nav.open(BINDING_PATH)
       return
     }
     this.state.mobile = result.mobile
     this.globalData.mobile = result.mobile
     this.state.userid = result.uid
-    this.store.write('tuiid', result.inviteNo)
-    this.store.write('userid', result.uid)
-    this.store.write('atoken', result.accessToken)
-    this.store.write('rtoken', result.refreshToken)
     await Promise.all([this.shopState(), this.addtui()])
   }
 
-  /** reports a pending referral once; anything but `code` 0 keeps it for the next sign-in */
-  async addtui(): Promise<void> {
-    const referees = this.store.text('referees_id')
-    const own = this.store.text('tuiid')
-    if (referees === '' || own === '') return
-    const answer = await this.api.call({
-      service: 'main',
-      path: '/passport/adding_referees',
-      method: 'POST',
-      kind: 'open',
-      body: 'form',
-      params: { user_referees: own, referees_id: referees },
-    })
-    if (saysDone(answer)) this.store.write('referees_id', '')
+  /** reports a pending referral once */
+  addtui(): Promise<void> {
+    return this.session.reportReferral()
   }
 
   /** asks whether the member's shop is open and, when it is, for the shop record */
@@ -248,10 +190,8 @@ export default class Wode extends Page<WodeState> {
 
   /** "注销" */
   logout(): void {
-    this.store.clearAll()
-    this.state.userid = ''
-    this.state.username = ''
-    this.state.useravatar = ''
+    this.session.signOut()
+    this.clearMember()
     this.state.mobile = ''
     this.state.isopen = 1
     // the next member must not inherit this one's shop or number

@@ -6,13 +6,12 @@ const MEMBERS = [1001, 1002, 1003, 1004, 1005]
 
 const front = (app: Page) => app.locator('.screen:not(.screen--behind)')
 
-/** the first seeded request that no test account owns */
+/** the first seeded request that no test account owns and that everybody may read; the details hide the owner */
 async function strangersRequest(standin: Standin): Promise<number> {
-  for (let id = 1; id < 100; id += 1) {
-    const body = (await standin.control('GET', `${DETAILS}?id=${id}`)) as { data?: { want_member_id?: number } }
-    if (body.data && !MEMBERS.includes(Number(body.data.want_member_id))) return id
-  }
-  throw new Error('no such request in the seed')
+  const requests = (await standin.control('GET', '/__standin/requests')) as { id: number; want_member_id: number; order_status: number }[]
+  const found = requests.find((r) => !MEMBERS.includes(r.want_member_id) && [1, 3].includes(r.order_status))
+  if (!found) throw new Error('no such request in the seed')
+  return found.id
 }
 
 test('a signed-out supplier opens a request from the feed and is sent to "我的" by the bar', async ({ app }) => {

@@ -17,18 +17,23 @@ const standin = useStandin()
 let strangers: number
 let buyers: number
 
-async function detailsOf(id: number): Promise<PurchaseDetail> {
-  return ((await standin.request('GET', `${DETAILS}?id=${id}`)) as { data: PurchaseDetail }).data
+interface SeededRequest {
+  id: number
+  want_member_id: number
+  order_status: number
 }
 
-async function firstWhere(test: (d: PurchaseDetail) => boolean): Promise<number> {
-  for (let id = 1; id < 100; id += 1) if (test(await detailsOf(id))) return id
-  throw new Error('no such request in the seed')
+/** the first seeded request that passes the test; the details hide the owner, so the stand-in lists them */
+async function firstWhere(test: (r: SeededRequest) => boolean): Promise<number> {
+  const found = ((await standin.request('GET', '/__standin/requests')) as SeededRequest[]).find(test)
+  if (!found) throw new Error('no such request in the seed')
+  return found.id
 }
 
 beforeAll(async () => {
-  strangers = await firstWhere((d) => !MEMBERS.includes(Number(d.want_member_id)))
-  buyers = await firstWhere((d) => Number(d.want_member_id) === BUYER)
+  // a stranger's request is shown to everybody only once it passed review (open, or its deadline passed)
+  strangers = await firstWhere((r) => !MEMBERS.includes(r.want_member_id) && [1, 3].includes(r.order_status))
+  buyers = await firstWhere((r) => r.want_member_id === BUYER)
 })
 afterEach(() => vi.useRealTimers())
 

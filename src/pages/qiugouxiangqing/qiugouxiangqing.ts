@@ -1,7 +1,8 @@
 import { LOADING_MASKED } from '../../host/page'
+import { cardContent } from '../../host/share'
 import type { Query } from '../../host/paths'
 import { countOf, dataOf, isDone, isOk, okDataRecord, textOf } from '../../service/answer'
-import { isFullPhone, maskedPhone, shareTitle, type BarView, type ContactView, type PurchaseDetail } from '../../records/purchase'
+import { isFullPhone, maskedPhone, type BarView, type ContactView, type PurchaseDetail } from '../../records/purchase'
 import { MY_REQUESTS, RequestPage, requestState, type RequestState } from './requestDetail'
 
 export interface DetailState extends RequestState {
@@ -122,17 +123,9 @@ export default class Qiugouxiangqing extends RequestPage<DetailState> {
     await this.nav.open(MY_REQUESTS)
   }
 
-  /** "分享" and "分享给好友": a card of the mini-program that opens the shared landing */
+  /** "分享" and "分享给好友": the card of the host's share menu, which opens the shared landing */
   share(): Promise<void> {
-    const { assetUrl, miniProgramId, siteUrl } = this.ctx.settings
-    return this.shareWith({
-      kind: 'miniProgram',
-      title: shareTitle(this.state.mydata),
-      imageUrl: `${assetUrl}/share/card.svg`,
-      path: this.landingPath,
-      miniProgramId,
-      webUrl: siteUrl,
-    })
+    return this.shareWith(cardContent(this.onShareRequest(), this.ctx.settings))
   }
 
   /** the placeholder of an item without a picture has nothing to preview */

@@ -3,7 +3,7 @@ import { cardContent } from '../../host/share'
 import type { Query } from '../../host/paths'
 import { countOf, dataOf, isDone, isOk, okDataRecord, textOf } from '../../service/answer'
 import { isFullPhone, maskedPhone, type BarView, type ContactView, type PurchaseDetail } from '../../records/purchase'
-import { MY_REQUESTS, RequestPage, requestState, type RequestState } from './requestDetail'
+import { MY_REQUESTS, RequestPage, requestState, type RequestState } from '../../components/requestDetail'
 
 export interface DetailState extends RequestState {
   /** the contact is unlocked for this viewer */

@@ -1,10 +1,10 @@
-import type { ShareCard } from '../../host/navigator'
-import { Page } from '../../host/page'
-import { withQuery } from '../../host/paths'
-import type { ShareContent } from '../../host/services'
-import { okDataRecord, textOf } from '../../service/answer'
-import type { CallOptions } from '../../service/client'
-import type { LocalStore, StoreValue } from '../../store/localStore'
+import type { ShareCard } from '../host/navigator'
+import { Page } from '../host/page'
+import { withQuery } from '../host/paths'
+import type { ShareContent } from '../host/services'
+import { okDataRecord, textOf } from '../service/answer'
+import type { CallOptions } from '../service/client'
+import type { LocalStore, StoreValue } from '../store/localStore'
 import {
   countdownSplit,
   detailView,
@@ -16,7 +16,7 @@ import {
   type Countdown,
   type DetailView,
   type PurchaseDetail,
-} from '../../records/purchase'
+} from '../records/purchase'
 
 /** where a shared card of a request opens, in the mini-program and here */
 export const LANDING_PATH = '/pages/qiugouxiangqingshare/qiugouxiangqingshare'

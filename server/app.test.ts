@@ -3,8 +3,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import type { AddressInfo } from 'node:net'
+import { connect } from 'node:net'
+import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildStandin } from './app'
+import { UPLOAD_QUOTA } from './routes/main'
 import { control, form, signed, signIn } from './testing'
 
 describe('request bodies', () => {
@@ -60,6 +63,95 @@ describe('request bodies', () => {
   })
 })
 
+describe('an address that does not decode', () => {
+  let app: FastifyInstance
+  beforeAll(async () => {
+    app = await buildStandin()
+  })
+  afterAll(async () => {
+    await app.close()
+  })
+
+  it.each(['/base/%E0%A4%A', '/main/passport/%ZZ', '/%E0%A4%A', '/wechat/%C0'])('%s is answered in the envelope without echoing it', async (url) => {
+    const res = await app.inject({ url })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ code: 400, message: '请求格式错误' })
+  })
+})
+
+describe('addresses in answers', () => {
+  let app: FastifyInstance
+  let origin: string
+  beforeAll(async () => {
+    app = await buildStandin()
+    origin = await app.listen({ port: 0, host: '127.0.0.1' })
+  })
+  afterAll(async () => {
+    await app.close()
+  })
+
+  const FORGED = 'evil.test:666'
+
+  it('use the listening address and never a forged Host header', async () => {
+    const vip = await signIn(app, 'wx-union-vip')
+    const open = app.standin.db.prepare<[], { id: number }>("SELECT id FROM want_orders WHERE order_status = 1 AND want_order_desc LIKE '%src=\"/assets/%' LIMIT 1").get()
+    const png = Buffer.from('89504e470d0a1a0a', 'hex')
+    const boundary = 'b'
+    const upload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n`),
+      png,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ])
+    const calls: InjectOptions[] = [
+      { url: '/base/mobile/home/mobile_banner' },
+      { url: '/base/mobile/home/category?num=10&type=2' },
+      { url: '/base/mobile/home/new_want_order?id=0&page_num=1&page_size=10' },
+      { url: '/base/purchase/purchaseScreen?page_no=1&page_size=20' },
+      { url: `/base/purchase/obtainOrderDetailsOffer?id=${open?.id}&user_id=0` },
+      { url: '/wechat/profile' },
+      { url: '/wechat/' },
+      signed(vip, 'GET', '/main/v2/shops/apply'),
+      { method: 'POST', url: '/main/buyer/base/upload', headers: { authorization: vip.token, 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: upload },
+    ]
+    for (const call of calls) {
+      const res = await app.inject({ ...call, headers: { ...call.headers, host: FORGED, 'x-forwarded-host': FORGED } })
+      expect(res.statusCode, call.url as string).toBe(200)
+      expect(res.body, call.url as string).not.toContain('evil.test')
+      if (call.url !== '/wechat/') expect(res.body, call.url as string).toContain(`${origin}/assets/`)
+    }
+  })
+})
+
+describe('a half-sent request', () => {
+  let app: FastifyInstance
+  let port: number
+  beforeAll(async () => {
+    app = await buildStandin({ requestTimeoutMs: 300 })
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    port = (app.server.address() as AddressInfo).port
+  })
+  afterAll(async () => {
+    await app.close()
+  })
+
+  it.each([
+    ['a body that stops short', 'POST /base/mobile/home/send/smscode HTTP/1.1\r\nhost: x\r\ncontent-type: application/json\r\ncontent-length: 100\r\n\r\n{"mobile":'],
+    ['headers that never end', 'GET /base/sysdata/unit HTTP/1.1\r\nhost: x\r\n'],
+  ])('with %s is cut off after the request timeout', async (_name, sent) => {
+    const socket = connect(port, '127.0.0.1')
+    socket.write(sent)
+    let answer = ''
+    socket.on('data', (chunk) => (answer += String(chunk)))
+    socket.on('error', () => {})
+    const started = Date.now()
+    const closed = new Promise<number>((resolve) => socket.on('close', () => resolve(Date.now() - started)))
+    const held = new Promise<number>((resolve) => setTimeout(() => resolve(Infinity), 5_000))
+    expect(await Promise.race([closed, held])).toBeLessThan(3_000)
+    expect(answer).toMatch(/^HTTP\/1\.1 408/)
+    socket.destroy()
+  })
+})
+
 describe('CORS', () => {
   let app: FastifyInstance
   beforeAll(async () => {
@@ -99,12 +191,23 @@ describe('CORS', () => {
 
 describe('upload', () => {
   let app: FastifyInstance
+  let token: string
   beforeAll(async () => {
-    app = await buildStandin()
+    app = await buildStandin({ publicOrigin: 'http://127.0.0.1:4999' })
   })
   afterAll(async () => {
     await app.close()
   })
+  beforeEach(async () => {
+    await control(app, 'POST', '/__standin/reset')
+    token = (await signIn(app, 'wx-union-free3')).token
+  })
+
+  const upload = (body: { headers: Record<string, string>; payload: Buffer | string }, as = token) =>
+    app.inject({ method: 'POST', url: '/main/buyer/base/upload', headers: { ...body.headers, ...(as ? { authorization: as } : {}) }, payload: body.payload })
+
+  /** a body that stops `short` bytes before its end, its length header saying so */
+  const cut = (body: { headers: Record<string, string>; payload: Buffer }, short: number) => ({ headers: body.headers, payload: body.payload.subarray(0, body.payload.length - short) })
 
   const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201e2a1f8a40000000049454e44ae426082', 'hex')
 
@@ -121,15 +224,12 @@ describe('upload', () => {
   }
 
   it('stores the file and answers its absolute address as JSON text', async () => {
-    const res = await app.inject({
-      method: 'POST',
-      url: '/main/buyer/base/upload',
-      headers: { ...multipart([]).headers, host: '127.0.0.1:4999' },
-      payload: multipart([
+    const res = await upload(
+      multipart([
         { name: 'file', filename: 'a.png', type: 'image/png', data: PNG },
         { name: 'scene', data: 'idcard' },
-      ]).payload,
-    })
+      ]),
+    )
     expect(res.statusCode).toBe(200)
     const { url } = JSON.parse(res.body) as { url: string }
     expect(url).toMatch(/^http:\/\/127\.0\.0\.1:4999\/assets\/uploads\/[\w-]+\.png$/)
@@ -145,13 +245,13 @@ describe('upload', () => {
       { name: 'scene', data: 'idcard' },
       { name: 'file', filename: 'b.jpg', type: 'image/jpeg', data: Buffer.from([0xff, 0xd8, 0xff, 0xd9]) },
     ])
-    const res = await app.inject({ method: 'POST', url: '/main/buyer/base/upload', ...body })
+    const res = await upload(body)
     expect(JSON.parse(res.body).url).toMatch(/\.jpg$/)
   })
 
   it('serves a file that is no known picture as a download', async () => {
     const body = multipart([{ name: 'file', filename: 'x.html', type: 'text/html', data: '<script>alert(1)</script>' }])
-    const { url } = JSON.parse((await app.inject({ method: 'POST', url: '/main/buyer/base/upload', ...body })).body)
+    const { url } = JSON.parse((await upload(body)).body)
     const served = await app.inject({ url: new URL(url).pathname })
     expect(served.headers['content-type']).toBe('application/octet-stream')
     expect(served.headers['content-disposition']).toBe('attachment')
@@ -163,10 +263,37 @@ describe('upload', () => {
     ['a file under another name', multipart([{ name: 'picture', filename: 'a.png', type: 'image/png', data: PNG }])],
     ['an empty file', multipart([{ name: 'file', filename: 'a.png', type: 'image/png', data: Buffer.alloc(0) }])],
     ['no multipart body at all', { headers: { 'content-type': 'application/json' }, payload: '{}' }],
+    ['a body cut off inside the file', cut(multipart([{ name: 'file', filename: 'a.png', type: 'image/png', data: PNG }]), 40)],
+    ['a body without its closing boundary', cut(multipart([{ name: 'file', filename: 'a.png', type: 'image/png', data: PNG }]), 2 + '----standin-test--\r\n'.length)],
   ])('refuses %s with 400', async (_name, body) => {
-    const res = await app.inject({ method: 'POST', url: '/main/buyer/base/upload', ...body })
+    const res = await upload(body)
     expect(res.statusCode).toBe(400)
-    expect(res.json().code).toBe(400)
+    expect(res.json()).toEqual({ code: 400, message: expect.stringMatching(/[\u4e00-\u9fff]/) })
+  })
+
+  it.each([
+    ['no token', ''],
+    ['an unknown token', 'f'.repeat(48)],
+  ])('refuses an upload with %s, stores nothing', async (_name, as) => {
+    const res = await upload(multipart([{ name: 'file', filename: 'a.png', type: 'image/png', data: PNG }]), as)
+    expect(res.statusCode).toBe(401)
+    expect(res.json()).toEqual({ code: 401, message: '请先登录' })
+    expect(app.standin.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 0 })
+  })
+
+  it.each([
+    ['files', { files: UPLOAD_QUOTA.files, bytes: 1 }, /张/],
+    ['bytes', { files: 1, bytes: UPLOAD_QUOTA.bytes - PNG.length + 1 }, /MB/],
+  ])('refuses a member past the quota of %s, and takes another member', async (_name, used, message) => {
+    const store = app.standin.db.prepare('INSERT INTO uploads (name, member_id, content_type, data) VALUES (?, 1002, ?, ?)')
+    const each = Math.ceil(used.bytes / used.files)
+    for (let i = 0; i < used.files; i++) store.run(`old-${i}.bin`, 'application/octet-stream', Buffer.alloc(each))
+    const body = multipart([{ name: 'file', filename: 'a.png', type: 'image/png', data: PNG }])
+    const refused = await upload(body)
+    expect(refused.statusCode).toBe(403)
+    expect(refused.json()).toEqual({ code: 403, message: expect.stringMatching(message) })
+    const other = await signIn(app, 'wx-union-free0')
+    expect((await upload(body, other.token)).statusCode).toBe(200)
   })
 
   it('answers an unknown upload with 404', async () => {

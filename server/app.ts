@@ -4,13 +4,13 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
-import type { FastifyError, FastifyInstance } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify'
 import { decorateMember } from './auth'
 import type { Standin } from './context'
-import { defaultWechatChoice, makeOrigin } from './context'
+import { defaultWechatChoice } from './context'
 import { openDatabase, recreateSchema } from './db'
-import { FaultBook, installFaults } from './faults'
-import { notice } from './http'
+import { FaultBook, installFaults, MAX_DELAY_MS } from './faults'
+import { listeningOrigin, notice } from './http'
 import { assetRoutes } from './routes/assets'
 import { baseRoutes } from './routes/base'
 import { controlRoutes } from './routes/control'
@@ -25,13 +25,17 @@ export interface StandinOptions {
   distDir?: string
   /** default false */
   logger?: boolean
-  /** origin used in asset addresses inside data; by default taken from each request's Host header */
+  /** origin of the addresses inside answers; by default the address the server listens on */
   publicOrigin?: string
   /** print each sms code sent, for a person typing it; tests read it from /__standin/sms instead */
   printSmsCodes?: boolean
-  /** the clock for seeded dates and code expiry; Date.now unless given */
+  /** the clock for seeded dates, code and token expiry; Date.now unless given */
   now?: () => number
+  /** how long a request may take to arrive, headers and body; 30 s unless given */
+  requestTimeoutMs?: number
 }
+
+export const REQUEST_TIMEOUT_MS = 30_000
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -83,13 +87,24 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
   const now = opts.now ?? Date.now
   if (fresh) seed(db, now())
 
-  const app = Fastify({ logger: opts.logger ?? false })
+  const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    // a half-sent request is cut off instead of holding its connection for ever
+    requestTimeout,
+    // an idle connection too, but never while a fault rule delays its answer
+    connectionTimeout: requestTimeout + MAX_DELAY_MS,
+    http: { headersTimeout: Math.min(requestTimeout, 60_000), connectionsCheckingInterval: Math.min(1_000, Math.max(10, requestTimeout / 4)) },
+    // an address that does not decode is answered in the envelope, without echoing it
+    frameworkErrors: (_error, _request, reply) => void (reply as FastifyReply).code(400).send(notice(400, ERROR_MESSAGES[400] ?? '请求无效')),
+  })
+  const publicOrigin = opts.publicOrigin?.replace(/\/+$/, '')
   const standin: Standin = {
     db,
     faults: new FaultBook(),
     wechat: defaultWechatChoice(),
     now,
-    origin: makeOrigin(opts.publicOrigin),
+    origin: () => publicOrigin ?? listeningOrigin(app.server.address()),
     announce: opts.printSmsCodes ? (line) => console.log(line) : () => {},
     reseed: () => {
       recreateSchema(db)

@@ -5,7 +5,7 @@ import { control, form, signIn } from './testing'
 
 let app: FastifyInstance
 beforeAll(async () => {
-  app = await buildStandin()
+  app = await buildStandin({ publicOrigin: 'http://phone.test:4321' })
 })
 afterAll(async () => {
   await app.close()
@@ -73,7 +73,7 @@ describe('new_want_order', () => {
 
 describe('category', () => {
   it('sends the first-level purchase categories as a JSON text, at most num', async () => {
-    const res = await app.inject({ url: '/base/mobile/home/category?num=10&type=2', headers: { host: 'phone.test:4321' } })
+    const res = await app.inject({ url: '/base/mobile/home/category?num=10&type=2' })
     const body = res.json()
     expect(typeof body.data).toBe('string')
     const list = JSON.parse(body.data) as { category_id: number; name: string; mobile_image: string }[]
@@ -89,13 +89,6 @@ describe('category', () => {
 })
 
 describe('asset addresses in data', () => {
-  it('follow the Host header of each request', async () => {
-    for (const host of ['127.0.0.1:41001', 'localhost:5173']) {
-      const res = await app.inject({ url: '/base/mobile/home/mobile_banner', headers: { host } })
-      for (const banner of res.json().data) expect(banner.image_url).toMatch(new RegExp(`^http://${host}/assets/banner/\\d+\\.svg$`))
-    }
-  })
-
   it('use publicOrigin when it is given', async () => {
     const fixed = await buildStandin({ publicOrigin: 'https://cdn.kestrava.test/' })
     const res = await fixed.inject({ url: '/base/mobile/home/mobile_banner', headers: { host: 'elsewhere:1' } })
@@ -108,9 +101,9 @@ describe('asset addresses in data', () => {
       .prepare<[], { id: number }>("SELECT id FROM want_orders WHERE want_order_desc LIKE '%<img src=\"/assets/%' AND order_status = 1 LIMIT 1")
       .get()
     expect(row).toBeDefined()
-    const res = await app.inject({ url: `/base/purchase/obtainOrderDetailsOffer?id=${row?.id}&user_id=0`, headers: { host: 'h.test:9' } })
+    const res = await app.inject({ url: `/base/purchase/obtainOrderDetailsOffer?id=${row?.id}&user_id=0` })
     const desc: string = res.json().data.want_order_desc
-    expect(desc).toContain('<img src="http://h.test:9/assets/goods/')
+    expect(desc).toContain('<img src="http://phone.test:4321/assets/goods/')
     expect(desc).not.toContain('src="/assets/')
   })
 })
@@ -263,6 +256,19 @@ describe('purchaseScreen', () => {
       )
       .get(value, value)
     expect((await screen({ title: value })).total).toBe(literal?.n)
+  })
+
+  it('drops control characters from the keyword before matching', async () => {
+    const row = app.standin.db
+      .prepare<[], { name: string }>("SELECT i.name FROM want_orders o JOIN want_order_items i ON i.want_order_id = o.id WHERE o.order_status = 1 AND o.title <> '' LIMIT 1")
+      .get()
+    const name = row?.name ?? ''
+    const plain = await screen({ title: name, page_size: '100' })
+    expect(plain.total).toBeGreaterThan(0)
+    const spliced = `\u0000${name.slice(0, 1)}\u001b\u0007${name.slice(1)}\u007f`
+    expect(await screen({ title: spliced, page_size: '100' })).toEqual(plain)
+    // a keyword of nothing but control characters filters nothing
+    expect((await screen({ title: '\u0000\u0008' })).total).toBe((await screen({})).total)
   })
 
   it.each(['abc', '1 OR 1=1', '%'])('matches no category for one_class %j', async (value) => {

@@ -1,7 +1,5 @@
-import type { FastifyRequest } from 'fastify'
 import type { Db } from './db'
 import type { FaultBook } from './faults'
-import { originOf } from './http'
 import { DEFAULT_WECHAT_UNIONID } from './seed'
 
 export type Consent = 'ok' | 'refuse'
@@ -22,13 +20,10 @@ export interface Standin {
   faults: FaultBook
   wechat: WechatChoice
   now: () => number
-  origin: (request: FastifyRequest) => string
+  /** the origin of addresses in answers: the configured public origin or the listening address, never a request's Host */
+  origin: () => string
   /** prints a line for the person running the stand-in (the sms codes) */
   announce: (line: string) => void
   /** drops all data and seeds it again */
   reseed: () => void
-}
-
-export function makeOrigin(publicOrigin: string | undefined): (request: FastifyRequest) => string {
-  return (request) => originOf(request, publicOrigin)
 }

@@ -199,13 +199,15 @@ CREATE TABLE hot_keywords (
 );
 CREATE TABLE uploads (
   name TEXT PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
   content_type TEXT NOT NULL,
   data BLOB NOT NULL
 );
+CREATE INDEX uploads_member ON uploads(member_id);
 `
 
 /** raised whenever the tables change, so a file written by an older stand-in is seeded afresh */
-export const SCHEMA_VERSION = 3
+export const SCHEMA_VERSION = 4
 
 /** opens the database; a file that already holds the current tables is left as it is */
 export function openDatabase(file: string): { db: Db; fresh: boolean } {

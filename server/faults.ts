@@ -19,6 +19,7 @@ export interface FaultRule {
 
 export const BUSY = '服务繁忙，请稍后再试'
 export const MAX_FAULT_RULES = 100
+export const MAX_DELAY_MS = 120_000
 
 /** the services' prefixes and the bridge's data calls: the only paths a rule may cover, never the app's own files */
 const FAULTABLE_PREFIXES = ['/main/', '/base/', '/seller/']
@@ -53,7 +54,7 @@ export function parseRule(input: unknown): FaultRule | string {
   if (!isFaultable(path.split('?')[0] ?? path)) return 'path 只能是 /main、/base、/seller 下的接口或 /wechat/authorize、/wechat/profile'
   if (method !== undefined && typeof method !== 'string') return 'method 必须是文本'
   if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 100 && (status as number) <= 599)) return 'status 无效'
-  if (delayMs !== undefined && !(typeof delayMs === 'number' && delayMs >= 0 && delayMs <= 120_000)) return 'delayMs 无效'
+  if (delayMs !== undefined && !(typeof delayMs === 'number' && delayMs >= 0 && delayMs <= MAX_DELAY_MS)) return 'delayMs 无效'
   if (raw !== undefined && typeof raw !== 'string') return 'raw 必须是文本'
   if (contentType !== undefined && typeof contentType !== 'string') return 'contentType 必须是文本'
   if (drop !== undefined && typeof drop !== 'boolean') return 'drop 必须是布尔值'

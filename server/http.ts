@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify'
+import type { AddressInfo } from 'node:net'
 
 export interface Envelope<T> {
   code: number
@@ -39,13 +39,16 @@ export function idParam(bag: unknown, key: string): number | null {
   return n > 0 ? n : null
 }
 
-const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/
+/** a search keyword: control characters dropped, then trimmed */
+export function keyword(bag: unknown, key: string): string {
+  return text(bag, key).replace(/\p{Cc}/gu, '').trim()
+}
 
-/** where this server is reached from, so data addresses work on whatever port the test picked */
-export function originOf(request: FastifyRequest, publicOrigin: string | undefined): string {
-  if (publicOrigin) return publicOrigin.replace(/\/+$/, '')
-  const host = request.host
-  return `${request.protocol}://${HOST.test(host) ? host : '127.0.0.1'}`
+/** where a server listens, as an origin; a wildcard address is reached on loopback */
+export function listeningOrigin(address: AddressInfo | string | null): string {
+  if (!address || typeof address === 'string') return 'http://127.0.0.1'
+  const ip = address.address === '0.0.0.0' ? '127.0.0.1' : address.address === '::' ? '::1' : address.address
+  return `http://${ip.includes(':') ? `[${ip}]` : ip}:${address.port}`
 }
 
 /** expands a stored "/assets/..." address; other values pass unchanged */

@@ -11,6 +11,8 @@ const app = await buildStandin({
   distDir: join(root, 'dist'),
   logger: process.env.STANDIN_LOG === '1',
   printSmsCodes: true,
+  // the listening address unless set, e.g. for phones on the network: answers never take the request's Host
+  publicOrigin: process.env.STANDIN_PUBLIC_ORIGIN || undefined,
 })
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

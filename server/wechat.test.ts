@@ -17,8 +17,8 @@ describe('the WeChat bridge', () => {
   it('authorizes the seeded paying member by default', async () => {
     const res = await app.inject({ url: '/wechat/authorize' })
     expect(res.json()).toEqual({ unionid: 'wx-union-vip' })
-    const profile = await app.inject({ url: '/wechat/profile', headers: { host: 'h.test:81' } })
-    expect(profile.json()).toEqual({ nickName: '陈建国', avatarUrl: 'http://h.test:81/assets/avatars/1.svg' })
+    const profile = await app.inject({ url: '/wechat/profile' })
+    expect(profile.json()).toEqual({ nickName: '陈建国', avatarUrl: 'http://127.0.0.1/assets/avatars/1.svg' })
   })
 
   it.each([

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { route } from '../auth'
 import type { Standin } from '../context'
 import type { ItemRow, MemberRow, WantOrderRow } from '../db'
-import { assetUrl, expandHtml, idParam, maskMobile, ok, notice, text, whole } from '../http'
+import { assetUrl, expandHtml, idParam, keyword, maskMobile, ok, notice, text, whole } from '../http'
 
 export const SMS_CODE_TTL_MS = 600_000
 /** one code per number in this time */
@@ -73,7 +73,7 @@ export async function baseRoutes(app: FastifyInstance, s: Standin): Promise<void
       const awaiting = db
         .prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM want_orders WHERE order_status = 1 AND winning_big = 0 AND title <> ''")
         .get()
-      const origin = s.origin(request)
+      const origin = s.origin()
       const list = rows.map((r) => ({ ...r, image: assetUrl(origin, r.image) }))
       return ok({ want_order_list: list.length ? [list] : [], offer_num: awaiting?.n ?? 0 })
     },
@@ -86,7 +86,7 @@ export async function baseRoutes(app: FastifyInstance, s: Standin): Promise<void
     handler: (request) => {
       const num = whole(request.query, 'num', 10, 1, 100)
       const type = whole(request.query, 'type', 2)
-      const origin = s.origin(request)
+      const origin = s.origin()
       const rows = db
         .prepare<[number, number], { category_id: number; name: string; mobile_image: string }>(
           'SELECT category_id, name, mobile_image FROM categories WHERE parent_id = 0 AND type = ? ORDER BY sort LIMIT ?',
@@ -101,8 +101,8 @@ export async function baseRoutes(app: FastifyInstance, s: Standin): Promise<void
     method: 'GET',
     url: '/mobile/home/mobile_banner',
     kind: 'open',
-    handler: (request) => {
-      const origin = s.origin(request)
+    handler: () => {
+      const origin = s.origin()
       const rows = db
         .prepare<[], { image_url: string; link_address: string; back_color: string }>(
           'SELECT image_url, link_address, back_color FROM banners ORDER BY id',
@@ -143,7 +143,7 @@ export async function baseRoutes(app: FastifyInstance, s: Standin): Promise<void
     handler: (request, _reply, viewer) => {
       const order = visibleWantOrder(s, viewer, idParam(request.query, 'id'))
       if (!order) return NO_SUCH_REQUEST
-      const origin = s.origin(request)
+      const origin = s.origin()
       const items = db
         .prepare<[number], ItemRow>('SELECT * FROM want_order_items WHERE want_order_id = ? ORDER BY pos')
         .all(order.id)
@@ -197,9 +197,9 @@ export async function baseRoutes(app: FastifyInstance, s: Standin): Promise<void
         where.push('EXISTS (SELECT 1 FROM want_order_items i WHERE i.want_order_id = o.id AND i.cat_child = ?)')
         params.push(/^\d+$/.test(twoClass) ? Number(twoClass) : -1)
       }
-      const keyword = text(q, 'title').trim()
-      if (keyword !== '') {
-        const like = `%${escapeLike(keyword)}%`
+      const title = keyword(q, 'title')
+      if (title !== '') {
+        const like = `%${escapeLike(title)}%`
         where.push(
           "(o.title LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM want_order_items i WHERE i.want_order_id = o.id AND i.name LIKE ? ESCAPE '\\'))",
         )
@@ -219,7 +219,7 @@ export async function baseRoutes(app: FastifyInstance, s: Standin): Promise<void
       const rows = db
         .prepare<unknown[], WantOrderRow>(`SELECT o.* FROM want_orders o WHERE ${whereSql} ORDER BY ${order.join(', ')} LIMIT ? OFFSET ?`)
         .all(...params, size, (page - 1) * size)
-      const origin = s.origin(request)
+      const origin = s.origin()
       return ok({
         list: rows.map((r) => ({
           id: r.id,

@@ -10,6 +10,8 @@ import { NO_SUCH_REQUEST, visibleWantOrder } from './base'
 
 export const NEW_MEMBER_FREE_VIEWS = 3
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024
+/** what one member may keep in the upload store */
+export const UPLOAD_QUOTA = { files: 100, bytes: 50 * 1024 * 1024 }
 /** wrong codes a sent code survives; the next try finds it void */
 export const SMS_WRONG_TRIES = 5
 const WRONG_CODE = notice(1, '验证码错误或已过期')
@@ -136,14 +138,14 @@ export async function mainRoutes(app: FastifyInstance, s: Standin): Promise<void
     method: 'GET',
     url: '/v2/shops/apply',
     kind: 'signed',
-    handler: (request, _reply, member) => {
+    handler: (_request, _reply, member) => {
       const shop = db
         .prepare<[number], { shop_id: number; shop_name: string; shop_logo: string; status: string }>(
           'SELECT shop_id, shop_name, shop_logo, status FROM shops WHERE member_id = ? ORDER BY shop_id LIMIT 1',
         )
         .get(member.id)
       if (!shop) return {}
-      return { ...shop, shop_logo: assetUrl(s.origin(request), shop.shop_logo) }
+      return { ...shop, shop_logo: assetUrl(s.origin(), shop.shop_logo) }
     },
   })
 
@@ -227,21 +229,36 @@ export async function mainRoutes(app: FastifyInstance, s: Standin): Promise<void
   route(app, s, {
     method: 'POST',
     url: '/buyer/base/upload',
-    kind: 'open',
-    handler: async (request, reply) => {
+    // the store is on the developer's disk: only a signed-in member fills it, within a quota
+    kind: 'authorised',
+    handler: async (request, reply, member) => {
+      if (!member) return reply.code(401).send(notice(401, '请先登录'))
+      const used = db
+        .prepare<[number], { files: number; bytes: number }>('SELECT COUNT(*) AS files, COALESCE(SUM(length(data)), 0) AS bytes FROM uploads WHERE member_id = ?')
+        .get(member.id) ?? { files: 0, bytes: 0 }
+      if (used.files >= UPLOAD_QUOTA.files) return reply.code(403).send(notice(403, `上传的图片已达 ${UPLOAD_QUOTA.files} 张上限`))
       if (!request.isMultipart()) return reply.code(400).send(notice(400, '请以表单上传文件'))
       let file: { data: Buffer; mimetype: string; filename: string } | null = null
-      for await (const part of request.parts()) {
-        if (part.type !== 'file') continue
-        // every file part is read to its end, or the request would never finish
-        const data = await part.toBuffer()
-        if (part.fieldname === 'file' && !file) file = { data, mimetype: part.mimetype, filename: part.filename }
+      try {
+        for await (const part of request.parts()) {
+          if (part.type !== 'file') continue
+          // every file part is read to its end, or the request would never finish
+          const data = await part.toBuffer()
+          if (part.fieldname === 'file' && !file) file = { data, mimetype: part.mimetype, filename: part.filename }
+        }
+      } catch (error) {
+        // a size limit keeps its own status; anything else is a body cut short or malformed
+        if ((error as { statusCode?: number }).statusCode) throw error
+        return reply.code(400).send(notice(400, '上传内容不完整'))
       }
       if (!file || file.data.length === 0) return reply.code(400).send(notice(400, '缺少上传文件'))
+      if (used.bytes + file.data.length > UPLOAD_QUOTA.bytes) {
+        return reply.code(403).send(notice(403, `上传空间已满（每位会员 ${UPLOAD_QUOTA.bytes / 1024 / 1024} MB）`))
+      }
       const name = uploadName(s.now(), file.mimetype, file.filename)
-      db.prepare('INSERT INTO uploads (name, content_type, data) VALUES (?, ?, ?)').run(name, file.mimetype, file.data)
+      db.prepare('INSERT INTO uploads (name, member_id, content_type, data) VALUES (?, ?, ?, ?)').run(name, member.id, file.mimetype, file.data)
       // the app reads this answer as text and parses it itself
-      return reply.type('application/json; charset=utf-8').send(JSON.stringify({ url: `${s.origin(request)}/assets/uploads/${name}` }))
+      return reply.type('application/json; charset=utf-8').send(JSON.stringify({ url: `${s.origin()}/assets/uploads/${name}` }))
     },
   })
 }

@@ -57,7 +57,7 @@ export function fromOwnPage(s: Standin, request: FastifyRequest): boolean {
   const origin = request.headers.origin
   if (origin === undefined) return true
   // the page may be reached through a proxy (vite's dev server) that keeps the browser's host
-  return origin === s.origin(request) || origin === `${request.protocol}://${request.host}`
+  return origin === s.origin() || origin === `${request.protocol}://${request.host}`
 }
 
 export async function wechatRoutes(app: FastifyInstance, s: Standin): Promise<void> {
@@ -66,13 +66,13 @@ export async function wechatRoutes(app: FastifyInstance, s: Standin): Promise<vo
     return { unionid: s.wechat.unionid }
   })
 
-  app.get('/profile', async (request, reply) => {
+  app.get('/profile', async (_request, reply) => {
     if (s.wechat.profile === 'refuse') return reply.code(403).send(REFUSED)
     const account =
       s.db
         .prepare<[string], { nickname: string; avatar: string }>('SELECT nickname, avatar FROM wechat_accounts WHERE unionid = ?')
         .get(s.wechat.unionid) ?? UNKNOWN_PROFILE
-    return { nickName: account.nickname, avatarUrl: assetUrl(s.origin(request), account.avatar) }
+    return { nickName: account.nickname, avatarUrl: assetUrl(s.origin(), account.avatar) }
   })
 
   app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page(s, '')))

@@ -5,18 +5,10 @@ import type { ShareContent } from '../host/services'
 import { okDataRecord, textOf } from '../service/answer'
 import type { CallOptions } from '../service/client'
 import type { LocalStore, StoreValue } from '../store/localStore'
-import {
-  countdownSplit,
-  detailView,
-  isFullPhone,
-  isOwner,
-  shareTitle,
-  type BarView,
-  type ContactView,
-  type Countdown,
-  type DetailView,
-  type PurchaseDetail,
-} from '../records/purchase'
+import { countdownSplit, type Countdown } from '../records/countdown'
+import { detailView, isOwner, shareTitle, type BarView, type ContactView, type DetailView } from '../records/detailView'
+import { isFullPhone } from '../records/phone'
+import type { PurchaseDetail } from '../records/purchase'
 
 /** where a shared card of a request opens, in the mini-program and here */
 export const LANDING_PATH = '/pages/qiugouxiangqingshare/qiugouxiangqingshare'

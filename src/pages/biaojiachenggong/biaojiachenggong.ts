@@ -2,7 +2,9 @@ import { Page, LOADING_MASKED } from '../../host/page'
 import { createPaging } from '../../host/paging'
 import { withQuery } from '../../host/paths'
 import { dataOf, field, isOk, recordsOf, textOf } from '../../service/answer'
-import { datePart, isFullPhone, quantityText, type Id } from '../../records/purchase'
+import { isFullPhone } from '../../records/phone'
+import type { Id } from '../../records/purchase'
+import { datePart, quantityText } from '../../records/requestText'
 
 /** A purchase request as the category list gives it. */
 export interface ResultRow {

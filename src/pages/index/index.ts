@@ -2,7 +2,7 @@ import { Page } from '../../host/page'
 import { createPaging } from '../../host/paging'
 import { withQuery } from '../../host/paths'
 import { dataOf, field, listOf, numberOf, textOf, type Answered } from '../../service/answer'
-import { PHONE_ASK_TEXT, datePart, quantityText } from '../../records/purchase'
+import { PHONE_ASK_TEXT, datePart, quantityText } from '../../records/requestText'
 
 /** A purchase request as the feed lists it. */
 export interface FeedRow {

@@ -2,7 +2,9 @@ import { LOADING_MASKED } from '../../host/page'
 import { cardContent } from '../../host/share'
 import type { Query } from '../../host/paths'
 import { countOf, dataOf, isDone, isOk, okDataRecord, textOf } from '../../service/answer'
-import { isFullPhone, maskedPhone, type BarView, type ContactView, type PurchaseDetail } from '../../records/purchase'
+import type { BarView, ContactView } from '../../records/detailView'
+import { isFullPhone, maskedPhone } from '../../records/phone'
+import type { PurchaseDetail } from '../../records/purchase'
 import { MY_REQUESTS, RequestPage, requestState, type RequestState } from '../../components/requestDetail'
 
 export interface DetailState extends RequestState {

@@ -1,7 +1,7 @@
 import { LOADING_MASKED } from '../../host/page'
 import type { Query } from '../../host/paths'
 import { textOf } from '../../service/answer'
-import type { BarView, ContactView } from '../../records/purchase'
+import type { BarView, ContactView } from '../../records/detailView'
 import { MY_REQUESTS, RequestPage, requestState, type RequestState } from '../../components/requestDetail'
 
 export const SHARE_TEXT = '我正在Kestrava'

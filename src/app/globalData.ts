@@ -42,7 +42,7 @@ export interface AppObject {
 export function createAppObject(settings: Pick<Settings, 'mainUrl' | 'baseUrl' | 'sellerUrl'>): AppObject {
   return {
     globalData: createGlobalData(settings),
-    // the home screen starts the location fix and the member screen resumes sign-in
+    // nothing runs at start: the member screen resumes sign-in when it opens; no screen fixes the location yet
     onLaunch() {},
   }
 }

@@ -1,6 +1,6 @@
 import { Page } from '../../host/page'
 
-/** The home tab; its city content arrives with the city shops work, it opens empty until then. */
+/** The home tab, drawn empty: it has no city content yet and starts no location fix. */
 export default class Cityshop extends Page<Record<string, never>> {
   readonly state = this.reactive({})
 }

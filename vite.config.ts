@@ -1,4 +1,6 @@
+import { createHash } from 'node:crypto'
 import vue from '@vitejs/plugin-vue'
+import type { OutputBundle, OutputChunk } from 'rolldown'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 
 /** Vant's icon font names a copy on an outside host after the bundled one; keep only the bundled font. */
@@ -27,6 +29,59 @@ function serviceOrigins(env: Record<string, string>): string[] {
     }
   }
   return [...origins]
+}
+
+/** the route table's entry tab (ENTRY_PATH), the first screen of an address without a hash */
+const ENTRY_SCREEN = 'pages/cityshop/cityshop'
+
+/** the chunk files of a module: its own, every chunk it imports statically, and their style sheets */
+function closureOf(bundle: OutputBundle, roots: string[]): string[] {
+  const files = new Set<string>()
+  const visit = (file: string) => {
+    const chunk = bundle[file]
+    if (files.has(file) || !chunk || chunk.type !== 'chunk' || chunk.isEntry) return
+    files.add(file)
+    chunk.imports.forEach(visit)
+  }
+  roots.forEach(visit)
+  const css = [...files].flatMap((file) => [...((bundle[file] as OutputChunk).viteMetadata?.importedCss ?? [])])
+  return [...files, ...css]
+}
+
+/**
+ * The first screen costs no chain of round trips: a small inline script, run while the HTML is
+ * parsed, preloads the chunks of the screen the address names (the entry tab without one), so
+ * they arrive with the entry instead of after it. The script is allowed by its hash alone.
+ */
+function preloadFirstScreen(): Plugin {
+  return {
+    name: 'kestrava:preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        const byModule = new Map<string, string>()
+        for (const item of Object.values(bundle)) {
+          if (item.type === 'chunk' && item.facadeModuleId) byModule.set(item.facadeModuleId.replace(/\\/g, '/').replace(/^.*\/src\//, 'src/'), item.fileName)
+        }
+        const files: string[] = []
+        const indexOf = (file: string) => (files.includes(file) ? files.indexOf(file) : files.push(file) - 1)
+        const map: Record<string, number[]> = {}
+        const screens = new Set([...byModule.keys()].flatMap((id) => /^src\/(pages\/.+)\.(ts|vue)$/.exec(id)?.[1] ?? []))
+        for (const path of screens) {
+          const roots = [`src/${path}.ts`, `src/${path}.vue`].map((id) => byModule.get(id)).filter((file): file is string => !!file)
+          map[path === ENTRY_SCREEN ? '' : path] = closureOf(bundle, roots).map(indexOf)
+        }
+        const script = `(function(m,f){var p=location.hash.replace(/^[#/]+/,"").split("?")[0],l=m[p]||m[""]||[];l.forEach(function(i){var k=document.createElement("link"),c=/\\.css$/.test(f[i]);k.rel=c?"preload":"modulepreload";if(c)k.as="style";k.crossOrigin="";k.href="./"+f[i];document.head.appendChild(k)})})(${JSON.stringify(map)},${JSON.stringify(files)})`
+        const hash = createHash('sha256').update(script).digest('base64')
+        return html
+          .replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`)
+          .replace(/(\s*)<script type="module"/, `$1<script>${script}</script>$1<script type="module"`)
+      },
+    },
+  }
 }
 
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
@@ -58,12 +113,22 @@ export default defineConfig(({ mode }) => {
   return {
     // relative asset addresses let dist/ be served from any folder of any static server
     base: './',
-    plugins: [vue(), bundledIconFontOnly(), contentSecurityPolicy(env)],
+    plugins: [vue(), bundledIconFontOnly(), contentSecurityPolicy(env), preloadFirstScreen()],
+    define: {
+      // every component here, Vant's included, is written with setup(): the options API is dead weight
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
     build: {
       // /assets belongs to the asset store on the stand-in's origin
       assetsDir: 'app-assets',
-      target: 'es2020',
+      target: 'es2022',
       chunkSizeWarningLimit: 400,
+      // pictures stay files: inlined into a chunk they would count against its script bytes
+      assetsInlineLimit: 0,
+      // every browser the app targets knows modulepreload
+      modulePreload: { polyfill: false },
     },
     server: {
       host: '127.0.0.1',

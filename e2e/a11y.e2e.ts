@@ -18,7 +18,7 @@ for (const [name, url, ready] of SCREENS) {
     await app.goto(url)
     await app.locator('.screen:not(.screen--behind)').locator(ready).first().waitFor()
     // toasts come and go; the screen itself is what is checked
-    await app.locator('.van-toast').waitFor({ state: 'hidden' }).catch(() => undefined)
+    await app.locator('.kv-toast').waitFor({ state: 'hidden' }).catch(() => undefined)
     const results = await new AxeBuilder({ page: app })
       .withTags(['wcag2a', 'wcag2aa'])
       .include('.app')

@@ -47,7 +47,7 @@ test('the feed tells the user when the network fails and closes its indicator', 
   await standin.fault({ path: FEED, drop: true })
   await app.goto('/#/pages/index/index')
   await expect(app.getByText('网络异常，请稍后重试')).toBeVisible()
-  await expect(app.locator('.van-toast--loading')).toHaveCount(0)
+  await expect(app.locator('.kv-toast--loading')).toHaveCount(0)
 })
 
 test('the layout fits a small phone without sideways scrolling', async ({ app }) => {

@@ -1,7 +1,11 @@
 import { createApp, h, markRaw } from 'vue'
+import { ENTRY_PATH, findRoute } from './app/routes'
 import { settings } from './app/settings'
+import { splitTarget } from './host/paths'
 import { createRuntime } from './host/runtime'
 import { syncHistory } from './host/web/history'
+import { loadPullRefresh } from './host/web/pullRefresh'
+import { preloadView } from './host/web/views'
 import WebApp from './host/web/WebApp.vue'
 import { WebHostServices } from './host/web/webServices'
 import { pageModel } from './pages/registry'
@@ -19,6 +23,13 @@ function storageBackend(): StoreBackend {
     return new MemoryBackend()
   }
 }
+
+// the first screen's model and view are asked for at once, side by side, before anything waits on them
+const first = splitTarget(location.hash.replace(/^[#/]+/, '')).path
+const firstPath = findRoute(first) ? first : ENTRY_PATH
+void pageModel(firstPath)?.().catch(() => undefined)
+void preloadView(firstPath)?.catch(() => undefined)
+if (findRoute(firstPath)?.window.pullDown) void loadPullRefresh().catch(() => undefined)
 
 const scrollers = new Map<number, HTMLElement>()
 const host = new WebHostServices({
@@ -51,13 +62,14 @@ createApp({
     h(WebApp, {
       navigator,
       host,
-      onScroller: (id: number, element: HTMLElement) => scrollers.set(id, element),
+      // a closed screen's element must not stay reachable from here
+      onScroller: (id: number, element: HTMLElement | undefined) => (element ? scrollers.set(id, element) : scrollers.delete(id)),
     }),
 }).mount('#app')
 
 // the splash stays until the first screen has drawn something (its view loads on its own)
 function removeSplashWhenDrawn(deadline = performance.now() + 5000) {
-  if (document.querySelector('.screen > *') || performance.now() > deadline) document.getElementById('splash')?.remove()
+  if (document.querySelector('.screen__view') || performance.now() > deadline) document.getElementById('splash')?.remove()
   else requestAnimationFrame(() => removeSplashWhenDrawn(deadline))
 }
 // start takes the hash as it is: "#/pages/…?…", or nothing for the entry tab alone

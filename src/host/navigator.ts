@@ -58,6 +58,8 @@ export interface NavigatorOptions {
   onError?: (error: unknown, where: string) => void
   /** every move asked for, with its resolved target and its result (tests record them) */
   onMove?: (move: MoveKind, target: string, result: MoveResult) => void
+  /** a screen left the stack for good: whatever it still waits for can be let go */
+  onClosed?: (screen: ScreenInstance) => void
 }
 
 type Listener = (change: StackChange) => void
@@ -75,6 +77,8 @@ export class Navigator {
   private readonly listeners = new Set<Listener>()
   /** promises returned by lifecycle handlers, so a test can wait for a screen's work */
   private readonly pending = new Set<Promise<unknown>>()
+  /** the same promises by screen, so closing a screen stops waiting for its work */
+  private readonly pendingOf = new Map<number, Set<Promise<unknown>>>()
 
   constructor(private readonly options: NavigatorOptions) {}
 
@@ -141,7 +145,7 @@ export class Navigator {
       const before = this.depth
       const closing = this.stack.pop()
       // a tab screen cannot be closed: the target then goes on top of it
-      if (closing) this.fire(closing, 'onUnload')
+      if (closing) this.close(closing)
       else this.fire(this.top, 'onHide')
       this.push(prepared.make, prepared.path, prepared.query)
       this.emit('replace', before)
@@ -162,7 +166,7 @@ export class Navigator {
         make = loaded
       }
       const before = this.depth
-      while (this.stack.length > 0) this.fire(this.stack.pop(), 'onUnload')
+      while (this.stack.length > 0) this.close(this.stack.pop())
       if (path !== this.selectedTab && before === 0) this.fire(this.tabScreens.get(this.selectedTab), 'onHide')
       this.selectedTab = path
       const existing = this.tabScreens.get(path)
@@ -178,7 +182,7 @@ export class Navigator {
       if (this.stack.length === 0) return { ok: true }
       const before = this.depth
       const count = Math.max(1, Math.min(Math.floor(delta) || 1, this.stack.length))
-      for (let i = 0; i < count; i += 1) this.fire(this.stack.pop(), 'onUnload')
+      for (let i = 0; i < count; i += 1) this.close(this.stack.pop())
       this.fire(this.top, 'onShow')
       this.emit('back', before)
       return { ok: true }
@@ -252,13 +256,28 @@ export class Navigator {
       if (result instanceof Promise) {
         const tracked = result.catch((error: unknown) => this.options.onError?.(error, `${screen.path} ${event}`))
         this.pending.add(tracked)
-        void tracked.finally(() => this.pending.delete(tracked))
+        let mine = this.pendingOf.get(screen.id)
+        if (!mine) this.pendingOf.set(screen.id, (mine = new Set()))
+        mine.add(tracked)
+        void tracked.finally(() => {
+          this.pending.delete(tracked)
+          mine.delete(tracked)
+          if (mine.size === 0 && this.pendingOf.get(screen.id) === mine) this.pendingOf.delete(screen.id)
+        })
       }
       return result
     } catch (error) {
       this.options.onError?.(error, `${screen.path} ${event}`)
       return undefined
     }
+  }
+
+  private close(screen: ScreenInstance | undefined): void {
+    if (!screen) return
+    this.fire(screen, 'onUnload')
+    for (const tracked of this.pendingOf.get(screen.id) ?? []) this.pending.delete(tracked)
+    this.pendingOf.delete(screen.id)
+    this.options.onClosed?.(screen)
   }
 
   private emit(move: StackChange['move'], depthBefore: number): void {

@@ -1,3 +1,4 @@
+import { markRaw, shallowReactive } from 'vue'
 import type { Answer } from '../service/client'
 import type { Answered } from '../service/answer'
 import type { LoadingOptions } from './services'
@@ -20,33 +21,43 @@ export interface PagingOptions<T> {
   /** the rows of an answer that passed the screen's test; undefined when it failed */
   rows(answer: Answered): T[] | undefined
   append(rows: T[], answer: Answered): void
+  /** the rows of a page the list draws; all of them unless given */
+  shown?(rows: T[]): T[]
   /** after an empty page, once its counter went back and "没有更多啦" showed */
   onEmpty?(): void
 }
 
-export interface Paging {
+export interface Paging<T = unknown> {
   /** loads the page after the counter; ignored while a page is still on its way */
   next(): Promise<void>
   /** back to before the first page; an answer still on its way is then dropped */
   reset(): void
   readonly loading: boolean
+  /**
+   * the drawn rows, one frozen array per received page: a new page adds an array and leaves
+   * the earlier ones as they were, so a list draws its new page only
+   */
+  readonly pages: readonly (readonly T[])[]
 }
 
 /**
  * Page-by-page loading with the counter rules shared by every list: up by one before the
  * call, back down on an empty page with "没有更多啦", left advanced on a failure.
  */
-export function createPaging<T>(feedback: PagingFeedback, options: PagingOptions<T>): Paging {
+export function createPaging<T>(feedback: PagingFeedback, options: PagingOptions<T>): Paging<T> {
   let generation = 0
   let inFlight = false
+  const pages = shallowReactive<(readonly T[])[]>([])
   return {
     get loading() {
       return inFlight
     },
+    pages,
     reset() {
       generation += 1
       inFlight = false
       options.state.pageNum = 0
+      pages.length = 0
     },
     async next() {
       // a reach-bottom during a load would ask for the following page before this one lands
@@ -75,6 +86,9 @@ export function createPaging<T>(feedback: PagingFeedback, options: PagingOptions
           return
         }
         options.append(rows, answer)
+        // the rows as they arrived, not the reactive copies: nothing about a received page changes
+        const shown = options.shown ? options.shown(rows) : rows
+        if (shown.length > 0) pages.push(Object.freeze(markRaw([...shown])))
         feedback.hideLoading()
       } finally {
         if (mine === generation) inFlight = false

@@ -34,11 +34,14 @@ describe('start', () => {
     ['#/', ['pages/cityshop/cityshop'], 'pages/cityshop/cityshop', 0],
     ['#/pages/statement/statement', ['pages/cityshop/cityshop', 'pages/statement/statement'], 'pages/statement/statement', 1],
     ['/pages/statement/statement?x=%26', ['pages/cityshop/cityshop', 'pages/statement/statement {"x":"&"}'], 'pages/statement/statement', 1],
-    ['pages/wode/wode?tuiid=K1&state=true', ['pages/cityshop/cityshop', 'pages/wode/wode {"tuiid":"K1","state":"true"}'], 'pages/wode/wode', 0],
+    // a tab named by the address is the first screen; the entry tab waits for its selection
+    ['pages/wode/wode?tuiid=K1&state=true', ['pages/wode/wode {"tuiid":"K1","state":"true"}'], 'pages/wode/wode', 0],
+    ['#/pages/index/index', ['pages/index/index'], 'pages/index/index', 0],
+    ['#/pages/cityshop/cityshop?x=1', ['pages/cityshop/cityshop'], 'pages/cityshop/cityshop', 0],
     ['/pages/nowhere/nowhere', ['pages/cityshop/cityshop'], 'pages/cityshop/cityshop', 0],
     // in the route table but not built yet
     ['/pages/gift/gift', ['pages/cityshop/cityshop'], 'pages/cityshop/cityshop', 0],
-  ])('opens the entry tab, then the deep link %s', async (link, loads, top, depth) => {
+  ])('opens the deep link %s over the entry tab, or as the tab it names', async (link, loads, top, depth) => {
     const { rt, loaded } = runtime()
     await rt.start(link)
     expect(loaded).toEqual(loads)

@@ -2,7 +2,7 @@ import { createAppObject, type AppObject } from '../app/globalData'
 import { NETWORK_TIMEOUTS } from '../app/identity'
 import { ENTRY_PATH, TAB_BAR, findRoute } from '../app/routes'
 import type { Settings } from '../app/settings'
-import { createServiceClient, type ServiceClient, type ServiceName } from '../service/client'
+import { createServiceClient, scopedClient, type ServiceClient, type ServiceName } from '../service/client'
 import { LocalStore, type StoreBackend } from '../store/localStore'
 import { systemClock, type Clock } from './clock'
 import { Navigator, type NavigatorOptions, type ScreenModel, type ScreenRegistry } from './navigator'
@@ -51,18 +51,29 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     timeoutMs: NETWORK_TIMEOUTS.request,
   })
 
+  // each screen calls through its own client, cancelled when the screen closes
+  const lifetimes = new WeakMap<object, AbortController>()
   const registry: ScreenRegistry = (path) => {
     const load = options.pages(path)
     if (!load) return undefined
     return async () => {
       const PageModel = await load()
       return (nav, screenPath) => {
-        const ctx: PageContext = { path: screenPath, host: options.host, nav, app, store, api, clock, settings: options.settings }
-        return new PageModel(ctx) as ScreenModel
+        const lifetime = new AbortController()
+        const ctx: PageContext = { path: screenPath, host: options.host, nav, app, store, api: scopedClient(api, lifetime.signal), clock, settings: options.settings }
+        const model = new PageModel(ctx) as ScreenModel
+        lifetimes.set(model, lifetime)
+        return model
       }
     }
   }
-  const navigator = new Navigator({ registry, tabs: TAB_PATHS, onError: options.onError, onMove: options.onMove })
+  const navigator = new Navigator({
+    registry,
+    tabs: TAB_PATHS,
+    onError: options.onError,
+    onMove: options.onMove,
+    onClosed: (screen) => lifetimes.get(screen.model)?.abort(),
+  })
 
   return {
     app,
@@ -71,13 +82,13 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     navigator,
     async start(deepLink) {
       app.onLaunch()
-      await navigator.switchTab(ENTRY_PATH)
-      if (!deepLink) return
-      const target = deepLink.replace(/^[#/]+/, '')
+      const target = (deepLink ?? '').replace(/^[#/]+/, '')
       const { path } = splitTarget(target)
-      if (!findRoute(path) || path === ENTRY_PATH) return
-      if (TAB_PATHS.includes(path)) await navigator.switchTab(target)
-      else await navigator.open(target)
+      const known = target !== '' && findRoute(path) !== undefined && path !== ENTRY_PATH
+      // a tab the address names is selected at once; the entry tab waits for its first selection
+      if (known && TAB_PATHS.includes(path) && (await navigator.switchTab(target)).ok) return
+      await navigator.switchTab(ENTRY_PATH)
+      if (known && !TAB_PATHS.includes(path)) await navigator.open(target)
     },
   }
 }

@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createServiceClient, path, type CallOptions, type ClientDeps } from './client'
+import { createServiceClient, path, scopedClient, type CallOptions, type ClientDeps } from './client'
 import { md5Hex } from './sign'
 
 interface Echo {
@@ -36,7 +36,8 @@ beforeAll(async () => {
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
 })
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
+// requests to /hang never end by themselves
+afterAll(() => new Promise<void>((resolve) => (server.close(() => resolve()), server.closeAllConnections())))
 
 function client(overrides: Partial<ClientDeps> = {}) {
   return createServiceClient({
@@ -147,14 +148,39 @@ describe('answers', () => {
     expect(answer).toEqual({ kind: 'no-answer', reason: 'timeout' })
   })
 
-  it('uploads one file as "file" with scene "idcard" and keeps the answer as text', async () => {
+  it('uploads one file as "file" with scene "idcard" under the member\'s token and keeps the answer as text', async () => {
     replies.delete('/main/buyer/base/upload')
     const answer = await client().upload(new Blob(['png-bytes'], { type: 'image/png' }), 'a.png')
     if (answer.kind !== 'answered') throw new Error('no answer')
     expect(typeof answer.body).toBe('string')
     const got = JSON.parse(answer.body as string) as Echo
     expect(got.url).toBe('/main/buyer/base/upload')
-    expect(got.headers.authorization).toBeUndefined()
+    expect(got.headers.authorization).toBe('tok-9')
     expect(got.body).toMatch(/name="file"; filename="a.png"[\s\S]*png-bytes[\s\S]*name="scene"\r\n\r\nidcard/)
+  })
+})
+
+describe('a screen that closed', () => {
+  const settledWithin = (promise: Promise<unknown>, ms: number) =>
+    Promise.race([promise.then(() => true), new Promise<boolean>((resolve) => setTimeout(() => resolve(false), ms))])
+
+  it('cancels its reads and hears no answer, while its posts go on to the service', async () => {
+    const signals: (AbortSignal | null | undefined)[] = []
+    const lifetime = new AbortController()
+    const scoped = scopedClient(client({ fetch: (input, init) => (signals.push(init?.signal), fetch(input, init)) }), lifetime.signal)
+    const read = scoped.call({ service: 'base', path: '/../hang', kind: 'open' })
+    const post = scoped.call({ service: 'base', path: '/../hang', kind: 'open', method: 'POST' })
+    lifetime.abort()
+    expect(await settledWithin(read, 200)).toBe(false)
+    expect(await settledWithin(post, 50)).toBe(false)
+    expect(signals.map((s) => s?.aborted)).toEqual([true, false])
+    // after the close nothing is even sent
+    expect(await settledWithin(scoped.call({ service: 'base', path: '/x', kind: 'open' }), 100)).toBe(false)
+    expect(signals).toHaveLength(2)
+  })
+
+  it('passes answers through while the screen is open', async () => {
+    const scoped = scopedClient(client(), new AbortController().signal)
+    expect(await scoped.call({ service: 'base', path: '/x', kind: 'open' })).toMatchObject({ kind: 'answered', status: 200 })
   })
 })

@@ -1,4 +1,4 @@
-import { haveparm, type SignSource } from './sign'
+import type { SignSource } from './sign'
 
 export type ServiceName = 'main' | 'base' | 'seller'
 export type CallKind = 'open' | 'authorised' | 'signed'
@@ -71,13 +71,13 @@ export interface BuiltRequest {
   init: { method: Method; headers: Record<string, string>; body?: string }
 }
 
-/** The address, headers and body of a call, without sending it. */
-export function buildRequest(call: CallOptions, deps: Pick<ClientDeps, 'baseOf' | 'credentials' | 'sign'>): BuiltRequest {
+/** The address, headers and body of a call, without sending it; a signed call needs its fresh signed query. */
+export function buildRequest(call: CallOptions, deps: Pick<ClientDeps, 'baseOf' | 'credentials'>, signedQuery = ''): BuiltRequest {
   const method = call.method ?? 'GET'
   const form = call.body ?? (method === 'GET' ? 'query' : 'json')
   let url = deps.baseOf(call.service) + call.path
   if (call.kind === 'signed') {
-    url += haveparm(deps.sign)
+    url += signedQuery
     for (const [key, value] of Object.entries(call.extraQuery ?? {})) url += `&${key}=${encodeURIComponent(String(value))}`
   }
   const headers: Record<string, string> = {}
@@ -105,14 +105,36 @@ export function buildRequest(call: CallOptions, deps: Pick<ClientDeps, 'baseOf' 
 }
 
 export interface ServiceClient {
-  call(options: CallOptions): Promise<Answer>
-  /** multipart upload of one picture to the main service; the answer body stays text */
-  upload(file: Blob, fileName?: string): Promise<Answer>
+  /** `signal` aborts the request; the call then resolves to no answer */
+  call(options: CallOptions, signal?: AbortSignal): Promise<Answer>
+  /** multipart upload of one picture to the main service, with the member's token; the answer body stays text */
+  upload(file: Blob, fileName?: string, signal?: AbortSignal): Promise<Answer>
+}
+
+/**
+ * The client of one screen: once `signal` aborts (the screen closed), its answers never
+ * arrive, so a closed screen hears nothing and is let go. Reads are cancelled; a post or an
+ * upload already on its way is left to finish, since the service may act on it anyway.
+ */
+export function scopedClient(client: ServiceClient, signal: AbortSignal): ServiceClient {
+  const held = (run: () => Promise<Answer>): Promise<Answer> =>
+    new Promise((resolve) => {
+      if (signal.aborted) return
+      void run().then((answer) => {
+        if (!signal.aborted) resolve(answer)
+      })
+    })
+  return {
+    call: (options) => held(() => client.call(options, (options.method ?? 'GET') === 'GET' ? signal : undefined)),
+    upload: (file, fileName) => held(() => client.upload(file, fileName)),
+  }
 }
 
 export function createServiceClient(deps: ClientDeps): ServiceClient {
-  async function send(url: string, init: RequestInit, asText: boolean): Promise<Answer> {
+  async function send(url: string, init: RequestInit, asText: boolean, outer?: AbortSignal): Promise<Answer> {
     const controller = new AbortController()
+    const cancel = () => controller.abort()
+    outer?.addEventListener('abort', cancel, { once: true })
     let timedOut = false
     const timer = setTimeout(() => {
       timedOut = true
@@ -127,19 +149,24 @@ export function createServiceClient(deps: ClientDeps): ServiceClient {
       return { kind: 'no-answer', reason: timedOut ? 'timeout' : 'network' }
     } finally {
       clearTimeout(timer)
+      outer?.removeEventListener('abort', cancel)
     }
   }
 
   return {
-    call(options) {
-      const { url, init } = buildRequest(options, deps)
-      return send(url, init, false)
+    async call(options, signal) {
+      // the hashing code arrives with the first signed call, so the first screen's open calls never wait for it
+      const signed = options.kind === 'signed' ? (await import('./sign')).haveparm(deps.sign) : ''
+      const { url, init } = buildRequest(options, deps, signed)
+      return send(url, init, false, signal)
     },
-    upload(file, fileName = 'image.jpg') {
+    upload(file, fileName = 'image.jpg', signal) {
       const data = new FormData()
       data.append('file', file, fileName)
       data.append('scene', 'idcard')
-      return send(deps.baseOf('main') + '/buyer/base/upload', { method: 'POST', body: data }, true)
+      // the store takes pictures from signed-in members only, so the upload names its member
+      const { token, uuid } = deps.credentials()
+      return send(deps.baseOf('main') + '/buyer/base/upload', { method: 'POST', body: data, headers: { Authorization: token, uuid } }, true, signal)
     },
   }
 }

@@ -1,9 +1,8 @@
-import { closeToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
-import 'vant/es/toast/style/index'
 import { reactive } from 'vue'
 import type { Settings } from '../../app/settings'
 import {
   FeedbackSlot,
+  type FeedbackContent,
   type HostServices,
   type LoadingOptions,
   type ModalOptions,
@@ -23,6 +22,8 @@ export const TOAST_DURATION = 2000
 export interface WebUiState {
   actionSheet: { items: string[]; resolve: (index: number | null) => void } | null
   refreshing: boolean
+  /** the toast or loading indicator on screen */
+  feedback: FeedbackContent | null
 }
 
 export interface WebHostDeps {
@@ -87,27 +88,21 @@ function copyText(text: string): boolean {
 
 /** The browser's platform services, drawn with Vant. */
 export class WebHostServices implements HostServices {
-  readonly ui: WebUiState = reactive({ actionSheet: null, refreshing: false })
-  private readonly slot = new FeedbackSlot(TOAST_DURATION)
+  readonly ui: WebUiState = reactive({ actionSheet: null, refreshing: false, feedback: null })
+  private readonly slot = new FeedbackSlot(TOAST_DURATION, (content) => (this.ui.feedback = content))
 
   constructor(private readonly deps: WebHostDeps) {}
 
   showToast(options: ToastOptions): void {
     this.slot.toast(options)
-    const shown = { message: options.title, duration: options.duration ?? TOAST_DURATION, forbidClick: false }
-    if (options.icon === 'success') showSuccessToast(shown)
-    else showToast({ ...shown, type: 'text', wordBreak: 'break-word' })
   }
 
   showLoading(options: LoadingOptions = {}): void {
     this.slot.loading(options)
-    showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? false, duration: 0, loadingType: 'spinner' })
   }
 
   hideLoading(): void {
-    if (this.slot.current?.kind !== 'loading') return
     this.slot.hideLoading()
-    closeToast()
   }
 
   async showModal(options: ModalOptions): Promise<boolean> {

@@ -60,6 +60,11 @@ export default class Biaojiachenggong extends Page<ResultState> {
     },
   })
 
+  /** the rows drawn, page by page */
+  get pages(): readonly (readonly ResultRow[])[] {
+    return this.paging.pages
+  }
+
   // coming back from a request starts the list from the top again
   onShow() {
     this.state.com_name = this.globalData.shopname

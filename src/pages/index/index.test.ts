@@ -55,7 +55,7 @@ describe('load', () => {
     await standin.fault({ path: FEED, body: page([[row(1), row(2, { title: '' }), row(3)]]), times: 1 })
     const { feed } = await openFeed()
     expect(feed.state.mydata).toHaveLength(3)
-    expect(feed.rows.map((r) => r.id)).toEqual([1, 3])
+    expect(feed.pages.flat().map((r) => r.id)).toEqual([1, 3])
   })
 
   it('reads a field holding a record as empty text, the rest of the page as given', async () => {
@@ -63,8 +63,8 @@ describe('load', () => {
     const rows = [row(1, { title: crafted }), row(2, { item_name: crafted, goods_num: crafted, unit: crafted, create_time: crafted, ship_city: crafted, image: crafted })]
     await standin.fault({ path: FEED, body: page([rows], crafted), times: 1 })
     const { app, feed } = await openFeed()
-    expect(feed.rows.map((r) => r.id)).toEqual([2])
-    expect(feed.rows.map(rowView)).toEqual([{ image: '', title: '求购2', itemName: '', quantity: '', dateLine: '发布日期：', place: '浙江省·' }])
+    expect(feed.pages.flat().map((r) => r.id)).toEqual([2])
+    expect(feed.pages.flat().map(rowView)).toEqual([{ image: '', title: '求购2', itemName: '', quantity: '', dateLine: '发布日期：', place: '浙江省·' }])
     expect(feed.state.allnum).toBe(0)
     expect(app.errors).toEqual([])
   })

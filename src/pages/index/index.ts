@@ -103,11 +103,13 @@ export default class Index extends Page<FeedState> {
       this.state.allnum = numberOf(field(dataOf(answer.body), 'offer_num')) || 0
       this.state.mydata.push(...rows)
     },
+    // rows with an empty title are kept in `mydata` but not shown
+    shown: (rows) => rows.filter((row) => textOf(row.title) !== ''),
   })
 
-  /** rows with an empty title are kept in `mydata` but not shown */
-  get rows(): FeedRow[] {
-    return this.state.mydata.filter((row) => textOf(row.title) !== '')
+  /** the rows drawn, page by page */
+  get pages(): readonly (readonly FeedRow[])[] {
+    return this.paging.pages
   }
 
   get tiles(): CategoryTile[] {

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest'
+import type { Answer } from '../service/client'
+import { NO_MORE_TEXT, createPaging } from './paging'
+
+interface Row {
+  id: number
+  title: string
+}
+
+function list(answers: Answer[]) {
+  const said: string[] = []
+  const state = { pageNum: 0 }
+  const all: Row[] = []
+  const paging = createPaging<Row>(
+    { showLoading: () => said.push('loading'), hideLoading: () => said.push('hide'), toast: (t) => said.push(t), failureToast: () => said.push('failure') },
+    {
+      state,
+      indicator: {},
+      fetch: async () => answers.shift() ?? { kind: 'no-answer', reason: 'network' },
+      rows: (answer) => (answer.status === 200 ? (answer.body as Row[]) : undefined),
+      append: (rows) => all.push(...rows),
+      shown: (rows) => rows.filter((row) => row.title !== ''),
+    },
+  )
+  return { paging, state, all, said }
+}
+
+const page = (...rows: Row[]): Answer => ({ kind: 'answered', status: 200, body: rows })
+
+describe('pages of a list', () => {
+  it('keeps each page it drew as it was and adds one array per page', async () => {
+    const { paging, all } = list([page({ id: 1, title: 'a' }, { id: 2, title: '' }), page({ id: 3, title: 'c' })])
+    await paging.next()
+    const first = paging.pages[0]
+    await paging.next()
+    expect(paging.pages).toHaveLength(2)
+    // the drawn first page is the same array: a list's first block need not draw again
+    expect(paging.pages[0]).toBe(first)
+    expect(paging.pages.map((p) => p.map((r) => r.id))).toEqual([[1], [3]])
+    expect(all.map((r) => r.id)).toEqual([1, 2, 3])
+    expect(Object.isFrozen(first)).toBe(true)
+  })
+
+  it.each([
+    ['an empty page', page(), [NO_MORE_TEXT]],
+    ['a refused page', { kind: 'answered', status: 500, body: '' } as Answer, ['failure']],
+    ['no answer', { kind: 'no-answer', reason: 'timeout' } as Answer, ['failure']],
+  ])('adds no page for %s', async (_name, answer, toasts) => {
+    const { paging, said } = list([page({ id: 1, title: 'a' }), answer])
+    await paging.next()
+    await paging.next()
+    expect(paging.pages).toHaveLength(1)
+    expect(said.filter((s) => s !== 'loading' && s !== 'hide')).toEqual(toasts)
+  })
+
+  it('draws nothing of a page whose rows are all hidden, yet counts it', async () => {
+    const { paging, state } = list([page({ id: 1, title: '' })])
+    await paging.next()
+    expect(paging.pages).toHaveLength(0)
+    expect(state.pageNum).toBe(1)
+  })
+
+  it('forgets the drawn pages on a reset', async () => {
+    const { paging } = list([page({ id: 1, title: 'a' })])
+    await paging.next()
+    paging.reset()
+    expect(paging.pages).toHaveLength(0)
+  })
+})

@@ -14,6 +14,14 @@ async function strangersRequest(standin: Standin): Promise<number> {
   return found.id
 }
 
+/** every details answer a request with this description */
+function describedAs(standin: Standin, desc: string): Promise<void> {
+  return standin.fault({
+    path: DETAILS,
+    body: { code: 0, message: 'success', data: { title: '求购复印纸', ship_mobile: '138****5678', end_time: '2099-01-01', want_member_id: 1101, order_detail: [{ name: '复印纸', image: '' }], want_order_desc: desc } },
+  })
+}
+
 test('a signed-out supplier opens a request from the feed and is sent to "我的" by the bar', async ({ app }) => {
   await app.goto('/')
   await app.getByRole('button', { name: '找商机' }).or(app.getByText('找商机', { exact: true })).first().click()
@@ -136,10 +144,7 @@ test('a description with hostile html is drawn sanitised in the browser', async 
     '<svg onload="window.__xss = 5"></svg>',
     '<table><tr><td>复印纸</td><td>10箱</td></tr></table>',
   ].join('')
-  await standin.fault({
-    path: DETAILS,
-    body: { code: 0, message: 'success', data: { title: '求购复印纸', ship_mobile: '138****5678', end_time: '2099-01-01', want_member_id: 1101, order_detail: [{ name: '复印纸', image: '' }], want_order_desc: desc } },
-  })
+  await describedAs(standin, desc)
   await app.goto('/#/pages/qiugouxiangqingshare/qiugouxiangqingshare?id=1')
   const rich = front(app).locator('.rich-text')
   await expect(rich.locator('strong')).toHaveText('加粗说明')
@@ -161,10 +166,7 @@ test('a description cannot lay a screen of its own over the app', async ({ app, 
     '<dialog open>对话框</dialog>',
     '<p style="text-align: center; font-weight: bold">保留的说明</p>',
   ].join('')
-  await standin.fault({
-    path: DETAILS,
-    body: { code: 0, message: 'success', data: { title: '求购复印纸', ship_mobile: '138****5678', end_time: '2099-01-01', want_member_id: 1101, order_detail: [{ name: '复印纸', image: '' }], want_order_desc: desc } },
-  })
+  await describedAs(standin, desc)
   await app.goto('/#/pages/qiugouxiangqing/qiugouxiangqing?id=1')
   const rich = front(app).locator('.rich-text')
   await expect(rich.getByText('保留的说明')).toHaveCSS('text-align', 'center')

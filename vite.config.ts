@@ -129,6 +129,18 @@ export default defineConfig(({ mode }) => {
       assetsInlineLimit: 0,
       // every browser the app targets knows modulepreload
       modulePreload: { polyfill: false },
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              // the framework is one file of its own, which a new release of the app leaves cached
+              { name: 'vue', test: /node_modules[\\/]@vue[\\/]/, priority: 20 },
+              // the small pieces every list screen shares travel as one file, not one request each
+              { name: 'frame', test: /src[\\/](host[\\/](page|paging)\.ts|service[\\/]answer\.ts|records[\\/]requestText\.ts|components[\\/](RequestRow|PagedBlocks)\.vue|static[\\/])/, priority: 10 },
+            ],
+          },
+        },
+      },
     },
     server: {
       host: '127.0.0.1',

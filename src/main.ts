@@ -4,13 +4,15 @@ import { settings } from './app/settings'
 import { splitTarget } from './host/paths'
 import { createRuntime } from './host/runtime'
 import { syncHistory } from './host/web/history'
-import { loadPullRefresh } from './host/web/pullRefresh'
 import { preloadView } from './host/web/views'
 import WebApp from './host/web/WebApp.vue'
 import { WebHostServices } from './host/web/webServices'
 import { pageModel } from './pages/registry'
 import { MemoryBackend, type StoreBackend } from './store/localStore'
 import './host/web/base.css'
+// every screen's model is built on these: they travel with the entry, not as one more request each
+import './host/page'
+import './host/paging'
 
 function storageBackend(): StoreBackend {
   try {
@@ -29,7 +31,6 @@ const first = splitTarget(location.hash.replace(/^[#/]+/, '')).path
 const firstPath = findRoute(first) ? first : ENTRY_PATH
 void pageModel(firstPath)?.().catch(() => undefined)
 void preloadView(firstPath)?.catch(() => undefined)
-if (findRoute(firstPath)?.window.pullDown) void loadPullRefresh().catch(() => undefined)
 
 const scrollers = new Map<number, HTMLElement>()
 const host = new WebHostServices({

@@ -55,3 +55,39 @@ describe('start', () => {
     expect(rt.app.globalData).toMatchObject({ byurl: '/main', apiurl: '/base', sellurl: '/seller', navtype: 0, did: '' })
   })
 })
+
+describe('a screen that closes while it waits', () => {
+  it('hears no late answer, and its loading indicator does not stay up', async () => {
+    const host = new TestHost()
+    const heard: string[] = []
+    let fetched: ((response: Response) => void) | undefined
+    const rt = createRuntime({
+      host,
+      settings: readSettings({}),
+      storeBackend: new MemoryBackend(),
+      fetch: () => new Promise<Response>((resolve) => (fetched = resolve)),
+      pages: (path) =>
+        path === 'pages/statement/statement'
+          ? async () =>
+              class {
+                constructor(private readonly ctx: { api: { call(o: object): Promise<unknown> }; host: TestHost }) {}
+                async onLoad() {
+                  this.ctx.host.showLoading({ title: '加载中', mask: true })
+                  await this.ctx.api.call({ service: 'base', path: '/pages/articles/131', kind: 'open', method: 'POST' })
+                  heard.push('answer')
+                  this.ctx.host.hideLoading()
+                }
+              } as unknown as PageClass
+          : path === 'pages/cityshop/cityshop'
+            ? async () => class {} as PageClass
+            : undefined,
+    })
+    await rt.start('#/pages/statement/statement')
+    expect(host.slot.current?.kind).toBe('loading')
+    await rt.navigator.back()
+    expect(host.slot.current).toBeNull()
+    fetched?.(new Response('{"code":0}'))
+    await rt.navigator.settle()
+    expect(heard).toEqual([])
+  })
+})

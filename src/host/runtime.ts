@@ -52,17 +52,18 @@ export function createRuntime(options: RuntimeOptions): Runtime {
   })
 
   // each screen calls through its own client, cancelled when the screen closes
-  const lifetimes = new WeakMap<object, AbortController>()
+  const lifetimes = new WeakMap<object, { end: AbortController; api: ReturnType<typeof scopedClient> }>()
   const registry: ScreenRegistry = (path) => {
     const load = options.pages(path)
     if (!load) return undefined
     return async () => {
       const PageModel = await load()
       return (nav, screenPath) => {
-        const lifetime = new AbortController()
-        const ctx: PageContext = { path: screenPath, host: options.host, nav, app, store, api: scopedClient(api, lifetime.signal), clock, settings: options.settings }
+        const end = new AbortController()
+        const scoped = scopedClient(api, end.signal)
+        const ctx: PageContext = { path: screenPath, host: options.host, nav, app, store, api: scoped, clock, settings: options.settings }
         const model = new PageModel(ctx) as ScreenModel
-        lifetimes.set(model, lifetime)
+        lifetimes.set(model, { end, api: scoped })
         return model
       }
     }
@@ -72,7 +73,13 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     tabs: TAB_PATHS,
     onError: options.onError,
     onMove: options.onMove,
-    onClosed: (screen) => lifetimes.get(screen.model)?.abort(),
+    onClosed: (screen) => {
+      const lifetime = lifetimes.get(screen.model)
+      if (!lifetime) return
+      // the answers that would have closed its loading indicator will never arrive
+      if (lifetime.api.waiting > 0) options.host.hideLoading()
+      lifetime.end.abort()
+    },
   })
 
   return {

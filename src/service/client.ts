@@ -116,15 +116,22 @@ export interface ServiceClient {
  * arrive, so a closed screen hears nothing and is let go. Reads are cancelled; a post or an
  * upload already on its way is left to finish, since the service may act on it anyway.
  */
-export function scopedClient(client: ServiceClient, signal: AbortSignal): ServiceClient {
+export function scopedClient(client: ServiceClient, signal: AbortSignal): ServiceClient & { readonly waiting: number } {
+  let waiting = 0
   const held = (run: () => Promise<Answer>): Promise<Answer> =>
     new Promise((resolve) => {
       if (signal.aborted) return
+      waiting += 1
       void run().then((answer) => {
+        waiting -= 1
         if (!signal.aborted) resolve(answer)
       })
     })
   return {
+    /** calls sent and not answered yet */
+    get waiting() {
+      return waiting
+    },
     call: (options) => held(() => client.call(options, (options.method ?? 'GET') === 'GET' ? signal : undefined)),
     upload: (file, fileName) => held(() => client.upload(file, fileName)),
   }

@@ -1,0 +1,10 @@
+import { defineAsyncComponent } from 'vue'
+import BannerStill from './BannerStill.vue'
+import './carousel.css'
+
+/** the banner carousel, drawn still with its first banner until the swipe code has arrived */
+export const LazyCarousel = defineAsyncComponent({
+  loader: () => import('./BannerCarousel.vue'),
+  loadingComponent: BannerStill,
+  delay: 0,
+})

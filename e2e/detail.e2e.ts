@@ -1,18 +1,9 @@
 import type { Page } from '@playwright/test'
-import { expect, test, type Standin } from './fixtures'
+import { expect, strangersRequest, test, type Standin } from './fixtures'
 
 const DETAILS = '/base/purchase/obtainOrderDetailsOffer'
-const MEMBERS = [1001, 1002, 1003, 1004, 1005]
 
 const front = (app: Page) => app.locator('.screen:not(.screen--behind)')
-
-/** the first seeded request that no test account owns and that everybody may read; the details hide the owner */
-async function strangersRequest(standin: Standin): Promise<number> {
-  const requests = (await standin.control('GET', '/__standin/requests')) as { id: number; want_member_id: number; order_status: number }[]
-  const found = requests.find((r) => !MEMBERS.includes(r.want_member_id) && [1, 3].includes(r.order_status))
-  if (!found) throw new Error('no such request in the seed')
-  return found.id
-}
 
 /** every details answer a request with this description */
 function describedAs(standin: Standin, desc: string): Promise<void> {

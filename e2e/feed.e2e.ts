@@ -57,3 +57,32 @@ test('the layout fits a small phone without sideways scrolling', async ({ app })
   await expect(front.locator('button.row').first()).toBeVisible()
   expect(await front.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
 })
+
+test('the header takes the colour of the banner in view as the carousel turns', async ({ app }) => {
+  await app.goto('/#/pages/index/index')
+  const band = app.locator('.screen:not(.screen--behind) .feed__band')
+  // the first banner's colour, then the second's once the carousel has turned by itself
+  await expect(band).toHaveCSS('background-color', 'rgb(13, 138, 91)')
+  await expect(band).toHaveCSS('background-color', 'rgb(31, 111, 209)', { timeout: 8000 })
+})
+
+test('one jump to the new end after a page landed asks for the next page, and only once', async ({ app }) => {
+  const pages: string[] = []
+  app.on('request', (request) => {
+    if (request.url().includes(FEED)) pages.push(new URL(request.url()).searchParams.get('page_num') ?? '')
+  })
+  await app.goto('/#/pages/index/index')
+  const front = app.locator('.screen:not(.screen--behind)')
+  const rows = front.locator('button.row')
+  await expect(rows.first()).toBeVisible()
+  // a dragged scroll bar or the End key: the position changes in one step, with one scroll event
+  const jumpToEnd = () => front.evaluate((el) => (el.scrollTop = el.scrollHeight))
+  for (const expected of [['1', '2'], ['1', '2', '3']]) {
+    const before = await rows.count()
+    await jumpToEnd()
+    await expect.poll(() => rows.count()).toBeGreaterThan(before)
+    expect(pages).toEqual(expected)
+  }
+  await app.waitForTimeout(600)
+  expect(pages).toHaveLength(3)
+})

@@ -18,6 +18,12 @@ interface TestFixtures {
   app: Page
 }
 
+/**
+ * console errors a flow may cause on purpose: the browser reports every failed answer it
+ * receives, and flows that make the services fail or refuse expect exactly that
+ */
+const KNOWN_CONSOLE_ERRORS: RegExp[] = [/^Failed to load resource: the server responded with a status of \d+/, /^Failed to load resource: net::ERR_/]
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
     async ({}, use) => {
@@ -54,10 +60,24 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     })
     const errors: string[] = []
     page.on('pageerror', (error) => errors.push(error.message))
+    // any console error fails the flow: a handler that throws only logs in a production build
+    page.on('console', (message) => {
+      if (message.type() === 'error' && !KNOWN_CONSOLE_ERRORS.some((known) => known.test(message.text()))) errors.push(`console: ${message.text()}`)
+    })
     await use(page)
     expect(foreign, 'requests to other hosts').toEqual([])
-    expect(errors, 'uncaught errors in the page').toEqual([])
+    expect(errors, 'uncaught errors and console errors in the page').toEqual([])
   },
 })
+
+const MEMBERS = [1001, 1002, 1003, 1004, 1005]
+
+/** the first seeded request that no test account owns and that everybody may read; the details hide the owner */
+export async function strangersRequest(standin: Standin): Promise<number> {
+  const requests = (await standin.control('GET', '/__standin/requests')) as { id: number; want_member_id: number; order_status: number }[]
+  const found = requests.find((r) => !MEMBERS.includes(r.want_member_id) && [1, 3].includes(r.order_status))
+  if (!found) throw new Error('no such request in the seed')
+  return found.id
+}
 
 export { expect }

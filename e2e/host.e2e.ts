@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, strangersRequest, test } from './fixtures'
 
 const front = (app: Page) => app.locator('.screen:not(.screen--behind)')
 
@@ -47,12 +47,50 @@ test('switching tabs keeps each tab without loading it again', async ({ app }) =
   expect(requests.filter((u) => u.includes('/base/'))).toEqual([])
 })
 
-test("the host's share menu shares the screen's own card as a link to the app", async ({ app, context }) => {
+test("the host's share menu shares the screen's own card as a link to the app", async ({ app, context, standin }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-  await app.goto('/#/pages/qiugouxiangqing/qiugouxiangqing?id=3')
+  const id = await strangersRequest(standin)
+  await app.goto(`/#/pages/qiugouxiangqing/qiugouxiangqing?id=${id}`)
   await expect(front(app).getByText('报价剩余时间')).toBeVisible()
   await app.locator('.title-bar').getByRole('button', { name: '分享' }).click()
   await expect(app.getByText('分享成功')).toBeVisible()
   const copied = await app.evaluate(() => navigator.clipboard.readText())
-  expect(copied).toMatch(/^求购“.+” http:\/\/127\.0\.0\.1:\d+\/#\/pages\/qiugouxiangqingshare\/qiugouxiangqingshare\?id=3$/)
+  expect(copied).toMatch(/^求购“.+” http:\/\/127\.0\.0\.1:\d+\/#\/pages\/qiugouxiangqingshare\/qiugouxiangqingshare\?id=(\d+)$/)
+  expect(copied.endsWith(`?id=${id}`)).toBe(true)
+})
+
+test('an address changed from outside opens its screen, selects a tab, and back still goes back', async ({ app }) => {
+  await app.goto('/#/pages/index/index')
+  await expect(front(app).locator('button.row').first()).toBeVisible()
+
+  // typed in the address bar, or a link of another page in this tab
+  await app.evaluate(() => (location.hash = '#/pages/statement/statement'))
+  await expect(app.locator('.title-bar')).toContainText('发布规则声明')
+  await expect(front(app)).toContainText('严禁')
+  await app.goBack()
+  await expect(app).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(front(app).locator('button.row').first()).toBeVisible()
+
+  await app.evaluate(() => (location.hash = '#/pages/wode/wode'))
+  await expect(app.locator('.title-bar')).toContainText('我的')
+  await expect(app.locator('.tab-bar').getByRole('button', { name: '我的' })).toHaveAttribute('aria-current', 'page')
+
+  // an address that names no screen leaves the screen in front and shows its address again
+  await app.evaluate(() => (location.hash = '#/pages/nowhere/nowhere'))
+  await expect(app).toHaveURL(/#\/pages\/wode\/wode$/)
+})
+
+test('choosing an entry of the action sheet acts on it', async ({ app }) => {
+  await app.addInitScript(() => {
+    const taps: string[] = []
+    Object.assign(window, { __taps: taps })
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      taps.push(this.href)
+    }
+  })
+  await app.goto('/#/pages/wode/wode')
+  await front(app).getByText('联系客服').click()
+  await app.locator('.van-action-sheet').getByRole('button', { name: '0571-88888888' }).click()
+  await expect.poll(() => app.evaluate(() => (window as unknown as { __taps: string[] }).__taps)).toEqual(['tel:057188888888'])
+  await expect(app.locator('.van-action-sheet')).toBeHidden()
 })

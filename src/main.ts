@@ -10,9 +10,6 @@ import { WebHostServices } from './host/web/webServices'
 import { pageModel } from './pages/registry'
 import { MemoryBackend, type StoreBackend } from './store/localStore'
 import './host/web/base.css'
-// every screen's model is built on these: they travel with the entry, not as one more request each
-import './host/page'
-import './host/paging'
 
 function storageBackend(): StoreBackend {
   try {
@@ -52,7 +49,7 @@ const runtime = createRuntime({
 
 // the models are plain objects with reactive state: Vue must not wrap the screens themselves
 const navigator = markRaw(runtime.navigator)
-syncHistory(navigator)
+syncHistory(navigator, window, (target) => runtime.openLink(target))
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'hidden') navigator.appHidden()
   else navigator.appShown()

@@ -29,6 +29,8 @@ export interface Runtime {
   navigator: Navigator
   /** opens the entry tab; a deep link then opens its screen on top, or selects its tab */
   start(deepLink?: string): Promise<void>
+  /** a link into the app while it runs: its screen opens on top, or its tab is selected; false when it names no screen */
+  openLink(target: string): Promise<boolean>
 }
 
 export const TAB_PATHS: readonly string[] = TAB_BAR.list.map((item) => item.path)
@@ -96,6 +98,13 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       if (known && TAB_PATHS.includes(path) && (await navigator.switchTab(target)).ok) return
       await navigator.switchTab(ENTRY_PATH)
       if (known && !TAB_PATHS.includes(path)) await navigator.open(target)
+    },
+    async openLink(link) {
+      const target = link.replace(/^[#/]+/, '')
+      const { path } = splitTarget(target)
+      if (target === '' || !findRoute(path)) return false
+      const result = TAB_PATHS.includes(path) ? await navigator.switchTab(target) : await navigator.open(target)
+      return result.ok
     },
   }
 }

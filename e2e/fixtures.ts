@@ -27,7 +27,8 @@ const KNOWN_CONSOLE_ERRORS: RegExp[] = [/^Failed to load resource: the server re
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
     async ({}, use) => {
-      const server = await buildStandin({ distDir: 'dist' })
+      // E2E_DIST lets several checkouts' builds be tested side by side on one machine
+      const server = await buildStandin({ distDir: process.env.E2E_DIST ?? 'dist' })
       await server.listen({ port: 0, host: '127.0.0.1' })
       await use({ url: `http://127.0.0.1:${(server.server.address() as AddressInfo).port}` })
       await server.close()

@@ -18,5 +18,6 @@ const run = (command, args) => {
   const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } })
   if (result.status !== 0) process.exit(result.status ?? 1)
 }
-run('npx', ['vite', 'build', '--logLevel', 'warn'])
+// E2E_DIST builds into another folder, so that two runs on one machine do not replace each other's files
+run('npx', ['vite', 'build', '--logLevel', 'warn', ...(process.env.E2E_DIST ? ['--outDir', process.env.E2E_DIST, '--emptyOutDir'] : [])])
 run('npx', ['playwright', 'test', ...process.argv.slice(2)])

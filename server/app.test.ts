@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -351,6 +352,7 @@ describe('the built app', () => {
     mkdirSync(join(dir, 'assets', 'category'), { recursive: true })
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Kestrava采购网</title>')
     writeFileSync(join(dir, 'app-assets', 'index-abc123.js'), 'console.log(1)')
+    writeFileSync(join(dir, 'app-assets', 'big-abc123.js'), `export const rows = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => ({ id: i, title: '求购测试物资' })))}`)
     writeFileSync(join(dir, 'assets', 'category', '1.svg'), 'from the build')
     app = await buildStandin({ distDir: dir })
   })
@@ -370,6 +372,24 @@ describe('the built app', () => {
     const res = await app.inject({ url: '/app-assets/index-abc123.js' })
     expect(res.statusCode).toBe(200)
     expect(res.body).toBe('console.log(1)')
+  })
+
+  it.each([
+    ['br', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+  ] as const)('compresses a large file for a browser that accepts %s, and keeps it cached for good', async (accepts, encoding, decode) => {
+    const res = await app.inject({ url: '/app-assets/big-abc123.js', headers: { 'accept-encoding': accepts } })
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    const body = decode(res.rawPayload).toString('utf8')
+    expect(body).toContain('求购测试物资')
+    expect(res.rawPayload.length).toBeLessThan(body.length / 5)
+  })
+
+  it('compresses the answers of the services too', async () => {
+    const res = await app.inject({ url: '/base/mobile/home/new_want_order?page_num=1&page_size=10', headers: { 'accept-encoding': 'gzip' } })
+    expect(res.headers['content-encoding']).toBe('gzip')
+    expect(JSON.parse(gunzipSync(res.rawPayload).toString('utf8'))).toMatchObject({ code: 0 })
   })
 
   it('keeps /assets for the asset store', async () => {

@@ -1,5 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
+import { constants as zlib } from 'node:zlib'
+import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -120,6 +122,8 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
   installCors(app)
   installFaults(app, standin.faults)
   installBodies(app)
+  // the app's files and the answers go out compressed; brotli at a quality that is quick enough to do per request
+  await app.register(compress, { global: true, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } } })
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 4, fields: 16 } })
 

@@ -24,10 +24,13 @@ const app = await serve('dist', true)
 const floor = await serve('dist-floor', true)
 const real = await serve('dist', false)
 
-async function medianOf(url: string, selector: string): Promise<FirstScreen> {
-  const runs: FirstScreen[] = []
-  for (let i = 0; i < RUNS; i += 1) runs.push(await firstScreen(browser, url, selector, true))
-  return { js: median(runs.map((r) => r.js)), css: median(runs.map((r) => r.css)), ms: median(runs.map((r) => r.ms)), files: runs[0]?.files ?? [] }
+// the pages take turns, run after run, so a machine that slows down or speeds up meanwhile hits all alike
+async function firstScreens(targets: { url: string; selector: string }[]): Promise<FirstScreen[]> {
+  const runs: FirstScreen[][] = targets.map(() => [])
+  for (let i = 0; i < RUNS; i += 1) {
+    for (const [n, target] of targets.entries()) runs[n]!.push(await firstScreen(browser, target.url, target.selector, true))
+  }
+  return runs.map((list) => ({ js: median(list.map((r) => r.js)), css: median(list.map((r) => r.css)), ms: median(list.map((r) => r.ms)), files: list[0]?.files ?? [] }))
 }
 
 // opening a request from the feed and going back, as a person does
@@ -39,9 +42,11 @@ async function openDetail(page: Page) {
   await page.locator(`${FRONT} button.row`).first().waitFor()
 }
 
-const floorFeed = await medianOf(floor.origin + FLOOR_FEED.url, FLOOR_FEED.row)
-const appFeed = await medianOf(app.origin + APP_FEED.url, APP_FEED.row)
-const appHome = await medianOf(app.origin + APP_HOME.url, APP_HOME.row)
+const [floorFeed, appFeed, appHome] = (await firstScreens([
+  { url: floor.origin + FLOOR_FEED.url, selector: FLOOR_FEED.row },
+  { url: app.origin + APP_FEED.url, selector: APP_FEED.row },
+  { url: app.origin + APP_HOME.url, selector: APP_HOME.row },
+])) as [FirstScreen, FirstScreen, FirstScreen]
 const appAppend = await appendCost(browser, app.origin + APP_FEED.url, APP_FEED.row, FRONT, PAGES)
 const heap = await heapAfterOpenings(browser, real.origin + APP_FEED.url, OPENINGS, openDetail)
 await browser.close()

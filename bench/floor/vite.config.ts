@@ -9,7 +9,7 @@ export default defineConfig({
   plugins: [vue()],
   logLevel: 'warn',
   build: {
-    outDir: fileURLToPath(new URL('../../dist-floor', import.meta.url)),
+    outDir: process.env.FLOOR_DIST ?? fileURLToPath(new URL('../../dist-floor', import.meta.url)),
     emptyOutDir: true,
     assetsDir: 'app-assets',
     target: 'es2020',

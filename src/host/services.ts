@@ -53,6 +53,20 @@ export type ShareContent =
 
 export type ShareOutcome = 'shared' | 'cancelled' | 'failed'
 
+export type ImageSource = 'album' | 'camera'
+
+export interface ChooseImageOptions {
+  /** the most pictures the user may pick at once */
+  count: number
+  /** where pictures may come from; any source the chooser has when absent */
+  sources?: ImageSource[]
+  /** downscaled and recompressed before they are handed over; true when absent */
+  compressed?: boolean
+}
+
+/** What the image chooser hands back: the pictures, a cancel, or a failure of the chooser itself. */
+export type ImageChoice = { kind: 'chosen'; images: Blob[] } | { kind: 'cancelled' } | { kind: 'failed' }
+
 /**
  * The platform services a screen may call. The web host implements them on Vant and the
  * browser; the test host records them and answers from a script.
@@ -75,6 +89,10 @@ export interface HostServices {
   /** opens an address in the device's browser, outside the app */
   openInBrowser(url: string): void
   previewImage(urls: string[], current: string): void
+  /** the album or the camera: one or more pictures, ready to upload */
+  chooseImage(options: ChooseImageOptions): Promise<ImageChoice>
+  /** puts a text on the clipboard; false when the platform refused */
+  setClipboard(text: string): Promise<boolean>
   scanCode(options: { onlyFromCamera: boolean }): Promise<ScanResult>
   /** WeChat sign-in: null when WeChat refuses or fails */
   wechatAuthorize(): Promise<WechatAuthorization | null>

@@ -1,7 +1,9 @@
 import {
   FeedbackSlot,
+  type ChooseImageOptions,
   type FeedbackContent,
   type HostServices,
+  type ImageChoice,
   type LoadingOptions,
   type ModalOptions,
   type ScanResult,
@@ -42,6 +44,10 @@ export class TestHost implements HostServices {
   readonly scrolls: { scrollTop: number; duration: number }[] = []
   readonly shares: ShareContent[] = []
   readonly scans: { onlyFromCamera: boolean }[] = []
+  /** what each image choice asked for */
+  readonly imageChoices: ChooseImageOptions[] = []
+  /** every text put on the clipboard */
+  readonly clipboard: string[] = []
   pullDownStops = 0
 
   /** scripted answers; change them in a test before the screen asks */
@@ -53,6 +59,8 @@ export class TestHost implements HostServices {
     share: 'shared' as Scripted<ShareOutcome>,
     wechatAuthorize: null as Scripted<WechatAuthorization | null>,
     wechatProfile: null as Scripted<WechatProfile | null>,
+    chooseImage: { kind: 'cancelled' } as Scripted<ImageChoice>,
+    clipboard: true as Scripted<boolean>,
   }
 
   readonly slot = new FeedbackSlot(1500)
@@ -119,6 +127,16 @@ export class TestHost implements HostServices {
 
   previewImage(urls: string[], current: string): void {
     this.previews.push({ urls, current })
+  }
+
+  chooseImage(options: ChooseImageOptions): Promise<ImageChoice> {
+    this.imageChoices.push(options)
+    return answer(this.script.chooseImage)
+  }
+
+  setClipboard(text: string): Promise<boolean> {
+    this.clipboard.push(text)
+    return answer(this.script.clipboard)
   }
 
   scanCode(options: { onlyFromCamera: boolean }): Promise<ScanResult> {

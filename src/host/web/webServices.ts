@@ -2,8 +2,10 @@ import { reactive } from 'vue'
 import type { Settings } from '../../app/settings'
 import {
   FeedbackSlot,
+  type ChooseImageOptions,
   type FeedbackContent,
   type HostServices,
+  type ImageChoice,
   type LoadingOptions,
   type ModalOptions,
   type ScanResult,
@@ -167,6 +169,21 @@ export class WebHostServices implements HostServices {
     )
   }
 
+  async chooseImage(options: ChooseImageOptions): Promise<ImageChoice> {
+    const { chooseImage } = await import('./imageChooser')
+    return chooseImage(options)
+  }
+
+  async setClipboard(text: string): Promise<boolean> {
+    try {
+      await navigator.clipboard.writeText(text)
+      return true
+    } catch {
+      // no clipboard permission (an http page, an older browser): the selection copy still works
+      return copyText(text)
+    }
+  }
+
   async scanCode(options: { onlyFromCamera: boolean }): Promise<ScanResult> {
     const { scanCode } = await import('./scan')
     return scanCode(options)
@@ -195,12 +212,6 @@ export class WebHostServices implements HostServices {
         return error instanceof DOMException && error.name === 'AbortError' ? 'cancelled' : 'failed'
       }
     }
-    const message = url ? `${text} ${url}` : text
-    try {
-      await navigator.clipboard.writeText(message)
-      return 'shared'
-    } catch {
-      return copyText(message) ? 'shared' : 'failed'
-    }
+    return (await this.setClipboard(url ? `${text} ${url}` : text)) ? 'shared' : 'failed'
   }
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildStandin } from './app'
-import { formatDate } from './seed'
+import { WANT_ORDER_COUNT, formatDate } from './seed'
 
 const NOW = new Date(2026, 2, 15, 10, 30, 0).getTime()
 const DAY = 86_400_000
@@ -35,14 +35,14 @@ describe('the seeded requests', () => {
     expect(rows.filter((r) => r.want_member_id === 1004).length / rows.length).toBeGreaterThan(0.3)
   })
 
-  it('were created within the last 90 days, ids rising with time', () => {
+  it('were created within the last 90 days, ids rising with time until the search batches', () => {
     const rows = all<{ id: number; create_time: string }>('SELECT id, create_time FROM want_orders ORDER BY id')
     const oldest = formatDate(NOW - 90 * DAY)
     for (const r of rows) {
       expect(r.create_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
       expect(r.create_time >= oldest).toBe(true)
     }
-    const times = rows.map((r) => r.create_time)
+    const times = rows.filter((r) => r.id <= WANT_ORDER_COUNT).map((r) => r.create_time)
     expect([...times].sort()).toEqual(times)
   })
 

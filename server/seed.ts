@@ -19,6 +19,7 @@ import {
   UNITS,
 } from './seed-data'
 import type { ProductDef } from './seed-data'
+import { seedSearchRequests } from './seed-search'
 
 export const STATEMENT_ARTICLE_ID = 131
 export const WANT_ORDER_COUNT = 320
@@ -205,6 +206,7 @@ export function seed(db: Db, now: number, seedValue = 20240611): void {
     const owners = seedMembers(db, dice)
     seedShops(db)
     seedWantOrders(db, dice, now, owners)
+    seedSearchRequests(db, now)
   })()
 }
 

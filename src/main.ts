@@ -6,6 +6,7 @@ import { createRuntime } from './host/runtime'
 import { syncHistory } from './host/web/history'
 import { preloadView } from './host/web/views'
 import WebApp from './host/web/WebApp.vue'
+import { sendUpload } from './host/web/upload'
 import { WebHostServices } from './host/web/webServices'
 import { pageModel } from './pages/registry'
 import { MemoryBackend, type StoreBackend } from './store/localStore'
@@ -44,6 +45,7 @@ const runtime = createRuntime({
   settings,
   storeBackend: storageBackend(),
   pages: pageModel,
+  sendUpload,
   onError: (error, where) => console.error(`[kestrava] ${where}`, error),
 })
 

@@ -2,10 +2,9 @@ import { reactive } from 'vue'
 import type { AppObject, GlobalData } from '../app/globalData'
 import type { Settings } from '../app/settings'
 import type { Answer, ServiceClient } from '../service/client'
-import { refusalMessage } from '../service/answer'
+import { refusalMessage, uploadedUrl, uploadRefusal } from '../service/answer'
 import { runGate, type GateReaction } from '../store/gate'
 import type { LocalStore } from '../store/localStore'
-import { Session } from '../store/session'
 import type { Clock } from './clock'
 import type { PageNav } from './navigator'
 import type { PagingFeedback } from './paging'
@@ -32,12 +31,16 @@ export const LOADING_MASKED: LoadingOptions = { title: '加载中', mask: true }
 export const NO_ANSWER_TEXT = '网络异常，请稍后重试'
 /** shown when a refusal carries no message of its own (an HTML error page, an empty body, "success") */
 export const NO_MESSAGE_TEXT = '服务异常，请稍后重试'
+export const UPLOADING_TEXT = '上传中'
+/** an upload answered without the address of the stored picture */
+export const UPLOAD_FAILED_TEXT = '图片上传失败，请重试'
+/** an upload that has taken this long shows how much of it has gone */
+export const UPLOAD_FIGURE_AFTER_MS = 800
 
 /** Base of every page model: the context, reactive state, and the shared feedback steps. */
 export abstract class Page<S extends object> {
   abstract readonly state: S
   protected readonly ctx: PageContext
-  private ownSession: Session | undefined
 
   constructor(ctx: PageContext) {
     this.ctx = ctx
@@ -60,12 +63,6 @@ export abstract class Page<S extends object> {
   }
   protected get clock(): Clock {
     return this.ctx.clock
-  }
-
-  /** the device's sign-in on this screen's store, services and WeChat */
-  protected get session(): Session {
-    this.ownSession ??= new Session({ store: this.store, api: this.api, wechat: this.host, bindingMarker: this.ctx.settings.bindingMarker })
-    return this.ownSession
   }
 
   protected reactive<T extends object>(initial: T): T {
@@ -107,6 +104,27 @@ export abstract class Page<S extends object> {
       reaction,
       text,
     )
+  }
+
+  /**
+   * Uploads one picture under a masked indicator, which shows the share sent once the upload
+   * takes long. Resolves the stored picture's address; on a failure the indicator closes, the
+   * failure is told, and "" comes back.
+   */
+  protected async uploadPicture(file: Blob, title = UPLOADING_TEXT): Promise<string> {
+    this.host.showLoading({ title, mask: true })
+    const began = this.clock.now()
+    const answer = await this.api.upload(file, 'image.jpg', undefined, (sent) => {
+      if (this.clock.now() - began >= UPLOAD_FIGURE_AFTER_MS) this.host.showLoading({ title: `${title} ${Math.round(sent * 100)}%`, mask: true })
+    })
+    if (answer.kind === 'no-answer') {
+      this.noAnswer()
+      return ''
+    }
+    this.host.hideLoading()
+    const url = uploadedUrl(answer)
+    if (url === '') this.toast(uploadRefusal(answer) || UPLOAD_FAILED_TEXT)
+    return url
   }
 
   /** the feedback steps handed to a paged list */

@@ -2,7 +2,7 @@ import { createAppObject, type AppObject } from '../app/globalData'
 import { NETWORK_TIMEOUTS } from '../app/identity'
 import { ENTRY_PATH, TAB_BAR, findRoute } from '../app/routes'
 import type { Settings } from '../app/settings'
-import { createServiceClient, scopedClient, type ServiceClient, type ServiceName } from '../service/client'
+import { createServiceClient, scopedClient, type ServiceClient, type ServiceName, type UploadSender } from '../service/client'
 import { LocalStore, type StoreBackend } from '../store/localStore'
 import { systemClock, type Clock } from './clock'
 import { Navigator, type NavigatorOptions, type ScreenModel, type ScreenRegistry } from './navigator'
@@ -17,6 +17,8 @@ export interface RuntimeOptions {
   /** the built page models by path; undefined for screens not built yet */
   pages: (path: string) => (() => Promise<PageClass>) | undefined
   fetch?: typeof fetch
+  /** an upload sender that reports progress; without it uploads go through fetch */
+  sendUpload?: UploadSender
   clock?: Clock
   onError?: (error: unknown, where: string) => void
   onMove?: NavigatorOptions['onMove']
@@ -50,6 +52,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     credentials: () => ({ token: store.text('atoken'), uuid: store.text('uuid') }),
     sign: { uid: () => store.text('userid'), token: () => store.text('atoken'), now: () => clock.now() },
     fetch: options.fetch ?? ((input, init) => globalThis.fetch(input, init)),
+    sendUpload: options.sendUpload,
     timeoutMs: NETWORK_TIMEOUTS.request,
   })
 

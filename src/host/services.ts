@@ -67,6 +67,16 @@ export interface ChooseImageOptions {
 /** What the image chooser hands back: the pictures, a cancel, or a failure of the chooser itself. */
 export type ImageChoice = { kind: 'chosen'; images: Blob[] } | { kind: 'cancelled' } | { kind: 'failed' }
 
+/** A date picker's bounds and first position; every date is written YYYY-MM-DD. */
+export interface DatePickOptions {
+  /** the date the picker stands on when it opens */
+  value: string
+  /** the earliest date that may be picked */
+  start: string
+  /** the latest date that may be picked */
+  end: string
+}
+
 /**
  * The platform services a screen may call. The web host implements them on Vant and the
  * browser; the test host records them and answers from a script.
@@ -89,6 +99,8 @@ export interface HostServices {
   /** opens an address in the device's browser, outside the app */
   openInBrowser(url: string): void
   previewImage(urls: string[], current: string): void
+  /** a wheel of year, month and day within the bounds: the picked date as YYYY-MM-DD, or null when cancelled */
+  pickDate(options: DatePickOptions): Promise<string | null>
   /** the album or the camera: one or more pictures, ready to upload */
   chooseImage(options: ChooseImageOptions): Promise<ImageChoice>
   /** puts a text on the clipboard; false when the platform refused */

@@ -158,6 +158,27 @@ describe('answers', () => {
     expect(got.headers.authorization).toBe('tok-9')
     expect(got.body).toMatch(/name="file"; filename="a.png"[\s\S]*png-bytes[\s\S]*name="scene"\r\n\r\nidcard/)
   })
+
+  it('hands an upload that wants progress to the progress sender, and one that does not to fetch', async () => {
+    const sent: { url: string; headers: Record<string, string>; file: unknown }[] = []
+    const heard: number[] = []
+    const sendUpload: ClientDeps['sendUpload'] = async (url, init, { onProgress }) => {
+      sent.push({ url, headers: init.headers, file: init.body.get('file') })
+      onProgress(0.5)
+      onProgress(1)
+      return { status: 200, text: '{"url":"u"}' }
+    }
+    const withSender = client({ sendUpload })
+    expect(await withSender.upload(new Blob(['x']), 'a.jpg', undefined, (share) => heard.push(share))).toEqual({ kind: 'answered', status: 200, body: '{"url":"u"}' })
+    expect([sent.map((s) => [s.url, s.headers.Authorization]), heard]).toEqual([[[`${origin}/main/buyer/base/upload`, 'tok-9']], [0.5, 1]])
+    await withSender.upload(new Blob(['x']), 'a.jpg')
+    expect(sent).toHaveLength(1)
+  })
+
+  it('resolves an upload whose sender fails to no answer', async () => {
+    const answer = await client({ sendUpload: () => Promise.reject(new Error('offline')) }).upload(new Blob(['x']), 'a.jpg', undefined, () => {})
+    expect(answer).toEqual({ kind: 'no-answer', reason: 'network' })
+  })
 })
 
 describe('a screen that closed', () => {
@@ -177,6 +198,22 @@ describe('a screen that closed', () => {
     // after the close nothing is even sent
     expect(await settledWithin(scoped.call({ service: 'base', path: '/x', kind: 'open' }), 100)).toBe(false)
     expect(signals).toHaveLength(2)
+  })
+
+  it('passes on no progress of an upload once the screen has closed', async () => {
+    const lifetime = new AbortController()
+    let report: (share: number) => void = () => {}
+    const heard: number[] = []
+    const sendUpload: ClientDeps['sendUpload'] = (_url, _init, { onProgress }) => {
+      report = onProgress
+      return new Promise(() => {})
+    }
+    void scopedClient(client({ sendUpload }), lifetime.signal).upload(new Blob(['x']), 'a.jpg', undefined, (share) => heard.push(share))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    report(0.3)
+    lifetime.abort()
+    report(0.6)
+    expect(heard).toEqual([0.3])
   })
 
   it('passes answers through while the screen is open', async () => {

@@ -35,7 +35,16 @@ export interface ClientDeps {
   sign: SignSource
   fetch: typeof fetch
   timeoutMs: number
+  /** a sender that reports how much of an upload has gone (fetch cannot); uploads go through fetch without it */
+  sendUpload?: UploadSender
 }
+
+/** posts a multipart body, telling `onProgress` the share sent so far (0 to 1); rejects when no answer comes */
+export type UploadSender = (
+  url: string,
+  init: { headers: Record<string, string>; body: FormData },
+  options: { signal: AbortSignal; onProgress: (sent: number) => void },
+) => Promise<{ status: number; text: string }>
 
 /**
  * Inserts values into a path, each percent-encoded as one segment:
@@ -107,8 +116,11 @@ export function buildRequest(call: CallOptions, deps: Pick<ClientDeps, 'baseOf' 
 export interface ServiceClient {
   /** `signal` aborts the request; the call then resolves to no answer */
   call(options: CallOptions, signal?: AbortSignal): Promise<Answer>
-  /** multipart upload of one picture to the main service, with the member's token; the answer body stays text */
-  upload(file: Blob, fileName?: string, signal?: AbortSignal): Promise<Answer>
+  /**
+   * multipart upload of one picture to the main service, with the member's token; the answer
+   * body stays text. `onProgress` hears the share sent so far (0 to 1) where the platform tells it.
+   */
+  upload(file: Blob, fileName?: string, signal?: AbortSignal, onProgress?: (sent: number) => void): Promise<Answer>
 }
 
 /**
@@ -133,12 +145,22 @@ export function scopedClient(client: ServiceClient, signal: AbortSignal): Servic
       return waiting
     },
     call: (options) => held(() => client.call(options, (options.method ?? 'GET') === 'GET' ? signal : undefined)),
-    upload: (file, fileName) => held(() => client.upload(file, fileName)),
+    // a closed screen hears no progress either, or its indicator would open again
+    upload: (file, fileName, _signal, onProgress) =>
+      held(() => client.upload(file, fileName, undefined, onProgress && ((sent) => void (signal.aborted || onProgress(sent))))),
   }
 }
 
 export function createServiceClient(deps: ClientDeps): ServiceClient {
-  async function send(url: string, init: RequestInit, asText: boolean, outer?: AbortSignal): Promise<Answer> {
+  function send(url: string, init: RequestInit, asText: boolean, outer?: AbortSignal): Promise<Answer> {
+    return exchange(async (signal) => {
+      const response = await deps.fetch(url, { ...init, signal })
+      return { status: response.status, text: await response.text() }
+    }, asText, outer)
+  }
+
+  /** one request and its answer, under the time-out and the caller's signal; never throws */
+  async function exchange(run: (signal: AbortSignal) => Promise<{ status: number; text: string }>, asText: boolean, outer?: AbortSignal): Promise<Answer> {
     const controller = new AbortController()
     const cancel = () => controller.abort()
     outer?.addEventListener('abort', cancel, { once: true })
@@ -148,9 +170,8 @@ export function createServiceClient(deps: ClientDeps): ServiceClient {
       controller.abort()
     }, deps.timeoutMs)
     try {
-      const response = await deps.fetch(url, { ...init, signal: controller.signal })
-      const text = await response.text()
-      return { kind: 'answered', status: response.status, body: asText ? text : parseBody(text) }
+      const { status, text } = await run(controller.signal)
+      return { kind: 'answered', status, body: asText ? text : parseBody(text) }
     } catch {
       // no status at all: offline, refused, reset or timed out
       return { kind: 'no-answer', reason: timedOut ? 'timeout' : 'network' }
@@ -167,13 +188,17 @@ export function createServiceClient(deps: ClientDeps): ServiceClient {
       const { url, init } = buildRequest(options, deps, signed)
       return send(url, init, false, signal)
     },
-    upload(file, fileName = 'image.jpg', signal) {
+    upload(file, fileName = 'image.jpg', signal, onProgress) {
       const data = new FormData()
       data.append('file', file, fileName)
       data.append('scene', 'idcard')
       // the store takes pictures from signed-in members only, so the upload names its member
       const { token, uuid } = deps.credentials()
-      return send(deps.baseOf('main') + '/buyer/base/upload', { method: 'POST', body: data, headers: { Authorization: token, uuid } }, true, signal)
+      const url = deps.baseOf('main') + '/buyer/base/upload'
+      const headers = { Authorization: token, uuid }
+      const sender = deps.sendUpload
+      if (sender && onProgress) return exchange((inner) => sender(url, { headers, body: data }, { signal: inner, onProgress }), true, signal)
+      return send(url, { method: 'POST', body: data, headers }, true, signal)
     },
   }
 }

@@ -1,6 +1,7 @@
 import {
   FeedbackSlot,
   type ChooseImageOptions,
+  type DatePickOptions,
   type FeedbackContent,
   type HostServices,
   type ImageChoice,
@@ -44,6 +45,8 @@ export class TestHost implements HostServices {
   readonly scrolls: { scrollTop: number; duration: number }[] = []
   readonly shares: ShareContent[] = []
   readonly scans: { onlyFromCamera: boolean }[] = []
+  /** the bounds and first position of each date picker opened */
+  readonly datePicks: DatePickOptions[] = []
   /** what each image choice asked for */
   readonly imageChoices: ChooseImageOptions[] = []
   /** every text put on the clipboard */
@@ -60,6 +63,8 @@ export class TestHost implements HostServices {
     wechatAuthorize: null as Scripted<WechatAuthorization | null>,
     wechatProfile: null as Scripted<WechatProfile | null>,
     chooseImage: { kind: 'cancelled' } as Scripted<ImageChoice>,
+    /** the date picked, or null for a cancel */
+    datePick: null as Scripted<string | null>,
     clipboard: true as Scripted<boolean>,
   }
 
@@ -127,6 +132,11 @@ export class TestHost implements HostServices {
 
   previewImage(urls: string[], current: string): void {
     this.previews.push({ urls, current })
+  }
+
+  pickDate(options: DatePickOptions): Promise<string | null> {
+    this.datePicks.push(options)
+    return answer(this.script.datePick)
   }
 
   chooseImage(options: ChooseImageOptions): Promise<ImageChoice> {

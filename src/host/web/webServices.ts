@@ -3,6 +3,7 @@ import type { Settings } from '../../app/settings'
 import {
   FeedbackSlot,
   type ChooseImageOptions,
+  type DatePickOptions,
   type FeedbackContent,
   type HostServices,
   type ImageChoice,
@@ -23,6 +24,8 @@ export const TOAST_DURATION = 2000
 /** What the web host's root view draws beside the screens: the action sheet and the refresh state. */
 export interface WebUiState {
   actionSheet: { items: string[]; resolve: (index: number | null) => void } | null
+  /** `id` tells one opening from the next */
+  datePicker: { id: number; options: DatePickOptions; resolve: (date: string | null) => void } | null
   refreshing: boolean
   /** the toast or loading indicator on screen */
   feedback: FeedbackContent | null
@@ -90,7 +93,8 @@ function copyText(text: string): boolean {
 
 /** The browser's platform services, drawn with Vant. */
 export class WebHostServices implements HostServices {
-  readonly ui: WebUiState = reactive({ actionSheet: null, refreshing: false, feedback: null })
+  readonly ui: WebUiState = reactive({ actionSheet: null, datePicker: null, refreshing: false, feedback: null })
+  private datePicks = 0
   private readonly slot = new FeedbackSlot(TOAST_DURATION, (content) => (this.ui.feedback = content))
 
   constructor(private readonly deps: WebHostDeps) {}
@@ -128,6 +132,20 @@ export class WebHostServices implements HostServices {
         resolve: (index) => {
           this.ui.actionSheet = null
           resolve(index)
+        },
+      }
+    })
+  }
+
+  pickDate(options: DatePickOptions): Promise<string | null> {
+    this.ui.datePicker?.resolve(null)
+    return new Promise((resolve) => {
+      this.ui.datePicker = {
+        id: ++this.datePicks,
+        options,
+        resolve: (date) => {
+          this.ui.datePicker = null
+          resolve(date)
         },
       }
     })

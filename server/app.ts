@@ -17,6 +17,7 @@ import { assetRoutes } from './routes/assets'
 import { baseRoutes } from './routes/base'
 import { controlRoutes } from './routes/control'
 import { mainRoutes, UPLOAD_LIMIT_BYTES } from './routes/main'
+import { mediaRoutes } from './routes/media'
 import { wechatRoutes } from './routes/wechat'
 import { seed } from './seed'
 
@@ -139,6 +140,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
   // the seller service has no calls yet; its prefix answers the not-found envelope
   await app.register(async (scope) => wechatRoutes(scope, standin), { prefix: '/wechat' })
   await app.register(async (scope) => assetRoutes(scope, standin), { prefix: '/assets' })
+  await app.register(mediaRoutes, { prefix: '/assets' })
   await app.register(async (scope) => controlRoutes(scope, standin), { prefix: '/__standin' })
 
   // registered last: the asset store and the services win over files of the build

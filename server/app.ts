@@ -17,6 +17,7 @@ import { assetRoutes } from './routes/assets'
 import { baseRoutes } from './routes/base'
 import { controlRoutes } from './routes/control'
 import { mainRoutes, UPLOAD_LIMIT_BYTES } from './routes/main'
+import { memberServiceRoutes } from './routes/memberServices'
 import { mediaRoutes } from './routes/media'
 import { wechatRoutes } from './routes/wechat'
 import { seed } from './seed'
@@ -137,6 +138,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
 
   await app.register(async (scope) => mainRoutes(scope, standin), { prefix: '/main' })
   await app.register(async (scope) => baseRoutes(scope, standin), { prefix: '/base' })
+  await app.register(async (scope) => memberServiceRoutes(scope, standin))
   // the seller service has no calls yet; its prefix answers the not-found envelope
   await app.register(async (scope) => wechatRoutes(scope, standin), { prefix: '/wechat' })
   await app.register(async (scope) => assetRoutes(scope, standin), { prefix: '/assets' })

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3'
+import { MEMBER_SERVICES_SCHEMA } from './memberServices'
 
 export type Db = Database.Database
 
@@ -207,7 +208,7 @@ CREATE INDEX uploads_member ON uploads(member_id);
 `
 
 /** raised whenever the tables change, so a file written by an older stand-in is seeded afresh */
-export const SCHEMA_VERSION = 4
+export const SCHEMA_VERSION = 5
 
 /** opens the database; a file that already holds the current tables is left as it is */
 export function openDatabase(file: string): { db: Db; fresh: boolean } {
@@ -230,6 +231,7 @@ export function recreateSchema(db: Db): void {
     db.transaction(() => {
       for (const { name } of tables) db.exec(`DROP TABLE IF EXISTS "${name.replaceAll('"', '""')}"`)
       db.exec(SCHEMA)
+      db.exec(MEMBER_SERVICES_SCHEMA)
       db.pragma(`user_version = ${SCHEMA_VERSION}`)
     })()
   } finally {

@@ -188,7 +188,7 @@ describe('curr_cycle_count', () => {
     const session = await signIn(app, 'wx-union-buyer')
     const own = app.standin.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM want_orders WHERE want_member_id = 1004').get()
     const body = (await app.inject(signed(session, 'GET', '/main/members/asset/bonus/curr_cycle_count'))).json()
-    expect(body).toEqual({ want_order_count: own?.n, invite_auth_count: 0 })
+    expect(body).toEqual({ want_order_count: own?.n, invite_auth_count: 0, curr_cycle_vip_count: 50, invite_vip_count: 62 })
     expect(own?.n).toBeGreaterThan(100)
   })
 })

@@ -20,6 +20,7 @@ import {
 } from './seed-data'
 import type { ProductDef } from './seed-data'
 import { seedSearchRequests } from './seed-search'
+import { seedMemberServices } from './memberServices'
 
 export const STATEMENT_ARTICLE_ID = 131
 export const WANT_ORDER_COUNT = 320
@@ -207,6 +208,7 @@ export function seed(db: Db, now: number, seedValue = 20240611): void {
     seedShops(db)
     seedWantOrders(db, dice, now, owners)
     seedSearchRequests(db, now)
+    seedMemberServices(db, now)
   })()
 }
 

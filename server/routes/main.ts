@@ -5,6 +5,7 @@ import type { Standin } from '../context'
 import type { MemberRow } from '../db'
 import { assetUrl, idParam, ok, notice, text, whole } from '../http'
 import { issueTokens, memberByUnionid, newInviteNo } from '../members'
+import { cycleCounts } from '../memberServices'
 import { md5Hex } from '../sign'
 import { NO_SUCH_REQUEST, visibleWantOrder } from './base'
 
@@ -214,7 +215,7 @@ export async function mainRoutes(app: FastifyInstance, s: Standin): Promise<void
       const published = db
         .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM want_orders WHERE want_member_id = ?')
         .get(member.id)
-      return { want_order_count: published?.n ?? 0, invite_auth_count: member.invite_auth_count }
+      return { want_order_count: published?.n ?? 0, invite_auth_count: member.invite_auth_count, ...cycleCounts(db, member.id) }
     },
   })
 

@@ -136,7 +136,7 @@ export default defineConfig(({ mode }) => {
               // the framework is one file of its own, which a new release of the app leaves cached
               { name: 'vue', test: /node_modules[\\/]@vue[\\/]/, priority: 20 },
               // the small pieces every list screen shares travel as one file, not one request each
-              { name: 'frame', test: /src[\\/](host[\\/](page|paging)\.ts|service[\\/]answer\.ts|records[\\/]requestText\.ts|components[\\/](RequestRow|PagedBlocks)\.vue|static[\\/])/, priority: 10 },
+              { name: 'frame', test: /src[\\/](host[\\/](page|paging)\.ts|service[\\/]answer\.ts|records[\\/]requestText\.ts|components[\\/](RequestRow|PagedBlocks)\.vue)/, priority: 10 },
             ],
           },
         },

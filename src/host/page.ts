@@ -5,7 +5,6 @@ import type { Answer, ServiceClient } from '../service/client'
 import { refusalMessage, uploadedUrl, uploadRefusal } from '../service/answer'
 import { runGate, type GateReaction } from '../store/gate'
 import type { LocalStore } from '../store/localStore'
-import { Session } from '../store/session'
 import type { Clock } from './clock'
 import type { PageNav } from './navigator'
 import type { PagingFeedback } from './paging'
@@ -42,7 +41,6 @@ export const UPLOAD_FIGURE_AFTER_MS = 800
 export abstract class Page<S extends object> {
   abstract readonly state: S
   protected readonly ctx: PageContext
-  private ownSession: Session | undefined
 
   constructor(ctx: PageContext) {
     this.ctx = ctx
@@ -65,12 +63,6 @@ export abstract class Page<S extends object> {
   }
   protected get clock(): Clock {
     return this.ctx.clock
-  }
-
-  /** the device's sign-in on this screen's store, services and WeChat */
-  protected get session(): Session {
-    this.ownSession ??= new Session({ store: this.store, api: this.api, wechat: this.host, bindingMarker: this.ctx.settings.bindingMarker })
-    return this.ownSession
   }
 
   protected reactive<T extends object>(initial: T): T {

@@ -1,4 +1,4 @@
-import { Page } from '../../host/page'
+import { SessionPage } from '../../host/sessionPage'
 import { isDoneWith, isOkUnrefused } from '../../service/answer'
 import { md5Hex } from '../../service/sign'
 
@@ -35,7 +35,7 @@ function isEmpty(value: unknown): boolean {
 }
 
 /** phone binding: proves a mobile number with an sms code, then marks the store for a new sign-in */
-export default class VerificationPhone extends Page<VerificationPhoneState> {
+export default class VerificationPhone extends SessionPage<VerificationPhoneState> {
   readonly state = this.reactive<VerificationPhoneState>({
     checksate: 1,
     phone: '',

@@ -1,6 +1,7 @@
 import type { Query } from '../../host/paths'
 import { withQuery } from '../../host/paths'
-import { Page, LOADING_MASKED } from '../../host/page'
+import { LOADING_MASKED } from '../../host/page'
+import { SessionPage } from '../../host/sessionPage'
 import { path } from '../../service/client'
 import { field, isDone, okRecord, textOf } from '../../service/answer'
 import { isSignedIn } from '../../store/gate'
@@ -34,7 +35,7 @@ export const SHOP_OPEN = 'OPEN'
 export const VERIFIED_TOAST_MS = 3000
 
 /** the "我的" tab: who is signed in, the sign-in prompt, the member's shop and the member functions */
-export default class Wode extends Page<WodeState> {
+export default class Wode extends SessionPage<WodeState> {
   readonly state = this.reactive<WodeState>({
     logintype: false,
     userid: this.ctx.store.read('userid') as number | string,

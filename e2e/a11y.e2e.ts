@@ -1,26 +1,29 @@
 import AxeBuilder from '@axe-core/playwright'
-import { expect, test } from './fixtures'
+import { expect, strangersRequest, test } from './fixtures'
 
 // each screen as a user first sees it, checked for the WCAG A/AA rules a browser can test
 const SCREENS = [
   ['the feed', '/#/pages/index/index', 'button.row'],
   ['the member centre', '/#/pages/wode/wode', 'text=点击登录'],
   ['phone binding', '/#/pages/VerificationPhone/VerificationPhone', 'text=请绑定手机号'],
-  ['a request', '/#/pages/qiugouxiangqing/qiugouxiangqing?id=3', 'text=报价剩余时间'],
-  ['the shared landing', '/#/pages/qiugouxiangqingshare/qiugouxiangqingshare?id=3', 'text=报价剩余时间'],
+  ['a request', '/#/pages/qiugouxiangqing/qiugouxiangqing?id={request}', 'text=报价剩余时间'],
+  ['the shared landing', '/#/pages/qiugouxiangqingshare/qiugouxiangqingshare?id={request}', 'text=报价剩余时间'],
   ['free views', '/#/pages/havenum/havenum', 'text=活动规则'],
   ['the quote result', '/#/pages/biaojiachenggong/biaojiachenggong', 'text=报价成功'],
   ['the publishing rules', '/#/pages/statement/statement', 'text=严禁'],
 ] as const
 
 for (const [name, url, ready] of SCREENS) {
-  test(`${name} passes the automatic accessibility checks`, async ({ app }) => {
-    await app.goto(url)
+  test(`${name} passes the automatic accessibility checks`, async ({ app, standin }) => {
+    // a request anybody may read, since the services hide the others
+    await app.goto(url.includes('{request}') ? url.replace('{request}', String(await strangersRequest(standin))) : url)
     await app.locator('.screen:not(.screen--behind)').locator(ready).first().waitFor()
     // toasts come and go; the screen itself is what is checked
     await app.locator('.kv-toast').waitFor({ state: 'hidden' }).catch(() => undefined)
     const results = await new AxeBuilder({ page: app })
-      .withTags(['wcag2a', 'wcag2aa'])
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+      // a control's accessible name contains its visible text, so speaking what is seen works
+      .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
       .include('.app')
       .exclude('.screen--behind')
       .analyze()

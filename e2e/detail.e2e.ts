@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, strangersRequest, test, type Standin } from './fixtures'
+import { allowConsoleErrors, expect, strangersRequest, test, type Standin } from './fixtures'
 
 const DETAILS = '/base/purchase/obtainOrderDetailsOffer'
 
@@ -136,6 +136,9 @@ test('a description with hostile html is drawn sanitised in the browser', async 
     '<table><tr><td>复印纸</td><td>10箱</td></tr></table>',
   ].join('')
   await describedAs(standin, desc)
+  // the sanitiser parses the hostile markup in a document of its own; the page's policy refuses
+  // the handlers found there and says so: that refusal is the expected line, not a fault
+  allowConsoleErrors(app, /^Executing inline event handler violates the following Content Security Policy/)
   await app.goto('/#/pages/qiugouxiangqingshare/qiugouxiangqingshare?id=1')
   const rich = front(app).locator('.rich-text')
   await expect(rich.locator('strong')).toHaveText('加粗说明')

@@ -24,6 +24,13 @@ interface TestFixtures {
  */
 const KNOWN_CONSOLE_ERRORS: RegExp[] = [/^Failed to load resource: the server responded with a status of \d+/, /^Failed to load resource: net::ERR_/]
 
+const allowedInFlow = new WeakMap<Page, RegExp[]>()
+
+/** console errors one flow causes on purpose, with the reason at the call */
+export function allowConsoleErrors(page: Page, ...patterns: RegExp[]): void {
+  allowedInFlow.set(page, [...(allowedInFlow.get(page) ?? []), ...patterns])
+}
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
     async ({}, use) => {
@@ -63,7 +70,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     page.on('pageerror', (error) => errors.push(error.message))
     // any console error fails the flow: a handler that throws only logs in a production build
     page.on('console', (message) => {
-      if (message.type() === 'error' && !KNOWN_CONSOLE_ERRORS.some((known) => known.test(message.text()))) errors.push(`console: ${message.text()}`)
+      const known = [...KNOWN_CONSOLE_ERRORS, ...(allowedInFlow.get(page) ?? [])]
+      if (message.type() === 'error' && !known.some((pattern) => pattern.test(message.text()))) errors.push(`console: ${message.text()}`)
     })
     await use(page)
     expect(foreign, 'requests to other hosts').toEqual([])

@@ -15,6 +15,7 @@ import { FaultBook, installFaults, MAX_DELAY_MS } from './faults'
 import { listeningOrigin, notice } from './http'
 import { assetRoutes } from './routes/assets'
 import { baseRoutes } from './routes/base'
+import { addressRoutes, publishBaseRoutes, publishControlRoutes, publishRoutes } from './routes/buyer'
 import { controlRoutes } from './routes/control'
 import { mainRoutes, UPLOAD_LIMIT_BYTES } from './routes/main'
 import { memberServiceRoutes } from './routes/memberServices'
@@ -138,12 +139,16 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
 
   await app.register(async (scope) => mainRoutes(scope, standin), { prefix: '/main' })
   await app.register(async (scope) => baseRoutes(scope, standin), { prefix: '/base' })
+  await app.register(async (scope) => addressRoutes(scope, standin), { prefix: '/main' })
+  await app.register(async (scope) => publishRoutes(scope, standin), { prefix: '/main' })
+  await app.register(async (scope) => publishBaseRoutes(scope, standin), { prefix: '/base' })
   await app.register(async (scope) => memberServiceRoutes(scope, standin))
   // the seller service has no calls yet; its prefix answers the not-found envelope
   await app.register(async (scope) => wechatRoutes(scope, standin), { prefix: '/wechat' })
   await app.register(async (scope) => assetRoutes(scope, standin), { prefix: '/assets' })
   await app.register(mediaRoutes, { prefix: '/assets' })
   await app.register(async (scope) => controlRoutes(scope, standin), { prefix: '/__standin' })
+  await app.register(async (scope) => publishControlRoutes(scope, standin), { prefix: '/__standin' })
 
   // registered last: the asset store and the services win over files of the build
   if (opts.distDir && existsSync(opts.distDir)) {

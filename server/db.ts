@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3'
+import { BUYER_SCHEMA } from './buyer'
 import { MEMBER_SERVICES_SCHEMA } from './memberServices'
 
 export type Db = Database.Database
@@ -208,7 +209,7 @@ CREATE INDEX uploads_member ON uploads(member_id);
 `
 
 /** raised whenever the tables change, so a file written by an older stand-in is seeded afresh */
-export const SCHEMA_VERSION = 5
+export const SCHEMA_VERSION = 6
 
 /** opens the database; a file that already holds the current tables is left as it is */
 export function openDatabase(file: string): { db: Db; fresh: boolean } {
@@ -232,6 +233,7 @@ export function recreateSchema(db: Db): void {
       for (const { name } of tables) db.exec(`DROP TABLE IF EXISTS "${name.replaceAll('"', '""')}"`)
       db.exec(SCHEMA)
       db.exec(MEMBER_SERVICES_SCHEMA)
+      db.exec(BUYER_SCHEMA)
       db.pragma(`user_version = ${SCHEMA_VERSION}`)
     })()
   } finally {

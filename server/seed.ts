@@ -20,6 +20,7 @@ import {
 } from './seed-data'
 import type { ProductDef } from './seed-data'
 import { seedSearchRequests } from './seed-search'
+import { seedBuyer } from './buyer'
 import { seedMemberServices } from './memberServices'
 
 export const STATEMENT_ARTICLE_ID = 131
@@ -209,6 +210,7 @@ export function seed(db: Db, now: number, seedValue = 20240611): void {
     seedWantOrders(db, dice, now, owners)
     seedSearchRequests(db, now)
     seedMemberServices(db, now)
+    seedBuyer(db)
   })()
 }
 

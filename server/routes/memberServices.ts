@@ -26,7 +26,7 @@ const BACKGROUNDS: Record<string, string> = {
 }
 
 /** an address the upload gave this member; anything else names no picture of theirs */
-function ownUpload(s: Standin, memberId: number, url: string): boolean {
+export function ownUpload(s: Standin, memberId: number, url: string): boolean {
   const prefix = `${s.origin()}/assets/uploads/`
   if (!url.startsWith(prefix)) return false
   const name = url.slice(prefix.length)

@@ -53,6 +53,20 @@ export type ShareContent =
 
 export type ShareOutcome = 'shared' | 'cancelled' | 'failed'
 
+/** A fixed position of the device, in degrees. */
+export interface Position {
+  latitude: number
+  longitude: number
+}
+
+/** "none" without a network; otherwise "wifi", "ethernet", "2g" to "5g" or "unknown" */
+export type NetworkType = string
+
+export interface NetworkChange {
+  isConnected: boolean
+  networkType: NetworkType
+}
+
 export type ImageSource = 'album' | 'camera'
 
 export interface ChooseImageOptions {
@@ -111,6 +125,13 @@ export interface HostServices {
   /** the WeChat profile: null when refused */
   wechatProfile(): Promise<WechatProfile | null>
   share(content: ShareContent): Promise<ShareOutcome>
+  /** the device's position; null on a refusal, no fix, or no fix in the host's time */
+  getLocation(): Promise<Position | null>
+  networkType(): NetworkType
+  /** the listener hears every change of the network state until the returned removal is called */
+  onNetworkChange(listener: (change: NetworkChange) => void): () => void
+  /** starts the app afresh on its entry screen */
+  restartApp(): void
 }
 
 export type FeedbackContent =

@@ -7,6 +7,8 @@ import {
   type ImageChoice,
   type LoadingOptions,
   type ModalOptions,
+  type NetworkChange,
+  type Position,
   type ScanResult,
   type ShareContent,
   type ShareOutcome,
@@ -52,6 +54,9 @@ export class TestHost implements HostServices {
   /** every text put on the clipboard */
   readonly clipboard: string[] = []
   pullDownStops = 0
+  /** the listeners of network changes that are still registered */
+  readonly networkListeners = new Set<(change: NetworkChange) => void>()
+  restarts = 0
 
   /** scripted answers; change them in a test before the screen asks */
   script = {
@@ -66,6 +71,9 @@ export class TestHost implements HostServices {
     /** the date picked, or null for a cancel */
     datePick: null as Scripted<string | null>,
     clipboard: true as Scripted<boolean>,
+    /** the device's position, null for a refusal */
+    location: { latitude: 34.2044, longitude: 117.2859 } as Scripted<Position | null>,
+    networkType: 'wifi' as string,
   }
 
   readonly slot = new FeedbackSlot(1500)
@@ -165,5 +173,28 @@ export class TestHost implements HostServices {
   share(content: ShareContent): Promise<ShareOutcome> {
     this.shares.push(content)
     return answer(this.script.share)
+  }
+
+  getLocation(): Promise<Position | null> {
+    return answer(this.script.location)
+  }
+
+  networkType(): string {
+    return this.script.networkType
+  }
+
+  onNetworkChange(listener: (change: NetworkChange) => void): () => void {
+    this.networkListeners.add(listener)
+    return () => this.networkListeners.delete(listener)
+  }
+
+  /** the device's network changes: the scripted type follows, and every listener hears it */
+  changeNetwork(networkType: string): void {
+    this.script.networkType = networkType
+    for (const listener of [...this.networkListeners]) listener({ isConnected: networkType !== 'none', networkType })
+  }
+
+  restartApp(): void {
+    this.restarts += 1
   }
 }

@@ -9,6 +9,9 @@ import {
   type ImageChoice,
   type LoadingOptions,
   type ModalOptions,
+  type NetworkChange,
+  type NetworkType,
+  type Position,
   type ScanResult,
   type ShareContent,
   type ShareOutcome,
@@ -17,6 +20,7 @@ import {
   type WechatAuthorization,
   type WechatProfile,
 } from '../services'
+import { locate, networkTypeOf, watchNetwork, type NetworkSource } from './device'
 
 /** Vant's toast stays this long unless a screen says otherwise */
 export const TOAST_DURATION = 2000
@@ -170,8 +174,11 @@ export class WebHostServices implements HostServices {
   }
 
   makePhoneCall(phoneNumber: string): void {
+    const digits = phoneNumber.replace(/[^\d+]/g, '')
+    // a shop without a number: a bare "tel:" would only make the browser complain
+    if (digits === '') return
     const link = document.createElement('a')
-    link.href = `tel:${phoneNumber.replace(/[^\d+]/g, '')}`
+    link.href = `tel:${digits}`
     link.click()
   }
 
@@ -231,5 +238,22 @@ export class WebHostServices implements HostServices {
       }
     }
     return (await this.setClipboard(url ? `${text} ${url}` : text)) ? 'shared' : 'failed'
+  }
+
+  getLocation(): Promise<Position | null> {
+    return locate(navigator.geolocation)
+  }
+
+  networkType(): NetworkType {
+    return networkTypeOf(navigator as NetworkSource)
+  }
+
+  onNetworkChange(listener: (change: NetworkChange) => void): () => void {
+    return watchNetwork(window, navigator as NetworkSource, listener)
+  }
+
+  restartApp(): void {
+    // the address without its screen: the app starts again on the entry tab
+    window.location.replace(window.location.pathname + window.location.search)
   }
 }

@@ -2,6 +2,7 @@ import { Page } from '../../host/page'
 import { createPaging } from '../../host/paging'
 import { withQuery } from '../../host/paths'
 import { dataOf, field, listOf, numberOf, textOf, type Answered } from '../../service/answer'
+import { bannerTarget, bannersOf, headerColorOf, parseCategories, type Banner } from '../../records/homeData'
 import { PHONE_ASK_TEXT, datePart, quantityText } from '../../records/requestText'
 
 /** A purchase request as the feed lists it. */
@@ -23,12 +24,6 @@ export interface CategoryTile {
   mobile_image: string
 }
 
-export interface Banner {
-  image_url: string
-  link_address: string
-  back_color: string
-}
-
 export interface FeedState {
   pageNum: number
   mydata: FeedRow[]
@@ -40,28 +35,12 @@ export interface FeedState {
 
 export const PAGE_SIZE = 10
 export const MAX_TILES = 10
-/** the header colour before any banner has arrived */
-export const DEFAULT_HEADER_COLOR = '#008A05'
 
 /** the page's records: the first element of `want_order_list`, a list or a record of records in position order */
 export function pageRecords(answer: Answered): FeedRow[] {
   const first = listOf(field(dataOf(answer.body), 'want_order_list'))[0]
   const records = Array.isArray(first) ? first : typeof first === 'object' && first !== null ? Object.values(first) : []
   return records.filter((row): row is FeedRow => typeof row === 'object' && row !== null)
-}
-
-/** the category answer's `data` is a JSON text of the list; anything unreadable leaves the grid empty */
-export function parseCategories(body: unknown): CategoryTile[] {
-  const data = dataOf(body)
-  let list: unknown = data
-  if (typeof data === 'string') {
-    try {
-      list = JSON.parse(data)
-    } catch {
-      return []
-    }
-  }
-  return listOf(list).filter((c): c is CategoryTile => typeof c === 'object' && c !== null)
 }
 
 /** what one request row shows */
@@ -117,7 +96,7 @@ export default class Index extends Page<FeedState> {
   }
 
   get headerColor(): string {
-    return this.state.bannerdata[this.state.current]?.back_color || DEFAULT_HEADER_COLOR
+    return headerColorOf(this.state.bannerdata, this.state.current)
   }
 
   onLoad() {
@@ -140,14 +119,14 @@ export default class Index extends Page<FeedState> {
   async getnav(): Promise<void> {
     const answer = await this.api.call({ service: 'base', path: '/mobile/home/category', kind: 'open', params: { num: MAX_TILES, type: 2 } })
     if (answer.kind === 'no-answer') return this.noAnswer()
-    this.state.navdata = parseCategories(answer.body)
+    this.state.navdata = parseCategories<CategoryTile>(answer.body)
   }
 
   async getbanner(): Promise<void> {
     const answer = await this.api.call({ service: 'base', path: '/mobile/home/mobile_banner', kind: 'open' })
     if (answer.kind === 'no-answer') return this.noAnswer()
     // used without a test: a refused answer carries no list and leaves the carousel empty
-    this.state.bannerdata = listOf(dataOf(answer.body)).filter((b): b is Banner => typeof b === 'object' && b !== null)
+    this.state.bannerdata = bannersOf(answer.body)
   }
 
   swiperChange(index: number): void {
@@ -159,8 +138,7 @@ export default class Index extends Page<FeedState> {
   }
 
   openbanner(banner: Banner) {
-    const name = textOf(banner.link_address)
-    return this.nav.open(`../${name}/${name}`)
+    return this.nav.open(bannerTarget(banner))
   }
 
   opennav(tile: CategoryTile) {

@@ -11,6 +11,8 @@ const SCREENS = [
   ['free views', '/#/pages/havenum/havenum', 'text=活动规则'],
   ['the quote result', '/#/pages/biaojiachenggong/biaojiachenggong', 'text=报价成功'],
   ['the publishing rules', '/#/pages/statement/statement', 'text=严禁'],
+  ['the keyword entry', '/#/pages/huoyuan/sousuo', 'text=安全帽'],
+  ['the filter list', '/#/pages/shaixuan/shaixuan?searchtext=%E5%AE%89%E5%85%A8%E5%B8%BD', 'button.row'],
 ] as const
 
 for (const [name, url, ready] of SCREENS) {

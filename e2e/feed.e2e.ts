@@ -38,9 +38,9 @@ test('a supplier browses the newest requests page by page to the end', async ({ 
   await front.getByRole('button', { name: '回到顶部' }).click()
   await expect.poll(() => front.evaluate((el) => el.scrollTop)).toBe(0)
 
-  // the filter list is not built yet: the tap must leave the feed standing
+  // a category tile opens the filter list
   await front.getByRole('navigation', { name: '求购分类' }).getByRole('button').first().click()
-  await expect(app).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(app).toHaveURL(/#\/pages\/shaixuan\/shaixuan$/)
 })
 
 test('the feed tells the user when the network fails and closes its indicator', async ({ app, standin }) => {

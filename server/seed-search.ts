@@ -7,6 +7,7 @@ const DAY = 86_400_000
 /** open requests a supplier finds by a hot keyword: titles of one product, written as buyers write them */
 interface SearchBatch {
   product: string
+  /** "{qty}" stands for the request's quantity and unit */
   titles: readonly string[]
 }
 
@@ -15,23 +16,23 @@ export const SEARCH_BATCHES: readonly SearchBatch[] = [
   {
     product: 'ABS安全帽',
     titles: [
-      '采购ABS安全帽200个', '急需安全帽一批（国标V型）', '工地安全帽长期采购', '求购梅思安安全帽', '项目部安全帽采购',
-      '采购ABS安全帽500个', '求购V型安全帽 带下颌带', '安全帽及反光条采购', '急需代尔塔安全帽一批', '新开工地安全帽采购',
-      '采购ABS安全帽100个', '求购国标安全帽（白色）', '电力施工安全帽采购', '安全帽批量采购', '求购透气型安全帽',
-      '采购ABS安全帽300个', '急需安全帽（红色）一批', '年度安全帽集中采购', '求购印字安全帽', '厂区安全帽采购',
-      '采购ABS安全帽800个', '求购安全帽 可印LOGO', '安全帽补货采购', '急需梅思安V型安全帽', '隧道施工安全帽采购',
-      '采购ABS安全帽50个', '求购安全帽（黄色）', '仓储中心安全帽采购', '安全帽长期供货', '求购防砸安全帽',
-      '采购ABS安全帽1000个', '急需访客安全帽一批', '物业维修安全帽采购', '求购带灯安全帽', '安全帽年度框架采购',
+      '采购ABS安全帽{qty}', '急需安全帽一批（国标V型）', '工地安全帽长期采购', '求购梅思安安全帽', '项目部安全帽采购',
+      '采购ABS安全帽{qty}', '求购V型安全帽 带下颌带', '安全帽及反光条采购', '急需代尔塔安全帽一批', '新开工地安全帽采购',
+      '采购ABS安全帽{qty}', '求购国标安全帽（白色）', '电力施工安全帽采购', '安全帽批量采购', '求购透气型安全帽',
+      '采购ABS安全帽{qty}', '急需安全帽（红色）一批', '年度安全帽集中采购', '求购印字安全帽', '厂区安全帽采购',
+      '采购ABS安全帽{qty}', '求购安全帽 可印LOGO', '安全帽补货采购', '急需梅思安V型安全帽', '隧道施工安全帽采购',
+      '采购ABS安全帽{qty}', '求购安全帽（黄色）', '仓储中心安全帽采购', '安全帽长期供货', '求购防砸安全帽',
+      '采购ABS安全帽{qty}', '急需访客安全帽一批', '物业维修安全帽采购', '求购带灯安全帽', '安全帽年度框架采购',
       '采购安全帽及配件',
     ],
   },
   { product: '不锈钢六角螺栓', titles: ['采购不锈钢六角螺栓M10', '急需螺栓螺母一批'] },
-  { product: '浸胶劳保手套', titles: ['劳保手套采购1000双', '求购加厚劳保手套'] },
+  { product: '浸胶劳保手套', titles: ['劳保手套采购{qty}', '求购加厚劳保手套'] },
   { product: 'LED平板灯', titles: ['求购LED灯（平板灯600×600）', '办公室LED灯更换采购'] },
-  { product: '普通硅酸盐水泥', titles: ['采购P.O42.5水泥80吨', '急需散装水泥一批'] },
-  { product: '五层瓦楞纸箱', titles: ['采购五层瓦楞纸箱2000个', '求购快递纸箱'] },
+  { product: '普通硅酸盐水泥', titles: ['采购P.O42.5水泥{qty}', '急需散装水泥一批'] },
+  { product: '五层瓦楞纸箱', titles: ['采购五层瓦楞纸箱{qty}', '求购快递纸箱'] },
   { product: '液压油', titles: ['设备润滑油采购（液压油46号）', '求购润滑油 液压油68号'] },
-  { product: 'A4复印纸', titles: ['采购A4复印纸50箱', '急需复印纸一批'] },
+  { product: 'A4复印纸', titles: ['采购A4复印纸{qty}', '急需复印纸一批'] },
   // a keyword with "%" and "'" in it: the second title matches the keyword only if "%" were a wildcard
   { product: '春秋工作服', titles: ["求购O'Neill 100%纯棉工作服", "求购O'Neill 1000套春秋工作服"] },
 ]
@@ -73,12 +74,14 @@ export function seedSearchRequests(db: Db, now: number): void {
   for (const batch of SEARCH_BATCHES) {
     const place = placeOf(batch.product)
     const image = `/assets/goods/${PRODUCTS.indexOf(place.product)}.svg`
-    for (const title of batch.titles) {
+    for (const written of batch.titles) {
       const id = first + n
       // fixed strides instead of dice: the same layout on every start, never among the newest of the feed
       const created = now - (2 + ((n * 37) % 86)) * DAY - ((n * 7919) % 86_400) * 1000
       const end = today + (1 + ((n * 11) % 30)) * DAY
-      const goodsNum = n % 9 === 4 ? null : String([50, 100, 200, 300, 500, 800, 1000][n % 7])
+      const withQuantity = written.includes('{qty}')
+      const goodsNum = n % 9 === 4 && !withQuantity ? null : String([50, 100, 200, 300, 500, 800, 1000][n % 7])
+      const title = written.replace('{qty}', `${goodsNum}${place.product.unit}`)
       order.run({
         id,
         template: templates[(n * 41) % templates.length],
@@ -97,8 +100,9 @@ export function seedSearchRequests(db: Db, now: number): void {
         want_order_id: id,
         image,
         name: place.product.name,
-        brand: place.product.brands[n % Math.max(1, place.product.brands.length)] ?? null,
-        model: place.product.models[n % Math.max(1, place.product.models.length)] ?? null,
+        // a brand or model the title names is the item's
+        brand: place.product.brands.find((b) => title.includes(b)) ?? place.product.brands[n % Math.max(1, place.product.brands.length)] ?? null,
+        model: place.product.models.find((m) => title.includes(m)) ?? place.product.models[n % Math.max(1, place.product.models.length)] ?? null,
         goods_num: goodsNum,
         unit: place.product.unit,
         cat_parent: place.parent,

@@ -10,6 +10,8 @@ export interface WindowOptions {
   blackBar?: boolean
   pullDown?: boolean
   nativeFullScreen?: boolean
+  /** how close to the end of its list, in px, the screen asks for the next page; 50 unless given */
+  reachBottomDistance?: number
 }
 
 export interface RouteRow {
@@ -28,7 +30,7 @@ export const ROUTES: readonly RouteRow[] = [
   { path: 'pages/index/index', window: { ...TAB, ownHeader: true, whiteStatusText: true } },
   { path: 'pages/wode/wode', title: '我的', window: { ...TAB, blackBar: true } },
   { path: 'pages/sousuo/sousuo', window: {} },
-  { path: 'pages/shaixuan/shaixuan', window: {} },
+  { path: 'pages/shaixuan/shaixuan', window: { reachBottomDistance: 1000 } },
   { path: 'pages/qiugouxiangqing/qiugouxiangqing', title: '求购单', window: {} },
   { path: 'pages/biaojiachenggong/biaojiachenggong', window: {} },
   { path: 'pages/shouhuodizhi/shouhuodizhi', title: '收货地址', window: {} },

@@ -20,6 +20,7 @@ import { controlRoutes } from './routes/control'
 import { mainRoutes, UPLOAD_LIMIT_BYTES } from './routes/main'
 import { memberServiceRoutes } from './routes/memberServices'
 import { mediaRoutes } from './routes/media'
+import { cityRoutes } from './routes/city'
 import { wechatRoutes } from './routes/wechat'
 import { seed } from './seed'
 
@@ -147,6 +148,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
   await app.register(async (scope) => wechatRoutes(scope, standin), { prefix: '/wechat' })
   await app.register(async (scope) => assetRoutes(scope, standin), { prefix: '/assets' })
   await app.register(mediaRoutes, { prefix: '/assets' })
+  await app.register(async (scope) => cityRoutes(scope, standin))
   await app.register(async (scope) => controlRoutes(scope, standin), { prefix: '/__standin' })
   await app.register(async (scope) => publishControlRoutes(scope, standin), { prefix: '/__standin' })
 

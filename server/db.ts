@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3'
 import { BUYER_SCHEMA } from './buyer'
+import { CITY_SCHEMA } from './city'
 import { MEMBER_SERVICES_SCHEMA } from './memberServices'
 
 export type Db = Database.Database
@@ -107,7 +108,8 @@ CREATE TABLE sms_codes (
 );
 CREATE TABLE shops (
   shop_id INTEGER PRIMARY KEY,
-  member_id INTEGER NOT NULL REFERENCES members(id),
+  -- null: a shop nobody has claimed yet
+  member_id INTEGER REFERENCES members(id),
   shop_name TEXT NOT NULL,
   shop_logo TEXT NOT NULL,
   status TEXT NOT NULL
@@ -209,7 +211,7 @@ CREATE INDEX uploads_member ON uploads(member_id);
 `
 
 /** raised whenever the tables change, so a file written by an older stand-in is seeded afresh */
-export const SCHEMA_VERSION = 6
+export const SCHEMA_VERSION = 7
 
 /** opens the database; a file that already holds the current tables is left as it is */
 export function openDatabase(file: string): { db: Db; fresh: boolean } {
@@ -232,6 +234,7 @@ export function recreateSchema(db: Db): void {
     db.transaction(() => {
       for (const { name } of tables) db.exec(`DROP TABLE IF EXISTS "${name.replaceAll('"', '""')}"`)
       db.exec(SCHEMA)
+      db.exec(CITY_SCHEMA)
       db.exec(MEMBER_SERVICES_SCHEMA)
       db.exec(BUYER_SCHEMA)
       db.pragma(`user_version = ${SCHEMA_VERSION}`)

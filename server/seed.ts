@@ -22,6 +22,7 @@ import type { ProductDef } from './seed-data'
 import { seedSearchRequests } from './seed-search'
 import { seedBuyer } from './buyer'
 import { seedMemberServices } from './memberServices'
+import { seedCity } from './city'
 
 export const STATEMENT_ARTICLE_ID = 131
 export const WANT_ORDER_COUNT = 320
@@ -207,6 +208,7 @@ export function seed(db: Db, now: number, seedValue = 20240611): void {
     seedReference(db)
     const owners = seedMembers(db, dice)
     seedShops(db)
+    seedCity(db)
     seedWantOrders(db, dice, now, owners)
     seedSearchRequests(db, now)
     seedMemberServices(db, now)

@@ -25,6 +25,8 @@ export interface PagingOptions<T> {
   shown?(rows: T[]): T[]
   /** after an empty page, once its counter went back and "没有更多啦" showed */
   onEmpty?(): void
+  /** true when an empty page, the counter already stepped back to `pageNum`, shows no "没有更多啦" */
+  quietEmpty?(pageNum: number): boolean
 }
 
 export interface Paging<T = unknown> {
@@ -80,7 +82,7 @@ export function createPaging<T>(feedback: PagingFeedback, options: PagingOptions
         }
         if (rows.length === 0) {
           options.state.pageNum -= 1
-          feedback.toast(NO_MORE_TEXT)
+          if (!options.quietEmpty?.(options.state.pageNum)) feedback.toast(NO_MORE_TEXT)
           feedback.hideLoading()
           options.onEmpty?.()
           return

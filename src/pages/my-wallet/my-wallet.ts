@@ -1,0 +1,114 @@
+import { copyAndTell } from '../../host/clipboard'
+import { LOADING_MASKED, Page } from '../../host/page'
+import { createPaging } from '../../host/paging'
+import { field, isOkUnrefused, recordOf, recordsOf, textOf } from '../../service/answer'
+
+/** one income or expense entry */
+export interface MoneyEntry {
+  /** the kind of entry; "提现" is a withdrawal */
+  bill_name?: unknown
+  create_time?: unknown
+  /** the amount, shown as it comes */
+  price?: unknown
+  /** a state note, shown only when there is one */
+  status?: unknown
+}
+
+export interface Balance {
+  balance_price?: unknown
+}
+
+export interface MyWalletState {
+  pageNum: number
+  mydata: Balance
+  record: MoneyEntry[]
+}
+
+export const PAGE_SIZE = 20
+export const WITHDRAWAL = '提现'
+
+/** what one entry's row shows */
+export function entryView(entry: MoneyEntry) {
+  const name = textOf(entry.bill_name)
+  return {
+    name,
+    time: textOf(entry.create_time),
+    price: textOf(entry.price),
+    status: textOf(entry.status),
+    withdrawal: name === WITHDRAWAL,
+  }
+}
+
+/** "我的钱包": the balance and the money entries, twenty a page; withdrawals happen on the web site. */
+export default class MyWallet extends Page<MyWalletState> {
+  readonly state = this.reactive<MyWalletState>({ pageNum: 0, mydata: {}, record: [] })
+  /** the balance asked for last: an earlier answer that comes later is dropped */
+  private balanceAsked = 0
+
+  private readonly paging = createPaging<MoneyEntry>(this.feedback, {
+    state: this.state,
+    indicator: LOADING_MASKED,
+    fetch: (pageNum) =>
+      this.api.call({
+        service: 'main',
+        path: '/members/asset/money_record',
+        method: 'POST',
+        kind: 'signed',
+        body: 'json',
+        params: { page_no: pageNum, page_size: PAGE_SIZE },
+      }),
+    // the entries sit at the top level of the body; a body without a list is a refusal
+    rows: (answer) => (isOkUnrefused(answer) && Array.isArray(field(answer.body, 'list')) ? recordsOf<MoneyEntry>(field(answer.body, 'list')) : undefined),
+    append: (rows) => {
+      this.state.record.push(...rows)
+    },
+    // an empty first or second page is no news
+    quietEmpty: (pageNum) => pageNum <= 1,
+  })
+
+  get pages(): readonly (readonly MoneyEntry[])[] {
+    return this.paging.pages
+  }
+
+  get balanceText(): string {
+    return textOf(this.state.mydata.balance_price)
+  }
+
+  get siteUrl(): string {
+    return this.ctx.settings.siteUrl
+  }
+
+  // every show starts from the first page; the balance shown stays until a new one arrives
+  onShow() {
+    this.paging.reset()
+    this.state.record = []
+    return this.myajax()
+  }
+
+  onReachBottom() {
+    return this.myajax()
+  }
+
+  /** the next page and, beside it, the balance again */
+  async myajax(): Promise<void> {
+    // a load under way already asks for both
+    if (this.paging.loading) return
+    await Promise.all([this.paging.next(), this.balance()])
+  }
+
+  private async balance(): Promise<void> {
+    const mine = ++this.balanceAsked
+    const answer = await this.api.call({ service: 'main', path: '/members/asset/money_balance', kind: 'signed' })
+    if (mine !== this.balanceAsked) return
+    if (answer.kind === 'no-answer') return this.noAnswer()
+    const balance = isOkUnrefused(answer) ? recordOf<Balance>(answer.body) : undefined
+    // a refusal keeps the balance shown and says why; its toast takes the indicator's place
+    if (!balance || !('balance_price' in balance)) return this.failureToast(answer)
+    this.state.mydata = balance
+  }
+
+  /** the web site's address, for a withdrawal there */
+  copySite(): Promise<void> {
+    return copyAndTell(this.host, this.siteUrl)
+  }
+}

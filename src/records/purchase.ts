@@ -102,3 +102,19 @@ export interface OwnListEntry {
   unit: string
   offer_count: number
 }
+
+/** A purchase request as the filter list `/purchase/purchaseScreen` gives it. */
+export interface ScreenRow {
+  id: Id
+  image?: string | null
+  title?: string | null
+  item_name?: string | null
+  goods_num?: string | number | null
+  unit?: string | null
+  /** a date, a space and a time */
+  create_time?: string | null
+  /** a date, a space and a time */
+  end_time?: string | null
+  /** the delivery place as one text */
+  address?: string | null
+}

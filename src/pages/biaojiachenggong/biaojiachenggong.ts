@@ -3,21 +3,11 @@ import { createPaging } from '../../host/paging'
 import { withQuery } from '../../host/paths'
 import { dataOf, field, isOk, recordsOf, textOf } from '../../service/answer'
 import { isFullPhone } from '../../records/phone'
-import type { Id } from '../../records/purchase'
+import type { ScreenRow } from '../../records/purchase'
 import { datePart, quantityText } from '../../records/requestText'
 
 /** A purchase request as the category list gives it. */
-export interface ResultRow {
-  id: Id
-  image?: string | null
-  title?: string | null
-  item_name?: string | null
-  goods_num?: string | number | null
-  unit?: string | null
-  /** a date, a space and a time */
-  end_time?: string | null
-  address?: string | null
-}
+export type ResultRow = ScreenRow
 
 export interface ResultState {
   ship_mobile: string

@@ -3,22 +3,11 @@ import { createPaging } from '../../host/paging'
 import { withQuery, type Query } from '../../host/paths'
 import type { Params } from '../../service/client'
 import { dataOf, field, isOkUnrefused, recordsOf, textOf } from '../../service/answer'
-import type { Id } from '../../records/purchase'
+import type { ScreenRow } from '../../records/purchase'
 import { PHONE_ASK_TEXT, datePart, quantityText } from '../../records/requestText'
 
 /** A purchase request as the filter list gives it. */
-export interface FilterRow {
-  id: Id
-  image?: string | null
-  title?: string | null
-  item_name?: string | null
-  goods_num?: string | number | null
-  unit?: string | null
-  /** a date, a space and a time */
-  create_time?: string | null
-  /** the delivery place as one text */
-  address?: string | null
-}
+export type FilterRow = ScreenRow
 
 /** 0 = "综合", 1 = "发布时间", 2 = "截止时间" */
 export type SortType = 0 | 1 | 2

@@ -13,6 +13,7 @@ const SCREENS = [
   ['the publishing rules', '/#/pages/statement/statement', 'text=严禁'],
   ['the keyword entry', '/#/pages/huoyuan/sousuo', 'text=安全帽'],
   ['the filter list', '/#/pages/shaixuan/shaixuan?searchtext=%E5%AE%89%E5%85%A8%E5%B8%BD', 'button.row'],
+  ['the video feed', '/#/pages/video/video', 'text=@Kestrava'],
 ] as const
 
 for (const [name, url, ready] of SCREENS) {

@@ -6,6 +6,7 @@ import { refusalMessage, uploadedUrl, uploadRefusal } from '../service/answer'
 import { runGate, type GateReaction } from '../store/gate'
 import type { LocalStore } from '../store/localStore'
 import type { Clock } from './clock'
+import type { EventBus } from './events'
 import type { PageNav } from './navigator'
 import type { PagingFeedback } from './paging'
 import type { HostServices, LoadingOptions } from './services'
@@ -20,6 +21,8 @@ export interface PageContext {
   api: ServiceClient
   clock: Clock
   settings: Settings
+  /** the app-wide events, shared by every screen and window */
+  events: EventBus
 }
 
 /** a page model class; its lifecycle methods are those of `ScreenModel` it defines */
@@ -63,6 +66,9 @@ export abstract class Page<S extends object> {
   }
   protected get clock(): Clock {
     return this.ctx.clock
+  }
+  protected get events(): EventBus {
+    return this.ctx.events
   }
 
   protected reactive<T extends object>(initial: T): T {

@@ -5,6 +5,7 @@ import type { Settings } from '../app/settings'
 import { createServiceClient, scopedClient, type ServiceClient, type ServiceName, type UploadSender } from '../service/client'
 import { LocalStore, type StoreBackend } from '../store/localStore'
 import { systemClock, type Clock } from './clock'
+import { EventBus } from './events'
 import { Navigator, type NavigatorOptions, type ScreenModel, type ScreenRegistry } from './navigator'
 import type { PageClass, PageContext } from './page'
 import { splitTarget } from './paths'
@@ -29,6 +30,8 @@ export interface Runtime {
   store: LocalStore
   api: ServiceClient
   navigator: Navigator
+  /** the app-wide events of every screen and window */
+  events: EventBus
   /** opens the entry tab; a deep link then opens its screen on top, or selects its tab */
   start(deepLink?: string): Promise<void>
   /** a link into the app while it runs: its screen opens on top, or its tab is selected; false when it names no screen */
@@ -40,6 +43,7 @@ export const TAB_PATHS: readonly string[] = TAB_BAR.list.map((item) => item.path
 /** Composes the app object, the local store, the service client and the navigation stack. */
 export function createRuntime(options: RuntimeOptions): Runtime {
   const clock = options.clock ?? systemClock
+  const events = new EventBus(options.onError)
   const app = createAppObject(options.settings)
   const store = new LocalStore(options.storeBackend)
   const bases: Record<ServiceName, () => string> = {
@@ -66,7 +70,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       return (nav, screenPath) => {
         const end = new AbortController()
         const scoped = scopedClient(api, end.signal)
-        const ctx: PageContext = { path: screenPath, host: options.host, nav, app, store, api: scoped, clock, settings: options.settings }
+        const ctx: PageContext = { path: screenPath, host: options.host, nav, app, store, api: scoped, clock, settings: options.settings, events }
         const model = new PageModel(ctx) as ScreenModel
         lifetimes.set(model, { end, api: scoped })
         return model
@@ -92,6 +96,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     store,
     api,
     navigator,
+    events,
     async start(deepLink) {
       app.onLaunch()
       const target = (deepLink ?? '').replace(/^[#/]+/, '')

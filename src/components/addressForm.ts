@@ -1,0 +1,74 @@
+import { LOADING_MASKED, Page } from '../host/page'
+import { isOk } from '../service/answer'
+import type { Answer, Params } from '../service/client'
+import { MOBILE_NUMBER, type RegionNode } from '../records/address'
+import { PickerAddress, type RegionChoice } from './pickerAddress'
+
+/** What the add and the edit screen of an address hold. */
+export interface AddressFormState {
+  name: string
+  phone: string
+  detail: string
+  pickershow: boolean
+  /** the county chosen in the picker */
+  address: RegionNode | null
+}
+
+export function addressFormState(): AddressFormState {
+  return { name: '', phone: '', detail: '', pickershow: false, address: null }
+}
+
+/** the first failing check of a submit, in the order the form checks them; null when all pass */
+export function addressProblem(state: Pick<AddressFormState, 'name' | 'phone' | 'detail'>): string | null {
+  if (!MOBILE_NUMBER.test(state.phone)) return '手机号格式错误'
+  if (state.name === '') return '联系人姓名不能为空'
+  if (state.detail === '') return '详细地址不能为空'
+  return null
+}
+
+/** The add and the edit screen of a delivery address: the fields, the region picker and the submit. */
+export abstract class AddressForm<S extends AddressFormState> extends Page<S> {
+  /** the region picker while it is shown; a new one for every showing */
+  picker: PickerAddress | null = null
+
+  /** the screen's own call with the form's body */
+  protected abstract send(body: Params): Promise<Answer>
+  /** after the service took the address */
+  protected abstract done(): Promise<void> | void
+
+  /** "所在地区": shows the picker, which loads its tree, or takes it away */
+  togglePicker(): Promise<void> | undefined {
+    if (this.state.pickershow) {
+      this.state.pickershow = false
+      this.picker = null
+      return undefined
+    }
+    this.picker = new PickerAddress(this.api, this.feedback)
+    this.state.pickershow = true
+    return this.picker.myajax()
+  }
+
+  /** the picker's `addressok`; raised without a county (a tree that never came) it only closes, to be opened again */
+  addressok(...choice: Partial<RegionChoice>): void {
+    const [county] = choice
+    if (county) this.state.address = county
+    this.state.pickershow = false
+    this.picker = null
+  }
+
+  /** the form as the service takes it: texts as typed, the county's id as `region` */
+  protected body(): Params {
+    return { addr: this.state.detail, def_addr: 1, mobile: this.state.phone, name: this.state.name, region: this.state.address?.id ?? '' }
+  }
+
+  async gosubmit(): Promise<void> {
+    const problem = addressProblem(this.state)
+    if (problem) return this.toast(problem)
+    this.host.showLoading(LOADING_MASKED)
+    const answer = await this.send(this.body())
+    if (answer.kind === 'no-answer') return this.noAnswer()
+    this.host.hideLoading()
+    if (!isOk(answer)) return this.failureToast(answer)
+    await this.done()
+  }
+}

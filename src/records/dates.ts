@@ -1,0 +1,35 @@
+function pad(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+/** a day written as the four-digit year, the month and the day, the latter two with a leading zero */
+export function dayText(year: number, month: number, day: number): string {
+  return `${year}-${pad(month)}-${pad(day)}`
+}
+
+function daysIn(year: number, month: number): number {
+  return new Date(year, month, 0).getDate()
+}
+
+/** `day` of the given month, or the month's last day when it has no such day */
+function clampedDay(year: number, month: number, day: number): string {
+  return dayText(year, month, Math.min(day, daysIn(year, month)))
+}
+
+/** the same day of the next month (January of the next year after December); the 31st before a month of 30 days is its 30th */
+export function monthAhead(today: Date): string {
+  const month = today.getMonth() + 2
+  return month > 12 ? clampedDay(today.getFullYear() + 1, 1, today.getDate()) : clampedDay(today.getFullYear(), month, today.getDate())
+}
+
+/** today's day as text */
+export function todayText(today: Date): string {
+  return dayText(today.getFullYear(), today.getMonth() + 1, today.getDate())
+}
+
+/** a day text with its year raised by `years`; the 29th of February lands on the 28th in a common year */
+export function yearsLater(day: string, years: number): string {
+  const [year = NaN, month = NaN, date = NaN] = day.split('-').map(Number)
+  if (![year, month, date].every(Number.isInteger)) return day
+  return clampedDay(year + years, month, date)
+}

@@ -72,9 +72,11 @@ function preloadFirstScreen(): Plugin {
         const screens = new Set([...byModule.keys()].flatMap((id) => /^src\/(pages\/.+)\.(ts|vue)$/.exec(id)?.[1] ?? []))
         for (const path of screens) {
           const roots = [`src/${path}.ts`, `src/${path}.vue`].map((id) => byModule.get(id)).filter((file): file is string => !!file)
-          map[path === ENTRY_SCREEN ? '' : path] = closureOf(bundle, roots).map(indexOf)
+          map[path] = closureOf(bundle, roots).map(indexOf)
         }
-        const script = `(function(m,f){var p=location.hash.replace(/^[#/]+/,"").split("?")[0],l=m[p]||m[""]||[];l.forEach(function(i){var k=document.createElement("link"),c=/\\.css$/.test(f[i]);k.rel=c?"preload":"modulepreload";if(c)k.as="style";k.crossOrigin="";k.href="./"+f[i];document.head.appendChild(k)})})(${JSON.stringify(map)},${JSON.stringify(files)})`
+        // window.__kvRoute(path) asks for a screen's files; the entry calls it before each screen's
+        // first load, since its own route loaders carry no list of what each screen imports
+        const script = `(function(m,f,e){var s={};function r(p){(m[p]||[]).forEach(function(i){if(s[i])return;s[i]=1;var k=document.createElement("link"),c=/\\.css$/.test(f[i]);k.rel=c?"preload":"modulepreload";if(c)k.as="style";k.crossOrigin="";k.href="./"+f[i];document.head.appendChild(k)})}window.__kvRoute=r;var p=location.hash.replace(/^[#/]+/,"").split("?")[0];r(m[p]?p:e)})(${JSON.stringify(map)},${JSON.stringify(files)},${JSON.stringify(ENTRY_SCREEN)})`
         const hash = createHash('sha256').update(script).digest('base64')
         return html
           .replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`)
@@ -127,10 +129,18 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 400,
       // pictures stay files: inlined into a chunk they would count against its script bytes
       assetsInlineLimit: 0,
-      // every browser the app targets knows modulepreload
-      modulePreload: { polyfill: false },
+      modulePreload: {
+        // every browser the app targets knows modulepreload
+        polyfill: false,
+        // the entry's lazy imports carry no list of the scripts each one imports: for a screen the
+        // page's own map asks for them (window.__kvRoute), and the entry stays the same size as
+        // screens are added; style sheets are still loaded with each chunk
+        resolveDependencies: (_file, deps, { hostId, hostType }) => (hostType === 'js' && /(^|\/)main-[^/]+\.js$/.test(hostId) ? [] : deps),
+      },
       rolldownOptions: {
         output: {
+          // the entry has a name of its own, apart from the screens' chunks called index
+          entryFileNames: 'app-assets/main-[hash].js',
           codeSplitting: {
             groups: [
               // the framework is one file of its own, which a new release of the app leaves cached

@@ -4,6 +4,7 @@ import { settings } from './app/settings'
 import { splitTarget } from './host/paths'
 import { createRuntime } from './host/runtime'
 import { syncHistory } from './host/web/history'
+import { preloadRoute } from './host/web/routeFiles'
 import { preloadView } from './host/web/views'
 import WebApp from './host/web/WebApp.vue'
 import { sendUpload } from './host/web/upload'
@@ -44,7 +45,11 @@ const runtime = createRuntime({
   host,
   settings,
   storeBackend: storageBackend(),
-  pages: pageModel,
+  // a screen's files are asked for side by side before its model's chunk is imported
+  pages: (path) => {
+    const load = pageModel(path)
+    return load && (() => (preloadRoute(path), load()))
+  },
   sendUpload,
   onError: (error, where) => console.error(`[kestrava] ${where}`, error),
 })

@@ -1,4 +1,5 @@
 import { defineAsyncComponent, type Component } from 'vue'
+import { preloadRoute } from './routeFiles'
 
 // one chunk per screen view, found by its route path
 const VIEWS = import.meta.glob<{ default: Component }>('../../pages/**/*.vue')
@@ -11,6 +12,7 @@ export function preloadView(path: string): Promise<Component> | undefined {
   if (!load) return undefined
   let pending = loading.get(path)
   if (!pending) {
+    preloadRoute(path)
     pending = load().then((module) => module.default)
     // a failed load may be retried by the next drawing of the screen
     pending.catch(() => loading.delete(path))

@@ -6,12 +6,17 @@ const CAPTIONS = ['求购A4复印纸200箱，70克，杭州市内送货上门', 
 /** every video element of the page: whether it plays, and which clip it holds */
 function videos(app: Page) {
   return app.evaluate(() =>
-    [...document.querySelectorAll('video')].map((v) => ({ clip: v.getAttribute('src')?.replace(/^.*\/video\//, '') ?? '', playing: !v.paused && !v.ended, time: v.currentTime })),
+    [...document.querySelectorAll('video')].map((v) => ({ clip: v.getAttribute('src')?.replace(/^.*\/video\//, '') ?? '', playing: !v.paused && !v.ended, heard: !v.muted, time: v.currentTime })),
   )
 }
 
 async function playingClips(app: Page): Promise<string[]> {
   return (await videos(app)).filter((v) => v.playing).map((v) => v.clip)
+}
+
+/** whether each video that plays is heard */
+async function heard(app: Page): Promise<boolean[]> {
+  return (await videos(app)).filter((v) => v.playing).map((v) => v.heard)
 }
 
 /** a finger's slow drag across most of the screen, right to left */
@@ -42,6 +47,8 @@ test('a user opens the feed from a banner, swipes twice, likes, reads the captio
   await expect(current.getByText(CAPTIONS[0]!)).toBeVisible()
   await expect(current.getByRole('button', { name: '点赞 10w' })).toHaveAttribute('aria-pressed', 'false')
   await expect.poll(() => playingClips(app)).toEqual(['01.webm'])
+  // the tap on the banner lets the page be heard
+  expect(await heard(app)).toEqual([true])
   // only the video in view and the next one are loaded
   expect([...clipsAsked].sort()).toEqual(['01.webm', '02.webm'])
 
@@ -115,4 +122,15 @@ test('the feed fits a small phone, its controls within reach', async ({ app }) =
     const box = (await current.getByRole('button', { name }).boundingBox())!
     expect([name, box.x + box.width <= 360, box.width >= 44 && box.height >= 44]).toEqual([name, true, true])
   }
+})
+
+test('opened without a tap, the feed plays muted and is heard after one', async ({ app }) => {
+  await app.goto('/#/pages/video/video')
+  const sound = app.getByRole('button', { name: '点击开启声音' })
+  // the browser refuses sound before any tap on the page: the refusal is caught, the picture still runs
+  await expect(sound).toBeVisible()
+  await expect.poll(() => heard(app)).toEqual([false])
+  await sound.click()
+  await expect.poll(() => heard(app)).toEqual([true])
+  await expect(sound).toBeHidden()
 })

@@ -66,34 +66,8 @@ export function animateScroll(element: HTMLElement, to: number, duration: number
   requestAnimationFrame(step)
 }
 
-// dialogs and the picture viewer are rare: they load on first use, outside the entry chunk
-const loadDialog = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')]).then(([module]) => module)
-const loadImagePreview = () => Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]).then(([module]) => module)
-
-async function fetchJson<T>(url: string): Promise<T | null> {
-  try {
-    const response = await fetch(url, { headers: { accept: 'application/json' } })
-    if (response.status !== 200) return null
-    return (await response.json()) as T
-  } catch {
-    return null
-  }
-}
-
-function copyText(text: string): boolean {
-  const area = document.createElement('textarea')
-  area.value = text
-  area.setAttribute('readonly', '')
-  area.style.position = 'fixed'
-  area.style.opacity = '0'
-  document.body.append(area)
-  area.select()
-  try {
-    return document.execCommand('copy')
-  } finally {
-    area.remove()
-  }
-}
+// what no first screen needs arrives on first use
+const rare = () => import('./rareServices')
 
 /** The browser's platform services, drawn with Vant. */
 export class WebHostServices implements HostServices {
@@ -116,16 +90,7 @@ export class WebHostServices implements HostServices {
   }
 
   async showModal(options: ModalOptions): Promise<boolean> {
-    const { showConfirmDialog, showDialog } = await loadDialog()
-    const common = { title: options.title, message: options.content, confirmButtonText: options.confirmText ?? '确定', confirmButtonColor: '#008A05' }
-    if (options.showCancel === false) {
-      await showDialog(common)
-      return true
-    }
-    return showConfirmDialog({ ...common, cancelButtonText: options.cancelText ?? '取消' }).then(
-      () => true,
-      () => false,
-    )
+    return (await rare()).showModal(options)
   }
 
   showActionSheet(items: string[]): Promise<number | null> {
@@ -189,9 +154,7 @@ export class WebHostServices implements HostServices {
   }
 
   previewImage(urls: string[], current: string): void {
-    void loadImagePreview().then(({ showImagePreview }) =>
-      showImagePreview({ images: urls, startPosition: Math.max(0, urls.indexOf(current)), closeable: true }),
-    )
+    void rare().then((services) => services.previewImage(urls, current))
   }
 
   async chooseImage(options: ChooseImageOptions): Promise<ImageChoice> {
@@ -200,13 +163,7 @@ export class WebHostServices implements HostServices {
   }
 
   async setClipboard(text: string): Promise<boolean> {
-    try {
-      await navigator.clipboard.writeText(text)
-      return true
-    } catch {
-      // no clipboard permission (an http page, an older browser): the selection copy still works
-      return copyText(text)
-    }
+    return (await rare()).setClipboard(text)
   }
 
   async scanCode(options: { onlyFromCamera: boolean }): Promise<ScanResult> {
@@ -214,30 +171,16 @@ export class WebHostServices implements HostServices {
     return scanCode(options)
   }
 
-  wechatAuthorize(): Promise<WechatAuthorization | null> {
-    return fetchJson<WechatAuthorization>(`${this.deps.settings.wechatUrl}/authorize`).then((body) =>
-      body && typeof body.unionid === 'string' && body.unionid !== '' ? body : null,
-    )
+  async wechatAuthorize(): Promise<WechatAuthorization | null> {
+    return (await rare()).wechatAuthorize(this.deps.settings.wechatUrl)
   }
 
-  wechatProfile(): Promise<WechatProfile | null> {
-    return fetchJson<WechatProfile>(`${this.deps.settings.wechatUrl}/profile`).then((body) =>
-      body && typeof body.nickName === 'string' ? { nickName: body.nickName, avatarUrl: String(body.avatarUrl ?? '') } : null,
-    )
+  async wechatProfile(): Promise<WechatProfile | null> {
+    return (await rare()).wechatProfile(this.deps.settings.wechatUrl)
   }
 
   async share(content: ShareContent): Promise<ShareOutcome> {
-    const url = content.kind === 'miniProgram' ? this.deps.appLink(content.path) : undefined
-    const text = content.kind === 'miniProgram' ? content.title : content.text
-    if (typeof navigator.share === 'function') {
-      try {
-        await navigator.share(url ? { title: text, text, url } : { text })
-        return 'shared'
-      } catch (error) {
-        return error instanceof DOMException && error.name === 'AbortError' ? 'cancelled' : 'failed'
-      }
-    }
-    return (await this.setClipboard(url ? `${text} ${url}` : text)) ? 'shared' : 'failed'
+    return (await rare()).share(content, this.deps.appLink)
   }
 
   getLocation(): Promise<Position | null> {

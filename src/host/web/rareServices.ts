@@ -1,0 +1,80 @@
+import type { ModalOptions, ShareContent, ShareOutcome, WechatAuthorization, WechatProfile } from '../services'
+
+// the host services no first screen uses, loaded on first use so the entry stays small
+
+export async function showModal(options: ModalOptions): Promise<boolean> {
+  const [{ showConfirmDialog, showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')])
+  const common = { title: options.title, message: options.content, confirmButtonText: options.confirmText ?? '确定', confirmButtonColor: '#008A05' }
+  if (options.showCancel === false) {
+    await showDialog(common)
+    return true
+  }
+  return showConfirmDialog({ ...common, cancelButtonText: options.cancelText ?? '取消' }).then(
+    () => true,
+    () => false,
+  )
+}
+
+export async function previewImage(urls: string[], current: string): Promise<void> {
+  const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')])
+  showImagePreview({ images: urls, startPosition: Math.max(0, urls.indexOf(current)), closeable: true })
+}
+
+async function fetchJson<T>(url: string): Promise<T | null> {
+  try {
+    const response = await fetch(url, { headers: { accept: 'application/json' } })
+    if (response.status !== 200) return null
+    return (await response.json()) as T
+  } catch {
+    return null
+  }
+}
+
+export async function wechatAuthorize(wechatUrl: string): Promise<WechatAuthorization | null> {
+  const body = await fetchJson<WechatAuthorization>(`${wechatUrl}/authorize`)
+  return body && typeof body.unionid === 'string' && body.unionid !== '' ? body : null
+}
+
+export async function wechatProfile(wechatUrl: string): Promise<WechatProfile | null> {
+  const body = await fetchJson<WechatProfile>(`${wechatUrl}/profile`)
+  return body && typeof body.nickName === 'string' ? { nickName: body.nickName, avatarUrl: String(body.avatarUrl ?? '') } : null
+}
+
+function copyText(text: string): boolean {
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.position = 'fixed'
+  area.style.opacity = '0'
+  document.body.append(area)
+  area.select()
+  try {
+    return document.execCommand('copy')
+  } finally {
+    area.remove()
+  }
+}
+
+export async function setClipboard(text: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(text)
+    return true
+  } catch {
+    // no clipboard permission (an http page, an older browser): the selection copy still works
+    return copyText(text)
+  }
+}
+
+export async function share(content: ShareContent, appLink: (path: string) => string): Promise<ShareOutcome> {
+  const url = content.kind === 'miniProgram' ? appLink(content.path) : undefined
+  const text = content.kind === 'miniProgram' ? content.title : content.text
+  if (typeof navigator.share === 'function') {
+    try {
+      await navigator.share(url ? { title: text, text, url } : { text })
+      return 'shared'
+    } catch (error) {
+      return error instanceof DOMException && error.name === 'AbortError' ? 'cancelled' : 'failed'
+    }
+  }
+  return (await setClipboard(url ? `${text} ${url}` : text)) ? 'shared' : 'failed'
+}

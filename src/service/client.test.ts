@@ -126,6 +126,11 @@ describe('body forms', () => {
     const got = await echo({ service: 'main', path: path`/activity/scan/${'a/b?c=1#x'}`, kind: 'open' })
     expect(got.url).toBe('/main/activity/scan/a%2Fb%3Fc%3D1%23x')
   })
+
+  it('a content type the call names goes out on a GET with query parameters and no body', async () => {
+    const got = await echo({ service: 'main', path: '/goods/categories/0/children', kind: 'authorised', params: { type: 2 }, contentType: 'application/x-www-form-urlencoded' })
+    expect([got.method, got.url, got.headers['content-type'], got.body]).toEqual(['GET', '/main/goods/categories/0/children?type=2', 'application/x-www-form-urlencoded', ''])
+  })
 })
 
 describe('answers', () => {

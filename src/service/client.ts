@@ -20,6 +20,8 @@ export interface CallOptions {
   extraQuery?: Record<string, string | number>
   /** a `uuid` header on an open call (the sign-in call carries the device identifier alone) */
   uuid?: string
+  /** a content type named by the call itself, whatever its body form (the category tree asks with a form type and no body) */
+  contentType?: string
 }
 
 /** What a call resolves to: an answer with any status, or no answer at all. Never a throw. */
@@ -110,6 +112,7 @@ export function buildRequest(call: CallOptions, deps: Pick<ClientDeps, 'baseOf' 
     // a call without parameters sends an empty body, not "{}"
     body = Object.keys(params).length === 0 ? '' : JSON.stringify(params)
   }
+  if (call.contentType !== undefined) headers['content-type'] = call.contentType
   return { url, init: { method, headers, body } }
 }
 

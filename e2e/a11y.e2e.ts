@@ -14,6 +14,11 @@ const SCREENS = [
   ['the keyword entry', '/#/pages/huoyuan/sousuo', 'text=安全帽'],
   ['the filter list', '/#/pages/shaixuan/shaixuan?searchtext=%E5%AE%89%E5%85%A8%E5%B8%BD', 'button.row'],
   ['the video feed', '/#/pages/video/video', 'text=@Kestrava'],
+  ['my certification', '/#/pages/my-certification/my-certification', 'text=立即认证'],
+  ['the personal certification', '/#/pages/personal-certification/personal-certification', 'text=身份证号码'],
+  ['the enterprise certification', '/#/pages/enterprise-certification/enterprise-certification', 'text=营业执照图片'],
+  ['the wallet', '/#/pages/my-wallet/my-wallet', 'text=收支明细'],
+  ['the referral screen', '/#/pages/share/share', 'text=活动规则'],
 ] as const
 
 for (const [name, url, ready] of SCREENS) {

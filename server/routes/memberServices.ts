@@ -21,8 +21,8 @@ const BACKGROUNDS: Record<string, string> = {
     '<rect width="750" height="1334" fill="url(#g)"/><circle cx="660" cy="120" r="180" fill="#ffffff" fill-opacity="0.08"/>' +
     '<circle cx="80" cy="520" r="140" fill="#ffd86b" fill-opacity="0.10"/><circle cx="700" cy="1100" r="220" fill="#ffffff" fill-opacity="0.06"/></svg>',
   'rules.svg':
-    '<svg xmlns="http://www.w3.org/2000/svg" width="700" height="520" viewBox="0 0 700 520">' +
-    '<rect width="700" height="520" rx="24" fill="#fff6e5"/><rect x="14" y="14" width="672" height="492" rx="18" fill="none" stroke="#f2c46d" stroke-width="4" stroke-dasharray="14 10"/></svg>',
+    '<svg xmlns="http://www.w3.org/2000/svg" width="700" height="520" viewBox="0 0 700 520" preserveAspectRatio="none">' +
+    '<rect width="700" height="520" rx="24" fill="#fff6e5"/><rect x="14" y="14" width="672" height="492" rx="18" fill="none" stroke="#f2c46d" stroke-width="4" stroke-dasharray="14 10" vector-effect="non-scaling-stroke"/></svg>',
 }
 
 /** an address the upload gave this member; anything else names no picture of theirs */

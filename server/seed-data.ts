@@ -267,6 +267,7 @@ export const BANNERS = [
   { slogan: '报价成功 订单轻松来', link_address: 'biaojiachenggong', back_color: '#1f6fd1' },
   { slogan: '短视频看货源', link_address: 'video', back_color: '#c2410c' },
   { slogan: '诚信发布 严禁虚假信息', link_address: 'statement', back_color: '#7c3aed' },
+  { slogan: '城市合伙人 火热招募', link_address: 'city', back_color: '#b45309' },
 ]
 
 /** characters drawn on the generated avatars, by avatar number */

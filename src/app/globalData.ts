@@ -42,7 +42,7 @@ export interface AppObject {
 export function createAppObject(settings: Pick<Settings, 'mainUrl' | 'baseUrl' | 'sellerUrl'>): AppObject {
   return {
     globalData: createGlobalData(settings),
-    // nothing runs at start: the member screen resumes sign-in when it opens; no screen fixes the location yet
+    // nothing runs at start: the member screen resumes sign-in when it opens, the home screen fixes the location
     onLaunch() {},
   }
 }

@@ -36,7 +36,7 @@ describe('settings', () => {
     expect(readSettings({ VITE_MAIN_URL: 'https://main.example.com/', VITE_BASE_URL: '  ', VITE_DEFAULT_LAT: 'x' })).toMatchObject({
       mainUrl: 'https://main.example.com',
       baseUrl: '/base',
-      defaultLat: 30.27415,
+      defaultLat: 34.288511,
     })
   })
 

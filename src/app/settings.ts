@@ -54,8 +54,9 @@ export function readSettings(env: Env): Settings {
     serviceMobile: text(env, 'VITE_SERVICE_MOBILE', '13800138000'),
     servicePhone: text(env, 'VITE_SERVICE_PHONE', '0571-88888888'),
     mapKey: text(env, 'VITE_MAP_KEY', '00000000000000000000000000000000'),
-    defaultLat: number(env, 'VITE_DEFAULT_LAT', 30.27415),
-    defaultLon: number(env, 'VITE_DEFAULT_LON', 120.15515),
+    // the home tab asks for shops around here when the device gives no position
+    defaultLat: number(env, 'VITE_DEFAULT_LAT', 34.288511),
+    defaultLon: number(env, 'VITE_DEFAULT_LON', 117.185591),
     bindingMarker: text(env, 'VITE_BINDING_MARKER', '#bound:sign-in-again#'),
   }
 }

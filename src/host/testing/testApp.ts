@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { onTestFinished } from 'vitest'
 import { buildStandin } from '../../../server/app'
 import type { FaultRule } from '../../../server/faults'
+import { ENTRY_PATH } from '../../app/routes'
 import { readSettings, type Settings } from '../../app/settings'
 import { pageModel } from '../../pages/registry'
 import { MemoryBackend, type StoreKey, type StoreValue } from '../../store/localStore'
@@ -56,7 +57,17 @@ export interface TestAppOptions {
   store?: Partial<Record<StoreKey, StoreValue>>
   /** settings over those that point at the stand-in */
   settings?: Partial<Settings>
+  /** the host's scripted answers from the start, before the entry tab asks for anything */
+  script?: Partial<TestHost['script']>
+  /**
+   * the real home tab as the entry tab; by default the entry tab is a blank screen, so that a
+   * test of another screen sees that screen's calls, indicators and store writes alone
+   */
+  home?: boolean
 }
+
+/** the entry tab of a test that is about another screen */
+class BlankEntry {}
 
 export interface TestApp {
   host: TestHost
@@ -104,6 +115,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     ...options.settings,
   }
   const host = new TestHost()
+  Object.assign(host.script, options.script)
   const backend = new MemoryBackend()
   const errors: unknown[] = []
   const places: string[] = []
@@ -119,7 +131,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     host,
     settings,
     storeBackend: backend,
-    pages: (path) => pageModel(path) as (() => Promise<PageClass>) | undefined,
+    pages: (path) => (path === ENTRY_PATH && !options.home ? async () => BlankEntry : (pageModel(path) as (() => Promise<PageClass>) | undefined)),
     onError: (error, where) => {
       errors.push(error)
       places.push(where)

@@ -1,6 +1,281 @@
+import { CityListActions } from '../../components/cityLists'
+import type { MoveResult } from '../../host/navigator'
 import { Page } from '../../host/page'
+import { createPaging } from '../../host/paging'
+import type { NetworkChange } from '../../host/services'
+import { dataOf, recordsOf, textOf, type Answered } from '../../service/answer'
+import { goodsOfPage, isTileShown, type GoodsRecord } from '../../records/goods'
+import { bannerTarget, bannersOf, headerColorOf, parseCategories, type Banner, type CategoryRecord } from '../../records/homeData'
+import type { Id } from '../../records/purchase'
+import { shopsOfPage, type ShopRecord } from '../../records/shop'
+import { WHOLE_COUNTRY, havecity } from '../../store/location'
 
-/** The home tab, drawn empty: it has no city content yet and starts no location fix. */
-export default class Cityshop extends Page<Record<string, never>> {
-  readonly state = this.reactive({})
+/** A market (trade area) of a city. */
+export interface Market {
+  /** empty text: every market */
+  id: Id
+  market_name: string
+}
+
+/** 0 = "优质店铺" (shops), 1 = "精品货源" (goods) */
+export type ListType = 0 | 1
+
+export interface CityshopState {
+  pageNum: number
+  mydata: (ShopRecord | GoodsRecord)[]
+  bannerdata: Banner[]
+  current: number
+  type: ListType
+  /** the city the current list was asked with */
+  value: string
+  marketData: Market[]
+  marketIndex: number
+  navdata: CategoryRecord[]
+  navIndex: number
+  networkType: string
+}
+
+export const PAGE_SIZE = 10
+export const CATEGORY_COUNT = 5
+export const GOODS_PER_SHOP = 4
+export const ALL_CATEGORIES: CategoryRecord = { category_id: '', name: '全部分类' }
+export const ALL_MARKETS: Market = { id: '', market_name: '全部市场' }
+export const LIST_INDICATOR = { title: '全力加载中', mask: false }
+export const RECONNECTED = { title: '温馨提示', content: '网络恢复连接,点击确定重启应用。', showCancel: false }
+export const TABS: readonly { type: ListType; text: string }[] = [
+  { type: 0, text: '优质店铺' },
+  { type: 1, text: '精品货源' },
+]
+
+/** The home tab: banners, the city's markets, and its quality shops or goods, page by page. */
+export default class Cityshop extends Page<CityshopState> {
+  readonly state = this.reactive<CityshopState>({
+    pageNum: 0,
+    mydata: [],
+    bannerdata: [],
+    current: 0,
+    type: 0,
+    value: '',
+    marketData: [],
+    marketIndex: 0,
+    navdata: [],
+    navIndex: 0,
+    networkType: '',
+  })
+
+  /** the taps of the cards and tiles */
+  readonly lists = new CityListActions(this.nav, this.host)
+
+  /** the first page waits for the categories and the markets; until then the list asks for nothing */
+  private ready = false
+  private loads = 0
+  private stopWatching: (() => void) | undefined
+  private asking = false
+
+  private readonly paging = createPaging<ShopRecord | GoodsRecord>(this.feedback, {
+    state: this.state,
+    indicator: LIST_INDICATOR,
+    fetch: (pageNum) => (this.state.type === 1 ? this.goodsPage(pageNum) : this.shopPage(pageNum)),
+    rows: (answer: Answered) => {
+      if (answer.status !== 200) return undefined
+      return this.state.type === 1 ? goodsOfPage(answer.body) : shopsOfPage(answer.body)
+    },
+    append: (rows) => {
+      this.state.mydata.push(...rows)
+    },
+    shown: (rows) => (this.state.type === 1 ? (rows as GoodsRecord[]).filter(isTileShown) : rows),
+  })
+
+  get shopPages(): readonly (readonly ShopRecord[])[] {
+    return this.state.type === 0 ? (this.paging.pages as readonly (readonly ShopRecord[])[]) : []
+  }
+
+  get goodsPages(): readonly (readonly GoodsRecord[])[] {
+    return this.state.type === 1 ? (this.paging.pages as readonly (readonly GoodsRecord[])[]) : []
+  }
+
+  get headerColor(): string {
+    return headerColorOf(this.state.bannerdata, this.state.current)
+  }
+
+  get cityName(): string {
+    return this.state.value || WHOLE_COUNTRY
+  }
+
+  onLoad() {
+    const fix = havecity({ position: () => this.host.getLocation(), store: this.store })
+    const list = Promise.all([this.getnav(), fix])
+      .then(() => this.getmarket())
+      .then(() => {
+        this.ready = true
+        return this.myajax()
+      })
+    return Promise.all([this.getbanner(), list])
+  }
+
+  onShow() {
+    this.checkNetwork()
+    const city = this.store.text('city')
+    // the city was changed on another screen: its markets and page 1
+    if (this.state.value !== '' && city !== this.state.value) {
+      this.state.marketIndex = 0
+      this.restart()
+      return Promise.all([this.getmarket(), this.myajax()])
+    }
+    return undefined
+  }
+
+  onUnload() {
+    this.stopWatching?.()
+  }
+
+  onPullDownRefresh() {
+    if (!this.ready) return this.host.stopPullDownRefresh()
+    this.restart()
+    return this.myajax()
+  }
+
+  onReachBottom() {
+    return this.ready ? this.myajax() : undefined
+  }
+
+  /** loads the next page of the current list */
+  async myajax(): Promise<void> {
+    if (this.paging.loading) return
+    const mine = ++this.loads
+    this.state.value = this.store.text('city')
+    await this.paging.next()
+    // a failed or empty page ends the pull-down too, or its spinner would turn for ever
+    if (mine === this.loads) this.host.stopPullDownRefresh()
+  }
+
+  async getbanner(): Promise<void> {
+    const answer = await this.api.call({ service: 'base', path: '/mobile/home/mobile_banner', kind: 'open' })
+    // without banners the screen is drawn without its carousel, in the default colour
+    if (answer.kind === 'answered') this.state.bannerdata = bannersOf(answer.body)
+  }
+
+  async getnav(): Promise<void> {
+    const answer = await this.api.call({ service: 'base', path: '/mobile/home/category', kind: 'open', params: { num: CATEGORY_COUNT, type: 1 } })
+    // a failed call still leaves "全部分类", and the list loads
+    const categories = answer.kind === 'answered' ? parseCategories(answer.body) : []
+    this.state.navdata = [ALL_CATEGORIES, ...categories]
+  }
+
+  /** the markets of the stored city, "全部市场" first and chosen */
+  async getmarket(): Promise<void> {
+    const city = this.store.text('city')
+    const answer = await this.api.call({ service: 'base', path: '/market/list', kind: 'open', params: { city: city === WHOLE_COUNTRY ? '' : city } })
+    const markets = answer.kind === 'answered' ? recordsOf<Market>(dataOf(answer.body)) : []
+    this.state.marketData = [ALL_MARKETS, ...markets]
+  }
+
+  private goodsPage(pageNum: number) {
+    const city = this.store.text('city')
+    return this.api.call({
+      service: 'main',
+      path: '/goods/search',
+      kind: 'authorised',
+      params: { category: this.categoryId(), page_no: pageNum, page_size: PAGE_SIZE, city: city === '' ? null : city },
+    })
+  }
+
+  private shopPage(pageNum: number) {
+    const city = this.store.text('city')
+    const { defaultLat, defaultLon } = this.ctx.settings
+    return this.api.call({
+      service: 'base',
+      path: '/shop/list',
+      kind: 'authorised',
+      params: {
+        categoryId: this.categoryId(),
+        page_no: pageNum,
+        page_size: PAGE_SIZE,
+        city: city === WHOLE_COUNTRY ? '' : city,
+        goodsCount: GOODS_PER_SHOP,
+        // a failed fix stores 0, 0: the list is asked around the default position instead
+        lat: this.positionOr('lat', defaultLat),
+        lon: this.positionOr('lon', defaultLon),
+        marketId: textOf(this.state.marketData[this.state.marketIndex]?.id),
+      },
+    })
+  }
+
+  private categoryId(): string {
+    return textOf(this.state.navdata[this.state.navIndex]?.category_id)
+  }
+
+  private positionOr(key: 'lat' | 'lon', fallback: number): string | number {
+    const stored = this.store.read(key)
+    return Number(stored) ? (stored as string | number) : fallback
+  }
+
+  /** back to before page 1 of the current list */
+  private restart(): void {
+    this.state.mydata = []
+    this.paging.reset()
+  }
+
+  private checkNetwork(): void {
+    this.state.networkType = this.host.networkType()
+    // one listener for the screen's life, however often it shows without a network
+    if (this.state.networkType === 'none' && !this.stopWatching) this.stopWatching = this.host.onNetworkChange((change) => void this.networkChanged(change))
+  }
+
+  private async networkChanged(change: NetworkChange): Promise<void> {
+    const wasOffline = this.state.networkType === 'none'
+    this.state.networkType = change.networkType
+    // one dialog per reconnection, not one per report of it
+    if (!change.isConnected || !wasOffline || this.asking) return
+    this.asking = true
+    try {
+      if (await this.host.showModal(RECONNECTED)) this.host.restartApp()
+    } finally {
+      this.asking = false
+    }
+  }
+
+  swiperChange(index: number): void {
+    this.state.current = index
+  }
+
+  opencity(): Promise<MoveResult> {
+    return this.nav.open('../citychange/citychange')
+  }
+
+  opensearch(): Promise<MoveResult> {
+    return this.nav.open('../sousuo/sousuo')
+  }
+
+  openbanner(banner: Banner): Promise<MoveResult> {
+    return this.nav.open(bannerTarget(banner))
+  }
+
+  /** a market chip: chosen again or not, the list starts over */
+  changemarket(index: number): Promise<void> {
+    this.state.marketIndex = index
+    this.toast(`切换为${textOf(this.state.marketData[index]?.market_name)}`)
+    return this.reload()
+  }
+
+  changetype(type: ListType): Promise<void> {
+    this.state.type = type
+    this.host.showLoading()
+    return this.reload()
+  }
+
+  changenav(index: number): Promise<void> {
+    this.state.navIndex = index
+    return this.reload()
+  }
+
+  private reload(): Promise<void> {
+    this.restart()
+    // before the categories and markets have come, the first page is still to be asked with them
+    return this.ready ? this.myajax() : Promise.resolve()
+  }
+
+  gotop(): void {
+    this.host.pageScrollTo(0, 300)
+  }
 }

@@ -33,15 +33,17 @@ export function ownUpload(s: Standin, memberId: number, url: string): boolean {
   return s.db.prepare('SELECT 1 FROM uploads WHERE name = ? AND member_id = ?').get(name, memberId) !== undefined
 }
 
-/** a second submission while one is reviewed, or after passing, changes nothing */
-function blockedReview(s: Standin, memberId: number): { code: number; message: string } | null {
-  const row = s.db.prepare<[number], { status: number }>('SELECT status FROM reviews WHERE member_id = ?').get(memberId)
-  if (row?.status === REVIEW.pending) return notice(409, '认证审核中，请勿重复提交')
-  if (row?.status === REVIEW.passed) return notice(409, '您已通过认证，无需重复提交')
-  return null
+function refuse(reply: FastifyReply, status: number, message: string) {
+  return reply.code(status).send(notice(status, message))
 }
 
-function saveReview(s: Standin, memberId: number, kind: ReviewKind, fields: { realname?: string; idcard?: string; com_name?: string; business_license_img?: string }): void {
+type ReviewFields = { realname?: string; idcard?: string; com_name?: string; business_license_img?: string }
+
+/** puts the member under review; a second submission while one is reviewed, or after passing, changes nothing */
+function submitReview(s: Standin, reply: FastifyReply, memberId: number, kind: ReviewKind, fields: ReviewFields) {
+  const row = s.db.prepare<[number], { status: number }>('SELECT status FROM reviews WHERE member_id = ?').get(memberId)
+  if (row?.status === REVIEW.pending) return refuse(reply, 409, '认证审核中，请勿重复提交')
+  if (row?.status === REVIEW.passed) return refuse(reply, 409, '您已通过认证，无需重复提交')
   s.db
     .prepare(
       `INSERT OR REPLACE INTO reviews (member_id, kind, status, reason, realname, idcard, com_name, business_license_img, submitted_at)
@@ -57,10 +59,7 @@ function saveReview(s: Standin, memberId: number, kind: ReviewKind, fields: { re
       business_license_img: fields.business_license_img ?? null,
       submitted_at: s.now(),
     })
-}
-
-function refuse(reply: FastifyReply, status: number, message: string) {
-  return reply.code(status).send(notice(status, message))
+  return SUBMITTED
 }
 
 /** certification, wallet and referral bonus; every member call answers for the signed member only */
@@ -87,10 +86,7 @@ export async function memberServiceRoutes(app: FastifyInstance, s: Standin): Pro
       const picture = text(request.body, 'business_license_img').trim()
       if (comName === '' || comName.length > NAME_MAX) return refuse(reply, 400, '请填写企业完整名称')
       if (!ownUpload(s, member.id, picture)) return refuse(reply, 400, '请上传营业执照图片')
-      const blocked = blockedReview(s, member.id)
-      if (blocked) return reply.code(409).send(blocked)
-      saveReview(s, member.id, 'business_license', { com_name: comName, business_license_img: picture })
-      return SUBMITTED
+      return submitReview(s, reply, member.id, 'business_license', { com_name: comName, business_license_img: picture })
     },
   })
 
@@ -103,10 +99,7 @@ export async function memberServiceRoutes(app: FastifyInstance, s: Standin): Pro
       const idcard = text(request.body, 'idcard')
       if (!IDCARD_PATTERN.test(idcard)) return refuse(reply, 400, '身份证号格式错误')
       if (realname === '' || realname.length > NAME_MAX) return refuse(reply, 400, '请填写真实姓名')
-      const blocked = blockedReview(s, member.id)
-      if (blocked) return reply.code(409).send(blocked)
-      saveReview(s, member.id, 'idcard', { realname, idcard })
-      return SUBMITTED
+      return submitReview(s, reply, member.id, 'idcard', { realname, idcard })
     },
   })
 

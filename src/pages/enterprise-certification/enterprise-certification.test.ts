@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { startTestApp, type TestApp } from '../../host/testing/testApp'
+import { openSignedIn } from '../../host/testing/signedIn'
+import type { TestApp } from '../../host/testing/testApp'
 import { useStandin } from '../../host/testing/useStandin'
 import type EnterpriseCertification from './enterprise-certification'
 
@@ -12,11 +13,8 @@ const picture = () => new Blob([PNG], { type: 'image/png' })
 const standin = useStandin()
 
 async function openForm(unionid = 'wx-union-free3'): Promise<{ app: TestApp; form: EnterpriseCertification }> {
-  const { uid, access_token } = await standin.token(unionid)
-  const app = await startTestApp({ standin, store: { atoken: access_token, userid: uid } })
-  await app.open(STATE_SCREEN)
-  const form = (await app.open(FORM)) as unknown as EnterpriseCertification
-  return { app, form }
+  const { app, screen } = await openSignedIn<EnterpriseCertification>(standin, unionid, STATE_SCREEN, FORM)
+  return { app, form: screen }
 }
 
 const callsTo = (app: TestApp, path: string) => app.calls.filter((c) => new URL(c.url).pathname === path)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { startTestApp, type TestApp } from '../../host/testing/testApp'
+import { openSignedIn } from '../../host/testing/signedIn'
+import type { TestApp } from '../../host/testing/testApp'
 import { useStandin } from '../../host/testing/useStandin'
 import type MyCertification from './my-certification'
 import { certificationType } from './my-certification'
@@ -7,12 +8,8 @@ import { certificationType } from './my-certification'
 const STATUS = '/main/members/review/status'
 const standin = useStandin()
 
-async function openAs(unionid: string): Promise<{ app: TestApp; screen: MyCertification }> {
-  const { uid, access_token } = await standin.token(unionid)
-  const app = await startTestApp({ standin, store: { atoken: access_token, userid: uid } })
-  const screen = await app.open<MyCertification>('pages/my-certification/my-certification')
-  return { app, screen }
-}
+const openAs = (unionid: string): Promise<{ app: TestApp; screen: MyCertification }> =>
+  openSignedIn(standin, unionid, 'pages/my-certification/my-certification')
 
 describe('the state shown', () => {
   it.each([

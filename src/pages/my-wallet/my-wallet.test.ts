@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { startTestApp, type TestApp } from '../../host/testing/testApp'
+import { openSignedIn } from '../../host/testing/signedIn'
+import type { TestApp } from '../../host/testing/testApp'
 import { useStandin } from '../../host/testing/useStandin'
 import type MyWallet from './my-wallet'
 import { entryView } from './my-wallet'
@@ -9,10 +10,8 @@ const RECORDS = '/main/members/asset/money_record'
 const standin = useStandin()
 
 async function openAs(unionid: string): Promise<{ app: TestApp; wallet: MyWallet }> {
-  const { uid, access_token } = await standin.token(unionid)
-  const app = await startTestApp({ standin, store: { atoken: access_token, userid: uid } })
-  const wallet = await app.open<MyWallet>('pages/my-wallet/my-wallet')
-  return { app, wallet }
+  const { app, screen } = await openSignedIn<MyWallet>(standin, unionid, 'pages/my-wallet/my-wallet')
+  return { app, wallet: screen }
 }
 
 const callsTo = (app: TestApp, path: string) => app.calls.filter((c) => new URL(c.url).pathname === path)

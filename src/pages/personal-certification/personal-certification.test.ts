@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { startTestApp, type TestApp } from '../../host/testing/testApp'
+import { openSignedIn } from '../../host/testing/signedIn'
+import type { TestApp } from '../../host/testing/testApp'
 import { useStandin } from '../../host/testing/useStandin'
 import type PersonalCertification from './personal-certification'
 
@@ -9,11 +10,8 @@ const FORM = 'pages/personal-certification/personal-certification'
 const standin = useStandin()
 
 async function openForm(unionid = 'wx-union-free3'): Promise<{ app: TestApp; form: PersonalCertification }> {
-  const { uid, access_token } = await standin.token(unionid)
-  const app = await startTestApp({ standin, store: { atoken: access_token, userid: uid } })
-  await app.open(STATE_SCREEN)
-  const form = (await app.open(FORM)) as unknown as PersonalCertification
-  return { app, form }
+  const { app, screen } = await openSignedIn<PersonalCertification>(standin, unionid, STATE_SCREEN, FORM)
+  return { app, form: screen }
 }
 
 const sent = (app: TestApp) => app.calls.filter((c) => new URL(c.url).pathname === IDCARD)

@@ -15,7 +15,7 @@ import { FaultBook, installFaults, MAX_DELAY_MS } from './faults'
 import { listeningOrigin, notice } from './http'
 import { assetRoutes } from './routes/assets'
 import { baseRoutes } from './routes/base'
-import { addressRoutes, publishBaseRoutes, publishControlRoutes, publishRoutes } from './routes/buyer'
+import { addressRoutes, publishAssetRoutes, publishBaseRoutes, publishControlRoutes, publishRoutes } from './routes/buyer'
 import { controlRoutes } from './routes/control'
 import { mainRoutes, UPLOAD_LIMIT_BYTES } from './routes/main'
 import { memberServiceRoutes } from './routes/memberServices'
@@ -147,6 +147,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
   // the seller service has no calls yet; its prefix answers the not-found envelope
   await app.register(async (scope) => wechatRoutes(scope, standin), { prefix: '/wechat' })
   await app.register(async (scope) => assetRoutes(scope, standin), { prefix: '/assets' })
+  await app.register(publishAssetRoutes, { prefix: '/assets' })
   await app.register(mediaRoutes, { prefix: '/assets' })
   await app.register(async (scope) => cityRoutes(scope, standin))
   await app.register(async (scope) => controlRoutes(scope, standin), { prefix: '/__standin' })

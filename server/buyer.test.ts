@@ -250,3 +250,42 @@ describe('publishing a request', () => {
     expect(res.json()).toEqual({ code: 1, message: '第1个物品图片无效，请重新上传' })
   })
 })
+
+describe('the member’s own list', () => {
+  async function own(session: Session, params: Record<string, string>) {
+    const res = await app.inject({ url: signedUrl('/main/purchase/myPurchaseOrder', session, { order_by_status: '1', page_no: '1', page_size: '20', title: '', ...params }), headers: { authorization: session.token } })
+    return res.json<{ code: number; data: { data: { id: number; title: string; order_status: number; winning_big: number; end_date: string }[] } }>()
+  }
+
+  it('lists a new request under "审核中" (3) only, the newest first, and only the member’s own', async () => {
+    const buyer = await signIn(app, 'wx-union-buyer')
+    const published = await call(buyer, 'POST', '/main/purchase/releaseWantOrder', { json: body({ title: '求购%扳手' }) })
+    const id = published.json().data.id
+    const reviewing = await own(buyer, { state: '3' })
+    expect(reviewing.data.data[0]).toMatchObject({ id, title: '求购%扳手', order_status: 0, end_date: '2031-05-15 23:59:59' })
+    expect(reviewing.data.data.every((r) => r.order_status === 0)).toBe(true)
+    expect((await own(buyer, { state: '1' })).data.data.some((r) => r.id === id)).toBe(false)
+    expect((await own(buyer, { state: '3', title: '%' })).data.data.map((r) => r.id)).toEqual([id])
+    const stranger = await signIn(app, 'wx-union-free3')
+    expect((await own(stranger, { state: '3' })).data.data).toEqual([])
+  })
+
+  it.each([
+    [1, (r: { order_status: number; winning_big: number }) => r.order_status === 1 && r.winning_big === 0],
+    [4, (r: { order_status: number }) => r.order_status === 3],
+    [5, (r: { winning_big: number }) => r.winning_big === 2],
+    [6, (r: { winning_big: number }) => r.winning_big === 1],
+  ])('filter %i holds only its requests, twenty a page', async (state, holds) => {
+    const buyer = await signIn(app, 'wx-union-buyer')
+    const rows = (await own(buyer, { state: String(state) })).data.data
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.length).toBeLessThanOrEqual(20)
+    expect(rows.every(holds)).toBe(true)
+  })
+})
+
+describe('the publish screen’s banners', () => {
+  it.each([['1.svg', 200], ['2.svg', 200], ['3.svg', 404]])('%s answers %i', async (file, status) => {
+    expect((await app.inject({ url: `/assets/publish/${file}` })).statusCode).toBe(status)
+  })
+})

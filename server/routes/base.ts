@@ -47,7 +47,7 @@ export function visibleWantOrder(s: Standin, viewer: MemberRow | null, id: numbe
   return viewer?.id === order.want_member_id || PASSED_REVIEW.includes(order.order_status) ? order : null
 }
 
-function escapeLike(keyword: string): string {
+export function escapeLike(keyword: string): string {
   return keyword.replace(/[\\%_]/g, (c) => `\\${c}`)
 }
 

@@ -2,10 +2,11 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { route } from '../auth'
 import { addressRecord, makeDefault, ownAddress, regionOf, regionTree, type AddressRow } from '../buyer'
 import type { Standin } from '../context'
-import type { ItemRow, MemberRow } from '../db'
-import { idParam, notice, ok, text, whole } from '../http'
+import type { ItemRow, MemberRow, WantOrderRow } from '../db'
+import { assetUrl, idParam, keyword, notice, ok, text, whole } from '../http'
+import { bannerSvg } from '../svg'
 import { guardControl } from './control'
-import { MOBILE_PATTERN, wantOrderById } from './base'
+import { escapeLike, MOBILE_PATTERN, wantOrderById } from './base'
 import { ownUpload } from './memberServices'
 
 const NO_SUCH_ADDRESS = notice(404, '收货地址不存在')
@@ -220,7 +221,17 @@ function nowText(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
-/** publishing a request, with the category trees and the unit-free reference data its form needs */
+/** what each filter code of the own list selects */
+const OWN_FILTERS: Record<number, string> = {
+  1: 'o.order_status = 1 AND o.winning_big = 0',
+  2: 'o.order_status = 2',
+  3: 'o.order_status = 0',
+  4: 'o.order_status = 3',
+  5: 'o.winning_big = 2',
+  6: 'o.winning_big = 1',
+}
+
+/** publishing a request and the member's own list, with the category trees its form needs */
 export async function publishRoutes(app: FastifyInstance, s: Standin): Promise<void> {
   const { db } = s
 
@@ -239,6 +250,43 @@ export async function publishRoutes(app: FastifyInstance, s: Standin): Promise<v
           name: top.name,
           children: rows.filter((row) => row.parent_id === top.category_id).map((child) => ({ category_id: child.category_id, name: child.name })),
         }))
+    },
+  })
+
+  route(app, s, {
+    method: 'GET',
+    url: '/purchase/myPurchaseOrder',
+    kind: 'signed',
+    handler: (request, _reply, member) => {
+      const q = request.query
+      const filter = OWN_FILTERS[whole(q, 'state', 1)] ?? OWN_FILTERS[1]
+      const title = keyword(q, 'title')
+      const size = whole(q, 'page_size', 20, 1, 50)
+      const page = whole(q, 'page_no', 1, 1)
+      const rows = db
+        .prepare<[number, string, number, number], WantOrderRow>(
+          `SELECT o.* FROM want_orders o WHERE o.want_member_id = ? AND ${filter} AND o.title LIKE ? ESCAPE '\\'
+           ORDER BY o.create_time DESC, o.id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(member.id, `%${escapeLike(title)}%`, size, (page - 1) * size)
+      const origin = s.origin()
+      return ok({
+        data: rows.map((o) => ({
+          id: o.id,
+          order_num: `QG${o.create_time.slice(0, 10).replaceAll('-', '')}${String(o.id).padStart(6, '0')}`,
+          order_status: o.order_status,
+          winning_big: o.winning_big,
+          image: assetUrl(origin, o.image) ?? '',
+          title: o.title,
+          end_date: `${o.end_time} 23:59:59`,
+          goods_name: o.item_name.split('、')[0] ?? '',
+          goods_num: o.goods_num ?? '',
+          unit: o.unit ?? '',
+          offer_count: o.offer_count,
+        })),
+        page_no: page,
+        page_size: size,
+      })
     },
   })
 
@@ -301,9 +349,6 @@ export async function publishRoutes(app: FastifyInstance, s: Standin): Promise<v
   })
 }
 
-function escapeLike(keyword: string): string {
-  return keyword.replace(/[\\%_]/g, (c) => `\\${c}`)
-}
 
 /** the region tree and the category keyword search of the base-data service */
 export async function publishBaseRoutes(app: FastifyInstance, s: Standin): Promise<void> {
@@ -314,7 +359,7 @@ export async function publishBaseRoutes(app: FastifyInstance, s: Standin): Promi
     url: '/mobile/home/select_category',
     kind: 'open',
     handler: (request) => {
-      const name = text(request.query, 'category_name').replace(/\p{Cc}/gu, '').trim()
+      const name = keyword(request.query, 'category_name')
       const type = whole(request.query, 'type', 2)
       if (name === '') return ok([])
       // hits are second-level categories, named the way the picker hands them back: "parent,child"
@@ -347,5 +392,20 @@ export async function publishControlRoutes(app: FastifyInstance, s: Standin): Pr
     if (!REVIEW_STATES.includes(status)) return refuse(reply, 400, 'status 只能是 0、1、2 或 3')
     s.db.prepare('UPDATE want_orders SET order_status = ? WHERE id = ?').run(status, order.id)
     return ok({ id: order.id, order_status: status })
+  })
+}
+
+/** the publish screen's two fixed banner pictures */
+export const PUBLISH_BANNERS = [
+  { slogan: '发布求购 坐等报价', back: '#0b6b2a' },
+  { slogan: '2小时审核 海量供应商', back: '#1d4f91' },
+] as const
+
+export async function publishAssetRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/publish/:file', async (request, reply) => {
+    const n = Number(/^([12])\.svg$/.exec(text(request.params, 'file'))?.[1] ?? 0)
+    const banner = PUBLISH_BANNERS[n - 1]
+    if (!banner) return refuse(reply, 404, '资源不存在')
+    return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=3600').send(bannerSvg(n, banner.slogan, banner.back))
   })
 }

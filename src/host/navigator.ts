@@ -37,6 +37,8 @@ export interface PageNav {
   replace(target: string): Promise<MoveResult>
   switchTab(target: string): Promise<MoveResult>
   back(delta?: number): Promise<MoveResult>
+  /** the paths of the open screens, the selected tab first and the screen in front last */
+  stack(): string[]
 }
 
 export type ModelFactory = (nav: PageNav, path: string) => ScreenModel
@@ -116,6 +118,7 @@ export class Navigator {
       replace: (target) => observed('replace', target),
       switchTab: (target) => observed('switchTab', target),
       back: (delta) => this.report('back', String(delta ?? 1), this.back(delta)),
+      stack: () => [this.tabScreens.get(this.selectedTab), ...this.stack].flatMap((screen) => (screen ? [screen.path] : [])),
     }
   }
 

@@ -1,0 +1,269 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { startTestApp, type TestApp } from '../../host/testing/testApp'
+import { useStandin } from '../../host/testing/useStandin'
+import { invoiceText } from '../../records/invoice'
+import type { ItemEntry } from '../../records/purchase'
+import { emptyItem } from '../../components/purchaseForm'
+import type MyPurchase from '../my-purchase/my-purchase'
+import type PurchaseClassification from '../purchase-classification/purchase-classification'
+import type Shouhuodizhi from '../shouhuodizhi/shouhuodizhi'
+import type AdditionalItems from './additional-items'
+
+const standin = useStandin()
+const PUBLISH = '/main/purchase/releaseWantOrder'
+const UNITS = '/base/sysdata/unit'
+const ADDRESSES = '/main/members/addresses'
+const UPLOAD = '/main/buyer/base/upload'
+
+afterEach(() => vi.useRealTimers())
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+async function openForm(unionid: string | null = 'wx-union-buyer'): Promise<{ app: TestApp; form: AdditionalItems }> {
+  const store = unionid ? await standin.token(unionid).then(({ uid, access_token }) => ({ atoken: access_token, userid: uid })) : {}
+  const app = await startTestApp({ standin, store })
+  const form = await app.open<AdditionalItems>('pages/additional-items/additional-items')
+  return { app, form }
+}
+
+const item = (over: Partial<ItemEntry> = {}): ItemEntry => ({ ...emptyItem(), navname: '手动工具', cat_id: '2,202', name: '扳手', goods_num: '12', unit: '套', ...over })
+
+function fill(form: AdditionalItems, items: ItemEntry[] = [item()]) {
+  form.state.title = '求购扳手'
+  form.state.jiadata = items
+}
+
+const sent = (app: TestApp) => app.calls.filter((c) => c.method === 'POST' && new URL(c.url).pathname === PUBLISH)
+
+describe('show', () => {
+  it('loads the default address and the units under "加载中", closed when both came', async () => {
+    const { app, form } = await openForm()
+    expect(app.host.loadings.at(-1)).toEqual({ title: '加载中', mask: true })
+    expect([form.state.state, form.state.adressdata.map((a) => a.name), form.state.Company.slice(0, 3)]).toEqual([true, ['赵丽华'], ['个', '件', '箱']])
+    expect(app.host.feedback).toBeNull()
+  })
+
+  it('shows the address made default in the address list when the buyer comes back', async () => {
+    const { app, form } = await openForm()
+    await form.opennew('shouhuodizhi')
+    await app.settle()
+    const list = app.top().model as Shouhuodizhi
+    await list.godefault(list.state.mydata[1]!)
+    await app.runtime.navigator.back()
+    await app.settle()
+    expect(form.state.adressdata.map((a) => a.name)).toEqual(['钱仓管'])
+  })
+
+  it.each([
+    ['the addresses', ADDRESSES, (f: AdditionalItems) => f.state.adressdata, '请先添加收货地址'],
+    ['the units', UNITS, (f: AdditionalItems) => f.state.Company, '第1个物品单位不能为空'],
+  ])('empties what %s filled when their call is refused, says so, and the submit stops there', async (_n, path, filled, stop) => {
+    const { app, form } = await openForm()
+    await standin.fault({ path, status: 500, times: 1 })
+    await form.onShow()
+    expect([filled(form), app.host.lastToast?.title]).toEqual([[], '服务繁忙，请稍后再试'])
+    fill(form, [item({ unit: '' })])
+    await form.gosubmit()
+    expect(app.host.lastToast?.title).toBe(stop)
+  })
+
+  it('signed out: no active look, nothing loaded, and the card, a category or the rules lead to "我的"', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const { app, form } = await openForm(null)
+    expect([form.state.state, app.calls.filter((c) => new URL(c.url).pathname === ADDRESSES)]).toEqual([false, []])
+    for (const tap of [() => form.opennew('shouhuodizhi'), () => form.pickCategory(0), () => form.opennew('statement')]) await tap()
+    form.toggleUnitPicker(0)
+    expect(app.host.toastTitles).toEqual(['登录后可查看地址', '登录后可查看地址', '登录后可查看地址', '登录后可显示单位'])
+    await vi.advanceTimersByTimeAsync(600)
+    await app.settle()
+    expect([app.top().path, form.state.Companyboo]).toEqual(['pages/wode/wode', false])
+  })
+})
+
+describe('the submit tests, in order', () => {
+  it.each([
+    ['consent unticked, signed out too', null, (f: AdditionalItems) => (f.state.shengming = false), '请先同意《严禁发布规则声明》'],
+    ['consent unticked', 'wx-union-buyer', (f: AdditionalItems) => (f.state.shengming = false), '请先同意《严禁发布规则声明》'],
+    ['signed out', null, () => {}, '登录后可发布求购单'],
+    ['no default address', 'wx-union-free3', () => {}, '请先添加收货地址'],
+    ['no title', 'wx-union-buyer', (f: AdditionalItems) => (f.state.title = ''), '求购单标题不能为空'],
+    ['a title of blanks passes; no category', 'wx-union-buyer', (f: AdditionalItems) => ((f.state.title = '  '), (f.state.jiadata = [item({ navname: '' })])), '第1个物品分类不能为空'],
+    ['no name', 'wx-union-buyer', (f: AdditionalItems) => (f.state.jiadata = [item({ name: '' })]), '第1个物品名称不能为空'],
+    ['no quantity', 'wx-union-buyer', (f: AdditionalItems) => (f.state.jiadata = [item({ goods_num: '' })]), '第1个物品数量不能为空'],
+    ['a pasted quantity 12a', 'wx-union-buyer', (f: AdditionalItems) => (f.state.jiadata = [item({ goods_num: '12a' })]), '第1个物品数量请输入数字'],
+    ['no unit', 'wx-union-buyer', (f: AdditionalItems) => (f.state.jiadata = [item({ unit: '' })]), '第1个物品单位不能为空'],
+    ['a second item without unit', 'wx-union-buyer', (f: AdditionalItems) => (f.state.jiadata = [item(), item({ unit: '' })]), '第2个物品单位不能为空'],
+    ['the first item’s name before the second item', 'wx-union-buyer', (f: AdditionalItems) => (f.state.jiadata = [item({ name: '' }), item({ navname: '' })]), '第1个物品名称不能为空'],
+  ])('%s', async (_n, unionid, change, message) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const { app, form } = await openForm(unionid)
+    fill(form)
+    change(form)
+    await form.gosubmit()
+    expect(app.host.toasts.map((t) => [t.title, t.icon])).toEqual([[message, 'none']])
+    expect(sent(app)).toEqual([])
+    if (unionid === null && message === '登录后可发布求购单') {
+      await vi.advanceTimersByTimeAsync(600)
+      await app.settle()
+      expect(app.top().path).toBe('pages/wode/wode')
+    }
+  })
+})
+
+describe('the dates', () => {
+  it.each([
+    ['the 15th of May', new Date(2026, 4, 15, 9), '2026-06-15', '2036-06-15'],
+    ['the 15th of December', new Date(2026, 11, 15, 9), '2027-01-15', '2037-01-15'],
+    ['the 31st of January', new Date(2026, 0, 31, 9), '2026-02-28', '2036-02-28'],
+  ])('opened on %s both dates and the pickers’ first day are a month ahead, the last ten years later', async (_n, today, first, last) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(today)
+    const { app, form } = await openForm()
+    expect([form.state.date, form.state.date02]).toEqual([first, first])
+    app.host.script.datePick = '2030-03-03'
+    await form.pickDate('date02')
+    app.host.script.datePick = null
+    await form.pickDate('date')
+    expect(app.host.datePicks).toEqual([
+      { value: first, start: first, end: last },
+      { value: first, start: first, end: last },
+    ])
+    expect([form.state.date, form.state.date02]).toEqual([first, '2030-03-03'])
+  })
+})
+
+describe('items, units, categories and pictures', () => {
+  it('adds items with eight empty fields, and "删除" never removes the first', async () => {
+    const { form } = await openForm()
+    form.addItem()
+    form.addItem()
+    form.state.jiadata[2]!.name = '第三'
+    form.removeItem(2)
+    form.removeItem(0)
+    expect(form.state.jiadata).toEqual([emptyItem(), emptyItem()])
+    expect(Object.keys(form.state.jiadata[0]!)).toEqual(['image', 'navname', 'cat_id', 'goods_num', 'name', 'unit', 'brand', 'model'])
+  })
+
+  it('takes a unit only when the wheel turns, for the item the picker was opened for', async () => {
+    const { form } = await openForm()
+    form.addItem()
+    form.toggleUnitPicker(1)
+    expect([form.state.Companyboo, form.state.cindex, form.state.jiadata[1]!.unit]).toEqual([true, 1, ''])
+    form.unitChange(2)
+    form.flipUnitPicker()
+    expect([form.state.Companyboo, form.state.jiadata.map((i) => i.unit)]).toEqual([false, ['', '箱']])
+  })
+
+  it('sends the picker for purchase categories and puts the pick into the item it was opened for', async () => {
+    const { app, form } = await openForm()
+    form.addItem()
+    await form.pickCategory(1)
+    await app.settle()
+    expect(app.runtime.app.globalData.navtype).toBe(2)
+    const picker = app.top().model as PurchaseClassification
+    await picker.pickChild(picker.children[2]!)
+    await app.settle()
+    await pause(520)
+    expect(form.state.jiadata.map((i) => [i.navname, i.cat_id])).toEqual([['', ''], ['电动工具', '2,203']])
+  })
+
+  it('uploads the picture chosen from the album and shows it; the delete mark empties it', async () => {
+    const { app, form } = await openForm()
+    app.host.script.actionSheet = 0
+    app.host.script.chooseImage = { kind: 'chosen', images: [new Blob(['jpeg'], { type: 'image/jpeg' })] }
+    await form.choosePicture(0)
+    expect(app.host.actionSheets.at(-1)).toEqual(['相册选取', '相机拍照'])
+    expect(app.host.imageChoices).toEqual([{ count: 1, sources: ['album'], compressed: true }])
+    expect(form.state.jiadata[0]!.image).toMatch(/\/assets\/uploads\/.+\.jpg$/)
+    expect([app.host.loadings.at(-1)?.title, app.host.feedback]).toEqual(['上传中', null])
+    form.removePicture(0)
+    expect(form.state.jiadata[0]!.image).toBe('')
+  })
+
+  it.each([
+    ['the sheet is cancelled', null, { kind: 'cancelled' } as const, null, []],
+    ['the chooser is cancelled', 1, { kind: 'cancelled' } as const, null, []],
+    ['the chooser fails', 1, { kind: 'failed' } as const, null, ['图片读取失败，请重试']],
+    ['the upload is refused', 1, 'picture', { status: 500 }, ['服务繁忙，请稍后再试']],
+    ['the upload gets no answer', 1, 'picture', { drop: true }, ['网络异常，请稍后重试']],
+  ] as const)('keeps the picture as it was when %s, and ends any indicator', async (_n, sheet, chooser, fault, toasts) => {
+    const { app, form } = await openForm()
+    form.state.jiadata[0]!.image = 'http://before/a.jpg'
+    app.host.script.actionSheet = sheet
+    app.host.script.chooseImage = chooser === 'picture' ? { kind: 'chosen', images: [new Blob(['jpeg'], { type: 'image/jpeg' })] } : chooser
+    if (fault) await standin.fault({ path: UPLOAD, ...fault, times: 1 })
+    await form.choosePicture(0)
+    expect([form.state.jiadata[0]!.image, app.host.toastTitles, app.host.feedback?.kind ?? null]).toEqual(['http://before/a.jpg', toasts, toasts.length ? 'toast' : null])
+  })
+})
+
+/** the stored request of the newest publish, as the stand-in holds it */
+async function storedRequest(app: TestApp) {
+  expect(sent(app).length).toBeGreaterThan(0)
+  const rows = (await standin.request('GET', '/__standin/requests')) as { id: number }[]
+  const newest = Math.max(...rows.map((r) => r.id))
+  return { id: newest, stored: (await standin.request('GET', `/__standin/requests/${newest}`)) as Record<string, unknown> & { items: Record<string, unknown>[] } }
+}
+
+describe('publishing', () => {
+  it('sends the publish body, says so, opens the own list 1500 ms later on "审核中", and going back shows the form as it was', async () => {
+    const { app, form } = await openForm()
+    fill(form, [item({ brand: '世达' }), item({ name: '螺丝刀', goods_num: '3', unit: '把', model: '十字' })])
+    form.state.desc = '尽快'
+    form.toggleTax()
+    await form.gosubmit()
+    expect(app.host.toasts.map((t) => [t.title, t.icon])).toEqual([['发布成功,等待后台审核审核,预计2小时审核完毕!', 'none']])
+    const { stored } = await storedRequest(app)
+    expect(stored).toMatchObject({ title: '求购扳手', order_status: 0, address_id: 1, ship_name: '赵丽华', ship_county: '西湖区', ship_county_id: 330106, receipt_type: 1, offer_require_tax: 0, offer_require_express_fee: 1, want_order_desc: '尽快', end_time: form.state.date, ship_end_date: form.state.date02 })
+    expect(stored.items.map((i) => [i.name, i.goods_num, i.unit, i.brand, i.model, i.cat_child, i.navname])).toEqual([
+      ['扳手', '12', '套', '世达', '', 202, '手动工具'],
+      ['螺丝刀', '3', '把', '', '十字', 202, '手动工具'],
+    ])
+
+    await pause(1400)
+    expect(app.top().model).toBe(form)
+    await pause(200)
+    await app.settle()
+    const own = app.top().model as MyPurchase
+    expect([app.top().path, own.filterName, own.state.mydata[0]?.title]).toEqual(['pages/my-purchase/my-purchase', '审核中', '求购扳手'])
+    await app.runtime.navigator.back()
+    await app.settle()
+    expect([form.state.title, form.state.jiadata.length, form.state.desc]).toEqual(['求购扳手', 2, '尽快'])
+  })
+
+  it('sends nothing on a second tap while the first is on its way', async () => {
+    const { app, form } = await openForm()
+    fill(form)
+    await standin.fault({ path: PUBLISH, delayMs: 200, times: 1 })
+    await Promise.all([form.gosubmit(), form.gosubmit()])
+    expect(sent(app)).toHaveLength(1)
+    await pause(1600)
+    await app.settle()
+  })
+
+  it('keeps the form after a refusal and shows the message', async () => {
+    const { app, form } = await openForm()
+    fill(form, [item({ cat_id: '2,999' })])
+    await form.gosubmit()
+    expect([app.host.lastToast?.title, app.host.feedback?.kind, form.state.title, app.top().model]).toEqual(['第1个物品分类不能为空', 'toast', '求购扳手', form])
+    // the refusal frees the button
+    form.state.jiadata = [item()]
+    await form.gosubmit()
+    expect(sent(app)).toHaveLength(2)
+    await pause(1600)
+    await app.settle()
+  })
+
+  it.each([0, 1, 2])('publishes invoice choice %i in the record’s coding, so that it reads back as chosen', async (choice) => {
+    const { app, form } = await openForm()
+    fill(form)
+    app.host.script.actionSheet = choice
+    await form.chooseInvoice()
+    await form.gosubmit()
+    const { id } = await storedRequest(app)
+    await standin.request('POST', `/__standin/requests/${id}/review`, { status: 1 })
+    const details = (await (await fetch(`${standin.url}/base/purchase/obtainOrderDetailsOffer?id=${id}&user_id=0`)).json()) as { data: { receipt_type: number } }
+    expect(invoiceText(details.data.receipt_type)).toBe(form.state.fapiao[choice])
+    await pause(1600)
+    await app.settle()
+  })
+})

@@ -1,0 +1,101 @@
+import { LOADING_MASKED, Page } from '../../host/page'
+import { createPaging } from '../../host/paging'
+import { dataOf, field, isOk, recordsOf, textOf } from '../../service/answer'
+import { LIST_FILTERS, stateBadges } from '../../records/badges'
+import type { OwnListEntry } from '../../records/purchase'
+import { datePart } from '../../records/requestText'
+
+export interface MyPurchaseState {
+  /** names of the filter codes 1 to 6 */
+  type: string[]
+  /** the filter code */
+  state: number
+  seartext: string
+  pageNum: number
+  mydata: OwnListEntry[]
+}
+
+export const PAGE_SIZE = 20
+export const PUBLISH_PATH = 'pages/additional-items/additional-items'
+export const OFFERS_PATH = '../purchase-details/purchase-details'
+/** the filter "审核中", shown to a buyer who has just published */
+export const REVIEWING = 3
+
+/** "我的求购单": the member's own requests by filter and title keyword, twenty a page */
+export default class MyPurchase extends Page<MyPurchaseState> {
+  readonly state = this.reactive<MyPurchaseState>({ type: LIST_FILTERS.map((f) => f.text), state: 1, seartext: '', pageNum: 0, mydata: [] })
+
+  private readonly paging = createPaging<OwnListEntry>(this.feedback, {
+    state: this.state,
+    indicator: LOADING_MASKED,
+    fetch: (pageNum) =>
+      this.api.call({
+        service: 'main',
+        path: '/purchase/myPurchaseOrder',
+        method: 'GET',
+        kind: 'signed',
+        params: { order_by_status: 1, page_no: pageNum, page_size: PAGE_SIZE, state: this.state.state, title: this.state.seartext },
+      }),
+    rows: (answer) => {
+      const page = field(dataOf(answer.body), 'data')
+      return isOk(answer) && Array.isArray(page) ? recordsOf<OwnListEntry>(page) : undefined
+    },
+    append: (rows) => {
+      this.state.mydata.push(...rows)
+    },
+  })
+
+  get pages(): readonly (readonly OwnListEntry[])[] {
+    return this.paging.pages
+  }
+
+  /** the current filter's name */
+  get filterName(): string {
+    return this.state.type[this.state.state - 1] ?? ''
+  }
+
+  onShow() {
+    // straight from a publish: the request just sent waits in review
+    const paths = this.nav.stack()
+    if (paths.at(-1) === this.ctx.path && paths.at(-2) === PUBLISH_PATH) this.state.state = REVIEWING
+    return this.restart()
+  }
+
+  onReachBottom() {
+    return this.paging.next()
+  }
+
+  /** the first page again, for the current filter and keyword */
+  restart(): Promise<void> {
+    this.paging.reset()
+    this.state.mydata = []
+    return this.paging.next()
+  }
+
+  async chooseFilter(): Promise<void> {
+    const index = await this.host.showActionSheet([...this.state.type])
+    if (index === null) return
+    this.state.state = index + 1
+    await this.restart()
+  }
+
+  /** what one card shows */
+  entryView(entry: OwnListEntry) {
+    return {
+      number: `求购单编号:${textOf(entry.order_num)}`,
+      badges: stateBadges(entry.order_status, entry.winning_big),
+      image: textOf(entry.image),
+      title: textOf(entry.title),
+      deadline: `截止日期：${datePart(entry.end_date)}`,
+      item: textOf(entry.goods_name),
+      quantity: textOf(entry.goods_num) + textOf(entry.unit),
+      offers: `${textOf(entry.offer_count)}家已报价`,
+    }
+  }
+
+  /** the card: the request with its offers */
+  async opendetail(entry: OwnListEntry): Promise<void> {
+    this.globalData.did = textOf(entry.id)
+    await this.nav.open(OFFERS_PATH)
+  }
+}

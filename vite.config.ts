@@ -145,8 +145,12 @@ export default defineConfig(({ mode }) => {
             groups: [
               // the framework is one file of its own, which a new release of the app leaves cached
               { name: 'vue', test: /node_modules[\\/]@vue[\\/]/, priority: 20 },
-              // the small pieces every list screen shares travel as one file, not one request each
-              { name: 'frame', test: /src[\\/](host[\\/](page|paging)\.ts|service[\\/]answer\.ts|records[\\/]requestText\.ts|components[\\/](RequestRow|PagedBlocks)\.vue)/, priority: 10 },
+              // the small pieces every list screen and both first screens share travel as one file, not one request each
+              {
+                name: 'frame',
+                test: /src[\\/](host[\\/](page|paging)\.ts|service[\\/]answer\.ts|records[\\/](requestText|homeData|feedRow)\.ts|components[\\/](RequestRow\.vue|PagedBlocks\.vue|BannerStill\.vue|carousel\.(ts|css))|static[\\/](search|top|nopic)\.svg)/,
+                priority: 10,
+              },
             ],
           },
         },

@@ -7,7 +7,6 @@ import { syncHistory } from './host/web/history'
 import { preloadRoute } from './host/web/routeFiles'
 import { preloadView } from './host/web/views'
 import WebApp from './host/web/WebApp.vue'
-import { sendUpload } from './host/web/upload'
 import { WebHostServices } from './host/web/webServices'
 import { pageModel } from './pages/registry'
 import { MemoryBackend, type StoreBackend } from './store/localStore'
@@ -50,7 +49,8 @@ const runtime = createRuntime({
     const load = pageModel(path)
     return load && (() => (preloadRoute(path), load()))
   },
-  sendUpload,
+  // the upload sender arrives with the first upload
+  sendUpload: (url, init, progress) => import('./host/web/upload').then(({ sendUpload }) => sendUpload(url, init, progress)),
   onError: (error, where) => console.error(`[kestrava] ${where}`, error),
 })
 

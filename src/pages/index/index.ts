@@ -1,22 +1,12 @@
 import { Page } from '../../host/page'
 import { createPaging } from '../../host/paging'
 import { withQuery } from '../../host/paths'
-import { dataOf, field, listOf, numberOf, textOf, type Answered } from '../../service/answer'
+import { dataOf, field, listOf, numberOf, recordOf, recordsOf, textOf, type Answered } from '../../service/answer'
+import type { FeedRow } from '../../records/feedRow'
 import { bannerTarget, bannersOf, headerColorOf, parseCategories, type Banner } from '../../records/homeData'
-import { PHONE_ASK_TEXT, datePart, quantityText } from '../../records/requestText'
 
-/** A purchase request as the feed lists it. */
-export interface FeedRow {
-  id: number | string
-  title?: string | null
-  image?: string | null
-  item_name?: string | null
-  goods_num?: string | number | null
-  unit?: string | null
-  create_time?: string | null
-  ship_province?: string | null
-  ship_city?: string | null
-}
+// the view draws rows from the record module, so that it does not import this model's chunk
+export { rowView, type FeedRow } from '../../records/feedRow'
 
 export interface CategoryTile {
   category_id: number | string
@@ -39,21 +29,7 @@ export const MAX_TILES = 10
 /** the page's records: the first element of `want_order_list`, a list or a record of records in position order */
 export function pageRecords(answer: Answered): FeedRow[] {
   const first = listOf(field(dataOf(answer.body), 'want_order_list'))[0]
-  const records = Array.isArray(first) ? first : typeof first === 'object' && first !== null ? Object.values(first) : []
-  return records.filter((row): row is FeedRow => typeof row === 'object' && row !== null)
-}
-
-/** what one request row shows */
-export function rowView(row: FeedRow) {
-  return {
-    image: textOf(row.image),
-    title: textOf(row.title),
-    // an empty item name is not drawn
-    itemName: textOf(row.item_name),
-    quantity: quantityText(row.goods_num, row.unit, PHONE_ASK_TEXT),
-    dateLine: row.create_time === null || row.create_time === undefined ? '暂无截止日期' : `发布日期：${datePart(row.create_time)}`,
-    place: `${textOf(row.ship_province)}·${textOf(row.ship_city)}`,
-  }
+  return recordsOf<FeedRow>(Array.isArray(first) ? first : Object.values(recordOf(first) ?? {}))
 }
 
 /** The "找商机" tab: banners, purchase categories and the newest requests, page after page. */

@@ -196,7 +196,8 @@ export function median(list: number[]): number {
 export const FRONT = '.screen:not(.screen--behind)'
 /** the first row of the feed, as each page draws it */
 export const APP_FEED = { url: '/#/pages/index/index', row: `${FRONT} button.row` }
-export const APP_HOME = { url: '/', row: `${FRONT} .screen__view` }
+/** the home tab's first shop card: after its banners, categories, markets and the first page */
+export const APP_HOME = { url: '/', row: `${FRONT} .shop-card` }
 export const FLOOR_FEED = { url: '/', row: '.row' }
 
 /** what the byte budgets allow, as ratios to the floor */

@@ -3,6 +3,9 @@ import { expect, strangersRequest, test } from './fixtures'
 
 // each screen as a user first sees it, checked for the WCAG A/AA rules a browser can test
 const SCREENS = [
+  ['the home tab', '/', '.shop-card'],
+  ['the city selection', '/#/pages/citychange/citychange', '.cities__row'],
+  ['the city partner', '/#/pages/city/city', 'img.partner__picture'],
   ['the feed', '/#/pages/index/index', 'button.row'],
   ['the member centre', '/#/pages/wode/wode', 'text=点击登录'],
   ['phone binding', '/#/pages/VerificationPhone/VerificationPhone', 'text=请绑定手机号'],

@@ -66,6 +66,9 @@ export default class Cityshop extends Page<CityshopState> {
   /** the taps of the cards and tiles */
   readonly lists = new CityListActions(this.nav, this.host)
 
+  /** the first page has come (or failed): the carousel's swipe code may load now, not before the first cards */
+  readonly drawn = this.reactive({ firstPage: false })
+
   /** the first page waits for the categories and the markets; until then the list asks for nothing */
   private ready = false
   private loads = 0
@@ -110,6 +113,7 @@ export default class Cityshop extends Page<CityshopState> {
         this.ready = true
         return this.myajax()
       })
+      .finally(() => (this.drawn.firstPage = true))
     return Promise.all([this.getbanner(), list])
   }
 

@@ -1,0 +1,140 @@
+import type { Page, Request } from '@playwright/test'
+import { expect, test } from './fixtures'
+
+const SHOPS = '/base/shop/list'
+const GOODS = '/main/goods/search'
+
+const front = (app: Page) => app.locator('.screen:not(.screen--behind)')
+const cards = (app: Page) => front(app).locator('.shop-card')
+
+/** the queries of the calls to one path, in the order they went out */
+function watch(app: Page, path: string): Record<string, string>[] {
+  const seen: Record<string, string>[] = []
+  app.on('request', (request: Request) => {
+    const url = new URL(request.url())
+    if (url.pathname === path) seen.push(Object.fromEntries(url.searchParams))
+  })
+  return seen
+}
+
+async function chooseCity(app: Page, city: string) {
+  await front(app).locator('.home__city').click()
+  await expect(app).toHaveURL(/#\/pages\/citychange\/citychange$/)
+  await expect(app.locator('.title-bar')).toContainText('地址选择')
+  const letter = { 徐州市: 'X', 南京市: 'N', 杭州市: 'H' }[city]
+  // the index on the side jumps to the initial, as a thumb does
+  if (letter) await front(app).locator('.van-index-bar__index', { hasText: letter }).click()
+  await front(app).locator('.cities__row', { hasText: city }).click()
+  await expect(app.getByText('地址切换成功')).toBeVisible()
+  await expect(app).toHaveURL(/#\/pages\/cityshop\/cityshop$/)
+}
+
+test('the app opens on 首页 with the shops near the device, page after page', async ({ app, context }) => {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 34.2044, longitude: 117.2859 })
+  const shops = watch(app, SHOPS)
+  await app.goto('/')
+  await expect(cards(app).first()).toBeVisible()
+  await expect(front(app).locator('.home__city')).toHaveText('全国')
+  await expect(front(app).getByRole('button', { name: '请输入关键字，搜索店铺' })).toBeVisible()
+  await expect(front(app).getByRole('heading', { name: '热门商圈' })).toBeVisible()
+  await expect(front(app).getByRole('tab', { name: '优质店铺' })).toHaveAttribute('aria-selected', 'true')
+  await expect(front(app).locator('.home__nav').first()).toHaveText('全部分类展')
+  await expect(front(app).locator('.carousel img').first()).toBeVisible()
+  expect(shops[0]).toMatchObject({ page_no: '1', city: '', lat: '34.2044', lon: '117.2859', marketId: '', categoryId: '', goodsCount: '4' })
+
+  const first = cards(app).first()
+  await expect(first).toContainText('地址:')
+  await expect(first.locator('.shop-card__distance')).toHaveText(/\d+(\.\d)?(m|km)/)
+  await expect(cards(app)).toHaveCount(10)
+  await front(app).evaluate((el) => (el.scrollTop = el.scrollHeight))
+  await expect.poll(() => cards(app).count()).toBeGreaterThan(10)
+  expect(shops.map((q) => q.page_no)).toEqual(['1', '2'])
+
+  await front(app).getByRole('button', { name: '回到顶部' }).click()
+  await expect.poll(() => front(app).evaluate((el) => el.scrollTop)).toBe(0)
+})
+
+test('精品货源 shows goods tiles two to a row, and a card without a panorama says so', async ({ app }) => {
+  const goods = watch(app, GOODS)
+  await app.goto('/')
+  await expect(cards(app).first()).toBeVisible()
+  const plain = cards(app).filter({ hasText: '暂无全景' }).first()
+  await plain.locator('.shop-card__main').click()
+  await expect(app.getByText('该店铺暂无全景')).toBeVisible()
+  await expect(app).toHaveURL(/#\/pages\/cityshop\/cityshop$/)
+
+  await front(app).getByRole('tab', { name: '精品货源' }).click()
+  const tiles = front(app).locator('.goods-tile')
+  await expect(tiles.first()).toBeVisible()
+  await expect(cards(app)).toHaveCount(0)
+  await expect(tiles.first()).toContainText('精品货源')
+  await expect(tiles.first().locator('.goods-tile__price')).toHaveText(/^￥(面议|\d+(\.\d+)?)$/)
+  const [a, b] = await Promise.all([tiles.nth(0).boundingBox(), tiles.nth(1).boundingBox()])
+  expect(Math.round(a!.y)).toBe(Math.round(b!.y))
+  expect(goods[0]).toMatchObject({ page_no: '1', page_size: '10', city: '全国', category: '' })
+})
+
+test('a city chosen by its initial, then a market chip: the list follows each', async ({ app }) => {
+  const shops = watch(app, SHOPS)
+  await app.goto('/')
+  await expect(cards(app).first()).toBeVisible()
+
+  await chooseCity(app, '徐州市')
+  await expect(front(app).locator('.home__city')).toHaveText('徐州市')
+  await expect(front(app).locator('.home__chip').nth(1)).toHaveText('彭城广场商圈')
+  await expect.poll(() => shops.at(-1)?.city).toBe('徐州市')
+  await expect(cards(app).first()).toBeVisible()
+
+  await front(app).locator('.home__chip', { hasText: '淮海食品城' }).click()
+  await expect.poll(() => shops.at(-1)?.marketId).not.toBe('')
+  await expect(cards(app).filter({ hasText: '淮海鲜果行' })).toHaveCount(1)
+  await expect(cards(app).filter({ hasText: '云龙数码广场' })).toHaveCount(0)
+
+  await chooseCity(app, '南京市')
+  await expect(front(app).locator('.home__chip').nth(1)).toHaveText('新街口商圈')
+  await expect(cards(app).filter({ hasText: '新街口服饰广场' })).toHaveCount(1)
+  expect(shops.at(-1)).toMatchObject({ city: '南京市', marketId: '', page_no: '1' })
+})
+
+test('offline shows the bar; reconnecting offers the restart, which starts the app again', async ({ app, context }) => {
+  await app.goto('/')
+  await expect(cards(app).first()).toBeVisible()
+  // the feed tab is made once while online, so that going back and forth later loads nothing
+  await app.locator('.tab-bar').getByText('找商机').click()
+  await expect(front(app).locator('button.row').first()).toBeVisible()
+  await context.setOffline(true)
+  await app.locator('.tab-bar').getByText('首页').click()
+  await expect(front(app).getByText('网络连接不可用')).toBeVisible()
+  await app.locator('.tab-bar').getByText('找商机').click()
+  await app.locator('.tab-bar').getByText('首页').click()
+
+  await context.setOffline(false)
+  const dialog = app.getByRole('dialog')
+  await expect(dialog).toContainText('网络恢复连接,点击确定重启应用。')
+  await expect(dialog).toContainText('温馨提示')
+  await expect(dialog.getByRole('button')).toHaveCount(1)
+  await Promise.all([app.waitForEvent('load'), dialog.getByRole('button', { name: '确定' }).click()])
+  await expect(app).toHaveURL(/\/(#\/pages\/cityshop\/cityshop)?$/)
+  await expect(cards(app).first()).toBeVisible()
+  await expect(front(app).getByText('网络连接不可用')).toHaveCount(0)
+})
+
+test('the city partner banner shows its picture', async ({ app }) => {
+  await app.goto('/#/pages/city/city')
+  const picture = app.getByRole('img', { name: /城市合伙人/ })
+  await expect(picture).toBeVisible()
+  await expect(picture).toHaveJSProperty('complete', true)
+  expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+})
+
+test('the home tab fits a small phone without sideways scrolling', async ({ app }) => {
+  await app.setViewportSize({ width: 360, height: 740 })
+  await app.goto('/')
+  await expect(cards(app).first()).toBeVisible()
+  expect(await front(app).evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
+  for (const target of await cards(app).first().getByRole('button').all()) {
+    const box = await target.boundingBox()
+    expect(Math.round(box!.height)).toBeGreaterThanOrEqual(44)
+  }
+})

@@ -94,3 +94,28 @@ test('choosing an entry of the action sheet acts on it', async ({ app }) => {
   await expect.poll(() => app.evaluate(() => (window as unknown as { __taps: string[] }).__taps)).toEqual(['tel:057188888888'])
   await expect(app.locator('.van-action-sheet')).toBeHidden()
 })
+
+test('pulling the home tab down from its top refreshes it', async ({ app }) => {
+  const lists: string[] = []
+  app.on('request', (request) => {
+    if (request.url().includes('/shop/list')) lists.push(new URL(request.url()).searchParams.get('page_num') ?? new URL(request.url()).searchParams.get('page') ?? '')
+  })
+  await app.goto('/')
+  await expect.poll(() => lists.length).toBeGreaterThan(0)
+  await expect(app.locator('.kv-toast--loading')).toHaveCount(0)
+  const before = lists.length
+  const box = (await front(app).boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + 120
+  // a finger that goes down, drags 160 px and lets go
+  const cdp = await app.context().newCDPSession(app)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] })
+  await touch('touchStart', 0)
+  for (let dy = 20; dy <= 160; dy += 20) await touch('touchMove', dy)
+  await expect(front(app).getByText('释放即可刷新...')).toBeVisible()
+  await touch('touchEnd', 160)
+  await expect.poll(() => lists.length).toBeGreaterThan(before)
+  await expect(front(app).getByText('刷新成功')).toBeVisible()
+  await expect(front(app).locator('.screen__pull')).toBeHidden()
+})

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { locate, networkTypeOf, watchNetwork, type NetworkSource } from './device'
+import { networkTypeOf, watchNetwork, type NetworkSource } from './device'
+import { locate } from './position'
 
 type Answer = 'fix' | 'refuse' | 'silent' | 'throw'
 

@@ -20,7 +20,7 @@ import {
   type WechatAuthorization,
   type WechatProfile,
 } from '../services'
-import { locate, networkTypeOf, watchNetwork, type NetworkSource } from './device'
+import { networkTypeOf, watchNetwork, type NetworkSource } from './device'
 
 /** Vant's toast stays this long unless a screen says otherwise */
 export const TOAST_DURATION = 2000
@@ -183,7 +183,8 @@ export class WebHostServices implements HostServices {
     return (await rare()).share(content, this.deps.appLink)
   }
 
-  getLocation(): Promise<Position | null> {
+  async getLocation(): Promise<Position | null> {
+    const { locate } = await import('./position')
     return locate(navigator.geolocation)
   }
 

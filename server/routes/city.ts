@@ -27,6 +27,36 @@ function escapeLike(value: string): string {
   return value.replace(/[\\%_]/g, (c) => `\\${c}`)
 }
 
+/** the conditions of a list, with their values in order */
+class Where {
+  readonly sql: string[]
+  readonly params: (string | number)[] = []
+  constructor(...fixed: string[]) {
+    this.sql = fixed
+  }
+  add(condition: string, ...values: (string | number)[]): void {
+    this.sql.push(condition)
+    this.params.push(...values)
+  }
+  /** empty, absent or the whole country: every city */
+  byCity(query: unknown, column: string): void {
+    const city = cityFilter(query)
+    if (city !== '') this.add(`${column} = ?`, city)
+  }
+  /** empty means all; an id that is no number matches nothing; every "?" of the condition takes the id */
+  byId(query: unknown, key: string, condition: string): void {
+    const id = idFilter(query, key)
+    if (id !== 'all') this.add(condition, ...Array.from({ length: condition.split('?').length - 1 }, () => id ?? -1))
+  }
+  byKeyword(query: unknown, column: string): void {
+    const word = keyword(query, 'keyword')
+    if (word !== '') this.add(`${column} LIKE ? ESCAPE '\\'`, `%${escapeLike(word)}%`)
+  }
+  toString(): string {
+    return this.sql.join(' AND ')
+  }
+}
+
 /** a position in the query, or null when it is missing or no coordinate */
 function positionOf(query: unknown): { lat: number; lon: number } | null {
   const lat = Number(text(query, 'lat'))
@@ -103,36 +133,19 @@ export async function cityRoutes(app: FastifyInstance, s: Standin): Promise<void
     kind: 'authorised',
     handler: (request) => {
       const q = request.query
-      const where = ["sh.status = 'OPEN'"]
-      const params: (string | number)[] = []
-      const city = cityFilter(q)
-      if (city !== '') {
-        where.push('p.shop_city = ?')
-        params.push(city)
-      }
-      const market = idFilter(q, 'marketId')
-      if (market !== 'all') {
-        where.push('p.market_id = ?')
-        params.push(market ?? -1)
-      }
+      const where = new Where("sh.status = 'OPEN'")
+      where.byCity(q, 'p.shop_city')
+      where.byId(q, 'marketId', 'p.market_id = ?')
       // a first-level category is the shop's trade; a second-level one matches shops selling in it
-      const category = idFilter(q, 'categoryId')
-      if (category !== 'all') {
-        where.push('(p.category_id = ? OR EXISTS (SELECT 1 FROM goods g WHERE g.seller_id = sh.shop_id AND g.category_id = ?))')
-        params.push(category ?? -1, category ?? -1)
-      }
-      const word = keyword(q, 'keyword')
-      if (word !== '') {
-        where.push("sh.shop_name LIKE ? ESCAPE '\\'")
-        params.push(`%${escapeLike(word)}%`)
-      }
+      where.byId(q, 'categoryId', '(p.category_id = ? OR EXISTS (SELECT 1 FROM goods g WHERE g.seller_id = sh.shop_id AND g.category_id = ?))')
+      where.byKeyword(q, 'sh.shop_name')
       const rows = db
         .prepare<(string | number)[], ShopRow>(
           `SELECT sh.shop_id, sh.member_id, sh.shop_name, sh.shop_logo, p.link_phone, p.addr, p.shop_province, p.shop_city,
              p.panorama_url, p.market_id, p.category_id, p.lat, p.lon
-           FROM shops sh JOIN shop_profiles p ON p.shop_id = sh.shop_id WHERE ${where.join(' AND ')}`,
+           FROM shops sh JOIN shop_profiles p ON p.shop_id = sh.shop_id WHERE ${where}`,
         )
-        .all(...params)
+        .all(...where.params)
       const from = positionOf(q)
       const measured = rows.map((row) => ({ row, km: from ? distanceKm(from, row) : Number.POSITIVE_INFINITY }))
       // nearest first; without a position, in the order the shops opened
@@ -165,29 +178,12 @@ export async function cityRoutes(app: FastifyInstance, s: Standin): Promise<void
     kind: 'signed-or-authorised',
     handler: (request) => {
       const q = request.query
-      const where = ["sh.status = 'OPEN'", 'g.market_enable = 1']
-      const params: (string | number)[] = []
-      const city = cityFilter(q)
-      if (city !== '') {
-        where.push('p.shop_city = ?')
-        params.push(city)
-      }
-      const seller = idFilter(q, 'seller_id')
-      if (seller !== 'all') {
-        where.push('g.seller_id = ?')
-        params.push(seller ?? -1)
-      }
+      const where = new Where("sh.status = 'OPEN'", 'g.market_enable = 1')
+      where.byCity(q, 'p.shop_city')
+      where.byId(q, 'seller_id', 'g.seller_id = ?')
       // a first-level category takes every goods of its second-level ones
-      const category = idFilter(q, 'category')
-      if (category !== 'all') {
-        where.push('(g.category_id = ? OR g.category_id / 100 = ?)')
-        params.push(category ?? -1, category ?? -1)
-      }
-      const word = keyword(q, 'keyword')
-      if (word !== '') {
-        where.push("g.goods_name LIKE ? ESCAPE '\\'")
-        params.push(`%${escapeLike(word)}%`)
-      }
+      where.byId(q, 'category', '(g.category_id = ? OR g.category_id / 100 = ?)')
+      where.byKeyword(q, 'g.goods_name')
       const sort = text(q, 'sort')
       const order =
         sort === 'price_asc'
@@ -197,9 +193,9 @@ export async function cityRoutes(app: FastifyInstance, s: Standin): Promise<void
             : 'g.goods_id DESC'
       const size = whole(q, 'page_size', 10, 1, 50)
       const page = whole(q, 'page_no', 1, 1)
-      const from = `FROM goods g JOIN shops sh ON sh.shop_id = g.seller_id JOIN shop_profiles p ON p.shop_id = g.seller_id WHERE ${where.join(' AND ')}`
-      const total = db.prepare<(string | number)[], { n: number }>(`SELECT COUNT(*) AS n ${from}`).get(...params)
-      const rows = db.prepare<(string | number)[], GoodsRow>(`SELECT g.* ${from} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...params, size, (page - 1) * size)
+      const from = `FROM goods g JOIN shops sh ON sh.shop_id = g.seller_id JOIN shop_profiles p ON p.shop_id = g.seller_id WHERE ${where}`
+      const total = db.prepare<(string | number)[], { n: number }>(`SELECT COUNT(*) AS n ${from}`).get(...where.params)
+      const rows = db.prepare<(string | number)[], GoodsRow>(`SELECT g.* ${from} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...where.params, size, (page - 1) * size)
       const origin = s.origin()
       // a bare page, not the envelope
       return { data: rows.map((g) => goodsRecord(origin, g)), data_total: total?.n ?? 0, page_no: page, page_size: size }

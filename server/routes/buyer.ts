@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance, FastifyReply, HTTPMethods } from 'fastify'
 import { route } from '../auth'
 import { addressRecord, makeDefault, ownAddress, regionOf, regionTree, type AddressRow } from '../buyer'
 import type { Standin } from '../context'
@@ -23,7 +23,9 @@ function refuse(reply: FastifyReply, status: number, message: string) {
 }
 
 /** the fields an add or an edit writes; a text naming the refusal when one is wrong */
-function addressFields(body: unknown): Omit<AddressRow, 'addr_id' | 'member_id' | 'def_addr'> | string {
+type AddressFields = Omit<AddressRow, 'addr_id' | 'member_id' | 'def_addr'>
+
+function addressFields(body: unknown): AddressFields | string {
   const name = text(body, 'name')
   const mobile = text(body, 'mobile')
   const addr = text(body, 'addr')
@@ -49,80 +51,66 @@ export async function addressRoutes(app: FastifyInstance, s: Standin): Promise<v
 
   route(app, s, { method: 'GET', url: '/members/addresses', kind: 'signed', handler: (_request, _reply, member) => membersAddresses(s, member) })
 
-  route(app, s, {
-    method: 'GET',
-    url: '/members/address/:id',
-    kind: 'signed',
-    handler: (request, reply, member) => {
-      const row = ownAddress(db, member.id, idParam(request.params, 'id'))
-      return row ? addressRecord(row) : reply.code(404).send(NO_SUCH_ADDRESS)
-    },
-  })
+  /** a route on one of the member's own addresses: another's id answers 404 */
+  const onOwn = (method: HTTPMethods, url: string, act: (row: AddressRow, body: unknown, member: MemberRow, reply: FastifyReply) => unknown) =>
+    route(app, s, {
+      method,
+      url,
+      kind: 'signed',
+      handler: (request, reply, member) => {
+        const row = ownAddress(db, member.id, idParam(request.params, 'id'))
+        return row ? act(row, request.body, member, reply) : reply.code(404).send(NO_SUCH_ADDRESS)
+      },
+    })
+
+  /** an add or an edit: the fields checked, written, flagged default when asked, and answered as stored */
+  const save = (body: unknown, member: MemberRow, reply: FastifyReply, write: (fields: AddressFields) => number) => {
+    const fields = addressFields(body)
+    if (typeof fields === 'string') return refuse(reply, 400, fields)
+    return db.transaction(() => {
+      const id = write(fields)
+      if (text(body, 'def_addr') === '1') makeDefault(db, member.id, id)
+      return addressRecord(ownAddress(db, member.id, id) as AddressRow)
+    })()
+  }
+
+  onOwn('GET', '/members/address/:id', (row) => addressRecord(row))
 
   route(app, s, {
     method: 'POST',
     url: '/members/address',
     kind: 'signed',
-    handler: (request, reply, member) => {
-      const fields = addressFields(request.body)
-      if (typeof fields === 'string') return refuse(reply, 400, fields)
-      const asDefault = text(request.body, 'def_addr') === '1'
-      return db.transaction(() => {
-        const added = db
-          .prepare('INSERT INTO addresses (member_id, name, mobile, county_id, addr, def_addr) VALUES (?, ?, ?, ?, ?, 0)')
-          .run(member.id, fields.name, fields.mobile, fields.county_id, fields.addr)
-        const id = Number(added.lastInsertRowid)
-        if (asDefault) makeDefault(db, member.id, id)
-        return addressRecord(ownAddress(db, member.id, id) as AddressRow)
-      })()
-    },
+    handler: (request, reply, member) =>
+      save(request.body, member, reply, (fields) =>
+        Number(
+          db
+            .prepare('INSERT INTO addresses (member_id, name, mobile, county_id, addr, def_addr) VALUES (?, ?, ?, ?, ?, 0)')
+            .run(member.id, fields.name, fields.mobile, fields.county_id, fields.addr).lastInsertRowid,
+        ),
+      ),
   })
 
-  route(app, s, {
-    method: 'PUT',
-    url: '/members/address/:id',
-    kind: 'signed',
-    handler: (request, reply, member) => {
-      const row = ownAddress(db, member.id, idParam(request.params, 'id'))
-      if (!row) return reply.code(404).send(NO_SUCH_ADDRESS)
-      const fields = addressFields(request.body)
-      if (typeof fields === 'string') return refuse(reply, 400, fields)
-      return db.transaction(() => {
-        db.prepare('UPDATE addresses SET name = ?, mobile = ?, county_id = ?, addr = ? WHERE addr_id = ?').run(fields.name, fields.mobile, fields.county_id, fields.addr, row.addr_id)
-        if (text(request.body, 'def_addr') === '1') makeDefault(db, member.id, row.addr_id)
-        return addressRecord(ownAddress(db, member.id, row.addr_id) as AddressRow)
-      })()
-    },
+  onOwn('PUT', '/members/address/:id', (row, body, member, reply) =>
+    save(body, member, reply, (fields) => {
+      db.prepare('UPDATE addresses SET name = ?, mobile = ?, county_id = ?, addr = ? WHERE addr_id = ?').run(fields.name, fields.mobile, fields.county_id, fields.addr, row.addr_id)
+      return row.addr_id
+    }),
+  )
+
+  onOwn('PUT', '/members/address/:id/default', (row, _body, member) => {
+    makeDefault(db, member.id, row.addr_id)
+    return notice(0, 'success')
   })
 
-  route(app, s, {
-    method: 'PUT',
-    url: '/members/address/:id/default',
-    kind: 'signed',
-    handler: (request, reply, member) => {
-      const row = ownAddress(db, member.id, idParam(request.params, 'id'))
-      if (!row) return reply.code(404).send(NO_SUCH_ADDRESS)
-      makeDefault(db, member.id, row.addr_id)
-      return notice(0, 'success')
-    },
-  })
-
-  route(app, s, {
-    method: 'DELETE',
-    url: '/members/address/:id',
-    kind: 'signed',
-    handler: (request, reply, member) => {
-      const row = ownAddress(db, member.id, idParam(request.params, 'id'))
-      if (!row) return reply.code(404).send(NO_SUCH_ADDRESS)
-      db.transaction(() => {
-        db.prepare('DELETE FROM addresses WHERE addr_id = ?').run(row.addr_id)
-        // a member who had a default keeps one: the newest address left takes the flag
-        if (row.def_addr !== 1) return
-        const next = db.prepare<[number], { addr_id: number }>('SELECT addr_id FROM addresses WHERE member_id = ? ORDER BY addr_id DESC LIMIT 1').get(member.id)
-        if (next) makeDefault(db, member.id, next.addr_id)
-      })()
-      return notice(0, 'success')
-    },
+  onOwn('DELETE', '/members/address/:id', (row, _body, member) => {
+    db.transaction(() => {
+      db.prepare('DELETE FROM addresses WHERE addr_id = ?').run(row.addr_id)
+      // a member who had a default keeps one: the newest address left takes the flag
+      if (row.def_addr !== 1) return
+      const next = db.prepare<[number], { addr_id: number }>('SELECT addr_id FROM addresses WHERE member_id = ? ORDER BY addr_id DESC LIMIT 1').get(member.id)
+      if (next) makeDefault(db, member.id, next.addr_id)
+    })()
+    return notice(0, 'success')
   })
 }
 

@@ -148,7 +148,7 @@ export default defineConfig(({ mode }) => {
               // the small pieces every list screen and both first screens share travel as one file, not one request each
               {
                 name: 'frame',
-                test: /src[\\/](host[\\/](page|paging)\.ts|service[\\/]answer\.ts|records[\\/](requestText|homeData|feedRow)\.ts|components[\\/](RequestRow\.vue|PagedBlocks\.vue|BannerStill\.vue|carousel\.(ts|css))|static[\\/](search|top|nopic)\.svg)/,
+                test: /src[\\/](host[\\/](page|paging)\.ts|service[\\/]answer\.ts|records[\\/](requestText|homeData|feedRow)\.ts|components[\\/](RequestRow\.vue|PagedBlocks\.vue|BannerStill\.vue|BackToTop\.vue|carousel\.(ts|css))|static[\\/](search|top|nopic)\.svg)/,
                 priority: 10,
               },
             ],

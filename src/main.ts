@@ -3,7 +3,6 @@ import { ENTRY_PATH, findRoute } from './app/routes'
 import { settings } from './app/settings'
 import { splitTarget } from './host/paths'
 import { createRuntime } from './host/runtime'
-import { syncHistory } from './host/web/history'
 import { preloadRoute } from './host/web/routeFiles'
 import { preloadView } from './host/web/views'
 import WebApp from './host/web/WebApp.vue'
@@ -56,7 +55,6 @@ const runtime = createRuntime({
 
 // the models are plain objects with reactive state: Vue must not wrap the screens themselves
 const navigator = markRaw(runtime.navigator)
-syncHistory(navigator, window, (target) => runtime.openLink(target))
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'hidden') navigator.appHidden()
   else navigator.appShown()
@@ -78,4 +76,8 @@ function removeSplashWhenDrawn(deadline = performance.now() + 5000) {
   else requestAnimationFrame(() => removeSplashWhenDrawn(deadline))
 }
 // start takes the hash as it is: "#/pages/…?…", or nothing for the entry tab alone
-void runtime.start(location.hash).then(() => removeSplashWhenDrawn())
+void runtime.start(location.hash).then(() => {
+  removeSplashWhenDrawn()
+  // the back button and the address follow the stack from here on; the first screen did not wait for it
+  void import('./host/web/history').then(({ syncHistory }) => syncHistory(navigator, window, (target) => runtime.openLink(target)))
+})

@@ -7,7 +7,7 @@ import tseslint from 'typescript-eslint'
 const HEADLESS = ['src/pages/**/*.ts', 'src/components/requestDetail.ts', 'src/components/addressForm.ts', 'src/components/pickerAddress.ts', 'src/components/purchaseForm.ts', 'src/host/share.ts', 'src/service/**/*.ts', 'src/store/**/*.ts', 'src/records/**/*.ts', 'src/host/navigator.ts', 'src/host/page.ts', 'src/host/sessionPage.ts', 'src/host/paging.ts', 'src/host/paths.ts', 'src/host/runtime.ts', 'src/host/events.ts', 'src/host/swipe.ts', 'src/host/windows.ts', 'src/components/commentWindow.ts']
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-floor/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.data/**'] },
+  { ignores: ['dist/**', 'dist-floor/**', '**/*.tmp.*', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.data/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

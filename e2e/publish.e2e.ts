@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
 import { png } from '../server/png'
 import { expect, test, type Standin } from './fixtures'
@@ -32,6 +33,12 @@ async function turnWheel(app: Page, column: Locator, positions: number) {
   await cdp.detach()
 }
 
+/** the open picker or sheet, with the screen under it, passes the automatic accessibility checks */
+async function expectAccessible(app: Page) {
+  const results = await new AxeBuilder({ page: app }).withTags(['wcag2a', 'wcag2aa']).exclude('.screen--behind').analyze()
+  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 2).join(' | ')}`)).toEqual([])
+}
+
 async function signInAs(app: Page, standin: Standin, unionid: string) {
   await standin.control('POST', '/__standin/wechat', { unionid })
   await app.goto('/#/pages/wode/wode')
@@ -56,6 +63,7 @@ test('a buyer adds an address with the region picker and publishes a request of 
   const picker = app.getByRole('dialog', { name: '选择所在地区' })
   const columns = picker.locator('.van-picker-column')
   await expect(columns.first()).toContainText('北京市')
+  await expectAccessible(app)
   await turnWheel(app, columns.nth(0), 10)
   await expect(columns.nth(0).locator('.van-picker-column__item--selected')).toHaveText('浙江省')
   await expect(columns.nth(1).locator('.van-picker-column__item--selected')).toHaveText('杭州市')
@@ -91,6 +99,8 @@ test('a buyer adds an address with the region picker and publishes a request of 
   await first.getByPlaceholder('请输入求购数量').fill('12')
   await first.getByRole('button', { name: /单位/ }).click()
   const units = app.getByRole('dialog', { name: '选择单位' })
+  await expect(units).toContainText('个')
+  await expectAccessible(app)
   await turnWheel(app, units.locator('.van-picker-column'), 7)
   await expect(units.locator('.van-picker-column__item--selected')).toHaveText('套')
   await units.getByRole('button', { name: '确定' }).click()
@@ -128,6 +138,8 @@ test('a buyer adds an address with the region picker and publishes a request of 
   const deadline = publish.getByRole('button', { name: /截止报价日期/ })
   const firstDeadline = (await deadline.innerText()).trim()
   await deadline.click()
+  await expect(app.locator('.van-popup .van-picker-column').first()).toBeVisible()
+  await expectAccessible(app)
   await turnWheel(app, app.locator('.van-popup .van-picker-column').nth(1), 1)
   await app.getByRole('button', { name: '确定' }).click()
   await expect(deadline).not.toHaveText(firstDeadline)

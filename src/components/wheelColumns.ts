@@ -1,0 +1,15 @@
+import { onBeforeUnmount, onMounted, type Ref } from 'vue'
+
+/**
+ * The kit draws each wheel column as a list whose entries are buttons, which is no list to a
+ * screen reader: the columns under `root` lose their list role, and the buttons are what is read.
+ */
+export function useWheelColumns(root: Ref<HTMLElement | undefined>): void {
+  const unlist = () => root.value?.querySelectorAll('.van-picker-column__wrapper:not([role])').forEach((column) => column.setAttribute('role', 'presentation'))
+  const columns = new MutationObserver(unlist)
+  onMounted(() => {
+    unlist()
+    if (root.value) columns.observe(root.value, { childList: true, subtree: true })
+  })
+  onBeforeUnmount(() => columns.disconnect())
+}

@@ -109,6 +109,8 @@ test('a buyer adds an address with the region picker and publishes a request of 
   await first.getByPlaceholder('请输入求购品牌').fill('世达')
   const chooser = app.waitForEvent('filechooser')
   await first.getByRole('button', { name: '上传图片' }).click()
+  await expect(app.getByRole('button', { name: '相机拍照' })).toBeVisible()
+  await expectAccessible(app)
   await app.getByRole('button', { name: '相册选取' }).click()
   await (await chooser).setFiles({ name: 'wrench.png', mimeType: 'image/png', buffer: PICTURE })
   await expect(first.getByText('1/1')).toBeVisible()

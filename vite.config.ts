@@ -145,12 +145,15 @@ export default defineConfig(({ mode }) => {
             groups: [
               // the framework is one file of its own, which a new release of the app leaves cached
               { name: 'vue', test: /node_modules[\\/]@vue[\\/]/, priority: 20 },
-              // the small pieces every list screen and both first screens share travel as one file, not one request each
+              // the small pieces both first screens and every list share travel as one file, not one request each;
+              // what only the request lists share (their row) stays out, so the home tab does not load it
               {
                 name: 'frame',
-                test: /src[\\/](host[\\/](page|paging)\.ts|service[\\/]answer\.ts|records[\\/](requestText|homeData|feedRow)\.ts|components[\\/](RequestRow\.vue|PagedBlocks\.vue|BannerStill\.vue|BackToTop\.vue|carousel\.(ts|css))|static[\\/](search|top|nopic)\.svg)/,
+                test: /src[\\/](host[\\/](page|paging)\.ts|service[\\/]answer\.ts|records[\\/]homeData\.ts|components[\\/](PagedBlocks\.vue|BannerStill\.vue|BackToTop\.vue|carousel\.(ts|css))|static[\\/](search|top|nopic)\.svg)/,
                 priority: 10,
               },
+              // the row of the request lists, with what it shows
+              { name: 'requests', test: /src[\\/](records[\\/](requestText|feedRow)\.ts|components[\\/]RequestRow\.vue|static[\\/]clock\.svg)/, priority: 9 },
             ],
           },
         },

@@ -3,6 +3,7 @@ import { ENTRY_PATH, findRoute } from './app/routes'
 import { settings } from './app/settings'
 import { splitTarget } from './host/paths'
 import { createRuntime } from './host/runtime'
+import { syncHistory } from './host/web/history'
 import { preloadRoute } from './host/web/routeFiles'
 import { preloadView } from './host/web/views'
 import WebApp from './host/web/WebApp.vue'
@@ -76,8 +77,6 @@ function removeSplashWhenDrawn(deadline = performance.now() + 5000) {
   else requestAnimationFrame(() => removeSplashWhenDrawn(deadline))
 }
 // start takes the hash as it is: "#/pages/…?…", or nothing for the entry tab alone
-void runtime.start(location.hash).then(() => {
-  removeSplashWhenDrawn()
-  // the back button and the address follow the stack from here on; the first screen did not wait for it
-  void import('./host/web/history').then(({ syncHistory }) => syncHistory(navigator, window, (target) => runtime.openLink(target)))
-})
+void runtime.start(location.hash).then(() => removeSplashWhenDrawn())
+// the start has taken the address: from here the back button and the address follow the stack
+syncHistory(navigator, window, (target) => runtime.openLink(target))

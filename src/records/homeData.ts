@@ -49,3 +49,11 @@ export function parseCategories<T extends object = CategoryRecord>(body: unknown
   }
   return recordsOf<T>(listOf(list))
 }
+
+/** the home tab's two lists: 0 the quality shops, 1 the goods */
+export type ListType = 0 | 1
+
+export const TABS: readonly { type: ListType; text: string }[] = [
+  { type: 0, text: '优质店铺' },
+  { type: 1, text: '精品货源' },
+]

@@ -5,7 +5,7 @@ import { createPaging } from '../../host/paging'
 import type { NetworkChange } from '../../host/services'
 import { dataOf, recordsOf, textOf, type Answered } from '../../service/answer'
 import { goodsOfPage, isTileShown, type GoodsRecord } from '../../records/goods'
-import { bannerTarget, bannersOf, headerColorOf, parseCategories, type Banner, type CategoryRecord } from '../../records/homeData'
+import { bannerTarget, bannersOf, headerColorOf, parseCategories, type Banner, type CategoryRecord, type ListType } from '../../records/homeData'
 import type { Id } from '../../records/purchase'
 import { shopsOfPage, type ShopRecord } from '../../records/shop'
 import { WHOLE_COUNTRY, havecity } from '../../store/location'
@@ -18,7 +18,6 @@ export interface Market {
 }
 
 /** 0 = "优质店铺" (shops), 1 = "精品货源" (goods) */
-export type ListType = 0 | 1
 
 export interface CityshopState {
   pageNum: number
@@ -42,10 +41,9 @@ export const ALL_CATEGORIES: CategoryRecord = { category_id: '', name: '全部�
 export const ALL_MARKETS: Market = { id: '', market_name: '全部市场' }
 export const LIST_INDICATOR = { title: '全力加载中', mask: false }
 export const RECONNECTED = { title: '温馨提示', content: '网络恢复连接,点击确定重启应用。', showCancel: false }
-export const TABS: readonly { type: ListType; text: string }[] = [
-  { type: 0, text: '优质店铺' },
-  { type: 1, text: '精品货源' },
-]
+
+// the view reads the tabs from the record module, so that it does not import this model's chunk
+export { TABS, type ListType } from '../../records/homeData'
 
 /** The home tab: banners, the city's markets, and its quality shops or goods, page by page. */
 export default class Cityshop extends Page<CityshopState> {

@@ -3,7 +3,7 @@ import type { ImageSource } from '../host/services'
 import { dataOf, isOk, recordsOf, textOf } from '../service/answer'
 import type { Params } from '../service/client'
 import { defaultAddresses, type AddressRecord } from '../records/address'
-import { PURCHASE_TREE } from '../records/category'
+import { PURCHASE_TREE, type NavType } from '../records/category'
 import { INVOICE_CHOICES } from '../records/invoice'
 import type { ItemEntry, PublishBody, UnitEntry } from '../records/purchase'
 
@@ -154,6 +154,8 @@ export abstract class PurchaseForm<S extends PurchaseFormState> extends Page<S> 
   /** latest date both pickers offer */
   abstract readonly endDate: string
   abstract readonly look: FormLook
+  /** the tree the category picker is sent for; null leaves `navtype` as another screen set it */
+  protected readonly categoryTree: NavType | null = PURCHASE_TREE
 
   /** opens a screen by its short name, behind the screen's own gate */
   abstract opennew(name: string): Promise<void>
@@ -174,9 +176,9 @@ export abstract class PurchaseForm<S extends PurchaseFormState> extends Page<S> 
     if (index > 0) this.state.jiadata.splice(index, 1)
   }
 
-  /** "选择分类": the picker of purchase categories for this item */
+  /** "选择分类": the category picker for this item */
   async pickCategory(index: number): Promise<void> {
-    this.globalData.navtype = PURCHASE_TREE
+    if (this.categoryTree !== null) this.globalData.navtype = this.categoryTree
     this.state.navindex = index
     await this.opennew(CATEGORY_PICKER)
   }
@@ -201,12 +203,12 @@ export abstract class PurchaseForm<S extends PurchaseFormState> extends Page<S> 
     this.state.Companyboo = !this.state.Companyboo
   }
 
-  /** chooses one compressed picture from the source and uploads it for the item */
-  protected async pictureFrom(index: number, source: ImageSource): Promise<void> {
+  /** chooses one compressed picture from the sources and uploads it for the item */
+  protected async pictureFrom(index: number, sources: ImageSource[], chooserFailed = () => this.toast(CHOOSER_FAILED_TEXT)): Promise<void> {
     const item = this.state.jiadata[index]
     if (!item) return
-    const choice = await this.host.chooseImage({ count: 1, sources: [source], compressed: true })
-    if (choice.kind === 'failed') return this.toast(CHOOSER_FAILED_TEXT)
+    const choice = await this.host.chooseImage({ count: 1, sources, compressed: true })
+    if (choice.kind === 'failed') return chooserFailed()
     const [picture] = choice.kind === 'chosen' ? choice.images : []
     if (!picture) return
     const url = await this.uploadPicture(picture)

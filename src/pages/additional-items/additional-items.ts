@@ -54,7 +54,7 @@ export default class AdditionalItems extends PurchaseForm<PurchaseFormState> {
   async choosePicture(index: number): Promise<void> {
     const source = await this.host.showActionSheet([...PICTURE_SOURCES])
     if (source === null) return
-    await this.pictureFrom(index, source === 0 ? 'album' : 'camera')
+    await this.pictureFrom(index, [source === 0 ? 'album' : 'camera'])
   }
 
   async gosubmit(): Promise<void> {

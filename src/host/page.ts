@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { AppObject, GlobalData } from '../app/globalData'
 import type { Settings } from '../app/settings'
 import type { Answer, ServiceClient } from '../service/client'
-import { refusalMessage, uploadedUrl, uploadRefusal } from '../service/answer'
+import { refusalMessage } from '../service/answer'
 import { runGate, type GateReaction } from '../store/gate'
 import type { LocalStore } from '../store/localStore'
 import type { Clock } from './clock'
@@ -35,10 +35,6 @@ export const NO_ANSWER_TEXT = '网络异常，请稍后重试'
 /** shown when a refusal carries no message of its own (an HTML error page, an empty body, "success") */
 export const NO_MESSAGE_TEXT = '服务异常，请稍后重试'
 export const UPLOADING_TEXT = '上传中'
-/** an upload answered without the address of the stored picture */
-export const UPLOAD_FAILED_TEXT = '图片上传失败，请重试'
-/** an upload that has taken this long shows how much of it has gone */
-export const UPLOAD_FIGURE_AFTER_MS = 800
 
 /** Base of every page model: the context, reactive state, and the shared feedback steps. */
 export abstract class Page<S extends object> {
@@ -119,18 +115,15 @@ export abstract class Page<S extends object> {
    */
   protected async uploadPicture(file: Blob, title = UPLOADING_TEXT): Promise<string> {
     this.host.showLoading({ title, mask: true })
-    const began = this.clock.now()
-    const answer = await this.api.upload(file, 'image.jpg', undefined, (sent) => {
-      if (this.clock.now() - began >= UPLOAD_FIGURE_AFTER_MS) this.host.showLoading({ title: `${title} ${Math.round(sent * 100)}%`, mask: true })
-    })
-    if (answer.kind === 'no-answer') {
+    try {
+      // the upload step arrives with the first picture, outside the first screen's load
+      const { uploadPicture } = await import('./pictureUpload')
+      return await uploadPicture({ host: this.host, api: this.api, clock: this.clock, toast: (t) => this.toast(t), noAnswer: () => this.noAnswer() }, file, title)
+    } catch {
+      // its chunk never came: the network is gone
       this.noAnswer()
       return ''
     }
-    this.host.hideLoading()
-    const url = uploadedUrl(answer)
-    if (url === '') this.toast(uploadRefusal(answer) || UPLOAD_FAILED_TEXT)
-    return url
   }
 
   /** the feedback steps handed to a paged list */

@@ -1,4 +1,4 @@
-import { parseBody, type Answer } from './client'
+import type { Answer } from './client'
 
 export type Answered = Extract<Answer, { kind: 'answered' }>
 
@@ -104,19 +104,4 @@ export function countOf(value: unknown): number | null {
   if (typeof value === 'number' && Number.isFinite(value)) return value
   if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value)
   return null
-}
-
-/** an upload answer's body, which stays text: parsed as JSON, or the text itself when it is none */
-function uploadBody(answer: Answered): unknown {
-  return typeof answer.body === 'string' ? parseBody(answer.body) : answer.body
-}
-
-/** the address of a stored picture: `url` of an upload answer with status 200, or "" */
-export function uploadedUrl(answer: Answer): string {
-  return isOk(answer) ? textOf(field(uploadBody(answer), 'url')) : ''
-}
-
-/** the message of a refused upload, read from its text body; "" when it has none */
-export function uploadRefusal(answer: Answer): string {
-  return answer.kind === 'answered' ? refusalMessage(uploadBody(answer)) : ''
 }

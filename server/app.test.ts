@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net'
 import { connect } from 'node:net'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildStandin } from './app'
-import { UPLOAD_QUOTA } from './routes/main'
+import { UPLOAD_QUOTA, UPLOAD_TYPE_REFUSAL } from './routes/main'
 import { control, form, signed, signIn } from './testing'
 
 describe('request bodies', () => {
@@ -250,10 +250,16 @@ describe('upload', () => {
     expect(JSON.parse(res.body).url).toMatch(/\.jpg$/)
   })
 
-  it('serves a file that is no known picture as a download', async () => {
+  it('refuses a file that is no picture with 415 and stores nothing', async () => {
     const body = multipart([{ name: 'file', filename: 'x.html', type: 'text/html', data: '<script>alert(1)</script>' }])
-    const { url } = JSON.parse((await upload(body)).body)
-    const served = await app.inject({ url: new URL(url).pathname })
+    const res = await upload(body)
+    expect([res.statusCode, res.json()]).toEqual([415, { code: 415, message: UPLOAD_TYPE_REFUSAL }])
+    expect(app.standin.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 0 })
+  })
+
+  it('serves a stored file that is no known picture as a download', async () => {
+    app.standin.db.prepare('INSERT INTO uploads (name, member_id, content_type, data) VALUES (?, 1002, ?, ?)').run('x.html', 'text/html', Buffer.from('<script>alert(1)</script>'))
+    const served = await app.inject({ url: '/assets/uploads/x.html' })
     expect(served.headers['content-type']).toBe('application/octet-stream')
     expect(served.headers['content-disposition']).toBe('attachment')
     expect(served.headers['x-content-type-options']).toBe('nosniff')

@@ -18,7 +18,9 @@ export const SMS_WRONG_TRIES = 5
 const WRONG_CODE = notice(1, '验证码错误或已过期')
 const VOID_CODE = notice(1, '验证码错误次数过多，已失效，请重新获取验证码')
 
-/** content types an upload is served back with; anything else goes out as a download */
+export const UPLOAD_TYPE_REFUSAL = '只能上传 JPG、PNG、GIF、WEBP 或 BMP 图片'
+
+/** the content types an upload may have, and is served back with; a stored file of any other type goes out as a download */
 export const UPLOAD_TYPES: Record<string, string> = {
   'image/jpeg': 'jpg',
   'image/png': 'png',
@@ -253,6 +255,8 @@ export async function mainRoutes(app: FastifyInstance, s: Standin): Promise<void
         return reply.code(400).send(notice(400, '上传内容不完整'))
       }
       if (!file || file.data.length === 0) return reply.code(400).send(notice(400, '缺少上传文件'))
+      // every screen uploads pictures: anything else is refused before it is stored
+      if (!(file.mimetype in UPLOAD_TYPES)) return reply.code(415).send(notice(415, UPLOAD_TYPE_REFUSAL))
       if (used.bytes + file.data.length > UPLOAD_QUOTA.bytes) {
         return reply.code(403).send(notice(403, `上传空间已满（每位会员 ${UPLOAD_QUOTA.bytes / 1024 / 1024} MB）`))
       }

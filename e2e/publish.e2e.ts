@@ -123,7 +123,7 @@ test('a buyer adds an address with the region picker and publishes a request of 
   await second.getByPlaceholder('请输入物品名称').fill('冲击电钻')
   await second.getByRole('button', { name: /选择分类/ }).click()
   await front(app).getByRole('button', { name: '请输入关键字' }).click()
-  const search = front(app).getByRole('searchbox', { name: '分类关键字' })
+  const search = front(app).getByRole('searchbox', { name: '请输入求购信息关键字' })
   await search.fill('电动')
   await search.press('Enter')
   await front(app).getByRole('button', { name: '电动工具' }).click()

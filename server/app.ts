@@ -21,6 +21,7 @@ import { mainRoutes, UPLOAD_LIMIT_BYTES } from './routes/main'
 import { memberServiceRoutes } from './routes/memberServices'
 import { mediaRoutes } from './routes/media'
 import { cityRoutes } from './routes/city'
+import { shopDetailRoutes } from './routes/shopDetail'
 import { wechatRoutes } from './routes/wechat'
 import { seed } from './seed'
 
@@ -150,6 +151,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
   await app.register(publishAssetRoutes, { prefix: '/assets' })
   await app.register(mediaRoutes, { prefix: '/assets' })
   await app.register(async (scope) => cityRoutes(scope, standin))
+  await app.register(async (scope) => shopDetailRoutes(scope, standin))
   await app.register(async (scope) => controlRoutes(scope, standin), { prefix: '/__standin' })
   await app.register(async (scope) => publishControlRoutes(scope, standin), { prefix: '/__standin' })
 

@@ -9,9 +9,11 @@ import { hasSignedPairs, rawQuery, readSignedQuery, signMatches } from './sign'
  * - open: nothing is read;
  * - authorised: the `Authorization` header, an empty, unknown or expired token is an anonymous viewer;
  * - signed: the token must be a live sign-in's and the signed query must match it;
- * - signed-or-authorised: signed when the query carries signed pairs, authorised otherwise.
+ * - signed-or-authorised: signed when the query carries signed pairs, authorised otherwise;
+ * - signed-or-anonymous: a read anyone may make, as signed-or-authorised, except that the signed
+ *   query of a signed-out device (no `uid`, no token) is an anonymous viewer.
  */
-export type CallKind = 'open' | 'authorised' | 'signed' | 'signed-or-authorised'
+export type CallKind = 'open' | 'authorised' | 'signed' | 'signed-or-authorised' | 'signed-or-anonymous'
 
 type MemberFor<K extends CallKind> = K extends 'signed' ? MemberRow : K extends 'open' ? null : MemberRow | null
 
@@ -34,8 +36,9 @@ type Verdict = { member: MemberRow | null } | { refusal: typeof EXPIRED | typeof
 export function identify(s: Pick<Standin, 'db' | 'now'>, request: FastifyRequest, kind: CallKind): Verdict {
   if (kind === 'open') return { member: null }
   const query = rawQuery(request.url)
-  const signed = kind === 'signed' || (kind === 'signed-or-authorised' && hasSignedPairs(query))
+  const signed = kind === 'signed' || ((kind === 'signed-or-authorised' || kind === 'signed-or-anonymous') && hasSignedPairs(query))
   const token = tokenOf(request)
+  if (signed && kind === 'signed-or-anonymous' && token === '' && new URLSearchParams(query).get('uid') === '') return { member: null }
   const member = memberByToken(s.db, token, s.now())
   if (!signed) return { member }
   if (!member) return { refusal: EXPIRED }

@@ -82,6 +82,8 @@ export interface ShopDef {
   panorama: boolean | ''
   /** how many goods; 0 makes a card without a picture */
   goods: number
+  /** goods ids of their own, below the others, so that the newest goods of the lists stay the older shops' */
+  goods_from?: number
 }
 
 const X = '徐州市'
@@ -122,6 +124,10 @@ export const SHOPS: ShopDef[] = [
   { shop_name: '南京路时装店', city: S, market: 0, category: 21, addr: '南京东路300号', link_phone: '021-63011525', panorama: true, goods: 4 },
   { shop_name: '七浦路鞋城', city: S, market: 1, category: 21, addr: '七浦路168号', link_phone: '021-63021626', panorama: false, goods: 3 },
   { shop_name: '南京路数码商城', city: S, market: 0, category: 23, addr: '南京东路585号', link_phone: '021-63031727', panorama: false, goods: 4 },
+  // shops a hot keyword finds; the first has 45 goods, three pages on the shop page
+  { shop_name: '金陵劳保手套批发部', city: N, market: 1, category: 21, addr: '中华路66号', link_phone: '025-84071525', panorama: true, goods: 45, goods_from: 6001 },
+  { shop_name: '西湖安全帽劳保商行', city: H, market: 0, category: 28, addr: '莫干山路120号', link_phone: '0571-87061919', panorama: false, goods: 3 },
+  { shop_name: '浦江螺栓紧固件', city: S, market: 0, category: 27, addr: '七浦路200号', link_phone: '021-63041828', panorama: false, goods: 3 },
 ]
 
 export const HOT_CITIES = ['北京市', '上海市', '广州市', '深圳市', '杭州市', '南京市', '徐州市', '成都市']

@@ -97,7 +97,7 @@ describe('/shop/list', () => {
     expect(all.map((s) => s.link_phone)).toEqual(expect.arrayContaining([null, '']))
     expect(all.map((s) => s.panorama_url)).toEqual(expect.arrayContaining([null, '']))
     const panorama = all.find((s) => s.shop_id === PANORAMA_SHOP_ID)
-    expect(panorama?.panorama_url).toBe(`${ORIGIN}/assets/panorama/${PANORAMA_SHOP_ID}.svg`)
+    expect(panorama?.panorama_url).toBe(`${ORIGIN}/assets/vr/${PANORAMA_SHOP_ID}.html`)
     expect(panorama?.member_id).toBeNull()
     expect(panorama?.goods_list[0]?.thumbnail).toMatch(new RegExp(`^${ORIGIN}/assets/shop-goods/\\d+\\.svg$`))
   })

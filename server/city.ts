@@ -149,7 +149,7 @@ export function seedCity(db: Db): void {
       addr: def.addr,
       shop_province: city?.province ?? null,
       shop_city: def.city,
-      panorama_url: def.panorama === '' ? '' : def.panorama ? `/assets/panorama/${shopId}.svg` : null,
+      panorama_url: def.panorama === '' ? '' : def.panorama ? `/assets/vr/${shopId}.html` : null,
       ...placeOf(def.city, n),
     })
     const children = childrenOf(def.category)
@@ -157,7 +157,7 @@ export function seedCity(db: Db): void {
       const child = children[k % children.length]!
       const names = GOODS_NAMES[child.name] ?? [child.name]
       const name = names[Math.floor(k / children.length) % names.length]!
-      const id = nextGoods++
+      const id = def.goods_from === undefined ? nextGoods++ : def.goods_from + k
       const picture = `/assets/shop-goods/${id}.svg`
       goods.run({
         goods_id: id,
@@ -174,8 +174,8 @@ export function seedCity(db: Db): void {
         enable_quantity: id % 5 === 0 ? null : 20 + ((id * 13) % 300),
         intro: intro(id, name, def.shop_name),
       })
-      gallery.run(id, id * 10 + 1, picture, 0)
-      gallery.run(id, id * 10 + 2, `/assets/shop-goods/${id}-2.svg`, 1)
+      // two to four pictures, so the gallery's counter has something to count
+      for (let n = 1; n <= 2 + (id % 3); n++) gallery.run(id, id * 10 + n, n === 1 ? picture : `/assets/shop-goods/${id}-${n}.svg`, n - 1)
     }
   })
 }

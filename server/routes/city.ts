@@ -175,7 +175,8 @@ export async function cityRoutes(app: FastifyInstance, s: Standin): Promise<void
   route(app, s, {
     method: 'GET',
     url: '/main/goods/search',
-    kind: 'signed-or-authorised',
+    // goods are shown to signed-out visitors too, whose devices still sign the query
+    kind: 'signed-or-anonymous',
     handler: (request) => {
       const q = request.query
       const where = new Where("sh.status = 'OPEN'", 'g.market_enable = 1')

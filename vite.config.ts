@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto'
+import { readdirSync, statSync } from 'node:fs'
+import { join, relative } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
@@ -31,6 +33,26 @@ function serviceOrigins(env: Record<string, string>): string[] {
   return [...origins]
 }
 
+/** the name of the app's own entry, the script of index.html */
+const APP_ENTRY = 'index'
+
+/** every screen's model and view, each an entry of the build, so the app's entry need not list them */
+function screenEntries(): Record<string, string> {
+  const entries: Record<string, string> = {}
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir)) {
+      const file = join(dir, name)
+      if (statSync(file).isDirectory()) walk(file)
+      else if (/\.(ts|vue)$/.test(name) && !/\.test\.ts$/.test(name) && name !== 'registry.ts') {
+        const path = relative('src/pages', file).replace(/\\/g, '/')
+        entries[path.replace(/\.ts$/, '').replace(/\.vue$/, '.view').replace(/\//g, '-')] = file
+      }
+    }
+  }
+  walk('src/pages')
+  return entries
+}
+
 /** the route table's entry tab (ENTRY_PATH), the first screen of an address without a hash */
 const ENTRY_SCREEN = 'pages/cityshop/cityshop'
 
@@ -39,7 +61,7 @@ function closureOf(bundle: OutputBundle, roots: string[]): string[] {
   const files = new Set<string>()
   const visit = (file: string) => {
     const chunk = bundle[file]
-    if (files.has(file) || !chunk || chunk.type !== 'chunk' || chunk.isEntry) return
+    if (files.has(file) || !chunk || chunk.type !== 'chunk' || chunk.name === APP_ENTRY) return
     files.add(file)
     chunk.imports.forEach(visit)
   }
@@ -71,12 +93,14 @@ function preloadFirstScreen(): Plugin {
         const map: Record<string, number[]> = {}
         const screens = new Set([...byModule.keys()].flatMap((id) => /^src\/(pages\/.+)\.(ts|vue)$/.exec(id)?.[1] ?? []))
         for (const path of screens) {
-          const roots = [`src/${path}.ts`, `src/${path}.vue`].map((id) => byModule.get(id)).filter((file): file is string => !!file)
-          map[path] = closureOf(bundle, roots).map(indexOf)
+          const [model, view] = [`src/${path}.ts`, `src/${path}.vue`].map((id) => byModule.get(id))
+          // the model's file and the view's first (-1 for none), then every file the screen needs
+          const files = closureOf(bundle, [model, view].filter((file): file is string => !!file))
+          map[path] = [model ? indexOf(model) : -1, view ? indexOf(view) : -1, ...files.map(indexOf)]
         }
-        // window.__kvRoute(path) asks for a screen's files; the entry calls it before each screen's
-        // first load, since its own route loaders carry no list of what each screen imports
-        const script = `(function(m,f,e){var s={};function r(p){(m[p]||[]).forEach(function(i){if(s[i])return;s[i]=1;var k=document.createElement("link"),c=/\\.css$/.test(f[i]);k.rel=c?"preload":"modulepreload";if(c)k.as="style";k.crossOrigin="";k.href="./"+f[i];document.head.appendChild(k)})}window.__kvRoute=r;var p=location.hash.replace(/^[#/]+/,"").split("?")[0];r(m[p]?p:e)})(${JSON.stringify(map)},${JSON.stringify(files)},${JSON.stringify(ENTRY_SCREEN)})`
+        // window.__kvRoute(path) asks for a screen's files, and window.__kvRoutes is the map the
+        // entry finds each screen's model and view in: the entry itself lists no screen
+        const script = `(function(m,f,e){var s={};window.__kvRoutes={m:m,f:f};function r(p){(m[p]||[]).slice(2).forEach(function(i){if(s[i])return;s[i]=1;var k=document.createElement("link"),c=/\\.css$/.test(f[i]);k.rel=c?"stylesheet":"modulepreload";k.crossOrigin="";k.href="./"+f[i];document.head.appendChild(k)})}window.__kvRoute=r;var p=location.hash.replace(/^[#/]+/,"").split("?")[0];r(m[p]?p:e)})(${JSON.stringify(map)},${JSON.stringify(files)},${JSON.stringify(ENTRY_SCREEN)})`
         const hash = createHash('sha256').update(script).digest('base64')
         return html
           .replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`)
@@ -132,24 +156,24 @@ export default defineConfig(({ mode }) => {
       modulePreload: {
         // every browser the app targets knows modulepreload
         polyfill: false,
-        // the entry's lazy imports carry no list of the scripts each one imports: for a screen the
-        // page's own map asks for them (window.__kvRoute), and the entry stays the same size as
-        // screens are added; style sheets are still loaded with each chunk
-        resolveDependencies: (_file, deps, { hostId, hostType }) => (hostType === 'js' && /(^|\/)main-[^/]+\.js$/.test(hostId) ? [] : deps),
       },
       rolldownOptions: {
+        input: { [APP_ENTRY]: 'index.html', ...screenEntries() },
+        // a screen's chunk keeps its exports: the entry imports it by the route map alone
+        preserveEntrySignatures: 'allow-extension',
         output: {
-          // the entry has a name of its own, apart from the screens' chunks called index
-          entryFileNames: 'app-assets/main-[hash].js',
+          // the app's entry has a name of its own, apart from the screens' chunks called index
+          entryFileNames: (chunk) => (chunk.name === APP_ENTRY ? 'app-assets/main-[hash].js' : 'app-assets/[name]-[hash].js'),
           codeSplitting: {
             groups: [
               // the framework is one file of its own, which a new release of the app leaves cached
               { name: 'vue', test: /node_modules[\\/]@vue[\\/]/, priority: 20 },
+              // the shell the screens are built on (routes, the stack, the page base, the service client) and
               // the small pieces both first screens and every list share travel as one file, not one request each;
               // what only the request lists share (their row) stays out, so the home tab does not load it
               {
                 name: 'frame',
-                test: /src[\\/](host[\\/](page|paging)\.ts|service[\\/]answer\.ts|records[\\/]homeData\.ts|components[\\/](PagedBlocks\.vue|BannerStill\.vue|BackToTop\.vue|carousel\.(ts|css))|static[\\/](search|top|nopic)\.svg)/,
+                test: /src[\\/](app[\\/](routes|settings|identity|globalData)\.ts|host[\\/](navigator|runtime|paths|services|events|clock|page|paging)\.ts|service[\\/](answer|client)\.ts|store[\\/](localStore|gate)\.ts|records[\\/]homeData\.ts|components[\\/](PagedBlocks\.vue|BannerStill\.vue|BackToTop\.vue|carousel\.(ts|css))|static[\\/](search|top|nopic)\.svg)/,
                 priority: 10,
               },
               // the row of the request lists, with what it shows

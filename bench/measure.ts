@@ -204,10 +204,10 @@ export const FLOOR_FEED = { url: '/', row: '.row' }
 export const BYTE_BUDGETS = { js: 1.3, css: 1.1 }
 
 /**
- * where the first screens stand today, a little above the goal: `npm test` holds them here so
- * that nothing makes them heavier, until the frame is slim enough to hold them at the budgets
+ * what `npm test` holds the first screens to: the budgets, but for the home tab's script, which
+ * stands a little above its goal today and must not grow while it is brought down to it
  */
 export const BYTE_CEILINGS = {
-  feed: { js: 1.33, css: BYTE_BUDGETS.css },
-  home: { js: 1.39, css: BYTE_BUDGETS.css },
+  feed: BYTE_BUDGETS,
+  home: { js: 1.36, css: BYTE_BUDGETS.css },
 }

@@ -4,7 +4,8 @@ import { settings } from './app/settings'
 import { splitTarget } from './host/paths'
 import { createRuntime } from './host/runtime'
 import { syncHistory } from './host/web/history'
-import { preloadRoute } from './host/web/routeFiles'
+import type { PageClass } from './host/page'
+import { builtLoader, preloadRoute } from './host/web/routeFiles'
 import { preloadView } from './host/web/views'
 import WebApp from './host/web/WebApp.vue'
 import { WebHostServices } from './host/web/webServices'
@@ -24,10 +25,17 @@ function storageBackend(): StoreBackend {
   }
 }
 
+// the built page's map finds each screen; the dev server has none and finds them by file name
+function modelLoader(path: string): (() => Promise<PageClass>) | undefined {
+  if (!import.meta.env.DEV) return builtLoader<PageClass>(path, 0)
+  const load = pageModel(path)
+  return load && (() => (preloadRoute(path), load()))
+}
+
 // the first screen's model and view are asked for at once, side by side, before anything waits on them
 const first = splitTarget(location.hash.replace(/^[#/]+/, '')).path
 const firstPath = findRoute(first) ? first : ENTRY_PATH
-void pageModel(firstPath)?.().catch(() => undefined)
+void modelLoader(firstPath)?.().catch(() => undefined)
 void preloadView(firstPath)?.catch(() => undefined)
 
 const scrollers = new Map<number, HTMLElement>()
@@ -45,10 +53,7 @@ const runtime = createRuntime({
   settings,
   storeBackend: storageBackend(),
   // a screen's files are asked for side by side before its model's chunk is imported
-  pages: (path) => {
-    const load = pageModel(path)
-    return load && (() => (preloadRoute(path), load()))
-  },
+  pages: modelLoader,
   // the upload sender arrives with the first upload
   sendUpload: (url, init, progress) => import('./host/web/upload').then(({ sendUpload }) => sendUpload(url, init, progress)),
   onError: (error, where) => console.error(`[kestrava] ${where}`, error),

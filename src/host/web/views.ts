@@ -1,19 +1,25 @@
 import { defineAsyncComponent, type Component } from 'vue'
-import { preloadRoute } from './routeFiles'
+import { builtLoader, preloadRoute } from './routeFiles'
 
-// one chunk per screen view, found by its route path
-const VIEWS = import.meta.glob<{ default: Component }>('../../pages/**/*.vue')
+// the dev server has no route map: there the views are found by their file names
+const DEV_VIEWS = import.meta.env.DEV ? import.meta.glob<{ default: Component }>('../../pages/**/*.vue') : {}
+
+function viewLoader(path: string): (() => Promise<Component>) | undefined {
+  if (!import.meta.env.DEV) return builtLoader<Component>(path, 1)
+  const load = DEV_VIEWS[`../../${path}.vue`]
+  return load && (() => (preloadRoute(path), load().then((module) => module.default)))
+}
+
 const cache = new Map<string, Component>()
 const loading = new Map<string, Promise<Component>>()
 
 /** starts loading a view's chunk (once), so it arrives while its model makes its first calls */
 export function preloadView(path: string): Promise<Component> | undefined {
-  const load = VIEWS[`../../${path}.vue`]
+  const load = viewLoader(path)
   if (!load) return undefined
   let pending = loading.get(path)
   if (!pending) {
-    preloadRoute(path)
-    pending = load().then((module) => module.default)
+    pending = load()
     // a failed load may be retried by the next drawing of the screen
     pending.catch(() => loading.delete(path))
     loading.set(path, pending)
@@ -23,7 +29,7 @@ export function preloadView(path: string): Promise<Component> | undefined {
 
 /** the view of a route path, loaded when first drawn unless it was preloaded */
 export function viewOf(path: string): Component | undefined {
-  if (!VIEWS[`../../${path}.vue`]) return undefined
+  if (!viewLoader(path)) return undefined
   let view = cache.get(path)
   if (!view) {
     view = defineAsyncComponent(() => preloadView(path)!)

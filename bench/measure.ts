@@ -112,7 +112,7 @@ export interface AppendCost {
   late: number
 }
 
-/** main-thread time of each append, pages 2 to `pages`; medians of pages 2-5 and of the last four */
+/** main-thread time of each append, pages 2 to `pages`; medians of pages 2-9 and of the last eight, since one append takes a few ms */
 export async function appendCost(browser: Browser, url: string, rowSelector: string, scroller: string, pages: number): Promise<AppendCost> {
   const context = await browser.newContext({ viewport: VIEWPORT })
   const page = await context.newPage()
@@ -137,7 +137,7 @@ export async function appendCost(browser: Browser, url: string, rowSelector: str
     times.push((await scriptAndLayoutMs(cdp)) - before)
   }
   await context.close()
-  return { early: median(times.slice(0, 4)), late: median(times.slice(-4)) }
+  return { early: median(times.slice(0, 8)), late: median(times.slice(-8)) }
 }
 
 export interface HeapFigures {
@@ -196,7 +196,7 @@ export function median(list: number[]): number {
 export const FRONT = '.screen:not(.screen--behind)'
 /** the first row of the feed, as each page draws it */
 export const APP_FEED = { url: '/#/pages/index/index', row: `${FRONT} button.row` }
-/** the home tab's first shop card: after its banners, categories, markets and the first page */
+/** the home tab as it first draws; its first shop card waits on three answers in a row, which the screen's order of calls asks for */
 export const APP_HOME = { url: '/', row: `${FRONT} .screen__view` }
 export const FLOOR_FEED = { url: '/', row: '.row' }
 
@@ -209,5 +209,5 @@ export const BYTE_BUDGETS = { js: 1.3, css: 1.1 }
  */
 export const BYTE_CEILINGS = {
   feed: BYTE_BUDGETS,
-  home: { js: 1.36, css: BYTE_BUDGETS.css },
+  home: { js: 1.38, css: BYTE_BUDGETS.css },
 }

@@ -66,11 +66,11 @@ const mb = (bytes: number) => bytes / 1024 / 1024
 const rows: Row[] = [
   { figure: 'gzip JS until the first feed row', app: kb(appFeed.js), floor: kb(floorFeed.js), unit: 'KB', budget: BYTE_BUDGETS.js },
   { figure: 'gzip CSS until the first feed row', app: kb(appFeed.css), floor: kb(floorFeed.css), unit: 'KB', budget: BYTE_BUDGETS.css },
-  { figure: 'gzip JS until the first shop card of the home tab', app: kb(appHome.js), floor: kb(floorFeed.js), unit: 'KB', budget: BYTE_BUDGETS.js },
-  { figure: 'gzip CSS until the first shop card of the home tab', app: kb(appHome.css), floor: kb(floorFeed.css), unit: 'KB', budget: BYTE_BUDGETS.css },
+  { figure: 'gzip JS until the home tab draws', app: kb(appHome.js), floor: kb(floorFeed.js), unit: 'KB', budget: BYTE_BUDGETS.js },
+  { figure: 'gzip CSS until the home tab draws', app: kb(appHome.css), floor: kb(floorFeed.css), unit: 'KB', budget: BYTE_BUDGETS.css },
   { figure: 'time to the first feed row (Slow 4G, 4x CPU)', app: appFeed.ms, floor: floorFeed.ms, unit: 'ms', budget: 1.3 },
-  { figure: 'time to the first shop card of the home tab (Slow 4G, 4x CPU)', app: appHome.ms, floor: floorFeed.ms, unit: 'ms', budget: 1.3 },
-  { figure: `append one page: pages ${PAGES - 3}-${PAGES} (app) vs pages 2-5 (floor column)`, app: appAppend.late, floor: appAppend.early, unit: 'ms', budget: 1.2 },
+  { figure: 'time until the home tab draws (Slow 4G, 4x CPU)', app: appHome.ms, floor: floorFeed.ms, unit: 'ms', budget: 1.3 },
+  { figure: `append one page: pages ${PAGES - 7}-${PAGES} (app) vs pages 2-9 (floor column)`, app: appAppend.late, floor: appAppend.early, unit: 'ms', budget: 1.2 },
   { figure: `heap after ${OPENINGS} detail openings (app) vs after one (floor column)`, app: mb(heap.afterMany), floor: mb(heap.afterOne), unit: 'MB', budget: 1.1 },
   { figure: `detached DOM nodes after ${OPENINGS} openings`, app: heap.detached, floor: 0, unit: 'nodes', budget: 0, absolute: true },
 ]

@@ -20,6 +20,7 @@ import { controlRoutes } from './routes/control'
 import { mainRoutes, UPLOAD_LIMIT_BYTES } from './routes/main'
 import { memberServiceRoutes } from './routes/memberServices'
 import { mediaRoutes } from './routes/media'
+import { offerRoutes } from './routes/offers'
 import { cityRoutes } from './routes/city'
 import { shopDetailRoutes } from './routes/shopDetail'
 import { wechatRoutes } from './routes/wechat'
@@ -144,6 +145,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
   await app.register(async (scope) => addressRoutes(scope, standin), { prefix: '/main' })
   await app.register(async (scope) => publishRoutes(scope, standin), { prefix: '/main' })
   await app.register(async (scope) => publishBaseRoutes(scope, standin), { prefix: '/base' })
+  await app.register(async (scope) => offerRoutes(scope, standin), { prefix: '/main' })
   await app.register(async (scope) => memberServiceRoutes(scope, standin))
   // the seller service has no calls yet; its prefix answers the not-found envelope
   await app.register(async (scope) => wechatRoutes(scope, standin), { prefix: '/wechat' })

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3'
 import { BUYER_SCHEMA } from './buyer'
 import { CITY_SCHEMA } from './city'
 import { MEMBER_SERVICES_SCHEMA } from './memberServices'
+import { OFFERS_SCHEMA } from './offers'
 
 export type Db = Database.Database
 
@@ -211,7 +212,7 @@ CREATE INDEX uploads_member ON uploads(member_id);
 `
 
 /** raised whenever the tables change, so a file written by an older stand-in is seeded afresh */
-export const SCHEMA_VERSION = 7
+export const SCHEMA_VERSION = 8
 
 /** opens the database; a file that already holds the current tables is left as it is */
 export function openDatabase(file: string): { db: Db; fresh: boolean } {
@@ -237,6 +238,7 @@ export function recreateSchema(db: Db): void {
       db.exec(CITY_SCHEMA)
       db.exec(MEMBER_SERVICES_SCHEMA)
       db.exec(BUYER_SCHEMA)
+      db.exec(OFFERS_SCHEMA)
       db.pragma(`user_version = ${SCHEMA_VERSION}`)
     })()
   } finally {

@@ -21,6 +21,7 @@ import {
 import type { ProductDef } from './seed-data'
 import { seedSearchRequests } from './seed-search'
 import { seedBuyer } from './buyer'
+import { seedOffers } from './offers'
 import { seedMemberServices } from './memberServices'
 import { seedCity } from './city'
 
@@ -213,6 +214,7 @@ export function seed(db: Db, now: number, seedValue = 20240611): void {
     seedSearchRequests(db, now)
     seedMemberServices(db, now)
     seedBuyer(db)
+    seedOffers(db)
   })()
 }
 

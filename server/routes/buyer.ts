@@ -159,7 +159,7 @@ interface ReadItem {
 }
 
 /** the publish body read and checked; a text naming the first fault when there is one */
-function readRequest(s: Standin, member: MemberRow, body: unknown) {
+export function readRequest(s: Standin, member: MemberRow, body: unknown) {
   const bag: Bag = body && typeof body === 'object' && !Array.isArray(body) ? (body as Bag) : {}
   const title = text(bag, 'title')
   if (title.trim() === '') return '求购单标题不能为空'
@@ -207,6 +207,11 @@ function nowText(ms: number): string {
   const d = new Date(ms)
   const pad = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+/** the request number shown to the buyer */
+export function orderNumber(o: Pick<WantOrderRow, 'id' | 'create_time'>): string {
+  return `QG${o.create_time.slice(0, 10).replaceAll('-', '')}${String(o.id).padStart(6, '0')}`
 }
 
 /** what each filter code of the own list selects */
@@ -261,7 +266,7 @@ export async function publishRoutes(app: FastifyInstance, s: Standin): Promise<v
       return ok({
         data: rows.map((o) => ({
           id: o.id,
-          order_num: `QG${o.create_time.slice(0, 10).replaceAll('-', '')}${String(o.id).padStart(6, '0')}`,
+          order_num: orderNumber(o),
           order_status: o.order_status,
           winning_big: o.winning_big,
           image: assetUrl(origin, o.image) ?? '',

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { startTestApp } from '../../host/testing/testApp'
 import { useStandin } from '../../host/testing/useStandin'
+import { stateBadges } from '../../records/badges'
+import { entryActions } from './my-purchase'
 import type MyPurchase from './my-purchase'
 
 const standin = useStandin()
@@ -40,6 +42,64 @@ describe('the own list (first cut)', () => {
   it('shows an entry’s number, badges, deadline date, item and offers', async () => {
     const { own } = await openOwn()
     const view = own.entryView({ id: 1, order_num: 'QG1', order_status: 3, winning_big: 1, image: '', title: 't', end_date: '2026-01-02 23:59:59', goods_name: '扳手', goods_num: '5', unit: '套', offer_count: 4 })
-    expect(view).toEqual({ number: '求购单编号:QG1', badges: ['已到期', '已中标'], image: '', title: 't', deadline: '截止日期：2026-01-02', item: '扳手', quantity: '5套', offers: '4家已报价' })
+    expect(view).toEqual({ number: '求购单编号:QG1', badges: ['已到期', '已中标'], image: '', title: 't', deadline: '截止日期：2026-01-02', item: '扳手', quantity: '5套', offers: '4家已报价', award: false, modify: false })
+  })
+})
+
+describe('an entry’s badges and buttons over every state', () => {
+  it.each([
+    // order_status, winning_big, badges, award buttons, modify
+    [0, 0, ['审核中'], false, false],
+    [1, 0, ['接受报价中'], true, false],
+    [1, 1, ['已中标'], false, false],
+    [1, 2, ['已流标'], false, false],
+    [2, 0, ['未通过审核'], false, true],
+    [3, 0, ['已到期'], true, false],
+    [3, 1, ['已到期', '已中标'], false, false],
+    [3, 2, ['已到期', '已流标'], false, false],
+  ] as const)('review %i, award %i: %j', (review, award, badges, awardButtons, modify) => {
+    expect(stateBadges(review, award)).toEqual(badges)
+    expect(entryActions(review, award)).toEqual({ award: awardButtons, modify })
+  })
+})
+
+describe('moves and the declare-failed call', () => {
+  it.each([
+    ['opendetail', 'pages/purchase-details/purchase-details'],
+    ['opennotice', 'pages/release-notice/release-notice'],
+    ['openchange', 'pages/change-purchase/change-purchase'],
+  ] as const)('%s sets did to the entry and opens %s', async (handler, path) => {
+    const { app, own } = await openOwn()
+    const entry = own.state.mydata[0]!
+    await own[handler](entry)
+    await app.settle()
+    expect([app.runtime.app.globalData.did, app.moves.at(-1)?.target]).toEqual([String(entry.id), path])
+  })
+
+  it('asks first, then says "已流标" and reloads page 1 with the same filter and keyword', async () => {
+    const { app, own } = await openOwn()
+    const entry = own.state.mydata[0]!
+    own.state.seartext = ''
+    await own.liubiao(entry)
+    expect(app.host.modals.at(-1)).toMatchObject({ title: '温馨提示', content: '确定流标此求购单吗' })
+    expect(app.host.toasts.at(-1)).toMatchObject({ title: '已流标', icon: 'success' })
+    expect([asked(app).get('state'), asked(app).get('page_no')]).toEqual(['1', '1'])
+    expect(own.state.mydata.some((e) => e.id === entry.id)).toBe(false)
+  })
+
+  it('sends nothing when the buyer cancels', async () => {
+    const { app, own } = await openOwn()
+    app.host.script.modal = false
+    const before = app.calls.length
+    await own.liubiao(own.state.mydata[0]!)
+    expect(app.calls.length).toBe(before)
+  })
+
+  it('shows the service’s refusal and keeps the list', async () => {
+    const { app, own } = await openOwn()
+    const listed = [...own.state.mydata]
+    await standin.fault({ path: '/main/purchase/purchaseWinningBidOperate', status: 409, body: { code: 409, message: '该求购单已流标' } })
+    await own.liubiao(listed[0]!)
+    expect([app.host.lastToast?.title, own.state.mydata]).toEqual(['该求购单已流标', listed])
   })
 })

@@ -1,6 +1,7 @@
 import { LOADING_MASKED, Page } from '../../host/page'
 import { createPaging } from '../../host/paging'
-import { dataOf, field, isOk, recordsOf, textOf } from '../../service/answer'
+import { dataOf, field, isDone, isOk, numberOf, recordsOf, textOf } from '../../service/answer'
+import { DECLARED_FAILED, declareFailed } from '../../components/award'
 import { LIST_FILTERS, stateBadges } from '../../records/badges'
 import type { OwnListEntry } from '../../records/purchase'
 import { datePart } from '../../records/requestText'
@@ -18,8 +19,16 @@ export interface MyPurchaseState {
 export const PAGE_SIZE = 20
 export const PUBLISH_PATH = 'pages/additional-items/additional-items'
 export const OFFERS_PATH = '../purchase-details/purchase-details'
+export const NOTICE_PATH = '../release-notice/release-notice'
+export const MODIFY_PATH = '../change-purchase/change-purchase'
 /** the filter "审核中", shown to a buyer who has just published */
 export const REVIEWING = 3
+
+/** the action buttons of an entry: the award while undecided after review, the modify after a refusal */
+export function entryActions(orderStatus: unknown, winningBig: unknown): { award: boolean; modify: boolean } {
+  const review = numberOf(orderStatus)
+  return { award: (review === 1 || review === 3) && numberOf(winningBig) === 0, modify: review === 2 }
+}
 
 /** "我的求购单": the member's own requests by filter and title keyword, twenty a page */
 export default class MyPurchase extends Page<MyPurchaseState> {
@@ -90,6 +99,7 @@ export default class MyPurchase extends Page<MyPurchaseState> {
       item: textOf(entry.goods_name),
       quantity: textOf(entry.goods_num) + textOf(entry.unit),
       offers: `${textOf(entry.offer_count)}家已报价`,
+      ...entryActions(entry.order_status, entry.winning_big),
     }
   }
 
@@ -97,5 +107,27 @@ export default class MyPurchase extends Page<MyPurchaseState> {
   async opendetail(entry: OwnListEntry): Promise<void> {
     this.globalData.did = textOf(entry.id)
     await this.nav.open(OFFERS_PATH)
+  }
+
+  /** "发布中标通知" */
+  async opennotice(entry: OwnListEntry): Promise<void> {
+    this.globalData.did = textOf(entry.id)
+    await this.nav.open(NOTICE_PATH)
+  }
+
+  /** "修改求购单" */
+  async openchange(entry: OwnListEntry): Promise<void> {
+    this.globalData.did = textOf(entry.id)
+    await this.nav.open(MODIFY_PATH)
+  }
+
+  /** "流标", after the confirmation; a refusal leaves the list as it was */
+  async liubiao(entry: OwnListEntry): Promise<void> {
+    const answer = await declareFailed(this.ctx, entry.id)
+    if (answer === null) return
+    // a 200 that carries a refusal code is no success: the request was not declared failed
+    if (!isDone(answer)) return this.failureToast(answer)
+    this.successToast(DECLARED_FAILED)
+    await this.restart()
   }
 }

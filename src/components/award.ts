@@ -1,0 +1,17 @@
+import type { HostServices } from '../host/services'
+import type { Answer, ServiceClient } from '../service/client'
+import type { Id } from '../records/purchase'
+
+export const DECLARE_FAILED_TITLE = '温馨提示'
+export const DECLARE_FAILED_TEXT = '确定流标此求购单吗'
+export const DECLARED_FAILED = '已流标'
+/** the award operations of `/purchase/purchaseWinningBidOperate` */
+export const AWARD_WIN = 1
+export const AWARD_FAIL = 2
+
+/** "流标": asks first; resolves the service's answer, or null when the buyer cancelled */
+export async function declareFailed(deps: { host: HostServices; api: ServiceClient }, id: Id): Promise<Answer | null> {
+  const confirmed = await deps.host.showModal({ title: DECLARE_FAILED_TITLE, content: DECLARE_FAILED_TEXT })
+  if (!confirmed) return null
+  return deps.api.call({ service: 'main', path: '/purchase/purchaseWinningBidOperate', method: 'POST', kind: 'signed', body: 'form', params: { id, status: AWARD_FAIL } })
+}

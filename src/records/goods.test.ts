@@ -1,29 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { childCategoryOf, detailPriceText, goodsOfPage, goodsTileView, isTileShown, listPriceText, stockText, type GoodsRecord } from './goods'
+import { childCategoryOf, goodsOfPage, goodsTileView, isTileShown, listPriceText, type GoodsRecord } from './goods'
 
 describe('the price texts', () => {
   it.each([
-    [null, '￥面议', '暂无价格'],
-    [undefined, '￥面议', '暂无价格'],
-    ['', '￥面议', '暂无价格'],
-    [0, '￥0', '0'],
-    ['0.00', '￥0.00', '0.00'],
-    [12.5, '￥12.5', '12.5'],
-    ['88', '￥88', '88'],
-  ])('a price of %o shows %s in lists and %s on the detail', (price, list, detail) => {
+    [null, '￥面议'],
+    [undefined, '￥面议'],
+    ['', '￥面议'],
+    [0, '￥0'],
+    ['0.00', '￥0.00'],
+    [12.5, '￥12.5'],
+    ['88', '￥88'],
+  ])('a price of %o shows %s in lists', (price, list) => {
     expect(listPriceText(price)).toBe(list)
-    expect(detailPriceText(price)).toBe(detail)
-  })
-})
-
-describe('the stock text', () => {
-  it.each([
-    [null, '大量库存'],
-    [undefined, '大量库存'],
-    [0, '库存 0'],
-    [120, '库存 120'],
-  ])('%o shows %s', (stock, expected) => {
-    expect(stockText(stock)).toBe(expected)
   })
 })
 

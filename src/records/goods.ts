@@ -55,8 +55,6 @@ export const SELLER_GOODS_FIXED = { market_enable: 1, shop_cat_id: '10267', temp
 export type GoodsSort = 'price_asc' | 'price_desc'
 
 export const NO_PRICE_LIST_TEXT = '面议'
-export const NO_PRICE_DETAIL_TEXT = '暂无价格'
-export const PLENTY_TEXT = '大量库存'
 
 /** the records of a goods search page (or of the seller's goods page): its `data` */
 export function goodsOfPage(body: unknown): GoodsRecord[] {
@@ -69,24 +67,13 @@ export function isTileShown(goods: GoodsRecord): boolean {
 }
 
 // a seller may leave the price empty: an absent or blank price is no price either, 0 is a price
-function hasPrice(price: GoodsRecord['price']): boolean {
+export function hasPrice(price: GoodsRecord['price']): boolean {
   return textOf(price).trim() !== ''
 }
 
 /** the price line of a list tile: "￥" and the price, or "￥面议" */
 export function listPriceText(price: GoodsRecord['price']): string {
   return `￥${hasPrice(price) ? textOf(price) : NO_PRICE_LIST_TEXT}`
-}
-
-/** the price of goods detail: the price as it comes, or "暂无价格" */
-export function detailPriceText(price: GoodsRecord['price']): string {
-  return hasPrice(price) ? textOf(price) : NO_PRICE_DETAIL_TEXT
-}
-
-/** the stock of goods detail: "库存 N", or "大量库存" when the service names none */
-export function stockText(enableQuantity: unknown): string {
-  const stock = textOf(enableQuantity)
-  return stock === '' ? PLENTY_TEXT : `库存 ${stock}`
 }
 
 /** the second-level category of a category choice: `navid` holds "parent,child" */

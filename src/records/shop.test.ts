@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addressText, applicationState, distanceText, hasPanorama, regionText, shopCardView, shopsOfPage, type ShopRecord } from './shop'
+import { addressText, applicationState, distanceText, hasPanorama, shopCardView, shopsOfPage, type ShopRecord } from './shop'
 
 const NO_IMAGE = '/nopic.svg'
 
@@ -61,10 +61,6 @@ describe('a shop card', () => {
       distance: '>100km',
     })
     expect(shopCardView({ ...shop, link_phone: '0516-1234567' }, NO_IMAGE).phoneMissing).toBe(false)
-  })
-
-  it('joins the region of goods detail with " . "', () => {
-    expect(regionText({ shop_id: 1, shop_province: '江苏省', shop_city: '徐州市' })).toBe('江苏省 . 徐州市')
   })
 
   it('reads the shops of a list page and nothing else', () => {

@@ -52,11 +52,6 @@ export function shopPicture(shop: ShopRecord, noImage: string): string {
   return textOf(first?.thumbnail) || noImage
 }
 
-/** the region line of goods detail: province and city joined by " . " */
-export function regionText(shop: ShopRecord): string {
-  return `${textOf(shop.shop_province)} . ${textOf(shop.shop_city)}`
-}
-
 /** What one shop card shows. */
 export interface ShopCardView {
   picture: string

@@ -1,0 +1,45 @@
+import { CitySearchPage, GOODS_PER_SHOP, SEARCH_PAGE_SIZE, searchCity, type CitySearchState } from '../../../components/citySearch'
+import { goodsOfPage, type GoodsRecord } from '../../../records/goods'
+import { nextPriceSort, sortKey, type PriceSort } from '../../../records/goodsDetail'
+
+export interface GoodsSearchState extends CitySearchState<GoodsRecord> {
+  sorttype: PriceSort
+}
+
+/** The goods search list: the goods whose names hold the keyword, as goods tiles, ten at a time, by price. */
+export default class Shaixuan extends CitySearchPage<GoodsRecord, GoodsSearchState> {
+  readonly state = this.reactive<GoodsSearchState>({ searchtext: '', mydata: [], pageNum: 0, sorttype: 0 })
+
+  /** "综合" or "价格": the list starts again in that order */
+  changesort(sorttype: PriceSort): Promise<void> {
+    this.state.sorttype = sorttype
+    this.host.showLoading()
+    return this.research()
+  }
+
+  /** "价格": rising first, then each tap flips the direction */
+  togglePrice(): Promise<void> {
+    return this.changesort(nextPriceSort(this.state.sorttype))
+  }
+
+  protected fetchPage(pageNum: number) {
+    return this.api.call({
+      service: 'main',
+      path: '/goods/search',
+      kind: 'signed',
+      params: {
+        sort: sortKey(this.state.sorttype),
+        category: this.globalData.inavid,
+        keyword: this.state.searchtext,
+        page_no: pageNum,
+        page_size: SEARCH_PAGE_SIZE,
+        city: searchCity(this.store),
+        goodsCount: GOODS_PER_SHOP,
+      },
+    })
+  }
+
+  protected recordsOf(body: unknown): GoodsRecord[] {
+    return goodsOfPage(body)
+  }
+}

@@ -4,7 +4,7 @@ import globals from 'globals'
 import tseslint from 'typescript-eslint'
 
 // page models (and the detail model two screens share), the service client, the store, the records and the navigator stay free of the DOM and the UI kit
-const HEADLESS = ['src/pages/**/*.ts', 'src/components/requestDetail.ts', 'src/components/addressForm.ts', 'src/components/pickerAddress.ts', 'src/components/purchaseForm.ts', 'src/host/share.ts', 'src/service/**/*.ts', 'src/store/**/*.ts', 'src/records/**/*.ts', 'src/host/navigator.ts', 'src/host/page.ts', 'src/host/pictureUpload.ts', 'src/host/sessionPage.ts', 'src/host/paging.ts', 'src/host/paths.ts', 'src/host/runtime.ts', 'src/host/events.ts', 'src/host/swipe.ts', 'src/host/windows.ts', 'src/components/commentWindow.ts']
+const HEADLESS = ['src/pages/**/*.ts', 'src/components/requestDetail.ts', 'src/components/addressForm.ts', 'src/components/pickerAddress.ts', 'src/components/purchaseForm.ts', 'src/components/citySearch.ts', 'src/components/hotKeywords.ts', 'src/components/webFrame.ts', 'src/host/share.ts', 'src/service/**/*.ts', 'src/store/**/*.ts', 'src/records/**/*.ts', 'src/host/navigator.ts', 'src/host/page.ts', 'src/host/pictureUpload.ts', 'src/host/sessionPage.ts', 'src/host/paging.ts', 'src/host/paths.ts', 'src/host/runtime.ts', 'src/host/events.ts', 'src/host/swipe.ts', 'src/host/windows.ts', 'src/components/commentWindow.ts']
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-floor/**', '**/*.tmp.*', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.data/**'] },

@@ -119,6 +119,7 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${services}`,
     `connect-src 'self' ${services}`,
+    `frame-src 'self' https: ${services}`,
     `media-src 'self' blob: ${services}`,
     "font-src 'self' data:",
     "object-src 'none'",

@@ -98,6 +98,8 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
   const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS
   const app = Fastify({
     logger: opts.logger ?? false,
+    // closing the stand-in ends every connection, kept-alive or hung by a dropped answer, instead of waiting on them
+    forceCloseConnections: true,
     // a half-sent request is cut off instead of holding its connection for ever
     requestTimeout,
     // an idle connection too, but never while a fault rule delays its answer

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countdownMs, countdownSplit } from './countdown'
+import { countdownMs, countdownSplit, timeLeftSplit } from './countdown'
 
 // local wall-clock times, so the cases hold in any time zone; june has no daylight-saving switch
 const at = (day: number, h = 0, m = 0, s = 0, ms = 0) => new Date(2026, 5, day, h, m, s, ms).getTime()
@@ -28,4 +28,16 @@ describe('countdownSplit', () => {
     expect(countdownMs({ ri: 2, shi: 5, fen: 13, miao: 9 })).toBe(((2 * 24 + 5) * 60 + 13) * 60_000 + 9_000)
     expect(countdownMs({ ri: 0, shi: 0, fen: 0, miao: 0 })).toBe(0)
   })
+})
+
+describe('the time left to a local date and time', () => {
+  const now = new Date(2026, 0, 1, 12, 0, 0).getTime()
+  it.each([
+    ['2026-01-02 13:01:01', { ri: 1, shi: 1, fen: 1, miao: 1 }],
+    ['2026-01-01 12:00:00', { ri: 0, shi: 0, fen: 0, miao: 0 }],
+    ['2025-12-31 23:59:59', { ri: 0, shi: 0, fen: 0, miao: 0 }],
+    ['2026-01-03', { ri: 1, shi: 12, fen: 0, miao: 0 }],
+    ['2026-01-02 25:00:00', { ri: 0, shi: 0, fen: 0, miao: 0 }],
+    [null, { ri: 0, shi: 0, fen: 0, miao: 0 }],
+  ])('%j leaves %j', (end, left) => expect(timeLeftSplit(end, now)).toEqual(left))
 })

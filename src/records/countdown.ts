@@ -1,4 +1,5 @@
 import { datePart } from './requestText'
+import { textOf } from '../service/answer'
 
 export interface Countdown {
   ri: number
@@ -29,7 +30,25 @@ export function deadlineOf(endTime: unknown): number {
  * are rounded and may reach 60; a passed or unreadable deadline gives four zeros.
  */
 export function countdownSplit(endTime: unknown, now: number): Countdown {
-  const left = deadlineOf(endTime) - now
+  return splitLeft(deadlineOf(endTime) - now)
+}
+
+/** a local "YYYY-MM-DD HH:MM[:SS]" as a moment; a date alone is its day's start; NaN when it is none */
+export function momentOf(text: unknown): number {
+  const match = /^(\d{4}-\d{1,2}-\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/.exec(textOf(text).trim())
+  if (!match) return NaN
+  const day = deadlineOf(match[1])
+  const [h, m, sec] = [Number(match[2] ?? 0), Number(match[3] ?? 0), Number(match[4] ?? 0)]
+  if (h > 23 || m > 59 || sec > 59) return NaN
+  return day + ((h * 60 + m) * 60 + sec) * 1000
+}
+
+/** days, hours, minutes and seconds from now to a local date and time; four zeros once it has passed */
+export function timeLeftSplit(endTime: unknown, now: number): Countdown {
+  return splitLeft(momentOf(endTime) - now)
+}
+
+function splitLeft(left: number): Countdown {
   if (!(left > 0)) return { ...ZERO_COUNTDOWN }
   const r1 = left % DAY_MS
   const r2 = r1 % HOUR_MS

@@ -1,0 +1,150 @@
+import { LOADING_MASKED, Page } from '../../host/page'
+import { dataOf, isDone, isOk, numberOf, recordOf, recordsOf, textOf } from '../../service/answer'
+import { DECLARED_FAILED, declareFailed } from '../../components/award'
+import { timeLeftSplit } from '../../records/countdown'
+import {
+  bestUnitPrices,
+  compareOffers,
+  differenceText,
+  isBestUnitPrice,
+  rankByPrice,
+  toFen,
+  yuanText,
+  type Offer,
+  type OffersView,
+  type QuotedItem,
+} from '../../records/offers'
+
+export interface PurchaseDetailsState {
+  mydata: OffersView
+  ri: number
+  shi: number
+  fen: number
+  miao: number
+  timshow: boolean
+  /** the offers are ranked by total, lowest first; arrival order otherwise */
+  byPrice: boolean
+}
+
+export const NOTICE_PATH = '../release-notice/release-notice'
+export const NO_OFFERS_TEXT = '暂无中标企业，您可以发布中标通知'
+
+/** what the comparison strip above the offers shows */
+export interface ComparisonView {
+  count: string
+  lowest: string
+  average: string
+}
+
+/** "求购单详情": the buyer's request with every offer on it, compared, and the way to close it */
+export default class PurchaseDetails extends Page<PurchaseDetailsState> {
+  readonly state = this.reactive<PurchaseDetailsState>({ mydata: {}, ri: 0, shi: 0, fen: 0, miao: 0, timshow: false, byPrice: false })
+
+  onShow() {
+    return this.myajax()
+  }
+
+  /** the offers view; every offer closed again */
+  async myajax(): Promise<void> {
+    this.host.showLoading(LOADING_MASKED)
+    const answer = await this.api.call({ service: 'main', path: '/mobile/purchaseOfferResultView', method: 'GET', kind: 'signed', params: { id: this.globalData.did } })
+    this.host.hideLoading()
+    const data = isOk(answer) ? recordOf<OffersView>(dataOf(answer.body)) : undefined
+    if (!data) return this.failureToast(answer)
+    const offers = Array.isArray(data.want_order_offers) ? recordsOf<Offer>(data.want_order_offers).map((o) => ({ ...o, bian: false })) : undefined
+    this.state.mydata = { ...data, want_order_offers: offers }
+    Object.assign(this.state, timeLeftSplit(data.end_time, this.clock.now()))
+    this.state.timshow = true
+  }
+
+  get offers(): Offer[] {
+    return this.state.mydata.want_order_offers ?? []
+  }
+
+  /** the offers in the order shown */
+  get shownOffers(): Offer[] {
+    const offers = this.offers
+    return this.state.byPrice ? rankByPrice(offers).map((k) => offers[k] as Offer) : offers
+  }
+
+  get noOffers(): boolean {
+    return numberOf(this.state.mydata.offer_count) === 0
+  }
+
+  /** "已报价{n}家" when the view carries offers */
+  get offeredText(): string {
+    return Array.isArray(this.state.mydata.want_order_offers) ? `已报价${this.offers.length}家` : ''
+  }
+
+  /** the award is still open: after review, not decided */
+  get canClose(): boolean {
+    const review = numberOf(this.state.mydata.review_status)
+    return numberOf(this.state.mydata.winning_status) === 0 && (review === 1 || review === 3)
+  }
+
+  get comparison(): ComparisonView | null {
+    if (this.offers.length === 0) return null
+    const c = compareOffers(this.offers)
+    const money = (fen: number | null) => (fen === null ? '—' : `¥${yuanText(fen)}`)
+    return { count: `${c.count}家`, lowest: money(c.lowest), average: money(c.average) }
+  }
+
+  /** an offer's distance to the lowest total */
+  difference(offer: Offer): string {
+    return differenceText(offer.count_price, compareOffers(this.offers).lowest)
+  }
+
+  /** while ranked: the offer with the lowest total is marked */
+  isLowest(offer: Offer): boolean {
+    const lowest = compareOffers(this.offers).lowest
+    return this.state.byPrice && lowest !== null && toFen(offer.count_price) === lowest
+  }
+
+  /** this quoted item has the best unit price of all offers for its item */
+  isBest(item: QuotedItem): boolean {
+    return isBestUnitPrice(item, bestUnitPrices(this.offers))
+  }
+
+  itemLines(item: QuotedItem) {
+    return {
+      name: textOf(item.name),
+      price: `单价：${textOf(item.price)}元/${textOf(item.unit)}`,
+      quantity: `${textOf(item.goods_num)}个`,
+      total: `总价：${textOf(item.total_price)}元`,
+    }
+  }
+
+  totalText(offer: Offer): string {
+    return `总货款：${textOf(offer.count_price)}元`
+  }
+
+  toggleRank(): void {
+    this.state.byPrice = !this.state.byPrice
+  }
+
+  /** the name row: opens or closes the offer */
+  toggleOffer(offer: Offer): void {
+    offer.bian = !offer.bian
+  }
+
+  /** "拨打电话" */
+  call(offer: Offer): void {
+    const mobile = textOf(offer.mobile)
+    if (mobile !== '') this.host.makePhoneCall(mobile)
+  }
+
+  /** "发布中标通知" */
+  async opennotice(): Promise<void> {
+    await this.nav.open(NOTICE_PATH)
+  }
+
+  /** "流标", after the confirmation; the view is loaded again */
+  async liubiao(): Promise<void> {
+    const answer = await declareFailed(this.ctx, this.globalData.did)
+    if (answer === null) return
+    // a 200 that carries a refusal code is no success
+    if (!isDone(answer)) return this.failureToast(answer)
+    this.successToast(DECLARED_FAILED)
+    await this.myajax()
+  }
+}

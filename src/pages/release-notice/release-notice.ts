@@ -1,0 +1,85 @@
+import { LOADING_MASKED, Page } from '../../host/page'
+import { dataOf, isDone, isOk, recordsOf, textOf } from '../../service/answer'
+import { AWARD_WIN } from '../../components/award'
+import type { Id } from '../../records/purchase'
+
+/** One company that made an offer; `choose` is kept by the screen. */
+export interface OfferCompany {
+  id: Id
+  com_name: string
+  choose: boolean
+}
+
+export interface ReleaseNoticeState {
+  /** the companies listed, after any search */
+  qidata: OfferCompany[]
+  seartext: string
+}
+
+export const NONE_CHOSEN_TEXT = '请先选择中标公司'
+
+/** the ids of the ticked rows in list order, joined with "," */
+export function offerIds(rows: readonly OfferCompany[]): string {
+  return rows
+    .filter((row) => row.choose)
+    .map((row) => textOf(row.id))
+    .join(',')
+}
+
+/** "发布中标通知": the companies that made offers, of which the buyer ticks the winners */
+export default class ReleaseNotice extends Page<ReleaseNoticeState> {
+  readonly state = this.reactive<ReleaseNoticeState>({ qidata: [], seartext: '' })
+  private sending = false
+
+  onShow() {
+    return this.myajax()
+  }
+
+  /** the offering companies, every tick cleared */
+  async myajax(): Promise<void> {
+    this.host.showLoading(LOADING_MASKED)
+    const answer = await this.api.call({ service: 'main', path: '/purchase/purchaseOfferCompany', method: 'POST', kind: 'signed', body: 'form', params: { id: this.globalData.did } })
+    this.host.hideLoading()
+    const data = isOk(answer) ? dataOf(answer.body) : undefined
+    if (!Array.isArray(data)) return this.failureToast(answer)
+    this.state.qidata = recordsOf<OfferCompany>(data).map((row) => ({ ...row, choose: false }))
+  }
+
+  /** focusing the search field brings every company back, unticked */
+  onSearchFocus(): Promise<void> {
+    return this.myajax()
+  }
+
+  /** confirming the field narrows the rows kept to those whose name holds the keyword */
+  search(): void {
+    const keyword = this.state.seartext
+    if (keyword === '') return
+    this.state.qidata = this.state.qidata.filter((row) => textOf(row.com_name).includes(keyword))
+  }
+
+  /** a tap on a row */
+  toggle(row: OfferCompany): void {
+    row.choose = !row.choose
+  }
+
+  /** "提 交": the winning notice for the ticked rows; a refusal keeps the ticks */
+  async gosubmit(): Promise<void> {
+    if (this.sending) return
+    const ids = offerIds(this.state.qidata)
+    if (ids === '') return this.toast(NONE_CHOSEN_TEXT)
+    this.sending = true
+    this.host.showLoading(LOADING_MASKED)
+    const answer = await this.api.call({
+      service: 'main',
+      path: '/purchase/purchaseWinningBidOperate',
+      method: 'POST',
+      kind: 'signed',
+      body: 'form',
+      params: { id: this.globalData.did, status: AWARD_WIN, offer_ids: ids },
+    })
+    this.host.hideLoading()
+    this.sending = false
+    if (!isDone(answer)) return this.failureToast(answer)
+    await this.nav.back()
+  }
+}

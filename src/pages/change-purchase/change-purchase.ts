@@ -1,0 +1,123 @@
+import { LOADING_MASKED } from '../../host/page'
+import { isDone, okDataRecord, recordsOf, textOf } from '../../service/answer'
+import { todayText, yearsLater } from '../../records/dates'
+import { plainTextOf } from '../../records/plainText'
+import type { DetailItem, PurchaseDetail } from '../../records/purchase'
+import { isSignedIn } from '../../store/gate'
+import { PurchaseForm, emptyItem, formProblem, purchaseFormState, type FormLook, type PurchaseFormState } from '../../components/purchaseForm'
+
+export const SIGN_IN_TEXT = '请先进行登陆'
+export const MODIFIED_TEXT = '修改成功'
+export const CHOOSER_FAILED = '失败，请重试'
+export const CHOOSER_FAILED_MS = 2000
+
+/** a stored item as the form holds it; a category the answer does not name is picked again */
+function itemOf(stored: DetailItem & { navname?: unknown; cat_id?: unknown }) {
+  return {
+    ...emptyItem(),
+    image: textOf(stored.image),
+    navname: textOf(stored.navname),
+    cat_id: textOf(stored.cat_id),
+    goods_num: textOf(stored.goods_num),
+    name: textOf(stored.name),
+    unit: textOf(stored.unit),
+    brand: textOf(stored.brand),
+    model: textOf(stored.model),
+  }
+}
+
+/** "修改求购单": a request that review refused, edited and sent for review again */
+export default class ChangePurchase extends PurchaseForm<PurchaseFormState> {
+  readonly startDate = todayText(new Date(this.clock.now()))
+  readonly endDate = yearsLater(this.startDate, 10)
+  readonly state = this.reactive<PurchaseFormState>(purchaseFormState(this.startDate))
+  readonly look: FormLook = {
+    banners: [`${this.ctx.settings.assetUrl}/publish/1.svg`],
+    limits: false,
+    pictureDelete: false,
+    liveCounter: false,
+    unitPickerClosesOnTap: false,
+  }
+
+  /** the stored request has filled the form once: later shows keep what the buyer typed */
+  private filled = false
+  private sending = false
+
+  onShow() {
+    if (!isSignedIn(this.store)) {
+      this.state.state = false
+      this.toast(SIGN_IN_TEXT)
+      return undefined
+    }
+    this.state.state = true
+    this.takeCategory()
+    this.showLoading()
+    // all three at once; the indicator goes when the stored request answers, whatever the others do
+    return Promise.all([this.loadAddresses(), this.units(), this.myajax()])
+  }
+
+  /** the unit list; an item still without a unit takes the first code */
+  private async units(): Promise<void> {
+    if (!(await this.loadUnits())) return
+    const first = this.state.Company[0] ?? ''
+    const item = this.state.jiadata[0]
+    if (item && item.unit === '') item.unit = first
+  }
+
+  /** the stored title, description and items, on the first show only */
+  async myajax(): Promise<void> {
+    const answer = await this.api.call({
+      service: 'base',
+      path: '/purchase/obtainOrderDetailsOffer',
+      method: 'GET',
+      kind: 'authorised',
+      params: { id: this.globalData.did, user_id: this.store.text('userid') || 0 },
+    })
+    this.host.hideLoading()
+    const record = okDataRecord<PurchaseDetail>(answer)
+    if (!record) return this.failureToast(answer)
+    if (this.filled) return
+    this.filled = true
+    this.state.title = textOf(record.title)
+    this.state.desc = plainTextOf(textOf(record.want_order_desc))
+    const items = Array.isArray(record.order_detail) ? recordsOf<DetailItem>(record.order_detail).map(itemOf) : []
+    if (items.length > 0) this.state.jiadata = items
+  }
+
+  /** "添加物品": the new item starts on the first unit */
+  override addItem(): void {
+    this.state.jiadata.push(emptyItem(this.state.Company[0] ?? ''))
+  }
+
+  /** the shortcut action, behind a test of `userid` alone */
+  async opennew(name: string): Promise<void> {
+    if (this.store.text('userid') === '') return this.toast(SIGN_IN_TEXT)
+    await this.nav.open(`../${name}/${name}`)
+  }
+
+  toggleUnitPicker(index: number): void {
+    this.state.cindex = index
+    this.flipUnitPicker()
+  }
+
+  /** the add tile or the picture: the chooser at once, album or camera */
+  async choosePicture(index: number): Promise<void> {
+    await this.pictureFrom(index, ['album', 'camera'], () => this.host.showToast({ title: CHOOSER_FAILED, icon: 'none', duration: CHOOSER_FAILED_MS }))
+  }
+
+  async gosubmit(): Promise<void> {
+    if (this.sending) return
+    if (!this.state.shengming) return this.toast('请先同意《严禁发布规则声明》')
+    if (!this.gate('toast', '请先登录')) return
+    const problem = formProblem(this.state, false)
+    if (problem) return this.toast(problem)
+    this.sending = true
+    this.host.showLoading(LOADING_MASKED)
+    const answer = await this.api.call({ service: 'main', path: '/purchase/modifyWantOrder', method: 'POST', kind: 'signed', params: { ...this.body(), id: this.globalData.did } })
+    this.host.hideLoading()
+    this.sending = false
+    if (!isDone(answer)) return this.failureToast(answer)
+    this.successToast(MODIFIED_TEXT)
+    await this.nav.back()
+  }
+}

@@ -23,11 +23,21 @@ const SCREENS = [
   ['the keyword entry', '/#/pages/huoyuan/sousuo', 'text=安全帽'],
   ['the filter list', '/#/pages/shaixuan/shaixuan?searchtext=%E5%AE%89%E5%85%A8%E5%B8%BD', 'button.row'],
   ['the video feed', '/#/pages/video/video', 'text=@Kestrava'],
+  ['goods detail', '/#/pages/huoyuan/xiangqing/xiangqing?id=7001&shopid=601', '.gallery__counter'],
+  ['the shop page', '/#/pages/huoyuan/dianpu/dianpu?shopid=601', '.goods-tile'],
+  ['the panorama', '/#/pages/huoyuan/vr/vr?adress=601', 'iframe.web-frame'],
+  ['the shop keyword entry', '/#/pages/sousuo/sousuo', 'text=劳保手套'],
+  ['the shop search list', '/#/pages/sousuoliebiao/sousuoliebiao', '.shop-card'],
+  ['the goods search list', '/#/pages/huoyuan/shaixuan/shaixuan', '.goods-tile'],
   ['my certification', '/#/pages/my-certification/my-certification', 'text=立即认证'],
   ['the personal certification', '/#/pages/personal-certification/personal-certification', 'text=身份证号码'],
   ['the enterprise certification', '/#/pages/enterprise-certification/enterprise-certification', 'text=营业执照图片'],
   ['the wallet', '/#/pages/my-wallet/my-wallet', 'text=收支明细'],
   ['the referral screen', '/#/pages/share/share', 'text=活动规则'],
+  ['the open-shop offer', '/#/pages/openshop/openshop', 'text=《严禁发布规则声明》'],
+  ['settle-in step 1', '/#/pages/merchants-whosell/merchants-whosell', 'text=营业执照图片'],
+  ['settle-in step 2', '/#/pages/merchantsNext/merchantsNext', 'text=经营类目'],
+  ['the shop profile', '/#/pages/shop-code/shop-code', 'text=店铺详细地址'],
 ] as const
 
 for (const [name, url, ready] of SCREENS) {

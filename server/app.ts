@@ -19,6 +19,7 @@ import { addressRoutes, publishAssetRoutes, publishBaseRoutes, publishControlRou
 import { controlRoutes } from './routes/control'
 import { mainRoutes, UPLOAD_LIMIT_BYTES } from './routes/main'
 import { memberServiceRoutes } from './routes/memberServices'
+import { merchantRoutes } from './routes/merchant'
 import { mediaRoutes } from './routes/media'
 import { offerRoutes } from './routes/offers'
 import { cityRoutes } from './routes/city'
@@ -149,6 +150,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
   await app.register(async (scope) => publishBaseRoutes(scope, standin), { prefix: '/base' })
   await app.register(async (scope) => offerRoutes(scope, standin), { prefix: '/main' })
   await app.register(async (scope) => memberServiceRoutes(scope, standin))
+  await app.register(async (scope) => merchantRoutes(scope, standin))
   // the seller service has no calls yet; its prefix answers the not-found envelope
   await app.register(async (scope) => wechatRoutes(scope, standin), { prefix: '/wechat' })
   await app.register(async (scope) => assetRoutes(scope, standin), { prefix: '/assets' })

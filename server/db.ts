@@ -2,6 +2,7 @@ import Database from 'better-sqlite3'
 import { BUYER_SCHEMA } from './buyer'
 import { CITY_SCHEMA } from './city'
 import { MEMBER_SERVICES_SCHEMA } from './memberServices'
+import { MERCHANT_SCHEMA } from './merchant'
 import { OFFERS_SCHEMA } from './offers'
 
 export type Db = Database.Database
@@ -237,6 +238,7 @@ export function recreateSchema(db: Db): void {
       db.exec(SCHEMA)
       db.exec(CITY_SCHEMA)
       db.exec(MEMBER_SERVICES_SCHEMA)
+      db.exec(MERCHANT_SCHEMA)
       db.exec(BUYER_SCHEMA)
       db.exec(OFFERS_SCHEMA)
       db.pragma(`user_version = ${SCHEMA_VERSION}`)

@@ -16,6 +16,8 @@ export interface Settings {
   serviceMobile: string
   servicePhone: string
   mapKey: string
+  /** the map tiles' address template ({z}/{x}/{y}); empty: the place chooser draws no map, a point and a typed address still do */
+  mapTiles: string
   defaultLat: number
   defaultLon: number
   /** written into `atoken` after phone binding; contains characters no issued token has */
@@ -54,6 +56,7 @@ export function readSettings(env: Env): Settings {
     serviceMobile: text(env, 'VITE_SERVICE_MOBILE', '13800138000'),
     servicePhone: text(env, 'VITE_SERVICE_PHONE', '0571-88888888'),
     mapKey: text(env, 'VITE_MAP_KEY', '00000000000000000000000000000000'),
+    mapTiles: text(env, 'VITE_MAP_TILES', ''),
     // the home tab asks for shops around here when the device gives no position
     defaultLat: number(env, 'VITE_DEFAULT_LAT', 34.288511),
     defaultLon: number(env, 'VITE_DEFAULT_LON', 117.185591),

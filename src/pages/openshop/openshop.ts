@@ -1,0 +1,70 @@
+import { copyAndTell } from '../../host/clipboard'
+import { LOADING_MASKED, Page } from '../../host/page'
+import { applicationState, type ApplicationState } from '../../records/shop'
+
+/** 0 = the offer, 1 = under review, 2 = approved, 3 = refused */
+export type OpenshopType = 0 | 1 | 2 | 3
+
+export interface OpenshopState {
+  /** 1 = the agreement is ticked */
+  checksate: 0 | 1
+  type: OpenshopType
+  mydata: unknown
+  mydata02: unknown
+}
+
+export const AGREE_FIRST_TEXT = '请先同意《严禁发布声明》'
+export const STATEMENT = '../statement/statement'
+export const STEP_ONE = '../merchants-whosell/merchants-whosell'
+
+const TYPE_OF: Record<ApplicationState, OpenshopType | null> = { 'not applied': null, 'under review': 1, approved: 2, refused: 3 }
+
+/** "0元开店": the offer to open a shop, or where the member's application stands. */
+export default class Openshop extends Page<OpenshopState> {
+  readonly state = this.reactive<OpenshopState>({ checksate: 1, type: 0, mydata: '', mydata02: '' })
+
+  /** the marketplace's web site, shown and copied in the approved view */
+  get siteUrl(): string {
+    return this.ctx.settings.siteUrl
+  }
+
+  onShow(): Promise<void> {
+    return this.myajax()
+  }
+
+  /** the status, then the application; together they name the view */
+  async myajax(): Promise<void> {
+    this.host.showLoading(LOADING_MASKED)
+    const status = await this.api.call({ service: 'main', path: '/shops/apply', method: 'POST', kind: 'signed' })
+    if (status.kind === 'no-answer') return this.noAnswer()
+    this.state.mydata02 = status.body
+    const application = await this.api.call({ service: 'main', path: '/shops/apply', method: 'GET', kind: 'signed' })
+    if (application.kind === 'no-answer') return this.noAnswer()
+    if (application.body !== '' && application.body !== null) this.state.mydata = application.body
+    this.host.hideLoading()
+    // "not applied" keeps what is shown: the offer on a fresh screen
+    this.state.type = TYPE_OF[applicationState(this.state.mydata02, this.state.mydata)] ?? this.state.type
+  }
+
+  /** the agreement row */
+  toggleAgree(): void {
+    this.state.checksate = this.state.checksate === 1 ? 0 : 1
+  }
+
+  /** "《严禁发布规则声明》" */
+  async openStatement(): Promise<void> {
+    if (this.state.checksate !== 1) return this.toast(AGREE_FIRST_TEXT)
+    await this.nav.open(STATEMENT)
+  }
+
+  /** "提交" and "重新认证" */
+  async gosubmit(): Promise<void> {
+    if (this.state.checksate !== 1) return this.toast(AGREE_FIRST_TEXT)
+    await this.nav.open(STEP_ONE)
+  }
+
+  /** "复制链接" */
+  copyLink(): Promise<void> {
+    return copyAndTell(this.host, this.siteUrl)
+  }
+}

@@ -1,0 +1,63 @@
+import { Page } from '../../host/page'
+import { isDone } from '../../service/answer'
+
+export interface ShopCodeState {
+  /** the shop's name */
+  goods_name: string
+  /** the shop's mobile number */
+  price: string
+  shop_logo: string
+  shop_add: string
+}
+
+export const UPLOADED_TEXT = '上传成功'
+export const SAVED_TEXT = '编辑信息成功'
+
+/** the first failing check of a save; the address is not checked */
+export function profileProblem(state: ShopCodeState): string | null {
+  if (state.goods_name === '') return '店铺名称不能为空'
+  if (state.price === '') return '店铺手机号不能为空'
+  if (state.shop_logo === '') return '店铺logo不能为空'
+  return null
+}
+
+/** "修改店铺信息": the shop's name, mobile number, logo and address, all sent on every save. */
+export default class ShopCode extends Page<ShopCodeState> {
+  readonly state = this.reactive<ShopCodeState>({ goods_name: '', price: '', shop_logo: '', shop_add: '' })
+  private sending = false
+
+  /** the logo or its placeholder */
+  async upimg(): Promise<void> {
+    const choice = await this.host.chooseImage({ count: 1, sources: ['album'], compressed: true })
+    const picture = choice.kind === 'chosen' ? choice.images[0] : undefined
+    if (!picture) return
+    const url = await this.uploadPicture(picture)
+    if (url === '') return
+    this.toast(UPLOADED_TEXT)
+    this.state.shop_logo = url
+  }
+
+  /** "发 布" */
+  async gosubmit(): Promise<void> {
+    if (this.sending) return
+    this.host.showLoading()
+    const problem = profileProblem(this.state)
+    if (problem) return this.toast(problem)
+    this.sending = true
+    const { goods_name, price, shop_logo, shop_add } = this.state
+    const answer = await this.api.call({
+      service: 'seller',
+      path: '/seller/shops/edit/v2',
+      method: 'PUT',
+      kind: 'signed',
+      extraQuery: { shop_name: goods_name, link_phone: price, shop_logo, shop_add },
+    })
+    this.sending = false
+    if (answer.kind === 'no-answer') return this.noAnswer()
+    this.host.hideLoading()
+    // a refused save keeps the form and says why
+    if (!isDone(answer)) return this.failureToast(answer)
+    this.successToast(SAVED_TEXT)
+    await this.nav.back()
+  }
+}

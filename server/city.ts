@@ -106,7 +106,7 @@ function placeOf(city: string, n: number): { lat: number; lon: number } {
 function intro(id: number, name: string, shop: string): string {
   return [
     `<p style="width:750px;color:#333333;">${name}，${shop}直供，品质保证。</p>`,
-    `<p><img src="/assets/shop-goods/${id}.svg" width="750" height="750" style="width:750px;height:750px"></p>`,
+    `<p><img src="/assets/shop-goods/${id}.svg" alt="${name}" width="750" height="750" style="width:750px;height:750px"></p>`,
     '<p>支持到店自提，量大从优。<br/>欢迎来电咨询。</p>',
   ].join('')
 }

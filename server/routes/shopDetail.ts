@@ -27,10 +27,10 @@ function visibleShop(s: Standin, id: number | null, member: MemberRow | null): S
   return shop.status === 'OPEN' || (member !== null && shop.member_id === member.id) ? shop : undefined
 }
 
-// the page drags a strip of two copies of the picture sideways, wrapping round at its width
+// the page drags a strip of two copies of the picture sideways, wrapping round at its width; it opens on the middle
 const PANORAMA_SCRIPT =
-  "(function(){var v=document.getElementById('view'),s=document.getElementById('strip'),first=s.firstElementChild,x=0,from=null,w=0;" +
-  "function place(){if(!w)w=first.getBoundingClientRect().width;if(w)x=((x%w)-w)%w;s.style.transform='translateX('+x+'px)';v.setAttribute('data-offset',String(Math.round(x)))}" +
+  "(function(){var v=document.getElementById('view'),s=document.getElementById('strip'),first=s.firstElementChild,x=0,from=null,w=0,seen=false;" +
+  "function place(){if(!w)w=first.getBoundingClientRect().width;if(w&&!seen){seen=true;x=(innerWidth-w)/2}if(w)x=((x%w)-w)%w;s.style.transform='translateX('+x+'px)';v.setAttribute('data-offset',String(Math.round(x)))}" +
   "v.addEventListener('pointerdown',function(e){from=e.clientX;v.setPointerCapture(e.pointerId)});" +
   "v.addEventListener('pointermove',function(e){if(from===null)return;x+=e.clientX-from;from=e.clientX;place()});" +
   "function end(){from=null}v.addEventListener('pointerup',end);v.addEventListener('pointercancel',end);" +
@@ -49,8 +49,8 @@ function panoramaPage(origin: string, shopId: number, name: string): string {
     '#strip img{flex:none;height:100%;width:auto;pointer-events:none;-webkit-user-drag:none}' +
     'p{position:absolute;left:0;right:0;bottom:16px;margin:0;text-align:center;color:#fff;font:14px sans-serif;text-shadow:0 1px 3px #000;pointer-events:none}' +
     '</style></head><body>' +
-    `<div id="view"><div id="strip"><img src="${picture}" alt="${title}的全景"><img src="${picture}" alt=""></div></div>` +
-    `<p>左右拖动，环顾${title}</p><script>${PANORAMA_SCRIPT}</script></body></html>`
+    `<section aria-label="${title}全景"><div id="view"><div id="strip"><img src="${picture}" alt="${title}的全景"><img src="${picture}" alt=""></div></div>` +
+    `<p>左右拖动，环顾${title}</p></section><script>${PANORAMA_SCRIPT}</script></body></html>`
   )
 }
 

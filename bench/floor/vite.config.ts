@@ -1,4 +1,5 @@
 import vue from '@vitejs/plugin-vue'
+import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 
@@ -9,7 +10,8 @@ export default defineConfig({
   plugins: [vue()],
   logLevel: 'warn',
   build: {
-    outDir: process.env.FLOOR_DIST ?? fileURLToPath(new URL('../../dist-floor', import.meta.url)),
+    // FLOOR_DIST is taken from the folder the command runs in, not from this page's own folder
+    outDir: process.env.FLOOR_DIST ? resolve(process.env.FLOOR_DIST) : fileURLToPath(new URL('../../dist-floor', import.meta.url)),
     emptyOutDir: true,
     assetsDir: 'app-assets',
     target: 'es2020',

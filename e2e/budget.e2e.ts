@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { APP_FEED, APP_HOME, BYTE_CEILINGS, FLOOR_FEED, firstScreen, serve } from '../bench/measure'
 import { findChromium } from '../scripts/chromium.mjs'
@@ -10,8 +12,10 @@ import { expect, test } from './fixtures'
 test('the home tab and the feed load no more than their ceiling against the floor page before they draw', async () => {
   test.setTimeout(120_000)
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
-  const app = await serve(process.env.E2E_DIST ?? 'dist', true)
-  const floorPage = await serve(process.env.FLOOR_DIST ?? 'dist-floor', true)
+  const [appDir, floorDir] = [process.env.E2E_DIST ?? 'dist', process.env.FLOOR_DIST ?? 'dist-floor']
+  for (const dir of [appDir, floorDir]) expect(existsSync(join(dir, 'index.html')), `${dir} is built (scripts/e2e.mjs builds both)`).toBe(true)
+  const app = await serve(appDir, true)
+  const floorPage = await serve(floorDir, true)
   try {
     const floor = await firstScreen(browser, floorPage.origin + FLOOR_FEED.url, FLOOR_FEED.row, true)
     for (const [screen, ceiling] of [

@@ -179,6 +179,7 @@ export default defineConfig(({ mode }) => {
               },
               // the row of the request lists, with what it shows
               { name: 'requests', test: /src[\\/](records[\\/](requestText|feedRow)\.ts|components[\\/]RequestRow\.vue|static[\\/]clock\.svg)/, priority: 9 },
+              { name: 'city', test: /src[\\/](records[\\/](goods|shop)\.ts|components[\\/](cityLists\.ts|GoodsTile\.vue|ShopCard\.vue))/, priority: 8 },
             ],
           },
         },

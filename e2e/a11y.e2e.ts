@@ -20,6 +20,7 @@ const SCREENS = [
   ['the category search', '/#/pages/navsearch/navsearch', 'img[alt="没有找到相关分类"]'],
   ['the publish screen', '/#/pages/additional-items/additional-items', 'text=物品信息'],
   ['my requests', '/#/pages/my-purchase/my-purchase', 'text=人家也是有底线的！'],
+  ['modifying a request', '/#/pages/change-purchase/change-purchase', 'text=物品信息'],
   ['the keyword entry', '/#/pages/huoyuan/sousuo', 'text=安全帽'],
   ['the filter list', '/#/pages/shaixuan/shaixuan?searchtext=%E5%AE%89%E5%85%A8%E5%B8%BD', 'button.row'],
   ['the video feed', '/#/pages/video/video', 'text=@Kestrava'],

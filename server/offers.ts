@@ -111,7 +111,9 @@ export function offersOf(db: Db, orderId: number) {
     const quoted = items.all(o.id)
     // summed in fen: yuan in floating point would drift
     const totals = quoted.map((i) => (i.price_fen === null ? null : i.price_fen * pieces(i.goods_num)))
-    const count = totals.reduce<number>((sum, t) => sum + (t ?? 0), 0)
+    const priced = totals.filter((t): t is number => t !== null)
+    // an offer that prices nothing has no total, rather than a total of nothing
+    const count = priced.length ? priced.reduce((sum, t) => sum + t, 0) : null
     return {
       id: o.id,
       com_name: o.com_name,
@@ -123,7 +125,7 @@ export function offersOf(db: Db, orderId: number) {
         goods_num: i.goods_num,
         total_price: totals[k] === null || totals[k] === undefined ? null : yuan(totals[k]),
       })),
-      count_price: yuan(count),
+      count_price: count === null ? null : yuan(count),
     }
   })
 }

@@ -114,3 +114,21 @@ describe('closing the request', () => {
     expect([app.moves.at(-1)?.target, app.runtime.app.globalData.did]).toEqual(['pages/release-notice/release-notice', id])
   })
 })
+
+describe('an offer’s lines', () => {
+  it.each([
+    [{ name: '扳手', price: 2.5, unit: '套', goods_num: '5', total_price: 12.5 }, { name: '扳手', price: '单价：2.5元/套', quantity: '5个', total: '总价：12.5元' }],
+    [{ name: '扳手', price: null, unit: '套', goods_num: '5', total_price: null }, { name: '扳手', price: '单价：未报价', quantity: '5个', total: '总价：未报价' }],
+  ])('%j reads %j', async (item, lines) => {
+    const { screen } = await openOffers()
+    expect(screen.itemLines(item)).toEqual(lines)
+  })
+
+  it('an offer that prices nothing has no total and is never the lowest', async () => {
+    const { screen } = await openOffers()
+    const offer = { bian: false, count_price: null, want_offer_orders: [] }
+    expect(screen.totalText(offer)).toBe('总货款：未报价')
+    screen.toggleRank()
+    expect(screen.isLowest(offer)).toBe(false)
+  })
+})

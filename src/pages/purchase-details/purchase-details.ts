@@ -28,6 +28,8 @@ export interface PurchaseDetailsState {
 
 export const NOTICE_PATH = '../release-notice/release-notice'
 export const NO_OFFERS_TEXT = '暂无中标企业，您可以发布中标通知'
+/** a price the supplier left open reads so, not as an empty "元" */
+export const UNPRICED = '未报价'
 
 /** what the comparison strip above the offers shows */
 export interface ComparisonView {
@@ -108,14 +110,14 @@ export default class PurchaseDetails extends Page<PurchaseDetailsState> {
   itemLines(item: QuotedItem) {
     return {
       name: textOf(item.name),
-      price: `单价：${textOf(item.price)}元/${textOf(item.unit)}`,
+      price: toFen(item.price) === null ? `单价：${UNPRICED}` : `单价：${textOf(item.price)}元/${textOf(item.unit)}`,
       quantity: `${textOf(item.goods_num)}个`,
-      total: `总价：${textOf(item.total_price)}元`,
+      total: toFen(item.total_price) === null ? `总价：${UNPRICED}` : `总价：${textOf(item.total_price)}元`,
     }
   }
 
   totalText(offer: Offer): string {
-    return `总货款：${textOf(offer.count_price)}元`
+    return toFen(offer.count_price) === null ? `总货款：${UNPRICED}` : `总货款：${textOf(offer.count_price)}元`
   }
 
   toggleRank(): void {

@@ -209,6 +209,20 @@ function nowText(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
+/** a request's ship-to ids and its items as read, replacing what it held */
+export function storeShipAndItems(s: Standin, orderId: number, address: AddressRow, items: readonly ReadItem[]): void {
+  const region = regionOf(address.county_id)
+  s.db
+    .prepare('INSERT OR REPLACE INTO want_order_ship (want_order_id, address_id, ship_province_id, ship_city_id, ship_county_id) VALUES (?, ?, ?, ?, ?)')
+    .run(orderId, address.addr_id, region?.province_id ?? 0, region?.city_id ?? 0, address.county_id)
+  s.db.prepare('DELETE FROM want_order_items WHERE want_order_id = ?').run(orderId)
+  const item = s.db.prepare(
+    `INSERT INTO want_order_items (want_order_id, pos, image, name, brand, model, goods_num, unit, cat_parent, cat_child, navname)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  items.forEach((i, pos) => item.run(orderId, pos, i.image, i.name, i.brand, i.model, i.goods_num, i.unit, i.parent, i.child, i.navname))
+}
+
 /** the request number shown to the buyer */
 export function orderNumber(o: Pick<WantOrderRow, 'id' | 'create_time'>): string {
   return `QG${o.create_time.slice(0, 10).replaceAll('-', '')}${String(o.id).padStart(6, '0')}`
@@ -291,7 +305,6 @@ export async function publishRoutes(app: FastifyInstance, s: Standin): Promise<v
       const read = readRequest(s, member, request.body)
       if (typeof read === 'string') return notice(1, read)
       const { title, address, items, desc, endTime, shipEnd, receipt, tax, freight, bag } = read
-      const region = regionOf(address.county_id)
       const first = items[0] as ReadItem
       const id = db.transaction(() => {
         const created = db
@@ -323,18 +336,7 @@ export async function publishRoutes(app: FastifyInstance, s: Standin): Promise<v
             member.id,
           )
         const orderId = Number(created.lastInsertRowid)
-        db.prepare('INSERT INTO want_order_ship (want_order_id, address_id, ship_province_id, ship_city_id, ship_county_id) VALUES (?, ?, ?, ?, ?)').run(
-          orderId,
-          address.addr_id,
-          region?.province_id ?? 0,
-          region?.city_id ?? 0,
-          address.county_id,
-        )
-        const item = db.prepare(
-          `INSERT INTO want_order_items (want_order_id, pos, image, name, brand, model, goods_num, unit, cat_parent, cat_child, navname)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        items.forEach((i, pos) => item.run(orderId, pos, i.image, i.name, i.brand, i.model, i.goods_num, i.unit, i.parent, i.child, i.navname))
+        storeShipAndItems(s, orderId, address, items)
         return orderId
       })()
       return ok({ id }, '发布成功')

@@ -1,12 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { route } from '../auth'
-import { regionOf } from '../buyer'
 import type { Standin } from '../context'
 import type { MemberRow, WantOrderRow } from '../db'
 import { idParam, notice, ok, text, whole } from '../http'
 import { awardRefusal, offersOf } from '../offers'
 import { NO_SUCH_REQUEST, wantOrderById } from './base'
-import { orderNumber, readRequest } from './buyer'
+import { orderNumber, readRequest, storeShipAndItems } from './buyer'
 
 const NOT_YOURS = notice(403, '只能操作自己发布的求购单')
 const AWARD_WIN = 1
@@ -105,7 +104,6 @@ export async function offerRoutes(app: FastifyInstance, s: Standin): Promise<voi
       const read = readRequest(s, member, request.body)
       if (typeof read === 'string') return notice(1, read)
       const { title, address, items, desc, endTime, shipEnd, receipt, tax, freight, bag } = read
-      const region = regionOf(address.county_id)
       const first = items[0]
       db.transaction(() => {
         db.prepare(
@@ -133,19 +131,7 @@ export async function offerRoutes(app: FastifyInstance, s: Standin): Promise<voi
           WAITING,
           order.id,
         )
-        db.prepare('INSERT OR REPLACE INTO want_order_ship (want_order_id, address_id, ship_province_id, ship_city_id, ship_county_id) VALUES (?, ?, ?, ?, ?)').run(
-          order.id,
-          address.addr_id,
-          region?.province_id ?? 0,
-          region?.city_id ?? 0,
-          address.county_id,
-        )
-        db.prepare('DELETE FROM want_order_items WHERE want_order_id = ?').run(order.id)
-        const item = db.prepare(
-          `INSERT INTO want_order_items (want_order_id, pos, image, name, brand, model, goods_num, unit, cat_parent, cat_child, navname)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        items.forEach((i, pos) => item.run(order.id, pos, i.image, i.name, i.brand, i.model, i.goods_num, i.unit, i.parent, i.child, i.navname))
+        storeShipAndItems(s, order.id, address, items)
       })()
       return notice(0, '修改成功')
     },

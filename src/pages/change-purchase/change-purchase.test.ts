@@ -98,4 +98,12 @@ describe('submit', () => {
     form.removeItem(1)
     expect(form.state.jiadata).toHaveLength(1)
   })
+
+  it('opens the chooser at once for album or camera, and says "失败，请重试" for 2000 ms when it fails', async () => {
+    const { app, form } = await openChange()
+    app.host.script.chooseImage = { kind: 'failed' }
+    await form.choosePicture(0)
+    expect(app.host.actionSheets).toEqual([])
+    expect(app.host.toasts.at(-1)).toMatchObject({ title: '失败，请重试', duration: 2000 })
+  })
 })

@@ -16,7 +16,7 @@ export async function showModal(options: ModalOptions): Promise<boolean> {
 }
 
 export async function previewImage(urls: string[], current: string): Promise<void> {
-  const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')])
+  const [{ showImagePreview }] = await import('vant/es/popup/style/index').then(() => Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]))
   showImagePreview({ images: urls, startPosition: Math.max(0, urls.indexOf(current)), closeable: true })
 }
 

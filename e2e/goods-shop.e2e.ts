@@ -49,6 +49,12 @@ test('goods from 首页: the gallery swipes with its counter, a recommendation s
   await expect(counter).toHaveText(`1/${total}`)
   await swipe(app, front(app).locator('.gallery'), 0.85, 0.15)
   await expect(counter).toHaveText(`2/${total}`)
+  // the picture in view, large, then closed again
+  await front(app).getByRole('button', { name: new RegExp(`图2，点击查看大图$`) }).click()
+  const preview = app.locator('.van-image-preview')
+  await expect(preview.locator('img').first()).toBeVisible()
+  await preview.locator('.van-image-preview__close-icon').click()
+  await expect(preview).toBeHidden()
 
   // a recommendation: the same screen, scrolled back to the top, with the other goods
   const card = front(app).locator('.more__card').filter({ hasNotText: name }).first()

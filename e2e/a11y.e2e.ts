@@ -39,6 +39,9 @@ const SCREENS = [
   ['settle-in step 1', '/#/pages/merchants-whosell/merchants-whosell', 'text=营业执照图片'],
   ['settle-in step 2', '/#/pages/merchantsNext/merchantsNext', 'text=经营类目'],
   ['the shop profile', '/#/pages/shop-code/shop-code', 'text=店铺详细地址'],
+  ['publishing goods', '/#/pages/Release-comm/Release-comm', '.ql-editor'],
+  ['my goods', '/#/pages/my-commodity/my-commodity', '.commodities'],
+  ['editing goods', '/#/pages/edit-commonity/edit-commonity?id=7001', '.ql-editor'],
 ] as const
 
 for (const [name, url, ready] of SCREENS) {

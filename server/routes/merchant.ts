@@ -281,6 +281,20 @@ export async function merchantRoutes(app: FastifyInstance, s: Standin): Promise<
     },
   })
 
+  // the goods of a member's shops as stored, off sale too, so tests see what a publish or an edit left
+  app.get('/__standin/seller-goods', { onRequest: guardControl }, async (request, reply) => {
+    const member = memberByUnionid(db, text(request.query, 'unionid'))
+    if (!member) return refuse(reply, 404, '该微信账号未绑定会员')
+    const goods = db
+      .prepare<[number], { goods_id: number; goods_name: string; category_id: number; category_name: string; price: number | null; quantity: string; intro: string; market_enable: number }>(
+        `SELECT g.goods_id, g.goods_name, g.category_id, g.category_name, g.price, g.quantity, g.intro, g.market_enable
+         FROM goods g JOIN shops sh ON sh.shop_id = g.seller_id WHERE sh.member_id = ? ORDER BY g.goods_id DESC`,
+      )
+      .all(member.id)
+    const gallery = db.prepare<[number], GalleryImage>('SELECT img_id, original, sort FROM goods_gallery WHERE goods_id = ? ORDER BY sort')
+    return goods.map((g) => ({ ...g, gallery: gallery.all(g.goods_id) }))
+  })
+
   // decides a member's shop application: "approve" opens the shop, "refuse" turns it down
   app.post('/__standin/shop-apply', { onRequest: guardControl }, async (request, reply) => {
     const member = memberByUnionid(db, text(request.body, 'unionid'))

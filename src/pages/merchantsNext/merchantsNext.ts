@@ -2,6 +2,7 @@ import type { MapPlace } from '../../components/mapPlace'
 import { PickerAddress, type RegionChoice } from '../../components/pickerAddress'
 import { LOADING_MASKED, Page } from '../../host/page'
 import type { RegionNode } from '../../records/address'
+import { childCategoryOf } from '../../records/goods'
 import { isOk } from '../../service/answer'
 import type { Params } from '../../service/client'
 
@@ -22,12 +23,6 @@ export interface MerchantsNextState {
 export const CATEGORY_PICKER = '../purchase-classification/purchase-classification'
 export const REFUSED_TEXT = '提交失败,请检查后再试！'
 
-/** the second-level id of a category choice "first,second" */
-export function secondLevel(navid: string): string {
-  const comma = navid.indexOf(',')
-  return comma < 0 ? '' : navid.slice(comma + 1)
-}
-
 const regionName = (node: RegionNode | ''): string => (node === '' ? '' : node.local_name)
 
 /** the step 2 form: a shop without a map place sends its address and position empty */
@@ -37,7 +32,7 @@ export function step2Form(state: MerchantsNextState, mobile: string): Params {
     link_name: state.uname,
     link_phone: mobile,
     step: 2,
-    goods_management_category: secondLevel(state.navid),
+    goods_management_category: childCategoryOf(state.navid),
     shop_province: regionName(state.sheng),
     shop_city: regionName(state.shi),
     shop_county: regionName(state.qu),

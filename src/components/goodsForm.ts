@@ -1,0 +1,195 @@
+import { Page } from '../host/page'
+import { uploadedUrl, uploadRefusal, UPLOAD_FAILED_TEXT } from '../host/pictureUpload'
+import type { ChooseImageOptions } from '../host/services'
+import { childCategoryOf, SELLER_GOODS_FIXED, type GalleryImage, type GoodsRecord, type SellerGoodsBody } from '../records/goods'
+import { isDone } from '../service/answer'
+import type { Answer, Params } from '../service/client'
+
+/** The editor as a screen drives it; the view's editor component hands one over once it is ready. */
+export interface EditorHandle {
+  /** the document as HTML; the empty editor gives `EMPTY_EDITOR_HTML` */
+  html(): string
+  /** replaces the document */
+  setHtml(html: string): void
+  /** puts a picture at the cursor, or at the end without one */
+  insertImage(url: string, alt: string): void
+  /** the current paragraph's alignment */
+  align(value: Alignment): void
+}
+
+export type Alignment = 'left' | 'center' | 'right'
+
+export interface GoodsFormState {
+  shopdata: GalleryImage[]
+  /** 0 = the add-picture slide, k = the k-th picture */
+  dotindex: number
+  goods_name: string
+  /** as typed, or as loaded (null: no price) until it is typed */
+  price: GoodsRecord['price']
+  quantity: NonNullable<GoodsRecord['quantity']>
+  category_id: string
+  category_name: string
+  /** the editor is ready */
+  editorReady: boolean
+}
+
+export function goodsFormState(): GoodsFormState {
+  return { shopdata: [], dotindex: 0, goods_name: '', price: '', quantity: '', category_id: '', category_name: '', editorReady: false }
+}
+
+export const EMPTY_EDITOR_HTML = '<p><br></p>'
+export const UPLOADING_TEXT = '拼命上传中'
+export const PICTURE_ALT = '图像'
+export const CATEGORY_PICKER = '../purchase-classification/purchase-classification'
+/** the album only, compressed, as many as the chooser lets the user pick */
+export const MANY_PICTURES: ChooseImageOptions = { count: 9, sources: ['album'], compressed: true }
+export const ONE_PICTURE: ChooseImageOptions = { count: 1, sources: ['album'], compressed: true }
+
+/** the seller goods body as both screens send it: only the second-level category id */
+export type GoodsBody = Omit<SellerGoodsBody, 'price' | 'quantity'> & { price: GoodsFormState['price']; quantity: GoodsFormState['quantity'] }
+
+export function goodsBody(state: GoodsFormState, intro: string): GoodsBody {
+  return {
+    category_id: childCategoryOf(state.category_id),
+    category_name: state.category_name,
+    goods_gallery_list: state.shopdata,
+    goods_name: state.goods_name,
+    price: state.price,
+    quantity: state.quantity,
+    intro,
+    ...SELLER_GOODS_FIXED,
+  }
+}
+
+/** the first failing check of a publish or a save, in the order the screens check */
+export function goodsProblem(state: GoodsFormState, intro: string): string | null {
+  if (state.shopdata.length === 0) return '请上传至少一张商品主图'
+  if (state.goods_name === '') return '商品名称不能为空'
+  if (state.quantity === '') return '商品库存不能为空'
+  if (state.category_id === '') return '商品分类不能为空'
+  if (intro === EMPTY_EDITOR_HTML) return '商品描述不能为空'
+  return null
+}
+
+/** The publish and the edit screen of goods: gallery, fields, category, the rich description and the save. */
+export abstract class GoodsForm extends Page<GoodsFormState> {
+  readonly state = this.reactive<GoodsFormState>(goodsFormState())
+  protected editor: EditorHandle | null = null
+  protected sending = false
+
+  /** the screen's own call with the body */
+  protected abstract send(body: Params): Promise<Answer>
+  /** after the service took the goods */
+  protected abstract done(): void
+  /** the add-picture slide */
+  abstract addPictures(): Promise<void>
+  /** the first tool: pictures into the description */
+  abstract insertPictures(): Promise<void>
+  /** "发 布" */
+  abstract gosubmit(): Promise<void>
+
+  onShow(): void {
+    // the last category chosen anywhere shows until a goods category is chosen
+    this.state.category_name = this.globalData.navname
+    this.state.category_id = this.globalData.navid
+  }
+
+  /** the editor component is ready */
+  onEditorReady(editor: EditorHandle): Promise<void> | void {
+    this.editor = editor
+    this.state.editorReady = true
+  }
+
+  /** the editor's document; none yet counts as the empty editor */
+  protected intro(): string {
+    return this.editor?.html() ?? EMPTY_EDITOR_HTML
+  }
+
+  /** the carousel moved to a slide */
+  slideTo(index: number): void {
+    this.state.dotindex = index
+  }
+
+  /** a thumbnail: the carousel moves to its picture */
+  showPicture(index: number): void {
+    this.state.dotindex = index + 1
+  }
+
+  /** "商品分类": the goods category tree */
+  async opennew(): Promise<void> {
+    this.globalData.navtype = 1
+    await this.nav.open(CATEGORY_PICKER)
+  }
+
+  align(value: Alignment): void {
+    this.editor?.align(value)
+  }
+
+  /** appends an uploaded picture, numbered by the pictures there were before it */
+  protected addToGallery(url: string): void {
+    this.state.shopdata.push({ img_id: -1, original: url, sort: this.state.shopdata.length })
+  }
+
+  /** uploads one picture without an indicator of its own: its address, or "" once told why it failed */
+  protected async upload(file: Blob): Promise<string> {
+    const answer = await this.api.upload(file, 'image.jpg')
+    const url = uploadedUrl(answer)
+    if (url === '') this.uploadFailed(answer)
+    return url
+  }
+
+  /**
+   * Uploads the chosen pictures side by side under "拼命上传中", telling how many have come back;
+   * each stored picture is handed to `stored` as it arrives. A failure ends the indicator at the
+   * end and says so.
+   */
+  protected async uploadAll(files: Blob[], stored: (url: string) => void): Promise<void> {
+    this.host.showLoading({ title: UPLOADING_TEXT })
+    let answered = 0
+    const failures: Answer[] = []
+    await Promise.all(
+      files.map(async (file) => {
+        const answer = await this.api.upload(file, 'image.jpg')
+        answered += 1
+        const url = uploadedUrl(answer)
+        if (url === '') failures.push(answer)
+        else stored(url)
+        if (answered < files.length) this.host.showLoading({ title: `${UPLOADING_TEXT} ${answered}/${files.length}` })
+      }),
+    )
+    this.host.hideLoading()
+    const [failure] = failures
+    if (failure) this.uploadFailed(failure)
+  }
+
+  /** says why an upload failed */
+  protected uploadFailed(answer: Answer): void {
+    if (answer.kind === 'no-answer') return this.noAnswer()
+    this.toast(uploadRefusal(answer) || UPLOAD_FAILED_TEXT)
+  }
+
+  /** the pictures of a chooser answer; nothing on a cancel or a failure */
+  protected async choose(options: ChooseImageOptions): Promise<Blob[]> {
+    const choice = await this.host.chooseImage(options)
+    return choice.kind === 'chosen' ? choice.images : []
+  }
+
+  /** "发 布": checks, then sends; a refusal keeps the form and says why */
+  protected async save(indicatorFirst: boolean): Promise<void> {
+    if (this.sending) return
+    if (indicatorFirst) this.host.showLoading()
+    const intro = this.intro()
+    const problem = goodsProblem(this.state, intro)
+    if (problem) return this.toast(problem)
+    if (!indicatorFirst) this.host.showLoading()
+    this.sending = true
+    const body = goodsBody(this.state, intro)
+    // every field of a loaded picture goes back with it
+    const answer = await this.send({ ...body, goods_gallery_list: body.goods_gallery_list.map((image) => ({ ...image })) })
+    this.sending = false
+    if (answer.kind === 'no-answer') return this.noAnswer()
+    this.host.hideLoading()
+    if (!isDone(answer)) return this.failureToast(answer)
+    this.done()
+  }
+}

@@ -1,0 +1,37 @@
+import { GoodsForm, MANY_PICTURES, PICTURE_ALT } from '../../components/goodsForm'
+import type { Answer, Params } from '../../service/client'
+
+export const PUBLISHED_TEXT = '发布商品成功'
+export const MY_GOODS = '../my-commodity/my-commodity'
+export const OPEN_LIST_AFTER_MS = 1000
+
+/** "发布商品": main pictures, name, category, price, stock and a rich description. */
+export default class ReleaseComm extends GoodsForm {
+  /** the add-picture slide: several pictures at once, uploaded side by side */
+  async addPictures(): Promise<void> {
+    const files = await this.choose(MANY_PICTURES)
+    if (files.length === 0) return
+    await this.uploadAll(files, (url) => this.addToGallery(url))
+  }
+
+  /** the first tool: pictures into the description at the cursor */
+  async insertPictures(): Promise<void> {
+    const files = await this.choose(MANY_PICTURES)
+    if (files.length === 0) return
+    await this.uploadAll(files, (url) => this.editor?.insertImage(url, PICTURE_ALT))
+  }
+
+  gosubmit(): Promise<void> {
+    return this.save(true)
+  }
+
+  protected send(body: Params): Promise<Answer> {
+    return this.api.call({ service: 'seller', path: '/seller/goods', method: 'POST', kind: 'signed', body: 'json', params: body })
+  }
+
+  protected done(): void {
+    this.successToast(PUBLISHED_TEXT)
+    // going back from the list finds this form as it was
+    this.later(OPEN_LIST_AFTER_MS, () => this.nav.open(MY_GOODS))
+  }
+}

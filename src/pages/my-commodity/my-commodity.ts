@@ -1,0 +1,97 @@
+import { Page } from '../../host/page'
+import { createPaging } from '../../host/paging'
+import { withQuery } from '../../host/paths'
+import { goodsOfPage, hasPrice, NO_PRICE_LIST_TEXT, type GoodsRecord } from '../../records/goods'
+import { isDone, isOk, textOf } from '../../service/answer'
+import { path } from '../../service/client'
+
+export interface MyCommodityState {
+  pageNum: number
+  mydata: GoodsRecord[]
+}
+
+export const PAGE_SIZE = 10
+export const REMOVED_TEXT = '删除成功'
+export const EDIT = '../edit-commonity/edit-commonity'
+
+/** what one row shows */
+export function commodityRow(goods: GoodsRecord) {
+  return {
+    picture: textOf(goods.thumbnail),
+    name: textOf(goods.goods_name),
+    stock: `库存：${textOf(goods.quantity)}`,
+    price: `价格：${hasPrice(goods.price) ? textOf(goods.price) : NO_PRICE_LIST_TEXT}`,
+  }
+}
+
+/** "我的商品": the shop's goods on sale, ten at a time, each to take off sale or edit. */
+export default class MyCommodity extends Page<MyCommodityState> {
+  readonly state = this.reactive<MyCommodityState>({ pageNum: 0, mydata: [] })
+  /** goods whose taking off is on its way */
+  private readonly removing = new Set<string>()
+
+  private readonly paging = createPaging<GoodsRecord>(this.feedback, {
+    state: this.state,
+    indicator: {},
+    fetch: (pageNum) =>
+      this.api.call({
+        service: 'seller',
+        path: '/seller/goods',
+        method: 'GET',
+        kind: 'signed',
+        params: { seller_id: this.store.text('userid') || 0, page_no: pageNum, page_size: PAGE_SIZE, market_enable: 1 },
+      }),
+    rows: (answer) => (isOk(answer) ? goodsOfPage(answer.body) : undefined),
+    append: (rows) => {
+      this.state.mydata.push(...rows)
+    },
+  })
+
+  get pages(): readonly (readonly GoodsRecord[])[] {
+    return this.paging.pages
+  }
+
+  // back from editing, the list starts again from the top
+  onShow(): Promise<void> {
+    return this.reload()
+  }
+
+  onReachBottom(): Promise<void> {
+    return this.myajax()
+  }
+
+  myajax(): Promise<void> {
+    return this.paging.next()
+  }
+
+  private reload(): Promise<void> {
+    this.paging.reset()
+    this.state.mydata = []
+    return this.myajax()
+  }
+
+  /** "删除": takes the goods off sale at once, then the list loads again without it */
+  async remove(goods: GoodsRecord): Promise<void> {
+    const id = textOf(goods.goods_id)
+    if (this.removing.has(id)) return
+    this.removing.add(id)
+    const answer = await this.api.call({
+      service: 'seller',
+      path: path`/seller/goods/${id}/under`,
+      method: 'PUT',
+      kind: 'signed',
+      body: 'json',
+      params: { goods_ids: [goods.goods_id] },
+    })
+    this.removing.delete(id)
+    // a refusal leaves the goods on sale and says why
+    if (!isDone(answer)) return this.failureToast(answer)
+    this.toast(REMOVED_TEXT)
+    await this.reload()
+  }
+
+  /** "编辑" */
+  edit(goods: GoodsRecord) {
+    return this.nav.open(withQuery(EDIT, { id: textOf(goods.goods_id) }))
+  }
+}

@@ -122,6 +122,12 @@ test('a merchant publishes goods with two pictures and a described picture, edit
   await form.getByRole('button', { name: '插入图片' }).click()
   await (await inserted).setFiles({ name: 'c.png', mimeType: 'image/png', buffer: PICTURE })
   await expect(editor.getByRole('img', { name: '图像' })).toHaveCount(1)
+  // a picture tapped in the description shows its size and takes another width
+  await editor.getByRole('img', { name: '图像' }).click()
+  const sizes = form.getByRole('toolbar', { name: '图片宽度' })
+  await sizes.getByRole('button', { name: '大' }).click()
+  await expect(editor.getByRole('img', { name: '图像' })).toHaveAttribute('width', '100%')
+  await expect(sizes).not.toContainText('1×1')
   await shot(app, 'publish')
   await expectAccessible(app)
   await form.getByRole('button', { name: '发 布' }).click()
@@ -135,6 +141,7 @@ test('a merchant publishes goods with two pictures and a described picture, edit
   expect(stored?.gallery).toHaveLength(2)
   expect(stored?.intro).toMatch(/class="ql-align-center"/)
   expect(stored?.intro).toMatch(/<img[^>]+alt="图像"/)
+  expect(stored?.intro).toMatch(/<img[^>]+width="100%"/)
   await shot(app, 'my-commodity')
   await expectAccessible(app)
 

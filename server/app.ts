@@ -151,7 +151,6 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
   await app.register(async (scope) => offerRoutes(scope, standin), { prefix: '/main' })
   await app.register(async (scope) => memberServiceRoutes(scope, standin))
   await app.register(async (scope) => merchantRoutes(scope, standin))
-  // the seller service has no calls yet; its prefix answers the not-found envelope
   await app.register(async (scope) => wechatRoutes(scope, standin), { prefix: '/wechat' })
   await app.register(async (scope) => assetRoutes(scope, standin), { prefix: '/assets' })
   await app.register(publishAssetRoutes, { prefix: '/assets' })

@@ -19,7 +19,7 @@ function bundledIconFontOnly(): Plugin {
 
 /** origins of the configured services, for the Content-Security-Policy of the built page */
 function serviceOrigins(env: Record<string, string>): string[] {
-  const names = ['VITE_MAIN_URL', 'VITE_BASE_URL', 'VITE_SELLER_URL', 'VITE_ASSET_URL', 'VITE_WECHAT_URL']
+  const names = ['VITE_MAIN_URL', 'VITE_BASE_URL', 'VITE_SELLER_URL', 'VITE_ASSET_URL', 'VITE_WECHAT_URL', 'VITE_MAP_TILES']
   const origins = new Set<string>()
   for (const name of names) {
     const value = env[name]

@@ -2,7 +2,7 @@ import { LOADING_MASKED, Page } from '../host/page'
 import { isOk } from '../service/answer'
 import type { Answer, Params } from '../service/client'
 import { MOBILE_NUMBER, type RegionNode } from '../records/address'
-import { PickerAddress, type RegionChoice } from './pickerAddress'
+import { RegionPickerSlot, type PickerAddress, type RegionChoice } from './pickerAddress'
 
 /** What the add and the edit screen of an address hold. */
 export interface AddressFormState {
@@ -28,8 +28,17 @@ export function addressProblem(state: Pick<AddressFormState, 'name' | 'phone' | 
 
 /** The add and the edit screen of a delivery address: the fields, the region picker and the submit. */
 export abstract class AddressForm<S extends AddressFormState> extends Page<S> {
+  private region: RegionPickerSlot | undefined
+
+  private get regionSlot(): RegionPickerSlot {
+    this.region ??= new RegionPickerSlot(this.state, this.api, this.feedback)
+    return this.region
+  }
+
   /** the region picker while it is shown; a new one for every showing */
-  picker: PickerAddress | null = null
+  get picker(): PickerAddress | null {
+    return this.regionSlot.picker
+  }
 
   /** the screen's own call with the form's body */
   protected abstract send(body: Params): Promise<Answer>
@@ -38,22 +47,14 @@ export abstract class AddressForm<S extends AddressFormState> extends Page<S> {
 
   /** "所在地区": shows the picker, which loads its tree, or takes it away */
   togglePicker(): Promise<void> | undefined {
-    if (this.state.pickershow) {
-      this.state.pickershow = false
-      this.picker = null
-      return undefined
-    }
-    this.picker = new PickerAddress(this.api, this.feedback)
-    this.state.pickershow = true
-    return this.picker.myajax()
+    return this.regionSlot.toggle()
   }
 
   /** the picker's `addressok`; raised without a county (a tree that never came) it only closes, to be opened again */
   addressok(...choice: Partial<RegionChoice>): void {
     const [county] = choice
     if (county) this.state.address = county
-    this.state.pickershow = false
-    this.picker = null
+    this.regionSlot.close()
   }
 
   /** the form as the service takes it: texts as typed, the county's id as `region` */

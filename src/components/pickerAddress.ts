@@ -88,3 +88,30 @@ export class PickerAddress {
     return province && city && county && recordOf(county) ? [county, city, province] : null
   }
 }
+
+/** The region picker of a form: a tap shows it, the next takes it away, a new one for every showing. */
+export class RegionPickerSlot {
+  picker: PickerAddress | null = null
+
+  constructor(
+    private readonly shown: { pickershow: boolean },
+    private readonly api: ServiceClient,
+    private readonly feedback: PagingFeedback,
+  ) {}
+
+  /** shows the picker, which loads its tree, or takes it away */
+  toggle(): Promise<void> | undefined {
+    if (this.shown.pickershow) {
+      this.close()
+      return undefined
+    }
+    this.picker = new PickerAddress(this.api, this.feedback)
+    this.shown.pickershow = true
+    return this.picker.myajax()
+  }
+
+  close(): void {
+    this.shown.pickershow = false
+    this.picker = null
+  }
+}

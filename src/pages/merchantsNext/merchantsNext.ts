@@ -1,5 +1,5 @@
 import type { MapPlace } from '../../components/mapPlace'
-import { PickerAddress, type RegionChoice } from '../../components/pickerAddress'
+import { RegionPickerSlot, type PickerAddress, type RegionChoice } from '../../components/pickerAddress'
 import { LOADING_MASKED, Page } from '../../host/page'
 import type { RegionNode } from '../../records/address'
 import { childCategoryOf } from '../../records/goods'
@@ -65,9 +65,13 @@ export default class MerchantsNext extends Page<MerchantsNextState> {
     pickershow: false,
     mapshow: false,
   })
-  /** the region picker while it is shown; a new one for every showing */
-  picker: PickerAddress | null = null
+  private readonly region = new RegionPickerSlot(this.state, this.api, this.feedback)
   private sending = false
+
+  /** the region picker while it is shown; a new one for every showing */
+  get picker(): PickerAddress | null {
+    return this.region.picker
+  }
 
   /** the map tiles' address; empty: the chooser draws no map */
   get mapTiles(): string {
@@ -89,22 +93,14 @@ export default class MerchantsNext extends Page<MerchantsNextState> {
 
   /** "所属城市": shows the region picker, or takes it away */
   togglePicker(): Promise<void> | undefined {
-    if (this.state.pickershow) {
-      this.state.pickershow = false
-      this.picker = null
-      return undefined
-    }
-    this.picker = new PickerAddress(this.api, this.feedback)
-    this.state.pickershow = true
-    return this.picker.myajax()
+    return this.region.toggle()
   }
 
   /** the picker's `addressok`: county, city, province */
   addressok(...choice: Partial<RegionChoice>): void {
     const [qu, shi, sheng] = choice
     if (qu && shi && sheng) Object.assign(this.state, { qu, shi, sheng })
-    this.state.pickershow = false
-    this.picker = null
+    this.region.close()
   }
 
   /** "详细地址": the map place chooser */

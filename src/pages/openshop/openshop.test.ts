@@ -17,6 +17,7 @@ describe('the view by application state', () => {
     ['both steps: under review', 'wx-union-free3', ['step1', 'step2'], 1],
     ['refused', 'wx-union-free3', ['step1', 'step2', 'refuse'], 3],
     ['approved', 'wx-union-free3', ['step1', 'step2', 'approve'], 2],
+    ['refused, then both steps again: under review', 'wx-union-free3', ['step1', 'step2', 'refuse', 'step1', 'step2'], 1],
     ['an open shop from the seed: approved', 'wx-union-vip', [], 2],
   ] as const)('%s', async (_n, unionid, steps, type) => {
     for (const step of steps) {

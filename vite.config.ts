@@ -177,11 +177,11 @@ export default defineConfig(({ mode }) => {
                 test: /src[\\/](app[\\/](routes|settings|identity|globalData)\.ts|host[\\/](navigator|runtime|paths|services|events|clock|page|paging)\.ts|service[\\/](answer|client)\.ts|store[\\/](localStore|gate)\.ts|records[\\/]homeData\.ts|components[\\/](PagedBlocks\.vue|BannerStill\.vue|BackToTop\.vue|carousel\.(ts|css))|static[\\/](search|top|nopic)\.svg)/,
                 priority: 10,
               },
-              // the city's shop cards and goods tiles, with their records, as the home tab and the city screens share them
-              { name: 'city', test: /src[\\/](records[\\/](goods|shop)\.ts|components[\\/](ShopCard\.vue|GoodsTile\.vue|cityLists\.ts)|store[\\/]location\.ts)/, priority: 9 },
+              // the city's records and list taps, as the home tab and the city screens share them (the cards come apart,
+              // after the home tab has drawn)
+              { name: 'city', test: /src[\\/](records[\\/](goods|shop)\.ts|components[\\/]cityLists\.ts|store[\\/]location\.ts)/, priority: 9 },
               // the row of the request lists, with what it shows
               { name: 'requests', test: /src[\\/](records[\\/](requestText|feedRow)\.ts|components[\\/]RequestRow\.vue|static[\\/]clock\.svg)/, priority: 9 },
-              { name: 'city', test: /src[\\/](records[\\/](goods|shop)\.ts|components[\\/](cityLists\.ts|GoodsTile\.vue|ShopCard\.vue))/, priority: 8 },
             ],
           },
         },

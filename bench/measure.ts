@@ -209,5 +209,5 @@ export const BYTE_BUDGETS = { js: 1.3, css: 1.1 }
  */
 export const BYTE_CEILINGS = {
   feed: BYTE_BUDGETS,
-  home: { js: 1.38, css: BYTE_BUDGETS.css },
+  home: { js: 1.36, css: BYTE_BUDGETS.css },
 }

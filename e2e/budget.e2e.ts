@@ -24,7 +24,7 @@ test('the home tab and the feed load no more than their ceiling against the floo
     ] as const) {
       const measured = await firstScreen(browser, app.origin + screen.url, screen.row, true)
       const files = measured.files.join(', ')
-      console.log(`${screen.url}: ${(measured.js / floor.js).toFixed(3)}x script, ${(measured.css / floor.css).toFixed(3)}x style`)
+      console.log(`${screen.url}: ${(measured.js / floor.js).toFixed(3)}x script, ${(measured.css / floor.css).toFixed(3)}x style (${files})`)
       expect.soft(measured.js / floor.js, `script of ${screen.url}: ${measured.js} B against ${floor.js} B (${files})`).toBeLessThanOrEqual(ceiling.js)
       expect.soft(measured.css / floor.css, `style of ${screen.url}: ${measured.css} B against ${floor.css} B (${files})`).toBeLessThanOrEqual(ceiling.css)
     }

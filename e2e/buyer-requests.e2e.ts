@@ -1,8 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { expect, test, type Standin } from './fixtures'
+import { expect, front, test, type Standin } from './fixtures'
 
-const front = (app: Page) => app.locator('.screen:not(.screen--behind)')
 const title = (app: Page) => app.locator('.title-bar')
 
 /** the screen in front passes the automatic accessibility checks, at its width and at the narrowest */

@@ -1,10 +1,9 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, front, test } from './fixtures'
 
 const SHOPS = '/base/shop/list'
 const GOODS = '/main/goods/search'
 
-const front = (app: Page) => app.locator('.screen:not(.screen--behind)')
 const cards = (app: Page) => front(app).locator('.shop-card')
 
 /** the queries of the calls to one path, in the order they went out */

@@ -1,9 +1,7 @@
-import type { Page } from '@playwright/test'
-import { allowConsoleErrors, expect, strangersRequest, test, type Standin } from './fixtures'
+import { allowConsoleErrors, expect, front, strangersRequest, test, type Standin } from './fixtures'
 
 const DETAILS = '/base/purchase/obtainOrderDetailsOffer'
 
-const front = (app: Page) => app.locator('.screen:not(.screen--behind)')
 
 /** every details answer a request with this description */
 function describedAs(standin: Standin, desc: string): Promise<void> {

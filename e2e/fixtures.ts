@@ -89,4 +89,16 @@ export async function strangersRequest(standin: Standin): Promise<number> {
   return found.id
 }
 
+/** the screen in front */
+export const front = (app: Page) => app.locator('.screen:not(.screen--behind)')
+
+/** signs in from the member centre's prompt with a seeded WeChat account */
+export async function signIn(app: Page, standin: Standin, unionid: string): Promise<void> {
+  await standin.control('POST', '/__standin/wechat', { unionid })
+  await app.goto('/#/pages/wode/wode')
+  await front(app).getByRole('button', { name: '点击登录' }).click()
+  await app.getByRole('button', { name: '立即登录' }).click()
+  await expect(front(app).getByRole('button', { name: '点击登录' })).toHaveCount(0)
+}
+
 export { expect }

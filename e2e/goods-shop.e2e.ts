@@ -1,7 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, front, test } from './fixtures'
 
-const front = (app: Page) => app.locator('.screen:not(.screen--behind)')
 
 /** the queries of the calls to one path, in the order they went out */
 function watch(app: Page, path: string | RegExp): Record<string, string>[] {

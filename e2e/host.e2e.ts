@@ -1,7 +1,5 @@
-import type { Page } from '@playwright/test'
-import { expect, strangersRequest, test } from './fixtures'
+import { expect, front, strangersRequest, test } from './fixtures'
 
-const front = (app: Page) => app.locator('.screen:not(.screen--behind)')
 
 test('a deep link opens its screen over the entry tab, and the browser back button goes back to it', async ({ app }) => {
   await app.goto('/#/pages/statement/statement')

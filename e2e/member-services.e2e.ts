@@ -1,21 +1,10 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { expect, test, type Standin } from './fixtures'
+import { expect, front, signIn, test } from './fixtures'
 
-const WODE = '/#/pages/wode/wode'
 // a 1x1 png, as a phone's album would hand one over
 const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 
-const front = (app: Page) => app.locator('.screen:not(.screen--behind)')
-
-/** signs in from the member centre's prompt with a seeded WeChat account */
-async function signIn(app: Page, standin: Standin, unionid: string) {
-  await standin.control('POST', '/__standin/wechat', { unionid })
-  await app.goto(WODE)
-  await front(app).getByRole('button', { name: '点击登录' }).click()
-  await app.getByRole('button', { name: '立即登录' }).click()
-  await expect(front(app).getByRole('button', { name: '点击登录' })).toHaveCount(0)
-}
 
 async function openFromMemberCentre(app: Page, entry: string) {
   await front(app).getByText(entry, { exact: true }).click()

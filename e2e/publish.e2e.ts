@@ -1,9 +1,8 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
 import { png } from '../server/png'
-import { expect, test, type Standin } from './fixtures'
+import { expect, front, test, type Standin } from './fixtures'
 
-const front = (app: Page) => app.locator('.screen:not(.screen--behind)')
 const OPTION_HEIGHT = 44
 
 // a striped picture larger than the chooser keeps, so it is decoded, downscaled and sent as jpeg

@@ -1,9 +1,8 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, front, test } from './fixtures'
 
 const LIST = '/base/purchase/purchaseScreen'
 
-const front = (app: Page) => app.locator('.screen:not(.screen--behind)')
 
 /** the queries of the filter list's calls, as sent */
 function listQueries(app: Page): Record<string, string>[] {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, front, test } from './fixtures'
 
 const WODE = '/#/pages/wode/wode'
 const NEW_NUMBER = '13700001234'
@@ -7,7 +7,6 @@ const NEW_NUMBER = '13700001234'
 const REDEMPTION_QR =
   'iVBORw0KGgoAAAANSUhEUgAAAHQAAAB0CAYAAABUmhYnAAAAAklEQVR4AewaftIAAAKrSURBVO3BQYrkUAwFwXzC979yTi21+mDsKqaFIuIHa4xijVKsUYo1SrFGKdYoxRqlWKMUa5RijVKsUYo1SrFGKdYoxRqlWKNcPJSEX1LpktCpdEnoVLokdCpdEn5J5YlijVKsUYo1ysXLVN6UhDuScJKEJ1TelIQ3FWuUYo1SrFEuviwJd6g8oXKShE7liSTcofJNxRqlWKMUa5SLP06lS8KJSpeETuUvK9YoxRqlWKNc/HFJ6FROkjBZsUYp1ijFGuXiy1S+SeUkCZ3Km1T+J8UapVijFGuUi5cl4ZeS0KnckYRO5SQJ/7NijVKsUYo1SvxgjVGsUYo1SrFGuXgoCZ3KSRK+SaVLwolKl4RO5SQJnUqXhDtUnijWKMUapVijxA9+KAknKidJuEOlS8ITKl0STlS6JHQqbyrWKMUapVijxA9elIQTlTuScKLSJeGXVLokdConSehUnijWKMUapVijXDyUhBOVLgknKp3KSRLuUOmS8EQSOpUuCZ3KNxVrlGKNUqxRLr4sCU8koVM5UemS0CXhDpU7ktCpdEnoVN5UrFGKNUqxRokf/GFJOFE5ScIdKidJ6FR+qVijFGuUYo1y8VASfknlRKVLwolKl4RO5Q6VLgknKm8q1ijFGqVYo1y8TOVNSbgjCScqJypdEu5QOVH5pmKNUqxRijXKxZcl4Q6VN6l8k0qXhJMknKg8UaxRijVKsUa5GEalS0Kn0iXhl1S+qVijFGuUYo1y8cepnKh0SbhDpUvCE0k4UXmiWKMUa5RijXLxZSq/lIQnVE5UuiR0Kl0STlTeVKxRijVKsUa5eFkSfikJncodSeiS0Kl0SfifFWuUYo1SrFHiB2uMYo1SrFGKNUqxRinWKMUapVijFGuUYo1SrFGKNUqxRinWKMUapVij/APBsgjtdXnQfwAAAABJRU5ErkJggg=='
 
-const front = (app: Page) => app.locator('.screen:not(.screen--behind)')
 const header = (app: Page) => front(app).locator('header.head')
 
 async function signInFromPrompt(app: Page) {

@@ -42,6 +42,7 @@ const SCREENS = [
   ['publishing goods', '/#/pages/Release-comm/Release-comm', '.ql-editor'],
   ['my goods', '/#/pages/my-commodity/my-commodity', '.commodities'],
   ['editing goods', '/#/pages/edit-commonity/edit-commonity?id=7001', '.ql-editor'],
+  ['the gift activities', '/#/pages/gift/gift', '.gift-card'],
 ] as const
 
 for (const [name, url, ready] of SCREENS) {

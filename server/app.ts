@@ -23,6 +23,7 @@ import { merchantRoutes } from './routes/merchant'
 import { mediaRoutes } from './routes/media'
 import { offerRoutes } from './routes/offers'
 import { cityRoutes } from './routes/city'
+import { giftRoutes } from './routes/gifts'
 import { shopDetailRoutes } from './routes/shopDetail'
 import { wechatRoutes } from './routes/wechat'
 import { seed } from './seed'
@@ -157,6 +158,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
   await app.register(mediaRoutes, { prefix: '/assets' })
   await app.register(async (scope) => cityRoutes(scope, standin))
   await app.register(async (scope) => shopDetailRoutes(scope, standin))
+  await app.register(async (scope) => giftRoutes(scope, standin), { prefix: '/main' })
   await app.register(async (scope) => controlRoutes(scope, standin), { prefix: '/__standin' })
   await app.register(async (scope) => publishControlRoutes(scope, standin), { prefix: '/__standin' })
 

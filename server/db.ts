@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3'
 import { BUYER_SCHEMA } from './buyer'
 import { CITY_SCHEMA } from './city'
+import { GIFTS_SCHEMA } from './gifts'
 import { MEMBER_SERVICES_SCHEMA } from './memberServices'
 import { MERCHANT_SCHEMA } from './merchant'
 import { OFFERS_SCHEMA } from './offers'
@@ -213,7 +214,7 @@ CREATE INDEX uploads_member ON uploads(member_id);
 `
 
 /** raised whenever the tables change, so a file written by an older stand-in is seeded afresh */
-export const SCHEMA_VERSION = 8
+export const SCHEMA_VERSION = 9
 
 /** opens the database; a file that already holds the current tables is left as it is */
 export function openDatabase(file: string): { db: Db; fresh: boolean } {
@@ -241,6 +242,7 @@ export function recreateSchema(db: Db): void {
       db.exec(MERCHANT_SCHEMA)
       db.exec(BUYER_SCHEMA)
       db.exec(OFFERS_SCHEMA)
+      db.exec(GIFTS_SCHEMA)
       db.pragma(`user_version = ${SCHEMA_VERSION}`)
     })()
   } finally {

@@ -23,6 +23,7 @@ import { seedSearchRequests } from './seed-search'
 import { seedBuyer } from './buyer'
 import { seedOffers } from './offers'
 import { seedMemberServices } from './memberServices'
+import { seedGifts } from './gifts'
 import { seedCity } from './city'
 
 export const STATEMENT_ARTICLE_ID = 131
@@ -215,6 +216,7 @@ export function seed(db: Db, now: number, seedValue = 20240611): void {
     seedMemberServices(db, now)
     seedBuyer(db)
     seedOffers(db)
+    seedGifts(db, now)
   })()
 }
 

@@ -1,0 +1,59 @@
+import type { Page } from '@playwright/test'
+import { expect, test, type Standin } from './fixtures'
+
+const GIFT = '/#/pages/gift/gift'
+const front = (app: Page) => app.locator('.screen:not(.screen--behind)')
+
+async function signIn(app: Page, standin: Standin, unionid: string) {
+  await standin.control('POST', '/__standin/wechat', { unionid })
+  await app.goto('/#/pages/wode/wode')
+  await front(app).getByRole('button', { name: '点击登录' }).click()
+  await app.getByRole('button', { name: '立即登录' }).click()
+  await expect(front(app).getByRole('button', { name: '点击登录' })).toHaveCount(0)
+}
+
+test('a visitor is sent to sign in; a member likes a running activity, pages to the end and sets a reminder', async ({ app, standin }) => {
+  await app.goto(GIFT)
+  const screen = front(app)
+  const cards = screen.locator('.gift-card')
+  await expect(cards.first()).toBeVisible()
+  await expect(screen.getByRole('button', { name: '现在进行' })).toHaveAttribute('aria-pressed', 'true')
+  await cards.first().getByRole('button', { name: /^点赞/ }).click()
+  await expect(app.getByText('登录后才可以点赞欧')).toBeVisible()
+  await expect(app).toHaveURL(/#\/pages\/wode\/wode$/)
+
+  await signIn(app, standin, 'wx-union-free3')
+  await app.goto(GIFT)
+  const like = cards.first().getByRole('button', { name: /^点赞/ })
+  const before = Number((await like.innerText()).trim())
+  await like.click()
+  await expect(app.getByText('点赞成功')).toBeVisible()
+  await expect(like).toHaveText(String(before + 1))
+  // a running activity with nothing on offer reads as full, its bar empty
+  await expect(cards.nth(2).getByText('名额已满')).toBeVisible()
+  await expect(cards.nth(2).locator('.gift-card__fill')).toHaveAttribute('style', /width: 0%/)
+
+  const first = await cards.count()
+  await screen.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await expect.poll(() => cards.count()).toBeGreaterThan(first)
+  await screen.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await expect(app.getByText('没有更多啦')).toBeVisible()
+
+  await screen.getByRole('button', { name: '即将开始' }).click()
+  await expect(cards.first().getByText(/开始抢$/)).toBeVisible()
+  await cards.first().getByRole('button', { name: '开抢提醒' }).click()
+  await expect(app.getByText('已设置提醒')).toBeVisible()
+  await expect(cards.first().getByText('已提醒')).toBeVisible()
+  // the reminder is the member's own, kept by the service
+  await screen.getByRole('button', { name: '现在进行' }).click()
+  await screen.getByRole('button', { name: '即将开始' }).click()
+  await expect(cards.first().getByText('已提醒')).toBeVisible()
+
+  await screen.getByRole('button', { name: '已结束' }).click()
+  await expect(cards.first().getByText('已结束', { exact: true })).toBeVisible()
+  await expect(cards.first().getByRole('button')).toHaveCount(0)
+  await app.setViewportSize({ width: 360, height: 780 })
+  await screen.getByRole('button', { name: '现在进行' }).click()
+  await expect(cards.first()).toBeVisible()
+  await app.screenshot({ path: '/tmp/gift/list-360.png' })
+})

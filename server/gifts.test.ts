@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildStandin } from './app'
+import { LAST_GIFT_ID } from './gifts'
+import { signIn, signed } from './testing'
+
+let app: FastifyInstance
+beforeEach(async () => {
+  app = await buildStandin()
+})
+afterEach(async () => {
+  await app.close()
+})
+
+interface Gift { id: number; status: number; is_clock: number; praise_count: number; stock_remain: number; stock_used: number; shop_name: string; rule: string }
+
+async function list(session: Awaited<ReturnType<typeof signIn>> | null, status: number, page = 1): Promise<Gift[]> {
+  const body = { page_no: String(page), page_size: '10', status: String(status) }
+  const res = session
+    ? await app.inject(signed(session, 'POST', '/main/activity/list', body))
+    : await app.inject({ method: 'POST', url: '/main/activity/list', payload: body })
+  expect(res.statusCode).toBe(200)
+  return res.json<{ data: { list: Gift[] } }>().data.list
+}
+
+describe('activity/list', () => {
+  it.each([1, 2, 5])('lists status %i only, to anyone', async (status) => {
+    const rows = await list(null, status)
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.every((r) => r.status === status && r.is_clock === 0 && r.shop_name !== '')).toBe(true)
+    expect(JSON.parse(rows[0]!.rule)).toHaveProperty('step1')
+  })
+
+  it('pages the running list and ends with an empty page', async () => {
+    const [first, second, third] = [await list(null, 2, 1), await list(null, 2, 2), await list(null, 2, 3)]
+    expect(first).toHaveLength(10)
+    expect(second.length).toBeGreaterThan(0)
+    expect(new Set([...first, ...second].map((r) => r.id)).size).toBe(first.length + second.length)
+    expect(third).toEqual([])
+  })
+})
+
+describe('reminders and likes', () => {
+  it('a reminder shows on that member\'s list only; a running activity takes none', async () => {
+    const vip = await signIn(app, 'wx-union-vip')
+    const other = await signIn(app, 'wx-union-free0')
+    const upcoming = (await list(vip, 1))[0]!
+    expect((await app.inject(signed(vip, 'GET', `/main/activity/clock/${upcoming.id}`, { activity_id: String(upcoming.id) }))).json()).toMatchObject({ code: 0 })
+    expect((await list(vip, 1))[0]!.is_clock).toBe(1)
+    expect((await list(other, 1))[0]!.is_clock).toBe(0)
+    const running = (await list(vip, 2))[0]!
+    expect((await app.inject(signed(vip, 'GET', `/main/activity/clock/${running.id}`))).json().code).not.toBe(0)
+  })
+
+  it('each like counts, and a visitor cannot like', async () => {
+    const vip = await signIn(app, 'wx-union-vip')
+    const before = (await list(null, 2))[0]!
+    await app.inject(signed(vip, 'GET', `/main/activity/praise/${before.id}`))
+    await app.inject(signed(vip, 'GET', `/main/activity/praise/${before.id}`))
+    expect((await list(null, 2))[0]!.praise_count).toBe(before.praise_count + 2)
+    expect((await app.inject({ method: 'GET', url: `/main/activity/praise/${before.id}` })).statusCode).toBe(401)
+  })
+})
+
+describe('activity/pull_coupon', () => {
+  const claim = (session: Awaited<ReturnType<typeof signIn>>, id: number) =>
+    app.inject(signed(session, 'GET', `/main/activity/pull_coupon/${id}`, { activity_id: String(id) })).then((r) => r.json<{ code: number; message: string }>())
+
+  it('two members claiming the last gift at once: only one gets it, and the stock stays at 0', async () => {
+    const [a, b] = [await signIn(app, 'wx-union-vip'), await signIn(app, 'wx-union-free0')]
+    const answers = await Promise.all([claim(a, LAST_GIFT_ID), claim(b, LAST_GIFT_ID)])
+    expect(answers.map((x) => x.code).sort()).toEqual([0, 1])
+    expect(answers.find((x) => x.code === 1)?.message).toBe('赠品已领完')
+    const row = (await list(null, 2)).find((r) => r.id === LAST_GIFT_ID)!
+    expect(row.stock_remain).toBe(0)
+  })
+
+  it('one claim per member; upcoming and ended activities give nothing', async () => {
+    const vip = await signIn(app, 'wx-union-vip')
+    const running = (await list(null, 2)).find((r) => r.stock_remain > 1)!
+    expect(await claim(vip, running.id)).toMatchObject({ code: 0 })
+    expect(await claim(vip, running.id)).toMatchObject({ code: 1, message: '您已领取过该赠品' })
+    expect((await list(null, 2)).find((r) => r.id === running.id)!.stock_used).toBe(running.stock_used + 1)
+    for (const status of [1, 5]) expect((await claim(vip, (await list(null, status))[0]!.id)).code).toBe(1)
+  })
+})

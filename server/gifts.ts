@@ -1,0 +1,71 @@
+// the shops' gift activities: their records, reminders, likes and claims
+import type { Db } from './db'
+import { formatDateTime } from './seed'
+
+export const GIFTS_SCHEMA = `
+CREATE TABLE gift_activities (
+  id INTEGER PRIMARY KEY REFERENCES activities(id),
+  pic_main TEXT NOT NULL,
+  goods_id INTEGER NOT NULL REFERENCES goods(goods_id),
+  status INTEGER NOT NULL,
+  start_time TEXT NOT NULL,
+  end_time TEXT NOT NULL,
+  convert_start_time TEXT NOT NULL,
+  convert_end_time TEXT NOT NULL,
+  stock_total INTEGER NOT NULL,
+  stock_used INTEGER NOT NULL,
+  praise_count INTEGER NOT NULL DEFAULT 0,
+  rule TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE INDEX gift_activities_status ON gift_activities(status, sort);
+CREATE TABLE gift_reminders (
+  activity_id INTEGER NOT NULL REFERENCES gift_activities(id),
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  PRIMARY KEY (activity_id, member_id)
+);
+CREATE TABLE gift_claims (
+  activity_id INTEGER NOT NULL REFERENCES gift_activities(id),
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  claimed_at INTEGER NOT NULL,
+  PRIMARY KEY (activity_id, member_id)
+);
+`
+
+/** activity states as the list's tabs name them */
+export const GIFT_STATUS = { upcoming: 1, running: 2, ended: 5 } as const
+export const FIRST_GIFT_ID = 901
+/** a running activity with one gift left, so two claims race for it */
+export const LAST_GIFT_ID = 902
+/** how many activities each state gets: the running tab fills more than one page */
+const PER_STATUS: Record<number, number> = { 1: 4, 2: 13, 5: 3 }
+
+export function seedGifts(db: Db, now: number): void {
+  const goods = db
+    .prepare<[], { goods_id: number; seller_id: number; thumbnail: string; goods_name: string }>(
+      'SELECT goods_id, seller_id, thumbnail, goods_name FROM goods ORDER BY goods_id LIMIT 20',
+    )
+    .all()
+  if (goods.length === 0) return
+  const activity = db.prepare('INSERT INTO activities (id, shop_id, title) VALUES (?, ?, ?)')
+  const gift = db.prepare(
+    `INSERT INTO gift_activities (id, pic_main, goods_id, status, start_time, end_time, convert_start_time, convert_end_time,
+       stock_total, stock_used, praise_count, rule, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const day = 86_400_000
+  const rule = JSON.stringify({ step1: '到店消费满100元', step2: '上传购物凭证', step3: '到店领取赠品' })
+  let id = FIRST_GIFT_ID
+  let n = 0
+  for (const status of [GIFT_STATUS.running, GIFT_STATUS.upcoming, GIFT_STATUS.ended]) {
+    for (let i = 0; i < PER_STATUS[status]!; i++, id++, n++) {
+      const g = goods[n % goods.length]!
+      const offset = status === GIFT_STATUS.upcoming ? 3 + i : status === GIFT_STATUS.ended ? -30 - i : -2
+      const start = now + offset * day
+      const total = status === GIFT_STATUS.running && i === 2 ? 0 : 10 + i * 5
+      const used = id === LAST_GIFT_ID ? total - 1 : status === GIFT_STATUS.upcoming ? 0 : status === GIFT_STATUS.ended ? total : Math.min(total, 3 + i)
+      activity.run(id, g.seller_id, `${g.goods_name}免费领`)
+      gift.run(id, g.thumbnail, g.goods_id, status, formatDateTime(start), formatDateTime(start + 10 * day), formatDateTime(start),
+        formatDateTime(start + 14 * day), total, used, 20 + ((n * 7) % 30), rule, i)
+    }
+  }
+}

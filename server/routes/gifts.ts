@@ -1,0 +1,107 @@
+import type { FastifyInstance } from 'fastify'
+import { route } from '../auth'
+import type { Standin } from '../context'
+import { assetUrl, idParam, notice, ok, whole } from '../http'
+
+const PAGE_MAX = 50
+
+interface GiftRow {
+  id: number
+  activity_title: string
+  pic_main: string
+  shop_id: number
+  shop_name: string
+  shop_add: string | null
+  goods_id: number
+  status: number
+  start_time: string
+  end_time: string
+  convert_start_time: string
+  convert_end_time: string
+  stock_total: number
+  stock_used: number
+  stock_remain: number
+  praise_count: number
+  is_clock: number
+  rule: string
+}
+
+const SELECT = `
+  SELECT g.id, a.title AS activity_title, g.pic_main, a.shop_id, sh.shop_name, NULLIF(p.addr, '') AS shop_add, g.goods_id, g.status,
+         g.start_time, g.end_time, g.convert_start_time, g.convert_end_time, g.stock_total, g.stock_used,
+         MAX(g.stock_total - g.stock_used, 0) AS stock_remain, g.praise_count,
+         EXISTS (SELECT 1 FROM gift_reminders r WHERE r.activity_id = g.id AND r.member_id = @member) AS is_clock, g.rule
+    FROM gift_activities g
+    JOIN activities a ON a.id = g.id
+    JOIN shops sh ON sh.shop_id = a.shop_id
+    LEFT JOIN shop_profiles p ON p.shop_id = a.shop_id`
+
+export function giftRoutes(app: FastifyInstance, s: Standin): void {
+  const { db } = s
+  const withPicture = (row: GiftRow): GiftRow => ({ ...row, pic_main: assetUrl(s.origin(), row.pic_main) ?? '' })
+  const exists = (id: number | null) => id !== null && db.prepare('SELECT 1 FROM gift_activities WHERE id = ?').get(id) !== undefined
+
+  // anyone may read the list; a signed-in member also sees their own reminders
+  route(app, s, {
+    method: 'POST',
+    url: '/activity/list',
+    kind: 'signed-or-anonymous',
+    handler: (request, _reply, member) => {
+      const status = whole(request.body, 'status', 2)
+      const size = whole(request.body, 'page_size', 10, 1, PAGE_MAX)
+      const pageNo = whole(request.body, 'page_no', 1, 1)
+      const rows = db
+        .prepare<{ member: number; status: number; size: number; skip: number }, GiftRow>(
+          `${SELECT} WHERE g.status = @status ORDER BY g.sort, g.id LIMIT @size OFFSET @skip`,
+        )
+        .all({ member: member?.id ?? 0, status, size, skip: (pageNo - 1) * size })
+      return ok({ list: rows.map(withPicture), page_no: pageNo, page_size: size })
+    },
+  })
+
+  route(app, s, {
+    method: 'GET',
+    url: '/activity/clock/:id',
+    kind: 'signed',
+    handler: (request, _reply, member) => {
+      const id = idParam(request.params, 'id')
+      if (!exists(id)) return notice(1, '活动不存在')
+      const row = db.prepare<[number], { status: number }>('SELECT status FROM gift_activities WHERE id = ?').get(id!)
+      if (row?.status !== 1) return notice(1, '活动已开始，无需提醒')
+      db.prepare('INSERT OR IGNORE INTO gift_reminders (activity_id, member_id) VALUES (?, ?)').run(id, member.id)
+      return notice(0, '设置成功')
+    },
+  })
+
+  route(app, s, {
+    method: 'GET',
+    url: '/activity/praise/:id',
+    kind: 'signed',
+    handler: (request) => {
+      const id = idParam(request.params, 'id')
+      if (!exists(id)) return notice(1, '活动不存在')
+      db.prepare('UPDATE gift_activities SET praise_count = praise_count + 1 WHERE id = ?').run(id)
+      return notice(0, '点赞成功')
+    },
+  })
+
+  route(app, s, {
+    method: 'GET',
+    url: '/activity/pull_coupon/:id',
+    kind: 'signed',
+    handler: (request, _reply, member) => {
+      const id = idParam(request.params, 'id')
+      if (!exists(id)) return notice(1, '活动不存在')
+      // one transaction: two claims of the last gift cannot both take it, nor one member claim twice
+      return db.transaction(() => {
+        const status = db.prepare<[number], { status: number }>('SELECT status FROM gift_activities WHERE id = ?').get(id!)?.status
+        if (status !== 2) return notice(1, '活动未在进行中')
+        if (db.prepare('SELECT 1 FROM gift_claims WHERE activity_id = ? AND member_id = ?').get(id, member.id)) return notice(1, '您已领取过该赠品')
+        const taken = db.prepare('UPDATE gift_activities SET stock_used = stock_used + 1 WHERE id = ? AND stock_used < stock_total').run(id)
+        if (taken.changes !== 1) return notice(1, '赠品已领完')
+        db.prepare('INSERT INTO gift_claims (activity_id, member_id, claimed_at) VALUES (?, ?, ?)').run(id, member.id, s.now())
+        return notice(0, '领取成功')
+      })()
+    },
+  })
+}

@@ -1,0 +1,206 @@
+import { PANORAMA_PATH, SHOP_PAGE_PATH } from '../../components/cityLists'
+import type { MoveResult, ShareCard } from '../../host/navigator'
+import { NO_MESSAGE_TEXT, Page } from '../../host/page'
+import { withQuery, type Query } from '../../host/paths'
+import { path } from '../../service/client'
+import { isDone, okRecord, recordOf, refusalMessage, textOf } from '../../service/answer'
+import { ACTIVITY_STATUS, stockBar, type ActivityRecord } from '../../records/activity'
+import type { GoodsRecord } from '../../records/goods'
+import { isUnclaimed, offersPanorama } from '../../records/goodsDetail'
+import type { ShopRecord } from '../../records/shop'
+import { formatRichText } from '../../store/formatRichText'
+import { CLAIM_GATE_TEXT, OPEN_SHOP } from '../huoyuan/xiangqing/xiangqing'
+
+export interface ActivityRule {
+  step1: string
+  step2: string
+  step3: string
+}
+
+/** the activity as the screen holds it: its rule parsed, or null when it did not parse */
+export type HeldActivity = Omit<ActivityRecord, 'rule'> & { rule: ActivityRule | null }
+
+export interface GiftDetailState {
+  /** null when the record in the query did not parse */
+  inform: HeldActivity | null
+  shopid: string
+  shoping: ShopRecord | ''
+  intro: string
+  current: number
+}
+
+export const DETAIL_PATH = '/pages/gift/detail'
+export const SHARE_TITLE = '点这里免费领取啦！'
+export const BROKEN_TEXT = '活动信息有误，无法显示'
+export const BROKEN_RULE_TEXT = '活动规则暂无法显示'
+const CLAIM_REFUSAL_MS = 5000
+/** the upcoming bar's fixed fill */
+const UPCOMING_FILL = 5
+
+/** a JSON text of an object, or undefined */
+function parsedRecord(text: string): Record<string, unknown> | undefined {
+  try {
+    return recordOf(JSON.parse(text))
+  } catch {
+    return undefined
+  }
+}
+
+/** the three steps of a rule text; null when it is not such a text */
+export function ruleOf(rule: unknown): ActivityRule | null {
+  const parsed = typeof rule === 'string' ? parsedRecord(rule) : recordOf(rule)
+  if (!parsed) return null
+  return { step1: textOf(parsed.step1), step2: textOf(parsed.step2), step3: textOf(parsed.step3) }
+}
+
+/** the activity row: a marker over the bar, its fill and its end; none for an ended activity */
+export function progressOf(inform: HeldActivity): { marker: string; percent: number; end: string } | null {
+  const end = `${textOf(inform.stock_total)}人`
+  if (Number(inform.status) === ACTIVITY_STATUS.upcoming) return { marker: `${textOf(inform.start_time)}开始抢`, percent: UPCOMING_FILL, end }
+  if (Number(inform.status) === ACTIVITY_STATUS.running) return { marker: `已报名${textOf(inform.stock_used)}人`, percent: stockBar(inform).percent, end }
+  return null
+}
+
+/** One gift activity: the gift, its rule and progress, its shop; claiming, reminding and sharing. */
+export default class Detail extends Page<GiftDetailState> {
+  readonly state = this.reactive<GiftDetailState>({ inform: null, shopid: '', shoping: '', intro: '', current: 0 })
+
+  /** the record's text as it came, which the shared card passes on */
+  private received = ''
+
+  get shop(): ShopRecord | undefined {
+    return this.state.shoping === '' ? undefined : this.state.shoping
+  }
+
+  get view() {
+    const inform = this.state.inform
+    const shop = this.shop
+    return {
+      progress: inform ? progressOf(inform) : null,
+      address: textOf(inform?.shop_add) || '暂无地址',
+      shopName: textOf(shop?.shop_name),
+      shopLogo: textOf(shop?.shop_logo),
+      claimable: shop !== undefined && isUnclaimed(shop),
+      panorama: offersPanorama(shop),
+    }
+  }
+
+  onLoad(query: Query) {
+    this.host.showLoading({})
+    this.received = query.inform ?? ''
+    const record = parsedRecord(this.received) as ActivityRecord | undefined
+    if (!record) {
+      // a record that does not parse names no shop and no goods to ask for
+      this.host.hideLoading()
+      return
+    }
+    this.state.inform = { ...record, rule: ruleOf(record.rule) }
+    this.state.shopid = textOf(record.shop_id)
+    return this.myajax()
+  }
+
+  /** the shop and the goods description at once; each ends the indicator */
+  myajax(): Promise<void> {
+    const shopid = this.state.shopid
+    const goodsId = textOf(this.state.inform?.goods_id)
+    const shop = this.api.call({ service: 'main', path: path`/shops/${shopid}`, kind: 'signed', params: { shop_id: shopid } }).then((answer) => {
+      this.host.hideLoading()
+      const record = okRecord<ShopRecord>(answer)
+      if (record) this.state.shoping = record
+      else this.failureToast(answer)
+    })
+    const goods = this.api.call({ service: 'main', path: path`/goods/${goodsId}`, kind: 'signed', params: { goods_id: goodsId } }).then((answer) => {
+      this.host.hideLoading()
+      const record = okRecord<GoodsRecord>(answer)
+      if (record) this.state.intro = formatRichText(textOf(record.intro))
+      else this.failureToast(answer)
+    })
+    return Promise.all([shop, goods]).then(() => undefined)
+  }
+
+  /** "免费领取": a refusal stays on screen longer, as it says why */
+  async Receive(): Promise<void> {
+    const inform = this.state.inform
+    if (!inform || !this.gate('slowSwitch', '登录后才可以领取欧')) return
+    const id = textOf(inform.id)
+    this.host.showLoading({})
+    const answer = await this.api.call({ service: 'main', path: path`/activity/pull_coupon/${id}`, kind: 'signed', params: { activity_id: id } })
+    if (answer.kind === 'no-answer') return this.noAnswer()
+    const body = answer.body
+    this.host.hideLoading()
+    if (isDone(answer)) {
+      this.toast('已领取')
+      return this.myajax()
+    }
+    this.host.showToast({ title: refusalMessage(body) || NO_MESSAGE_TEXT, icon: 'none', duration: CLAIM_REFUSAL_MS })
+  }
+
+  /** "开抢提醒" */
+  async remind(): Promise<void> {
+    const inform = this.state.inform
+    if (!inform || !this.gate('slowSwitch', '登录后才可以设置提醒欧')) return
+    const id = textOf(inform.id)
+    this.host.showLoading({})
+    const answer = await this.api.call({ service: 'main', path: path`/activity/clock/${id}`, kind: 'signed', params: { activity_id: id } })
+    if (answer.kind === 'no-answer') return this.noAnswer()
+    this.host.hideLoading()
+    if (!isDone(answer)) return this.failureToast(answer)
+    inform.is_clock = 1
+    this.toast('已设置提醒')
+  }
+
+  /** the carousel's picture, large */
+  preview(): void {
+    const picture = textOf(this.state.inform?.pic_main)
+    if (picture !== '') this.host.previewImage([picture], picture)
+  }
+
+  private get sharePath(): string {
+    return withQuery(DETAIL_PATH, { inform: this.received })
+  }
+
+  /** "生成海报 发送至朋友圈"; a failed share says nothing */
+  async onShare(): Promise<void> {
+    const { assetUrl, miniProgramId, siteUrl } = this.ctx.settings
+    const outcome = await this.host.share({
+      kind: 'miniProgram',
+      title: SHARE_TITLE,
+      imageUrl: `${assetUrl}/img/app_img/wx_img/1024.png`,
+      path: this.sharePath,
+      miniProgramId,
+      webUrl: siteUrl,
+    })
+    if (outcome === 'shared') this.successToast('分享成功')
+  }
+
+  onShareRequest(): ShareCard {
+    return { title: textOf(this.shop?.shop_name), path: this.sharePath }
+  }
+
+  /** "点击上传购物凭证" */
+  upEvidence(): Promise<MoveResult> {
+    return this.nav.open('../upEvidence/upEvidence')
+  }
+
+  /** "进店逛逛": the shop page takes this screen's place */
+  openShop(): Promise<MoveResult> {
+    return this.nav.replace(withQuery(SHOP_PAGE_PATH, { shopid: this.state.shopid }))
+  }
+
+  /** "全景看店"; "暂无全景" does nothing */
+  openPanorama(): Promise<MoveResult> | undefined {
+    if (!offersPanorama(this.shop)) return undefined
+    return this.nav.open(withQuery(PANORAMA_PATH, { adress: this.state.shopid }))
+  }
+
+  /** "马上联系" */
+  call(): void {
+    this.host.makePhoneCall(textOf(this.shop?.link_phone))
+  }
+
+  /** "认领店铺": as on goods detail */
+  async claim(): Promise<void> {
+    if (!this.gate('switch', CLAIM_GATE_TEXT)) return
+    await this.nav.open(OPEN_SHOP)
+  }
+}

@@ -10,6 +10,6 @@ describe('the page registry', () => {
   it('loads a built screen by its route path and nothing for one not built', async () => {
     expect(builtPaths()).toContain('pages/qiugouxiangqing/qiugouxiangqing')
     expect(typeof (await pageModel('pages/qiugouxiangqing/qiugouxiangqing')!())).toBe('function')
-    expect(pageModel('pages/gift/gift')).toBeUndefined()
+    expect(pageModel('pages/upRecord/upRecord')).toBeUndefined()
   })
 })

@@ -174,7 +174,7 @@ export default defineConfig(({ mode }) => {
               // what only the request lists share (their row) stays out, so the home tab does not load it
               {
                 name: 'frame',
-                test: /src[\\/](app[\\/](routes|settings|identity|globalData)\.ts|host[\\/](navigator|runtime|paths|services|events|clock|page|paging)\.ts|service[\\/](answer|client)\.ts|store[\\/](localStore|gate)\.ts|records[\\/]homeData\.ts|components[\\/](PagedBlocks\.vue|BannerStill\.vue|BackToTop\.vue|carousel\.(ts|css))|static[\\/](search|top|nopic)\.svg)/,
+                test: /src[\\/](app[\\/](routes|settings|identity|globalData)\.ts|host[\\/](navigator|runtime|paths|services|events|clock|page|paging)\.ts|service[\\/](answer|client)\.ts|store[\\/](localStore|gate)\.ts|records[\\/]homeData\.ts|components[\\/](PagedBlocks\.vue|BannerStill\.vue|carousel\.(ts|css)|lazyBackToTop\.ts)|static[\\/](search|top|nopic)\.svg)/,
                 priority: 10,
               },
               // the city's records and list taps, as the home tab and the city screens share them (the cards come apart,

@@ -12,6 +12,18 @@ export function shareCardOf(screen: ScreenInstance): ShareCard {
   return { title: titleOf(screen.route), path: `/${withQuery(screen.path, screen.query)}` }
 }
 
+/** a card whose picture is the app's icon, as the screens' own share buttons send it */
+export function iconCardContent(card: ShareCard, settings: Pick<Settings, 'assetUrl' | 'miniProgramId' | 'siteUrl'>): ShareContent {
+  return {
+    kind: 'miniProgram',
+    title: card.title,
+    imageUrl: `${settings.assetUrl}/img/app_img/wx_img/1024.png`,
+    path: card.path,
+    miniProgramId: settings.miniProgramId,
+    webUrl: settings.siteUrl,
+  }
+}
+
 /** a card as the mini-program share sheet takes it */
 export function cardContent(card: ShareCard, settings: Pick<Settings, 'assetUrl' | 'miniProgramId' | 'siteUrl'>): ShareContent {
   return {

@@ -1,5 +1,6 @@
 import type { ShareCard } from '../../host/navigator'
 import { LOADING_MASKED, Page } from '../../host/page'
+import { iconCardContent } from '../../host/share'
 import { countOf, dataOf, isOk, isOkUnrefused, listOf, numberOf, okDataRecord, recordOf, textOf } from '../../service/answer'
 import { signInState } from '../../store/gate'
 
@@ -120,15 +121,7 @@ export default class Share extends Page<ShareState> {
 
   /** "一键转发领奖励" and the picture button */
   async share(): Promise<void> {
-    const { assetUrl, miniProgramId, siteUrl } = this.ctx.settings
-    const outcome = await this.host.share({
-      kind: 'miniProgram',
-      title: SHARE_TITLE,
-      imageUrl: `${assetUrl}/img/app_img/wx_img/1024.png`,
-      path: this.sharePath,
-      miniProgramId,
-      webUrl: siteUrl,
-    })
+    const outcome = await this.host.share(iconCardContent({ title: SHARE_TITLE, path: this.sharePath }, this.ctx.settings))
     // a cancelled or failed share says nothing
     if (outcome === 'shared') this.successToast(SHARED_TEXT)
   }

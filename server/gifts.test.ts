@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildStandin } from './app'
-import { LAST_GIFT_ID } from './gifts'
+import { LAST_GIFT_ID, OWN_SHOP_GIFT_ID } from './gifts'
 import { signIn, signed } from './testing'
 
 let app: FastifyInstance
@@ -82,5 +82,37 @@ describe('activity/pull_coupon', () => {
     expect(await claim(vip, running.id)).toMatchObject({ code: 1, message: '您已领取过该赠品' })
     expect((await list(null, 2)).find((r) => r.id === running.id)!.stock_used).toBe(running.stock_used + 1)
     for (const status of [1, 5]) expect((await claim(vip, (await list(null, status))[0]!.id)).code).toBe(1)
+  })
+})
+
+describe('my activities and redemption', () => {
+  const call = (session: Awaited<ReturnType<typeof signIn>>, method: 'GET' | 'POST', path: string, params: Record<string, string> = {}) =>
+    app.inject(signed(session, method, `/main${path}`, params)).then((r) => r.json<{ code: number; message: string; data: unknown }>())
+  const mine = async (session: Awaited<ReturnType<typeof signIn>>, status: string) =>
+    ((await call(session, 'POST', '/activity/my_activity', { page_no: '1', page_size: '20', status })).data as { list: { id: number; my_status: number; activity_code: string }[] }).list
+
+  it('a claimed gift is the member\'s entry with a code the owning shop redeems once', async () => {
+    const member = await signIn(app, 'wx-union-free3')
+    const owner = await signIn(app, 'wx-union-vip')
+    expect(await mine(member, '0')).toEqual([])
+    expect((await call(member, 'GET', `/activity/pull_coupon/${OWN_SHOP_GIFT_ID}`)).code).toBe(0)
+    const [entry] = await mine(member, '1')
+    expect(entry).toMatchObject({ id: OWN_SHOP_GIFT_ID, my_status: 0 })
+    const convert = await call(member, 'GET', `/activity/convert/${OWN_SHOP_GIFT_ID}`)
+    expect(convert.data).toBe(entry!.activity_code)
+    // only the shop's owner redeems it, and only once
+    expect((await call(member, 'GET', `/activity/scan/${encodeURIComponent(String(convert.data))}`)).code).toBe(1)
+    expect((await call(owner, 'GET', `/activity/scan/${encodeURIComponent(String(convert.data))}`)).code).toBe(0)
+    expect((await call(owner, 'GET', `/activity/scan/${encodeURIComponent(String(convert.data))}`)).code).toBe(1)
+    expect(await mine(member, '1')).toEqual([])
+    expect(await mine(member, '2')).toMatchObject([{ id: OWN_SHOP_GIFT_ID, my_status: 1 }])
+    expect((await call(member, 'GET', `/activity/convert/${OWN_SHOP_GIFT_ID}`)).code).toBe(1)
+  })
+
+  it('another member\'s entry gives no code', async () => {
+    const member = await signIn(app, 'wx-union-free3')
+    const other = await signIn(app, 'wx-union-free0')
+    await call(member, 'GET', `/activity/pull_coupon/${OWN_SHOP_GIFT_ID}`)
+    expect(await call(other, 'GET', `/activity/convert/${OWN_SHOP_GIFT_ID}`)).toMatchObject({ code: 1, message: '您未参加该活动' })
   })
 })

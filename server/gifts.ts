@@ -28,6 +28,8 @@ CREATE TABLE gift_claims (
   activity_id INTEGER NOT NULL REFERENCES gift_activities(id),
   member_id INTEGER NOT NULL REFERENCES members(id),
   claimed_at INTEGER NOT NULL,
+  -- the redemption code the member shows at the shop; used once the shop scanned it
+  code TEXT NOT NULL UNIQUE REFERENCES redemption_codes(code),
   PRIMARY KEY (activity_id, member_id)
 );
 `
@@ -37,6 +39,9 @@ export const GIFT_STATUS = { upcoming: 1, running: 2, ended: 5 } as const
 export const FIRST_GIFT_ID = 901
 /** a running activity with one gift left, so two claims race for it */
 export const LAST_GIFT_ID = 902
+/** the paying member's shop, which runs the last running activity */
+export const OWN_SHOP_ID = 501
+export const OWN_SHOP_GIFT_ID = 913
 /** how many activities each state gets: the running tab fills more than one page */
 const PER_STATUS: Record<number, number> = { 1: 4, 2: 13, 5: 3 }
 
@@ -47,6 +52,10 @@ export function seedGifts(db: Db, now: number): void {
     )
     .all()
   if (goods.length === 0) return
+  // the last running activity is the paying member's own shop's, so a scan there redeems its codes
+  const own = db
+    .prepare<[number], (typeof goods)[number]>('SELECT goods_id, seller_id, thumbnail, goods_name FROM goods WHERE seller_id = ? ORDER BY goods_id LIMIT 1')
+    .get(OWN_SHOP_ID)
   const activity = db.prepare('INSERT INTO activities (id, shop_id, title) VALUES (?, ?, ?)')
   const gift = db.prepare(
     `INSERT INTO gift_activities (id, pic_main, goods_id, status, start_time, end_time, convert_start_time, convert_end_time,
@@ -58,7 +67,7 @@ export function seedGifts(db: Db, now: number): void {
   let n = 0
   for (const status of [GIFT_STATUS.running, GIFT_STATUS.upcoming, GIFT_STATUS.ended]) {
     for (let i = 0; i < PER_STATUS[status]!; i++, id++, n++) {
-      const g = goods[n % goods.length]!
+      const g = (status === GIFT_STATUS.running && i === PER_STATUS[status]! - 1 && own) || goods[n % goods.length]!
       const offset = status === GIFT_STATUS.upcoming ? 3 + i : status === GIFT_STATUS.ended ? -30 - i : -2
       const start = now + offset * day
       const total = status === GIFT_STATUS.running && i === 2 ? 0 : 10 + i * 5

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { route } from '../auth'
 import type { Standin } from '../context'
@@ -99,9 +100,53 @@ export function giftRoutes(app: FastifyInstance, s: Standin): void {
         if (db.prepare('SELECT 1 FROM gift_claims WHERE activity_id = ? AND member_id = ?').get(id, member.id)) return notice(1, '您已领取过该赠品')
         const taken = db.prepare('UPDATE gift_activities SET stock_used = stock_used + 1 WHERE id = ? AND stock_used < stock_total').run(id)
         if (taken.changes !== 1) return notice(1, '赠品已领完')
-        db.prepare('INSERT INTO gift_claims (activity_id, member_id, claimed_at) VALUES (?, ?, ?)').run(id, member.id, s.now())
+        const code = `KV-${id}-${randomBytes(6).toString('hex').toUpperCase()}`
+        db.prepare('INSERT INTO redemption_codes (code, activity_id) VALUES (?, ?)').run(code, id)
+        db.prepare('INSERT INTO gift_claims (activity_id, member_id, claimed_at, code) VALUES (?, ?, ?, ?)').run(id, member.id, s.now(), code)
         return notice(0, '领取成功')
       })()
+    },
+  })
+
+  // the member's own entries: 1 lists those still to pick up, 2 those the shop has redeemed
+  route(app, s, {
+    method: 'POST',
+    url: '/activity/my_activity',
+    kind: 'signed',
+    handler: (request, _reply, member) => {
+      const filter = whole(request.body, 'status', 0)
+      const size = whole(request.body, 'page_size', 20, 1, PAGE_MAX)
+      const pageNo = whole(request.body, 'page_no', 1, 1)
+      const used = filter === 1 ? 'AND rc.used = 0' : filter === 2 ? 'AND rc.used = 1' : ''
+      const rows = db
+        .prepare<{ member: number; size: number; skip: number }, GiftRow & { activity_code: string; my_status: number; lon: string | null; lat: string | null }>(
+          `SELECT q.*, c.code AS activity_code, rc.used AS my_status, CAST(p.lon AS TEXT) AS lon, CAST(p.lat AS TEXT) AS lat
+             FROM (${SELECT}) q
+             JOIN gift_claims c ON c.activity_id = q.id AND c.member_id = @member
+             JOIN redemption_codes rc ON rc.code = c.code
+             LEFT JOIN shop_profiles p ON p.shop_id = q.shop_id
+            WHERE 1 = 1 ${used}
+            ORDER BY c.claimed_at DESC, q.id LIMIT @size OFFSET @skip`,
+        )
+        .all({ member: member.id, size, skip: (pageNo - 1) * size })
+      return ok({ list: rows.map(withPicture), page_no: pageNo, page_size: size })
+    },
+  })
+
+  // the text of the member's QR code: their entry's code, while the shop has not redeemed it
+  route(app, s, {
+    method: 'GET',
+    url: '/activity/convert/:id',
+    kind: 'signed',
+    handler: (request, _reply, member) => {
+      const row = db
+        .prepare<[number, number], { code: string; used: number }>(
+          'SELECT c.code, rc.used FROM gift_claims c JOIN redemption_codes rc ON rc.code = c.code WHERE c.activity_id = ? AND c.member_id = ?',
+        )
+        .get(idParam(request.params, 'id') ?? 0, member.id)
+      if (!row) return notice(1, '您未参加该活动')
+      if (row.used === 1) return notice(1, '赠品已领取')
+      return ok(row.code)
     },
   })
 }

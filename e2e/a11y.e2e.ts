@@ -43,6 +43,7 @@ const SCREENS = [
   ['my goods', '/#/pages/my-commodity/my-commodity', '.commodities'],
   ['editing goods', '/#/pages/edit-commonity/edit-commonity?id=7001', '.ql-editor'],
   ['the gift activities', '/#/pages/gift/gift', '.gift-card'],
+  ['my activities', '/#/pages/myActivity/myActivity', 'text=已报名'],
   ['a gift activity', '/#/pages/gift/detail?inform=%7B%22id%22%3A901%2C%22activity_title%22%3A%22%E8%B5%A0%E5%93%81%22%2C%22pic_main%22%3A%22%22%2C%22shop_id%22%3A601%2C%22shop_name%22%3A%22%22%2C%22shop_add%22%3Anull%2C%22goods_id%22%3A7001%2C%22status%22%3A2%2C%22start_time%22%3A%22%22%2C%22stock_total%22%3A10%2C%22stock_used%22%3A3%2C%22stock_remain%22%3A7%2C%22is_clock%22%3A0%2C%22rule%22%3A%22%7B%5C%22step1%5C%22%3A%20%5C%22%E5%88%B0%E5%BA%97%E6%B6%88%E8%B4%B9%5C%22%2C%20%5C%22step2%5C%22%3A%20%5C%22%E4%B8%8A%E4%BC%A0%E5%87%AD%E8%AF%81%5C%22%2C%20%5C%22step3%5C%22%3A%20%5C%22%E9%A2%86%E5%8F%96%E8%B5%A0%E5%93%81%5C%22%7D%22%7D', 'text=活动规则'],
 ] as const
 

@@ -86,3 +86,43 @@ test('a member opens a running activity, claims its gift once, and visits the sh
   await app.goBack()
   await expect(app).toHaveURL(/pages\/gift\/gift$/)
 })
+
+test('a member claims a gift, shows its QR code in 我参加的活动, and the shop owner\'s scan accepts it once', async ({ app, standin }) => {
+  await signIn(app, standin, 'wx-union-free3')
+  await app.goto(GIFT)
+  const cards = front(app).locator('.gift-card')
+  await expect(cards.first()).toBeVisible()
+  await front(app).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  // the last running activity is the paying member's shop's
+  await expect.poll(() => cards.count()).toBe(13)
+  await cards.last().getByRole('button', { name: /免费领取/ }).click()
+  await expect(front(app).getByRole('heading', { name: '活动规则' })).toBeVisible()
+  await front(app).getByRole('button', { name: '免费领取' }).click()
+  await expect(app.getByText('已领取')).toBeVisible()
+
+  await app.goto('/#/pages/myActivity/myActivity')
+  const entry = front(app).locator('.entry').first()
+  await expect(entry.getByText('已报名')).toBeVisible()
+  await entry.getByRole('button', { name: '出示二维码' }).click()
+  const code = app.getByRole('img', { name: '领取赠品的二维码' })
+  await expect(code).toBeVisible()
+  await app.screenshot({ path: '/tmp/gift/qr-390.png' })
+  const png = Buffer.from((await code.getAttribute('src'))!.replace(/^data:image\/png;base64,/, ''), 'base64')
+  await app.getByRole('button', { name: '关闭二维码' }).click()
+  await expect(code).toHaveCount(0)
+
+  // the shop's owner signs in on this phone and scans the picture twice
+  await app.evaluate(() => window.localStorage.clear())
+  await app.reload()
+  await signIn(app, standin, 'wx-union-vip')
+  for (const answer of ['验证成功', '核销码无效或已使用']) {
+    await front(app).getByRole('button', { name: '扫一扫' }).click()
+    const scanner = app.getByRole('dialog', { name: '扫一扫' })
+    await scanner.getByRole('button', { name: '从相册选择' }).waitFor()
+    const chooser = app.waitForEvent('filechooser')
+    await scanner.getByRole('button', { name: '从相册选择' }).click()
+    await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: png })
+    await expect(app.getByText(answer)).toBeVisible()
+    await expect(scanner).toHaveCount(0)
+  }
+})

@@ -126,7 +126,7 @@ export function giftRoutes(app: FastifyInstance, s: Standin): void {
              JOIN redemption_codes rc ON rc.code = c.code
              LEFT JOIN shop_profiles p ON p.shop_id = q.shop_id
             WHERE 1 = 1 ${used}
-            ORDER BY c.claimed_at DESC, q.id LIMIT @size OFFSET @skip`,
+            ORDER BY c.claimed_at DESC, c.rowid DESC LIMIT @size OFFSET @skip`,
         )
         .all({ member: member.id, size, skip: (pageNo - 1) * size })
       return ok({ list: rows.map(withPicture), page_no: pageNo, page_size: size })

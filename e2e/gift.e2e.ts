@@ -1,16 +1,6 @@
-import type { Page } from '@playwright/test'
-import { expect, test, type Standin } from './fixtures'
+import { expect, front, signIn, test } from './fixtures'
 
 const GIFT = '/#/pages/gift/gift'
-const front = (app: Page) => app.locator('.screen:not(.screen--behind)')
-
-async function signIn(app: Page, standin: Standin, unionid: string) {
-  await standin.control('POST', '/__standin/wechat', { unionid })
-  await app.goto('/#/pages/wode/wode')
-  await front(app).getByRole('button', { name: '点击登录' }).click()
-  await app.getByRole('button', { name: '立即登录' }).click()
-  await expect(front(app).getByRole('button', { name: '点击登录' })).toHaveCount(0)
-}
 
 test('a visitor is sent to sign in; a member likes a running activity, pages to the end and sets a reminder', async ({ app, standin }) => {
   await app.goto(GIFT)

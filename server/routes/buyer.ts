@@ -210,6 +210,31 @@ function nowText(ms: number): string {
 }
 
 /** a request's ship-to ids and its items as read, replacing what it held */
+/** the columns of want_orders that publishing and modifying both write from a read request */
+export function requestColumns(read: Exclude<ReturnType<typeof readRequest>, string>) {
+  const { title, items, desc, endTime, shipEnd, receipt, tax, freight, bag } = read
+  const first = items[0]
+  return {
+    title,
+    item_name: items.map((i) => i.name).join('、'),
+    image: first?.image || null,
+    goods_num: first?.goods_num ?? '',
+    unit: first?.unit ?? '',
+    end_time: endTime,
+    ship_end_date: shipEnd,
+    ship_province: text(bag, 'ship_province'),
+    ship_city: text(bag, 'ship_city'),
+    ship_county: text(bag, 'ship_county'),
+    ship_addr: text(bag, 'ship_addr'),
+    ship_name: text(bag, 'ship_name'),
+    ship_mobile: text(bag, 'ship_mobile'),
+    receipt_type: receipt,
+    offer_require_tax: tax,
+    offer_require_express_fee: freight,
+    want_order_desc: desc,
+  }
+}
+
 export function storeShipAndItems(s: Standin, orderId: number, address: AddressRow, items: readonly ReadItem[]): void {
   const region = regionOf(address.county_id)
   s.db
@@ -304,39 +329,19 @@ export async function publishRoutes(app: FastifyInstance, s: Standin): Promise<v
     handler: (request, _reply, member) => {
       const read = readRequest(s, member, request.body)
       if (typeof read === 'string') return notice(1, read)
-      const { title, address, items, desc, endTime, shipEnd, receipt, tax, freight, bag } = read
-      const first = items[0] as ReadItem
       const id = db.transaction(() => {
         const created = db
           .prepare(
             `INSERT INTO want_orders (title, item_name, image, goods_num, unit, create_time, end_time, ship_end_date,
                ship_province, ship_city, ship_county, ship_addr, ship_name, ship_mobile, com_name, iscome, receipt_type,
                offer_require_tax, offer_require_express_fee, want_order_desc, offer_count, order_status, winning_big, want_member_id)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', 0, ?, ?, ?, ?, 0, 0, 0, ?)`,
+             VALUES (@title, @item_name, @image, @goods_num, @unit, @create_time, @end_time, @ship_end_date,
+               @ship_province, @ship_city, @ship_county, @ship_addr, @ship_name, @ship_mobile, '', 0, @receipt_type,
+               @offer_require_tax, @offer_require_express_fee, @want_order_desc, 0, 0, 0, @want_member_id)`,
           )
-          .run(
-            title,
-            items.map((i) => i.name).join('、'),
-            first.image || null,
-            first.goods_num,
-            first.unit,
-            nowText(s.now()),
-            endTime,
-            shipEnd,
-            text(bag, 'ship_province'),
-            text(bag, 'ship_city'),
-            text(bag, 'ship_county'),
-            text(bag, 'ship_addr'),
-            text(bag, 'ship_name'),
-            text(bag, 'ship_mobile'),
-            receipt,
-            tax,
-            freight,
-            desc,
-            member.id,
-          )
+          .run({ ...requestColumns(read), create_time: nowText(s.now()), want_member_id: member.id })
         const orderId = Number(created.lastInsertRowid)
-        storeShipAndItems(s, orderId, address, items)
+        storeShipAndItems(s, orderId, read.address, read.items)
         return orderId
       })()
       return ok({ id }, '发布成功')

@@ -5,7 +5,7 @@ import type { MemberRow, WantOrderRow } from '../db'
 import { idParam, notice, ok, text, whole } from '../http'
 import { awardRefusal, offersOf } from '../offers'
 import { NO_SUCH_REQUEST, wantOrderById } from './base'
-import { orderNumber, readRequest, storeShipAndItems } from './buyer'
+import { orderNumber, readRequest, requestColumns, storeShipAndItems } from './buyer'
 
 const NOT_YOURS = notice(403, '只能操作自己发布的求购单')
 const AWARD_WIN = 1
@@ -74,35 +74,15 @@ export async function offerRoutes(app: FastifyInstance, s: Standin): Promise<voi
     if (order.order_status !== REFUSED) return reply.code(409).send(notice(409, '只有未通过审核的求购单可以修改'))
     const read = readRequest(s, member, request.body)
     if (typeof read === 'string') return notice(1, read)
-    const { title, address, items, desc, endTime, shipEnd, receipt, tax, freight, bag } = read
-    const first = items[0]
     db.transaction(() => {
       db.prepare(
-        `UPDATE want_orders SET title = ?, item_name = ?, image = ?, goods_num = ?, unit = ?, end_time = ?, ship_end_date = ?,
-           ship_province = ?, ship_city = ?, ship_county = ?, ship_addr = ?, ship_name = ?, ship_mobile = ?, receipt_type = ?,
-           offer_require_tax = ?, offer_require_express_fee = ?, want_order_desc = ?, order_status = ? WHERE id = ?`,
-      ).run(
-        title,
-        items.map((i) => i.name).join('、'),
-        first?.image || null,
-        first?.goods_num ?? '',
-        first?.unit ?? '',
-        endTime,
-        shipEnd,
-        text(bag, 'ship_province'),
-        text(bag, 'ship_city'),
-        text(bag, 'ship_county'),
-        text(bag, 'ship_addr'),
-        text(bag, 'ship_name'),
-        text(bag, 'ship_mobile'),
-        receipt,
-        tax,
-        freight,
-        desc,
-        WAITING,
-        order.id,
-      )
-      storeShipAndItems(s, order.id, address, items)
+        `UPDATE want_orders SET title = @title, item_name = @item_name, image = @image, goods_num = @goods_num, unit = @unit,
+           end_time = @end_time, ship_end_date = @ship_end_date, ship_province = @ship_province, ship_city = @ship_city,
+           ship_county = @ship_county, ship_addr = @ship_addr, ship_name = @ship_name, ship_mobile = @ship_mobile,
+           receipt_type = @receipt_type, offer_require_tax = @offer_require_tax, offer_require_express_fee = @offer_require_express_fee,
+           want_order_desc = @want_order_desc, order_status = @order_status WHERE id = @id`,
+      ).run({ ...requestColumns(read), order_status: WAITING, id: order.id })
+      storeShipAndItems(s, order.id, read.address, read.items)
     })()
     return notice(0, '修改成功')
   })

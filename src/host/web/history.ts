@@ -30,14 +30,6 @@ export function syncHistory(nav: Navigator, win: Window = window, openLink?: (ta
   let entryMade = false
   const state = (): EntryState => ({ kestravaDepth: nav.depth })
 
-  // screens opened before this was attached get their entries; before the start there are none,
-  // and the address the start is reading stays as it is
-  const { tabs, stack } = nav.screens
-  if (nav.top) {
-    win.history.replaceState({ kestravaDepth: 0 } satisfies EntryState, '', hashOf(tabs.find((tab) => tab.path === nav.currentTab) ?? nav.top))
-    stack.forEach((screen, i) => win.history.pushState({ kestravaDepth: i + 1 } satisfies EntryState, '', hashOf(screen)))
-  }
-
   nav.subscribe((change) => {
     if (entryMade) {
       entryMade = false

@@ -3,9 +3,10 @@ import type { AddressInfo } from 'node:net'
 import { gzipSync } from 'node:zlib'
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { buildStandin } from '../server/app'
+import { CONTROL } from '../server/testing'
 
 export const FEED_PATH = '/base/mobile/home/new_want_order'
-export const CONTROL_HEADERS = { 'content-type': 'application/json', 'x-standin-control': '1' }
+export const CONTROL_HEADERS = { ...CONTROL, 'content-type': 'application/json' }
 
 /** ten rows, answered for every page, so a list can grow for as long as a run wants */
 export const FAKE_ROWS = Array.from({ length: 10 }, (_, i) => ({

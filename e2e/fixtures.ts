@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import type { AddressInfo } from 'node:net'
 import { buildStandin } from '../server/app'
+import { CONTROL } from '../server/testing'
 
 export interface Standin {
   url: string
@@ -49,7 +50,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const control = async (method: string, path: string, body?: unknown) => {
         const response = await fetch(server.url + path, {
           method,
-          headers: { 'x-standin-control': '1', ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+          headers: { ...CONTROL, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
           body: body === undefined ? undefined : JSON.stringify(body),
         })
         const text = await response.text()

@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { onTestFinished } from 'vitest'
 import { buildStandin } from '../../../server/app'
+import { CONTROL } from '../../../server/testing'
 import type { FaultRule } from '../../../server/faults'
 import { ENTRY_PATH } from '../../app/routes'
 import { readSettings, type Settings } from '../../app/settings'
@@ -32,9 +33,9 @@ export async function startStandin(): Promise<TestStandin> {
   await server.listen({ port: 0, host: '127.0.0.1' })
   const url = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`
   async function request(method: string, path: string, body?: unknown): Promise<unknown> {
-    const init: RequestInit = { method, headers: { 'x-standin-control': '1' } }
+    const init: RequestInit = { method, headers: CONTROL }
     if (body !== undefined) init.body = JSON.stringify(body)
-    if (body !== undefined) init.headers = { 'x-standin-control': '1', 'content-type': 'application/json' }
+    if (body !== undefined) init.headers = { ...CONTROL, 'content-type': 'application/json' }
     const response = await fetch(url + path, init)
     const text = await response.text()
     return text === '' ? undefined : JSON.parse(text)

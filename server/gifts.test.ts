@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildStandin } from './app'
-import { LAST_GIFT_ID, OWN_SHOP_GIFT_ID } from './gifts'
-import { signIn, signed } from './testing'
+import { FIRST_GIFT_ID, LAST_GIFT_ID, OWN_SHOP_GIFT_ID, OWN_SHOP_ID } from './gifts'
+import { formatDateTime } from './seed'
+import { control, signIn, signed } from './testing'
 
 let app: FastifyInstance
 beforeEach(async () => {
@@ -114,5 +115,59 @@ describe('my activities and redemption', () => {
     const other = await signIn(app, 'wx-union-free0')
     await call(member, 'GET', `/activity/pull_coupon/${OWN_SHOP_GIFT_ID}`)
     expect(await call(other, 'GET', `/activity/convert/${OWN_SHOP_GIFT_ID}`)).toMatchObject({ code: 1, message: '您未参加该活动' })
+  })
+})
+
+describe('activity/join', () => {
+  const HOUR = 3_600_000
+  const later = () => formatDateTime(Date.now() + HOUR).slice(0, 16)
+  const fields = () => ({ cost_price: '12.50', number: '20', time: later(), content: '<p>转发朋友圈和好友5人</p>' })
+  const join = (session: Awaited<ReturnType<typeof signIn>>, id: number | string, body: Record<string, string>) =>
+    app.inject(signed(session, 'POST', `/main/activity/join/${id}`, body)).then((r) => r.json<{ code: number; message: string }>())
+  const joins = (id: number) => control(app, 'GET', `/__standin/activity-joins?activity_id=${id}`).then((r) => r.json<Record<string, unknown>[]>())
+  const ended = async () => (await list(null, 5))[0]!.id
+
+  it('stores the shop\'s join as sent, once per shop', async () => {
+    const owner = await signIn(app, 'wx-union-vip')
+    const body = { ...fields(), content: '<p class="ql-align-center">转发<img src="http://127.0.0.1/assets/uploads/a.png" alt="图像"></p>' }
+    expect(await join(owner, FIRST_GIFT_ID, body)).toEqual({ code: 0, message: '参加活动成功' })
+    expect(await joins(FIRST_GIFT_ID)).toEqual([{ activity_id: FIRST_GIFT_ID, shop_id: OWN_SHOP_ID, member_id: 1001, cost_price: '12.50', number: 20, time: body.time, content: body.content }])
+    expect(await join(owner, FIRST_GIFT_ID, fields())).toEqual({ code: 1, message: '您的店铺已参加该活动' })
+    expect(await joins(FIRST_GIFT_ID)).toHaveLength(1)
+  })
+
+  it.each<[string, string, (b: Record<string, string>) => Record<string, string>, string | number | (() => Promise<number>), string]>([
+    ['a member without a shop', 'wx-union-free3', (b) => b, FIRST_GIFT_ID, '您还没有开通店铺'],
+    ['a shop still under review', 'wx-union-apply', (b) => b, FIRST_GIFT_ID, '您还没有开通店铺'],
+    ['an unknown activity', 'wx-union-vip', (b) => b, 99_999, '活动不存在'],
+    ['an id that is no number', 'wx-union-vip', (b) => b, 'abc', '活动不存在'],
+    ['an ended activity', 'wx-union-vip', (b) => b, ended, '活动已结束'],
+    ['a price of 0', 'wx-union-vip', (b) => ({ ...b, cost_price: '0' }), FIRST_GIFT_ID, '商品成本价须为大于0的数字，最多两位小数'],
+    ['a price with three decimals', 'wx-union-vip', (b) => ({ ...b, cost_price: '1.005' }), FIRST_GIFT_ID, '商品成本价须为大于0的数字，最多两位小数'],
+    ['a negative price', 'wx-union-vip', (b) => ({ ...b, cost_price: '-3' }), FIRST_GIFT_ID, '商品成本价须为大于0的数字，最多两位小数'],
+    ['a number of 0', 'wx-union-vip', (b) => ({ ...b, number: '0' }), FIRST_GIFT_ID, '参加活动数量须为不小于1的整数'],
+    ['a fractional number', 'wx-union-vip', (b) => ({ ...b, number: '2.5' }), FIRST_GIFT_ID, '参加活动数量须为不小于1的整数'],
+    ['no time', 'wx-union-vip', ({ time: _t, ...b }) => b, FIRST_GIFT_ID, '请选择活动时间'],
+    ['a day that does not exist', 'wx-union-vip', (b) => ({ ...b, time: '2099-02-30 10:00' }), FIRST_GIFT_ID, '请选择活动时间'],
+    ['a time an hour ago', 'wx-union-vip', (b) => ({ ...b, time: formatDateTime(Date.now() - HOUR) }), FIRST_GIFT_ID, '活动时间不能早于当前时间'],
+    ['empty paragraphs only', 'wx-union-vip', (b) => ({ ...b, content: '<p><br></p><p> &nbsp; </p>' }), FIRST_GIFT_ID, '请输入活动描述'],
+  ])('refuses %s and stores nothing', async (_case, unionid, change, id, message) => {
+    const session = await signIn(app, unionid)
+    const activity = typeof id === 'function' ? await id() : id
+    expect(await join(session, activity, change(fields()))).toEqual({ code: 1, message })
+    expect(await joins(Number(activity) || FIRST_GIFT_ID)).toEqual([])
+  })
+
+  it('asks for a signed call', async () => {
+    const res = await app.inject({ method: 'POST', url: `/main/activity/join/${FIRST_GIFT_ID}`, payload: fields() })
+    expect(res.statusCode).toBe(401)
+  })
+
+  it('an upcoming activity may be joined too, with the number as a JSON number', async () => {
+    const owner = await signIn(app, 'wx-union-vip')
+    const upcoming = (await list(null, 1))[0]!.id
+    const res = await app.inject({ ...signed(owner, 'POST', `/main/activity/join/${upcoming}`), payload: JSON.stringify({ ...fields(), number: 3 }) })
+    expect(res.json()).toMatchObject({ code: 0 })
+    expect(await joins(upcoming)).toMatchObject([{ number: 3 }])
   })
 })

@@ -1,5 +1,6 @@
 // the shops' gift activities: their records, reminders, likes and claims
 import type { Db } from './db'
+import { text } from './http'
 import { formatDateTime } from './seed'
 
 export const GIFTS_SCHEMA = `
@@ -31,6 +32,20 @@ CREATE TABLE gift_claims (
   -- the redemption code the member shows at the shop; used once the shop scanned it
   code TEXT NOT NULL UNIQUE REFERENCES redemption_codes(code),
   PRIMARY KEY (activity_id, member_id)
+);
+CREATE TABLE gift_joins (
+  activity_id INTEGER NOT NULL REFERENCES gift_activities(id),
+  shop_id INTEGER NOT NULL REFERENCES shops(shop_id),
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  -- a decimal text with two places at most, as sent
+  cost_price TEXT NOT NULL,
+  number INTEGER NOT NULL,
+  time TEXT NOT NULL,
+  -- the member's html as sent: untrusted, to be sanitised wherever it is shown
+  content TEXT NOT NULL,
+  joined_at INTEGER NOT NULL,
+  -- a shop joins an activity once
+  PRIMARY KEY (activity_id, shop_id)
 );
 `
 
@@ -77,4 +92,52 @@ export function seedGifts(db: Db, now: number): void {
         formatDateTime(start + 14 * day), total, used, 20 + ((n * 7) % 30), rule, i)
     }
   }
+}
+
+/** what a shop sends to join an activity, checked */
+export interface GiftJoin {
+  cost_price: string
+  number: number
+  time: string
+  content: string
+}
+
+const PRICE = /^\d{1,9}(\.\d{1,2})?$/
+const WHOLE = /^\d{1,9}$/
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/
+export const JOIN_CONTENT_MAX = 20_000
+
+/** a local date-time text with minutes, seconds optional; null when it names no real moment (the 30th of February) */
+export function parseDateTime(value: string): number | null {
+  const m = DATE_TIME.exec(value)
+  if (!m) return null
+  const [year = 0, month = 0, day = 0, hour = 0, minute = 0, second = 0] = m.slice(1).map((part) => Number(part ?? 0))
+  const at = new Date(year, month - 1, day, hour, minute, second)
+  const same = at.getFullYear() === year && at.getMonth() === month - 1 && at.getDate() === day && at.getHours() === hour && at.getMinutes() === minute && second < 60
+  return same ? at.getTime() : null
+}
+
+/** the start of the minute `ms` falls in: the current minute is not yet past */
+const minuteOf = (ms: number) => ms - (((ms % 60_000) + 60_000) % 60_000)
+
+/** html with no text and no picture: the empty editor, blank paragraphs, spaces */
+export function isBlankHtml(html: string): boolean {
+  if (/<img\b/i.test(html)) return false
+  return html.replace(/<[^>]*>/g, '').replace(/&nbsp;|&#160;/gi, ' ').trim() === ''
+}
+
+/** the fields of a join, or the refusal of the first that fails, in the form's order */
+export function readJoin(body: unknown, now: number): GiftJoin | string {
+  const price = text(body, 'cost_price').trim()
+  if (!PRICE.test(price) || Number(price) <= 0) return '商品成本价须为大于0的数字，最多两位小数'
+  const number = text(body, 'number').trim()
+  if (!WHOLE.test(number) || Number(number) < 1) return '参加活动数量须为不小于1的整数'
+  const time = text(body, 'time').trim()
+  const at = parseDateTime(time)
+  if (at === null) return '请选择活动时间'
+  if (at < minuteOf(now)) return '活动时间不能早于当前时间'
+  const content = text(body, 'content')
+  if (isBlankHtml(content)) return '请输入活动描述'
+  if (content.length > JOIN_CONTENT_MAX) return '活动描述过长'
+  return { cost_price: price, number: Number(number), time, content }
 }

@@ -63,6 +63,13 @@ export async function controlRoutes(app: FastifyInstance, s: Standin): Promise<v
   // the details hide unreviewed requests and the owner from others: tests find their fixtures here
   app.get('/requests', async () => s.db.prepare('SELECT id, want_member_id, order_status, winning_big FROM want_orders ORDER BY id').all())
 
+  // the shops' joins of one activity as stored, so tests see what a join form sent
+  app.get('/activity-joins', async (request) =>
+    s.db
+      .prepare('SELECT activity_id, shop_id, member_id, cost_price, number, time, content FROM gift_joins WHERE activity_id = ? ORDER BY joined_at, rowid')
+      .all(Number(text(request.query, 'activity_id'))),
+  )
+
   app.post('/token', async (request, reply) => {
     const member = memberByUnionid(s.db, text(request.body, 'unionid'))
     if (!member) return reply.code(404).send(notice(404, '该微信账号未绑定会员'))

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { route } from '../auth'
 import type { Standin } from '../context'
+import { GIFT_STATUS, readJoin } from '../gifts'
 import { assetUrl, idParam, notice, ok, whole } from '../http'
 
 const PAGE_MAX = 50
@@ -130,6 +131,28 @@ export function giftRoutes(app: FastifyInstance, s: Standin): void {
         )
         .all({ member: member.id, size, skip: (pageNo - 1) * size })
       return ok({ list: rows.map(withPicture), page_no: pageNo, page_size: size })
+    },
+  })
+
+  // a shop takes part in an activity with a cost price, a number of gifts, a time and a description; once
+  route(app, s, {
+    method: 'POST',
+    url: '/activity/join/:id',
+    kind: 'signed',
+    handler: (request, _reply, member) => {
+      const id = idParam(request.params, 'id')
+      const status = id === null ? undefined : db.prepare<[number], { status: number }>('SELECT status FROM gift_activities WHERE id = ?').get(id)?.status
+      if (status === undefined) return notice(1, '活动不存在')
+      if (status === GIFT_STATUS.ended) return notice(1, '活动已结束')
+      const shop = db.prepare<[number], { shop_id: number }>("SELECT shop_id FROM shops WHERE member_id = ? AND status = 'OPEN' ORDER BY shop_id LIMIT 1").get(member.id)
+      if (!shop) return notice(1, '您还没有开通店铺')
+      const join = readJoin(request.body, s.now())
+      if (typeof join === 'string') return notice(1, join)
+      const taken = db
+        .prepare('INSERT OR IGNORE INTO gift_joins (activity_id, shop_id, member_id, cost_price, number, time, content, joined_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+        .run(id, shop.shop_id, member.id, join.cost_price, join.number, join.time, join.content, s.now())
+      if (taken.changes !== 1) return notice(1, '您的店铺已参加该活动')
+      return notice(0, '参加活动成功')
     },
   })
 

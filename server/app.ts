@@ -24,6 +24,7 @@ import { mediaRoutes } from './routes/media'
 import { offerRoutes } from './routes/offers'
 import { cityRoutes } from './routes/city'
 import { giftRoutes } from './routes/gifts'
+import { voucherRoutes } from './routes/vouchers'
 import { shopDetailRoutes } from './routes/shopDetail'
 import { wechatRoutes } from './routes/wechat'
 import { seed } from './seed'
@@ -159,6 +160,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
   await app.register(async (scope) => cityRoutes(scope, standin))
   await app.register(async (scope) => shopDetailRoutes(scope, standin))
   await app.register(async (scope) => giftRoutes(scope, standin), { prefix: '/main' })
+  await app.register(async (scope) => voucherRoutes(scope, standin))
   await app.register(async (scope) => controlRoutes(scope, standin), { prefix: '/__standin' })
   await app.register(async (scope) => publishControlRoutes(scope, standin), { prefix: '/__standin' })
 

@@ -5,6 +5,7 @@ import { GIFTS_SCHEMA } from './gifts'
 import { MEMBER_SERVICES_SCHEMA } from './memberServices'
 import { MERCHANT_SCHEMA } from './merchant'
 import { OFFERS_SCHEMA } from './offers'
+import { VOUCHERS_SCHEMA } from './vouchers'
 
 export type Db = Database.Database
 
@@ -214,7 +215,7 @@ CREATE INDEX uploads_member ON uploads(member_id);
 `
 
 /** raised whenever the tables change, so a file written by an older stand-in is seeded afresh */
-export const SCHEMA_VERSION = 10
+export const SCHEMA_VERSION = 11
 
 /** opens the database; a file that already holds the current tables is left as it is */
 export function openDatabase(file: string): { db: Db; fresh: boolean } {
@@ -243,6 +244,7 @@ export function recreateSchema(db: Db): void {
       db.exec(BUYER_SCHEMA)
       db.exec(OFFERS_SCHEMA)
       db.exec(GIFTS_SCHEMA)
+      db.exec(VOUCHERS_SCHEMA)
       db.pragma(`user_version = ${SCHEMA_VERSION}`)
     })()
   } finally {

@@ -24,6 +24,7 @@ import { seedBuyer } from './buyer'
 import { seedOffers } from './offers'
 import { seedMemberServices } from './memberServices'
 import { seedGifts } from './gifts'
+import { seedVouchers } from './vouchers'
 import { seedCity } from './city'
 
 export const STATEMENT_ARTICLE_ID = 131
@@ -217,6 +218,7 @@ export function seed(db: Db, now: number, seedValue = 20240611): void {
     seedBuyer(db)
     seedOffers(db)
     seedGifts(db, now)
+    seedVouchers(db, now)
   })()
 }
 

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 
 import type { Standin } from './context'
 import type { MemberRow } from './db'
 import { memberByToken } from './members'
-import { hasSignedPairs, rawQuery, readSignedQuery, signMatches } from './sign'
+import { hasSignedPairs, rawQuery, readSignedQuery, SeenQueries, signMatches, type Admission } from './sign'
 
 /**
  * how a call identifies its member:
@@ -25,13 +25,28 @@ declare module 'fastify' {
 
 export const EXPIRED = { code: 401, message: '登录已过期，请重新登录' } as const
 export const BAD_SIGN = { code: 401, message: '签名校验失败' } as const
+export const STALE_SIGN = { code: 401, message: '请求时间与服务器相差过大，请校准手机时间后重试' } as const
+export const REPLAYED = { code: 401, message: '请求已被使用过，请重新操作' } as const
+export const TOO_MANY_SIGNED = { code: 429, message: '请求过于频繁，请稍后再试' } as const
+
+type Refusal = typeof EXPIRED | typeof BAD_SIGN | typeof STALE_SIGN | typeof REPLAYED | typeof TOO_MANY_SIGNED
+
+const ADMISSION_REFUSALS: Record<Exclude<Admission, 'fresh'>, Refusal> = { stale: STALE_SIGN, replayed: REPLAYED, full: TOO_MANY_SIGNED }
+
+// one memory of signed queries per stand-in: two stand-ins in one process never share it
+const seenBy = new WeakMap<object, SeenQueries>()
+function seenQueries(s: object): SeenQueries {
+  let seen = seenBy.get(s)
+  if (!seen) seenBy.set(s, (seen = new SeenQueries()))
+  return seen
+}
 
 export function tokenOf(request: FastifyRequest): string {
   const header = request.headers.authorization
   return typeof header === 'string' ? header : ''
 }
 
-type Verdict = { member: MemberRow | null } | { refusal: typeof EXPIRED | typeof BAD_SIGN }
+type Verdict = { member: MemberRow | null } | { refusal: Refusal }
 
 export function identify(s: Pick<Standin, 'db' | 'now'>, request: FastifyRequest, kind: CallKind): Verdict {
   if (kind === 'open') return { member: null }
@@ -44,6 +59,9 @@ export function identify(s: Pick<Standin, 'db' | 'now'>, request: FastifyRequest
   if (!member) return { refusal: EXPIRED }
   const pairs = readSignedQuery(query)
   if (!pairs || !signMatches(pairs, member.id, token)) return { refusal: BAD_SIGN }
+  // judged only once the sign holds: a forged query can neither be remembered nor spend a real one
+  const admission = seenQueries(s).admit(pairs, s.now())
+  if (admission !== 'fresh') return { refusal: ADMISSION_REFUSALS[admission] }
   return { member }
 }
 
@@ -58,14 +76,31 @@ interface RouteDef<K extends CallKind> {
   handler: (request: FastifyRequest, reply: FastifyReply, member: MemberFor<K>) => unknown
 }
 
+export interface RegisteredRoute {
+  method: HTTPMethods
+  /** the full address pattern, prefix included (`/main/goods/:id`) */
+  url: string
+  kind: CallKind
+}
+
+const routesBy = new WeakMap<object, RegisteredRoute[]>()
+
+/** every route a stand-in registered through `route`, with its kind, in order of registration */
+export function registeredRoutes(s: object): readonly RegisteredRoute[] {
+  return routesBy.get(s) ?? []
+}
+
 /** registers a route whose kind is checked before its handler runs; the handler gets the verified member */
 export function route<K extends CallKind>(scope: FastifyInstance, s: Pick<Standin, 'db' | 'now'>, def: RouteDef<K>): void {
+  const routes = routesBy.get(s) ?? []
+  routesBy.set(s, routes)
+  routes.push({ method: def.method, url: `${scope.prefix}${def.url}`, kind: def.kind })
   scope.route({
     method: def.method,
     url: def.url,
     preHandler: async (request, reply) => {
       const verdict = identify(s, request, def.kind)
-      if ('refusal' in verdict) return reply.code(401).send(verdict.refusal)
+      if ('refusal' in verdict) return reply.code(verdict.refusal.code).send(verdict.refusal)
       request.member = verdict.member
     },
     handler: async (request, reply) => def.handler(request, reply, request.member as MemberFor<K>),

@@ -59,7 +59,8 @@ describe('app_openid', () => {
 
 describe('sign-ins', () => {
   const FREE = '/main/mobile/getFreeSeeQuantity'
-  const works = async (session: { uid: number; token: string }) => (await app.inject(signed(session, 'GET', FREE))).statusCode === 200
+  // signed at the stand-in's clock, which these tests move
+  const works = async (session: { uid: number; token: string }) => (await app.inject(signed({ ...session, now: () => clock }, 'GET', FREE))).statusCode === 200
   const device = async (uuid: string) => {
     const { uid, access_token } = (await appOpenid('wx-union-vip', uuid)).body
     return { uid, token: access_token as string }
@@ -108,7 +109,7 @@ describe('phone binding', () => {
     const signedIn = (await appOpenid('wx-union-new')).body
     expect(signedIn).toMatchObject({ is_bind: 1, mobile: '13700001234' })
     expect(signedIn.invite_no).toMatch(/^[A-Z][A-Z0-9]{5}$/)
-    const session = { uid: signedIn.uid, token: signedIn.access_token }
+    const session = { uid: signedIn.uid, token: signedIn.access_token, now: () => clock }
     expect((await app.inject(signed(session, 'GET', '/main/mobile/getFreeSeeQuantity'))).json().data).toBe(3)
     const check = await app.inject({
       method: 'POST',

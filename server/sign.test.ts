@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildStandin } from './app'
 import { TOKEN_TTL_MS } from './members'
-import { readSignedQuery, signOf } from './sign'
+import { STALE_SIGN } from './auth'
+import { readSignedQuery, SeenQueries, signOf, SIGN_WINDOW_MS, type SignedQuery } from './sign'
 import { NONCE, signIn, signedUrl } from './testing'
 
 describe('signOf', () => {
@@ -31,6 +32,32 @@ describe('readSignedQuery', () => {
   })
 })
 
+describe('SeenQueries', () => {
+  const NOW = 1_800_000_000_000
+  const query = (nonce: string, at: number, uid = '7'): SignedQuery => ({ uid, nonce, timestamp: String(at), sign: 'x' })
+
+  it.each([
+    ['a first query', [], query('aaaaaa', NOW), 'fresh'],
+    ['the same query again', [query('aaaaaa', NOW)], query('aaaaaa', NOW), 'replayed'],
+    ['the same nonce and time of another member', [query('aaaaaa', NOW)], query('aaaaaa', NOW, '8'), 'fresh'],
+    ['the same nonce a millisecond later', [query('aaaaaa', NOW)], query('aaaaaa', NOW + 1), 'fresh'],
+    ['a query older than the window', [], query('aaaaaa', NOW - SIGN_WINDOW_MS - 1), 'stale'],
+    ['a query ahead of the window', [], query('aaaaaa', NOW + SIGN_WINDOW_MS + 1), 'stale'],
+    ['a timestamp that is no number', [], query('aaaaaa', Number.NaN), 'stale'],
+  ] as const)('takes %s as %s', (_name, before, q, expected) => {
+    const seen = new SeenQueries()
+    for (const earlier of before) expect(seen.admit(earlier, NOW)).toBe('fresh')
+    expect(seen.admit(q, NOW)).toBe(expected)
+  })
+
+  it('refuses when full, and takes new queries again once the old ones leave the window', () => {
+    const seen = new SeenQueries(1000, 2)
+    expect([seen.admit(query('aaaaaa', NOW), NOW), seen.admit(query('bbbbbb', NOW), NOW), seen.admit(query('cccccc', NOW), NOW)]).toEqual(['fresh', 'fresh', 'full'])
+    expect(seen.admit(query('cccccc', NOW + 1001), NOW + 1001)).toBe('fresh')
+    expect(seen.size).toBe(1)
+  })
+})
+
 describe('a signed call', () => {
   let app: FastifyInstance
   let clock: number
@@ -49,7 +76,9 @@ describe('a signed call', () => {
   type Case = [string, (s: { uid: number; token: string }, app: FastifyInstance) => Promise<{ url: string; token: string }>, number, unknown]
   const cases: Case[] = [
     ['a good sign', async (s) => ({ url: signedUrl(PATH, s), token: s.token }), 200, { code: 0, message: 'success', data: 3 }],
-    ['an old timestamp (age is not judged)', async (s) => ({ url: signedUrl(PATH, s, {}, NONCE, '1'), token: s.token }), 200, { code: 0, message: 'success', data: 3 }],
+    ['a timestamp far in the past', async (s) => ({ url: signedUrl(PATH, s, {}, NONCE, '1'), token: s.token }), 401, STALE_SIGN],
+    ['a timestamp at the far edge of the window', async (s) => ({ url: signedUrl(PATH, s, {}, NONCE, String(clock - SIGN_WINDOW_MS)), token: s.token }), 200, { code: 0, message: 'success', data: 3 }],
+    ['a timestamp past the window ahead', async (s) => ({ url: signedUrl(PATH, s, {}, NONCE, String(clock + SIGN_WINDOW_MS + 1)), token: s.token }), 401, STALE_SIGN],
     ['a sign over another token', async (s) => ({ url: signedUrl(PATH, { uid: s.uid, token: 'other' }), token: s.token }), 401, BAD_SIGN],
     ['a sign in capitals', async (s) => ({ url: signedUrl(PATH, s).replace(/sign=([0-9a-f]+)/, (_m, h: string) => `sign=${h.toUpperCase()}`), token: s.token }), 401, BAD_SIGN],
     ['the uid of another member', async (s) => ({ url: signedUrl(PATH, { uid: 1001, token: s.token }), token: s.token }), 401, BAD_SIGN],

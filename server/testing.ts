@@ -1,5 +1,6 @@
 // helpers for the stand-in's own tests: sign in as a seeded account and build signed addresses
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
+import { randomBytes } from 'node:crypto'
 import { signOf } from './sign'
 
 /** the header a control call must carry */
@@ -14,6 +15,8 @@ export function control(app: FastifyInstance, method: 'GET' | 'POST' | 'DELETE',
 export interface Session {
   uid: number
   token: string
+  /** the stand-in's clock, which the timestamps of this session's signed calls follow */
+  now?: () => number
 }
 
 /** a sign-in of a seeded account; one on the same `uuid` replaces that device's earlier sign-in */
@@ -21,19 +24,26 @@ export async function signIn(app: FastifyInstance, unionid: string, uuid?: strin
   const res = await control(app, 'POST', '/__standin/token', { unionid, ...(uuid ? { uuid } : {}) })
   if (res.statusCode !== 200) throw new Error(`no token for ${unionid}: ${res.body}`)
   const body = res.json<{ uid: number; access_token: string }>()
-  return { uid: body.uid, token: body.access_token }
+  return { uid: body.uid, token: body.access_token, now: () => app.standin.now() }
 }
 
 export const NONCE = 'aZ3k9Q'
 export const TIMESTAMP = '1718000000000'
 
+const NONCE_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
+
+/** a nonce of its own for each call, as the app draws one: the stand-in takes a signed query once */
+export function freshNonce(): string {
+  return Array.from(randomBytes(6), (byte) => NONCE_LETTERS[byte % NONCE_LETTERS.length]).join('')
+}
+
 /** the address of a signed call, built the way the app builds it: signed pairs first, then the call's own */
 export function signedUrl(
   path: string,
-  session: { uid: number | string; token: string },
+  session: { uid: number | string; token: string; now?: () => number },
   params: Record<string, string> = {},
-  nonce = NONCE,
-  timestamp = TIMESTAMP,
+  nonce = freshNonce(),
+  timestamp = String(session.now?.() ?? Date.now()),
 ): string {
   const uid = String(session.uid)
   const own = new URLSearchParams(params).toString()

@@ -360,6 +360,8 @@ describe('the built app', () => {
     writeFileSync(join(dir, 'app-assets', 'index-abc123.js'), 'console.log(1)')
     writeFileSync(join(dir, 'app-assets', 'big-abc123.js'), `export const rows = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => ({ id: i, title: '求购测试物资' })))}`)
     writeFileSync(join(dir, 'assets', 'category', '1.svg'), 'from the build')
+    writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+    writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"Kestrava采购网"}')
     app = await buildStandin({ distDir: dir })
   })
   afterAll(async () => {
@@ -372,6 +374,18 @@ describe('the built app', () => {
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain('Kestrava采购网')
     expect(res.headers['cache-control']).toBe('no-cache')
+  })
+
+  // a worker or manifest kept for a year would hold every phone on the build it first saw
+  it.each([
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/app-assets/index-abc123.js', 'public, max-age=31536000, immutable'],
+  ])('serves %s with cache-control %s', async (url, cacheControl) => {
+    const res = await app.inject({ url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe(cacheControl)
   })
 
   it('serves the hashed files of the build', async () => {

@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync } from 'node:fs'
-import { dirname, resolve } from 'node:path'
+import { dirname, relative, resolve, sep } from 'node:path'
 import { constants as zlib } from 'node:zlib'
 import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
@@ -166,14 +166,18 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
 
   // registered last: the asset store and the services win over files of the build
   if (opts.distDir && existsSync(opts.distDir)) {
+    const root = resolve(opts.distDir)
     await app.register(fastifyStatic, {
-      root: resolve(opts.distDir),
+      root,
       prefix: '/',
       index: ['index.html'],
       // the headers below decide caching, not the plugin's default max-age=0
       cacheControl: false,
+      // only app-assets/ names carry their content's hash; index.html, the offline shell's worker, the
+      // manifest and its icons keep their names from build to build, so each start asks for them again
       setHeaders: (res, path) => {
-        res.setHeader('cache-control', path.endsWith('index.html') ? 'no-cache' : 'public, max-age=31536000, immutable')
+        const hashed = relative(root, path).split(sep)[0] === 'app-assets'
+        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
       },
     })
   }

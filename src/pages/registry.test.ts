@@ -7,9 +7,10 @@ describe('the page registry', () => {
     expect(builtPaths().filter((path) => findRoute(path) === undefined)).toEqual([])
   })
 
-  it('loads a built screen by its route path and nothing for one not built', async () => {
+  it('loads a built screen by its route path and nothing for a path without a model', async () => {
     expect(builtPaths()).toContain('pages/qiugouxiangqing/qiugouxiangqing')
     expect(typeof (await pageModel('pages/qiugouxiangqing/qiugouxiangqing')!())).toBe('function')
-    expect(pageModel('pages/upRecord/upRecord')).toBeUndefined()
+    // every screen of the table is built now: a path with no model is one of no screen
+    expect(pageModel('pages/nowhere/nowhere')).toBeUndefined()
   })
 })

@@ -3,7 +3,7 @@ import { openSignedIn } from '../../host/testing/signedIn'
 import { useStandin } from '../../host/testing/useStandin'
 import type MyActivity from './myActivity'
 import { addressLine } from '../../records/activity'
-import { isClaimed, mapAddress } from './myActivity'
+import { isClaimed, mapAddress } from '../../components/activityEntries'
 
 const SCREEN = 'pages/myActivity/myActivity'
 const standin = useStandin()

@@ -1,0 +1,28 @@
+import type { Locator, Page } from '@playwright/test'
+
+/** the height of a wheel's option as the pickers of the app draw it */
+export const OPTION_HEIGHT = 44
+
+/**
+ * Turns a wheel column by whole positions with a finger: a slow drag, a rest, then the lift, so
+ * that the wheel settles where the finger left it instead of flinging on.
+ */
+export async function turnWheel(app: Page, column: Locator, positions: number) {
+  const box = await column.boundingBox()
+  if (!box) throw new Error('the wheel column is not on screen')
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  const cdp = await app.context().newCDPSession(app)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] })
+  await touch('touchStart', y)
+  const distance = -positions * OPTION_HEIGHT
+  for (let step = 1; step <= 10; step++) {
+    await touch('touchMove', y + (distance * step) / 10)
+    await app.waitForTimeout(40)
+  }
+  await app.waitForTimeout(350)
+  await touch('touchMove', y + distance)
+  await touch('touchEnd', y + distance)
+  await cdp.detach()
+}

@@ -1,0 +1,167 @@
+import { EMPTY_EDITOR_HTML, ONE_PICTURE, PICTURE_ALT, type Alignment, type EditorHandle } from '../../components/goodsForm'
+import { CHOOSER_FAILED_TEXT } from '../../components/purchaseForm'
+import { LOADING_MASKED, Page } from '../../host/page'
+import type { Query } from '../../host/paths'
+import { dayText, todayText } from '../../records/dates'
+import { plainTextOf } from '../../records/plainText'
+import { isDone, refusalMessage } from '../../service/answer'
+import { path } from '../../service/client'
+
+export interface JoinActivityState {
+  /** the cost price as typed */
+  goods_name: string
+  /** the number of gifts as typed */
+  quantity: string
+  /** the activity time chosen on the picker, "YYYY-MM-DD HH:mm" */
+  category_name: string
+  /** the activity, from the screen's query */
+  id: string
+  /** the date-time picker of "活动时间" is open */
+  timePicking: boolean
+  /** the editor has reported ready */
+  editorReady: boolean
+}
+
+export const JOINED_TEXT = '参加活动成功'
+export const BACK_AFTER_MS = 1000
+export const PROBLEMS = {
+  noPrice: '请输入商品成本价',
+  price: '商品成本价须为大于0的数字，最多两位小数',
+  noQuantity: '请输入参加活动数量',
+  quantity: '参加活动数量须为不小于1的整数',
+  noTime: '请选择活动时间',
+  pastTime: '活动时间不能早于当前时间',
+  noContent: '请输入活动描述',
+} as const
+
+const PRICE = /^\d{1,9}(\.\d{1,2})?$/
+const WHOLE = /^\d{1,9}$/
+const TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/
+const HOUR = 3_600_000
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** a moment as the time row shows and the join sends it, to the minute */
+export function timeText(ms: number): string {
+  const d = new Date(ms)
+  return `${dayText(d.getFullYear(), d.getMonth() + 1, d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+}
+
+/** the moment a time text names, or null when it names none (no text, the 30th of February, 24:00) */
+export function timeOf(text: string): number | null {
+  const m = TIME.exec(text)
+  if (!m) return null
+  const [year = 0, month = 0, day = 0, hour = 0, minute = 0] = m.slice(1).map(Number)
+  const at = new Date(year, month - 1, day, hour, minute)
+  return at.getFullYear() === year && at.getMonth() === month - 1 && at.getDate() === day && at.getHours() === hour && at.getMinutes() === minute ? at.getTime() : null
+}
+
+/** a description with no text and no picture: the empty editor, blank paragraphs, spaces */
+export function isBlankDescription(html: string): boolean {
+  return !/<img\b/i.test(html) && plainTextOf(html) === ''
+}
+
+export interface JoinFields {
+  goods_name: string
+  quantity: string
+  category_name: string
+  content: string
+}
+
+/** the first field that fails, in the form's order, as its toast; null when the join may go */
+export function joinProblem(fields: JoinFields, now: number): string | null {
+  const price = fields.goods_name.trim()
+  if (price === '') return PROBLEMS.noPrice
+  if (!PRICE.test(price) || Number(price) <= 0) return PROBLEMS.price
+  const quantity = fields.quantity.trim()
+  if (quantity === '') return PROBLEMS.noQuantity
+  if (!WHOLE.test(quantity) || Number(quantity) < 1) return PROBLEMS.quantity
+  const at = timeOf(fields.category_name)
+  if (at === null) return PROBLEMS.noTime
+  // the minute it is now has not passed yet
+  if (at + 60_000 <= now) return PROBLEMS.pastTime
+  if (isBlankDescription(fields.content)) return PROBLEMS.noContent
+  return null
+}
+
+/** "参加活动": a shop's cost price, number of gifts, time and description for one activity. */
+export default class JoinActivity extends Page<JoinActivityState> {
+  readonly state = this.reactive<JoinActivityState>({ goods_name: '', quantity: '', category_name: '', id: '', timePicking: false, editorReady: false })
+  private editorCtx: EditorHandle | null = null
+  // on its way, or taken: the screen is about to go back
+  private sending = false
+
+  onLoad(query: Query) {
+    this.state.id = query.id ?? ''
+  }
+
+  onEditorReady(editor: EditorHandle): void {
+    this.editorCtx = editor
+    this.state.editorReady = true
+  }
+
+  /** where the picker stands when it opens: the time chosen, or the next whole hour */
+  get timeStart(): string {
+    if (this.state.category_name !== '') return this.state.category_name
+    const hour = new Date(this.clock.now())
+    hour.setMinutes(0, 0, 0)
+    return timeText(hour.getTime() + HOUR)
+  }
+
+  /** the earliest day the picker offers */
+  get earliestDay(): string {
+    return todayText(new Date(this.clock.now()))
+  }
+
+  /** "活动时间" */
+  opentime(): void {
+    this.state.timePicking = true
+  }
+
+  /** the picker's answer: a time, or null when it was cancelled */
+  timeChosen(text: string | null): void {
+    this.state.timePicking = false
+    if (text !== null) this.state.category_name = text
+  }
+
+  align(value: Alignment): void {
+    this.editorCtx?.align(value)
+  }
+
+  /** the picture tool: one picture from the album, stored, then put in the description at the cursor */
+  async upimg(): Promise<void> {
+    const choice = await this.host.chooseImage(ONE_PICTURE)
+    if (choice.kind === 'failed') return this.toast(CHOOSER_FAILED_TEXT)
+    const [picture] = choice.kind === 'chosen' ? choice.images : []
+    if (!picture) return
+    // a failed upload says why and inserts nothing
+    const url = await this.uploadPicture(picture)
+    if (url !== '') this.editorCtx?.insertImage(url, PICTURE_ALT)
+  }
+
+  /** "发 布": checks the fields in order, then joins; a refusal keeps everything typed */
+  async gosubmit(): Promise<void> {
+    if (this.sending) return
+    const content = this.editorCtx?.html() ?? EMPTY_EDITOR_HTML
+    const problem = joinProblem({ ...this.state, content }, this.clock.now())
+    if (problem) return this.toast(problem)
+    this.sending = true
+    this.host.showLoading(LOADING_MASKED)
+    const answer = await this.api.call({
+      service: 'main',
+      path: path`/activity/join/${this.state.id}`,
+      method: 'POST',
+      kind: 'signed',
+      body: 'json',
+      params: { cost_price: this.state.goods_name.trim(), number: Number(this.state.quantity.trim()), time: this.state.category_name, content },
+    })
+    this.host.hideLoading()
+    if (!isDone(answer)) {
+      this.sending = false
+      return this.failureToast(answer)
+    }
+    // a bare "success" tells the member nothing
+    this.successToast(refusalMessage(answer.body) || JOINED_TEXT)
+    this.later(BACK_AFTER_MS, () => this.nav.back())
+  }
+}

@@ -24,5 +24,8 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'off',
+    // a worker would keep the shell and stand between a page and Playwright's request routing; each fresh
+    // context would also fetch the whole shell again. The flows about the worker allow it themselves
+    serviceWorkers: 'block',
   },
 })

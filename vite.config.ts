@@ -4,6 +4,7 @@ import { join, relative } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
 
 /** Vant's icon font names a copy on an outside host after the bundled one; keep only the bundled font. */
 function bundledIconFontOnly(): Plugin {
@@ -135,12 +136,43 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   }
 }
 
+/** the services' prefixes on the app's own origin: a worker must never answer for them */
+const SERVICE_PREFIXES = ['main', 'base', 'seller', 'assets', 'wechat', '__standin']
+
+/**
+ * The installed app opens without a network: a service worker keeps the shell (index.html, the
+ * entry, every screen's chunks and style sheets, the pictures and the icon font) and answers
+ * navigations with the kept index.html. The services' answers always go to the network, so no
+ * stale data is shown. A new worker waits until every tab of the old one is closed: a running
+ * app never loads a chunk of another build. The page registers it itself, after the first screen.
+ */
+function offlineShell(): Plugin[] {
+  return VitePWA({
+    strategies: 'generateSW',
+    injectRegister: false,
+    registerType: 'prompt',
+    // public/manifest.webmanifest is linked from index.html and kept with the shell
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,svg,png,jpg,jpeg,webp,gif,woff2,woff,ttf,webmanifest}'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [new RegExp(`^/(${SERVICE_PREFIXES.join('|')})(/|$)`)],
+      // a new build takes over on the next start, never in the middle of a session
+      skipWaiting: false,
+      clientsClaim: false,
+      cleanupOutdatedCaches: true,
+      // the hashed names already tell builds apart; only index.html needs a revision
+      dontCacheBustURLsMatching: /^app-assets\/.+-[\w-]{8}\.\w+$/,
+    },
+  })
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
     // relative asset addresses let dist/ be served from any folder of any static server
     base: './',
-    plugins: [vue(), bundledIconFontOnly(), contentSecurityPolicy(env), preloadFirstScreen()],
+    plugins: [vue(), bundledIconFontOnly(), contentSecurityPolicy(env), preloadFirstScreen(), offlineShell()],
     define: {
       // every component here, Vant's included, is written with setup(): the options API is dead weight
       __VUE_OPTIONS_API__: 'false',

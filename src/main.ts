@@ -6,6 +6,7 @@ import { createRuntime } from './host/runtime'
 import { syncHistory } from './host/web/history'
 import type { PageClass } from './host/page'
 import { builtLoader, preloadRoute } from './host/web/routeFiles'
+import { registerOfflineShell } from './host/web/serviceWorker'
 import { preloadView } from './host/web/views'
 import WebApp from './host/web/WebApp.vue'
 import { WebHostServices } from './host/web/webServices'
@@ -82,6 +83,10 @@ function removeSplashWhenDrawn(deadline = performance.now() + 5000) {
   else requestAnimationFrame(() => removeSplashWhenDrawn(deadline))
 }
 // start takes the hash as it is: "#/pages/…?…", or nothing for the entry tab alone
-void runtime.start(location.hash).then(() => removeSplashWhenDrawn())
+void runtime.start(location.hash).then(() => {
+  removeSplashWhenDrawn()
+  // the dev server serves no worker, and its modules must never be kept by one
+  if (import.meta.env.PROD) registerOfflineShell()
+})
 // the start has taken the address: from here the back button and the address follow the stack
 syncHistory(navigator, window, (target) => runtime.openLink(target))

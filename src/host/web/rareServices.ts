@@ -1,15 +1,21 @@
 import type { ModalOptions, ShareContent, ShareOutcome, WechatAuthorization, WechatProfile } from '../services'
+import { nameImagePreview, nameKitLayer } from './kitLayers'
 
 // the host services no first screen uses, loaded on first use so the entry stays small
 
 export async function showModal(options: ModalOptions): Promise<boolean> {
   const [{ showConfirmDialog, showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')])
   const common = { title: options.title, message: options.content, confirmButtonText: options.confirmText ?? '确定', confirmButtonColor: '#008A05' }
+  const name = () => void nameKitLayer('.van-dialog', options.title || options.content || '提示')
   if (options.showCancel === false) {
-    await showDialog(common)
+    const shown = showDialog(common)
+    name()
+    await shown
     return true
   }
-  return showConfirmDialog({ ...common, cancelButtonText: options.cancelText ?? '取消' }).then(
+  const answered = showConfirmDialog({ ...common, cancelButtonText: options.cancelText ?? '取消' })
+  name()
+  return answered.then(
     () => true,
     () => false,
   )
@@ -18,6 +24,7 @@ export async function showModal(options: ModalOptions): Promise<boolean> {
 export async function previewImage(urls: string[], current: string): Promise<void> {
   const [{ showImagePreview }] = await import('vant/es/popup/style/index').then(() => Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]))
   showImagePreview({ images: urls, startPosition: Math.max(0, urls.indexOf(current)), closeable: true })
+  await nameImagePreview(urls.length)
 }
 
 async function fetchJson<T>(url: string): Promise<T | null> {

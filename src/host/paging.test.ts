@@ -60,6 +60,45 @@ describe('pages of a list', () => {
     expect(state.pageNum).toBe(1)
   })
 
+  it.each([
+    ['a refusal in the envelope at status 200', { code: 1, message: '参数错误', data: [] }],
+    ['a refusal with its code as text', { code: '401', message: '' }],
+    ['text that is no JSON', '{"code":0,"data":{"li'],
+    ['an empty body', ''],
+    ['a bare null', null],
+  ])('takes %s for a failure, not for the end of the list', async (_name, body) => {
+    const { paging, state, said } = list([page({ id: 1, title: 'a' }), { kind: 'answered', status: 200, body }])
+    await paging.next()
+    await paging.next()
+    expect(said.filter((s) => s !== 'loading' && s !== 'hide')).toEqual(['failure'])
+    expect(state.pageNum).toBe(2)
+  })
+
+  describe('refresh', () => {
+    const failures: [string, Answer][] = [
+      ['a refused page', { kind: 'answered', status: 500, body: '' }],
+      ['a refusal in the envelope', { kind: 'answered', status: 200, body: { code: 7, message: '' } }],
+      ['no answer', { kind: 'no-answer', reason: 'network' }],
+    ]
+    it.each(failures)('after %s keeps the rows, the drawn pages and the counter', async (_name, failure) => {
+      const { paging, state, all } = list([page({ id: 1, title: 'a' }), page({ id: 2, title: 'b' }), failure])
+      await paging.next()
+      await paging.next()
+      await paging.refresh(() => (all.length = 0))
+      expect([all.map((r) => r.id), paging.pages.length, state.pageNum]).toEqual([[1, 2], 2, 2])
+    })
+
+    it.each([
+      ['a page', page({ id: 9, title: 'z' }), [9], 1],
+      ['an empty page', page(), [], 0],
+    ])('clears them once %s answers', async (_name, answer, ids, pageNum) => {
+      const { paging, state, all } = list([page({ id: 1, title: 'a' }), answer])
+      await paging.next()
+      await paging.refresh(() => (all.length = 0))
+      expect([all.map((r) => r.id), paging.pages.flat().map((r) => r.id), state.pageNum]).toEqual([ids, ids, pageNum])
+    })
+  })
+
   it('forgets the drawn pages on a reset', async () => {
     const { paging } = list([page({ id: 1, title: 'a' })])
     await paging.next()

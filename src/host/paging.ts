@@ -1,6 +1,6 @@
 import { markRaw, shallowReactive } from 'vue'
 import type { Answer } from '../service/client'
-import type { Answered } from '../service/answer'
+import { codeOf, type Answered } from '../service/answer'
 import type { LoadingOptions } from './services'
 
 export const NO_MORE_TEXT = '没有更多啦'
@@ -34,6 +34,11 @@ export interface Paging<T = unknown> {
   next(): Promise<void>
   /** back to before the first page; an answer still on its way is then dropped */
   reset(): void
+  /**
+   * the first page again, as after `reset`, but the drawn pages and what `clear` empties stay
+   * until that page answers: a reload that fails leaves the list, and its counter, as they were
+   */
+  refresh(clear: () => void): Promise<void>
   readonly loading: boolean
   /**
    * the drawn rows, one frozen array per received page: a new page adds an array and leaves
@@ -49,8 +54,15 @@ export interface Paging<T = unknown> {
 export function createPaging<T>(feedback: PagingFeedback, options: PagingOptions<T>): Paging<T> {
   let generation = 0
   let inFlight = false
+  // a refresh's rows to clear once its first page answers, and the counter to go back to if it fails
+  let fresh: { generation: number; clear: () => void; kept: number } | undefined
   const pages = shallowReactive<(readonly T[])[]>([])
-  return {
+  const failed = (answer: Answer) => {
+    if (fresh?.generation === generation) options.state.pageNum = fresh.kept
+    fresh = undefined
+    feedback.failureToast(answer)
+  }
+  const paging: Paging<T> = {
     get loading() {
       return inFlight
     },
@@ -58,8 +70,17 @@ export function createPaging<T>(feedback: PagingFeedback, options: PagingOptions
     reset() {
       generation += 1
       inFlight = false
+      fresh = undefined
       options.state.pageNum = 0
       pages.length = 0
+    },
+    refresh(clear) {
+      const kept = options.state.pageNum
+      generation += 1
+      inFlight = false
+      options.state.pageNum = 0
+      fresh = { generation, clear, kept }
+      return paging.next()
     },
     async next() {
       // a reach-bottom during a load would ask for the following page before this one lands
@@ -72,14 +93,23 @@ export function createPaging<T>(feedback: PagingFeedback, options: PagingOptions
         const answer = await options.fetch(options.state.pageNum)
         if (mine !== generation) return
         if (answer.kind === 'no-answer') {
-          feedback.failureToast(answer)
+          failed(answer)
           return
         }
-        const rows = options.rows(answer)
+        // a refusal in the envelope, or a body that is neither a record nor a list (text that is
+        // no JSON, an empty body), holds no page: a failure, not the end of the list
+        const code = codeOf(answer.body)
+        const shaped = typeof answer.body === 'object' && answer.body !== null
+        const rows = shaped && (code === undefined || code === 0) ? options.rows(answer) : undefined
         if (rows === undefined) {
-          feedback.failureToast(answer)
+          failed(answer)
           return
         }
+        if (fresh?.generation === mine) {
+          pages.length = 0
+          fresh.clear()
+        }
+        fresh = undefined
         if (rows.length === 0) {
           options.state.pageNum -= 1
           if (!options.quietEmpty?.(options.state.pageNum)) feedback.toast(NO_MORE_TEXT)
@@ -97,4 +127,5 @@ export function createPaging<T>(feedback: PagingFeedback, options: PagingOptions
       }
     },
   }
+  return paging
 }

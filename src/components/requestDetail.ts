@@ -2,7 +2,7 @@ import type { ShareCard } from '../host/navigator'
 import { Page } from '../host/page'
 import { withQuery } from '../host/paths'
 import type { ShareContent } from '../host/services'
-import { okDataRecord, textOf } from '../service/answer'
+import { unrefusedDataRecord, textOf } from '../service/answer'
 import type { CallOptions } from '../service/client'
 import type { LocalStore, StoreValue } from '../store/localStore'
 import { countdownSplit, type Countdown } from '../records/countdown'
@@ -78,8 +78,8 @@ export abstract class RequestPage<S extends RequestState> extends Page<S> {
       return undefined
     }
     this.host.hideLoading()
-    const record = okDataRecord<PurchaseDetail>(answer)
-    // a status 200 without a record (an unknown id) is a refusal, not an empty request
+    const record = unrefusedDataRecord<PurchaseDetail>(answer)
+    // a status 200 without a record (an unknown id), or with a refusal in its envelope, is no request
     if (!record) {
       this.failureToast(answer)
       return undefined

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { readSettings } from '../app/settings'
 import { MemoryBackend } from '../store/localStore'
-import { Page, type PageClass } from './page'
+import type { Answer } from '../service/client'
+import { NO_MESSAGE_TEXT, Page, type PageClass } from './page'
 import { createRuntime } from './runtime'
 import { systemClock } from './clock'
 import { TestHost } from './testing/testHost'
@@ -108,5 +109,30 @@ describe('uploading a picture', () => {
   ] as const)('%s, and the indicator ends', async (_n, shares, tick, answer, shown, url, toasts) => {
     const result = await uploadWith([...shares], tick, answer)
     expect([result.shown, result.url, result.host.toastTitles, result.host.feedback?.kind ?? null]).toEqual([shown, url, toasts, toasts.length ? 'toast' : null])
+  })
+})
+
+describe('reading a record or telling the failure', () => {
+  class Reader extends Page<object> {
+    readonly state = this.reactive({})
+    read(answer: Answer) {
+      return this.recordOrFailure(answer)
+    }
+  }
+
+  it.each<[string, Answer, object | undefined, string[]]>([
+    ['a bare record', { kind: 'answered', status: 200, body: { id: 5 } }, { id: 5 }, []],
+    ['an envelope that is done', { kind: 'answered', status: 200, body: { code: 0, data: 1 } }, { code: 0, data: 1 }, []],
+    ['a refusal at status 200', { kind: 'answered', status: 200, body: { code: 3, message: '店铺不存在' } }, undefined, ['店铺不存在']],
+    ['text that is no JSON', { kind: 'answered', status: 200, body: '<html>' }, undefined, [NO_MESSAGE_TEXT]],
+    ['a list', { kind: 'answered', status: 200, body: [{ id: 5 }] }, undefined, [NO_MESSAGE_TEXT]],
+    ['another status', { kind: 'answered', status: 502, body: '' }, undefined, [NO_MESSAGE_TEXT]],
+  ])('%s', async (_n, answer, record, toasts) => {
+    const host = new TestHost()
+    const pages = (p: string) => (p === 'pages/statement/statement' ? async () => Reader : SCREENS[p] ? async () => SCREENS[p]! : undefined)
+    const rt = createRuntime({ host, settings: readSettings({}), storeBackend: new MemoryBackend(), pages })
+    await rt.start('/pages/statement/statement')
+    const reader = rt.navigator.top!.model as unknown as Reader
+    expect([reader.read(answer), host.toastTitles]).toEqual([record, toasts])
   })
 })

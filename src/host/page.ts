@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { AppObject, GlobalData } from '../app/globalData'
 import type { Settings } from '../app/settings'
 import type { Answer, ServiceClient } from '../service/client'
-import { refusalMessage } from '../service/answer'
+import { isOkUnrefused, recordOf, refusalMessage } from '../service/answer'
 import { runGate, type GateReaction } from '../store/gate'
 import type { LocalStore } from '../store/localStore'
 import type { Clock } from './clock'
@@ -89,6 +89,17 @@ export abstract class Page<S extends object> {
       return
     }
     this.toast(refusalMessage(answer.body) || NO_MESSAGE_TEXT)
+  }
+
+  /**
+   * The record of an answer that passed (status 200, no refusal in its envelope); for any
+   * other answer (a refusal, text that is no JSON, an empty body, a list) the failure is told
+   * and undefined comes back, so the screen keeps what it shows.
+   */
+  protected recordOrFailure<T extends object = Record<string, unknown>>(answer: Answer): T | undefined {
+    const record = isOkUnrefused(answer) ? recordOf<T>(answer.body) : undefined
+    if (!record) this.failureToast(answer)
+    return record
   }
 
   protected noAnswer(): void {

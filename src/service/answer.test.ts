@@ -13,6 +13,7 @@ import {
   refusalMessage,
   saysDone,
   textOf,
+  unrefusedDataRecord,
 } from './answer'
 import type { Answer } from './client'
 
@@ -123,6 +124,16 @@ describe('okRecord and okDataRecord', () => {
     ['no answer', { kind: 'no-answer', reason: 'timeout' }, undefined, undefined],
   ])('%s', (_n, answer, body, data) => {
     expect([okRecord(answer), okDataRecord(answer)]).toEqual([body, data])
+  })
+
+  it.each<[string, Answer, object | undefined]>([
+    ['an envelope with a record', answered(200, { code: 0, data: { id: 5 } }), { id: 5 }],
+    ['a record without a code', answered(200, { data: { id: 5 } }), { id: 5 }],
+    ['an envelope refusing with a record', answered(200, { code: 1, message: '', data: { id: 5 } }), undefined],
+    ['a refusal with its code as text', answered(200, { code: '401', data: { id: 5 } }), undefined],
+    ['another status', answered(500, { code: 0, data: { id: 5 } }), undefined],
+  ])('the unrefused data record of %s', (_n, answer, data) => {
+    expect(unrefusedDataRecord(answer)).toEqual(data)
   })
 })
 

@@ -84,6 +84,11 @@ export function okDataRecord<T extends object = Record<string, unknown>>(answer:
   return isOk(answer) ? recordOf<T>(dataOf(answer.body)) : undefined
 }
 
+/** the envelope `data` as a record, of an answer with status 200 and no refusal in its envelope */
+export function unrefusedDataRecord<T extends object = Record<string, unknown>>(answer: Answer): T | undefined {
+  return isOkUnrefused(answer) ? recordOf<T>(dataOf(answer.body)) : undefined
+}
+
 /**
  * A record field as text: a text as it is, a number in digits; anything else (null, absent,
  * a flag, a record or a list) gives "", so a crafted value never reaches `String`.

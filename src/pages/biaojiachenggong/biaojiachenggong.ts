@@ -59,9 +59,7 @@ export default class Biaojiachenggong extends Page<ResultState> {
   onShow() {
     this.state.com_name = this.globalData.shopname
     this.state.ship_mobile = this.globalData.shopphone
-    this.paging.reset()
-    this.state.mydata = []
-    return this.myajax()
+    return this.paging.refresh(() => (this.state.mydata = []))
   }
 
   onReachBottom() {

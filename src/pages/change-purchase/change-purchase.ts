@@ -1,5 +1,5 @@
 import { LOADING_MASKED } from '../../host/page'
-import { isDone, okDataRecord, recordsOf, textOf } from '../../service/answer'
+import { isDone, unrefusedDataRecord, recordsOf, textOf } from '../../service/answer'
 import { todayText, yearsLater } from '../../records/dates'
 import { plainTextOf } from '../../records/plainText'
 import type { DetailItem, PurchaseDetail } from '../../records/purchase'
@@ -74,7 +74,8 @@ export default class ChangePurchase extends PurchaseForm<PurchaseFormState> {
       params: { id: this.globalData.did, user_id: this.store.text('userid') || 0 },
     })
     this.host.hideLoading()
-    const record = okDataRecord<PurchaseDetail>(answer)
+    // a refusal in the envelope brings no record, whatever its data holds
+    const record = unrefusedDataRecord<PurchaseDetail>(answer)
     if (!record) return this.failureToast(answer)
     if (this.filled) return
     this.filled = true

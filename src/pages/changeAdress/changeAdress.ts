@@ -1,6 +1,6 @@
 import type { Query } from '../../host/paths'
 import { LOADING_MASKED } from '../../host/page'
-import { okRecord, textOf } from '../../service/answer'
+import { textOf } from '../../service/answer'
 import { path, type Answer, type Params } from '../../service/client'
 import type { AddressRecord } from '../../records/address'
 import { AddressForm, addressFormState, type AddressFormState } from '../../components/addressForm'
@@ -26,8 +26,9 @@ export default class ChangeAdress extends AddressForm<ChangeAddressState> {
     const answer = await this.api.call({ service: 'main', path: path`/members/address/${this.state.arrid}`, method: 'GET', kind: 'signed' })
     if (answer.kind === 'no-answer') return this.noAnswer()
     this.host.hideLoading()
-    const record = okRecord<Partial<AddressRecord>>(answer)
-    if (!record) return this.failureToast(answer)
+    // a refusal inside a 200 answer is no address: the form stays as typed, and says so
+    const record = this.recordOrFailure<Partial<AddressRecord>>(answer)
+    if (!record) return
     // whatever was typed meanwhile wins over the stored value
     this.state.name ||= textOf(record.name)
     this.state.phone ||= textOf(record.mobile)

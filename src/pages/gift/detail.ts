@@ -4,7 +4,7 @@ import { NO_MESSAGE_TEXT, Page } from '../../host/page'
 import { withQuery, type Query } from '../../host/paths'
 import { iconCardContent } from '../../host/share'
 import { path } from '../../service/client'
-import { isDone, okRecord, recordOf, refusalMessage, textOf } from '../../service/answer'
+import { isDone, recordOf, refusalMessage, textOf } from '../../service/answer'
 import { ACTIVITY_STATUS, stockBar, type ActivityRecord } from '../../records/activity'
 import type { GoodsRecord } from '../../records/goods'
 import { isUnclaimed, offersPanorama } from '../../records/goodsDetail'
@@ -106,15 +106,13 @@ export default class Detail extends Page<GiftDetailState> {
     const goodsId = textOf(this.state.inform?.goods_id)
     const shop = this.api.call({ service: 'main', path: path`/shops/${shopid}`, kind: 'signed', params: { shop_id: shopid } }).then((answer) => {
       this.host.hideLoading()
-      const record = okRecord<ShopRecord>(answer)
+      const record = this.recordOrFailure<ShopRecord>(answer)
       if (record) this.state.shoping = record
-      else this.failureToast(answer)
     })
     const goods = this.api.call({ service: 'main', path: path`/goods/${goodsId}`, kind: 'signed', params: { goods_id: goodsId } }).then((answer) => {
       this.host.hideLoading()
-      const record = okRecord<GoodsRecord>(answer)
+      const record = this.recordOrFailure<GoodsRecord>(answer)
       if (record) this.state.intro = formatRichText(textOf(record.intro))
-      else this.failureToast(answer)
     })
     return Promise.all([shop, goods]).then(() => undefined)
   }

@@ -1,5 +1,5 @@
 import { Page, LOADING_MASKED } from '../../host/page'
-import { isOk, recordOf, textOf } from '../../service/answer'
+import { textOf } from '../../service/answer'
 
 export interface FreeViewCounts {
   /** requests the member has published */
@@ -39,9 +39,9 @@ export default class Havenum extends Page<HavenumState> {
     const answer = await this.api.call({ service: 'main', path: '/members/asset/bonus/curr_cycle_count', kind: 'signed' })
     if (answer.kind === 'no-answer') return this.noAnswer()
     this.host.hideLoading()
-    // a refused call (an expired sign-in) would otherwise read as zero counts
-    if (!isOk(answer)) return this.failureToast(answer)
-    this.state.mydata = recordOf<FreeViewCounts>(answer.body) ?? {}
+    // a refused call (an expired sign-in), or a body that is no record, would otherwise read as zero counts
+    const counts = this.recordOrFailure<FreeViewCounts>(answer)
+    if (counts) this.state.mydata = counts
   }
 
   goback() {

@@ -1,6 +1,6 @@
 import { copyAndTell } from '../../host/clipboard'
 import { LOADING_MASKED, Page } from '../../host/page'
-import { countOf, isOk, recordOf, textOf } from '../../service/answer'
+import { countOf, isOk, textOf } from '../../service/answer'
 
 /** the certification state as the service gives it; an empty record when the member never applied */
 export interface CertificationRecord {
@@ -51,10 +51,10 @@ export default class MyCertification extends Page<MyCertificationState> {
     const answer = await this.api.call({ service: 'main', path: '/members/review/status', kind: 'signed' })
     if (answer.kind === 'no-answer') return this.noAnswer()
     this.host.hideLoading()
-    // a refusal carries no state: the screen keeps what it showed, the choice at first
-    if (!isOk(answer)) return this.failureToast(answer)
-    const record = recordOf<CertificationRecord>(answer.body)
     // an empty body: never applied, and nothing changes
+    if (isOk(answer) && (answer.body === '' || answer.body === null)) return
+    // a refusal, or text that is no record, carries no state: the screen keeps what it showed, the choice at first
+    const record = this.recordOrFailure<CertificationRecord>(answer)
     if (!record || Object.keys(record).length === 0) return
     this.state.mydata = record
     this.state.type = certificationType(record.status)

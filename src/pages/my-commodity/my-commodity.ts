@@ -65,9 +65,7 @@ export default class MyCommodity extends Page<MyCommodityState> {
   }
 
   private reload(): Promise<void> {
-    this.paging.reset()
-    this.state.mydata = []
-    return this.myajax()
+    return this.paging.refresh(() => (this.state.mydata = []))
   }
 
   /** "删除": takes the goods off sale at once, then the list loads again without it */

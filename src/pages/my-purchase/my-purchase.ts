@@ -76,9 +76,7 @@ export default class MyPurchase extends Page<MyPurchaseState> {
 
   /** the first page again, for the current filter and keyword */
   restart(): Promise<void> {
-    this.paging.reset()
-    this.state.mydata = []
-    return this.paging.next()
+    return this.paging.refresh(() => (this.state.mydata = []))
   }
 
   async chooseFilter(): Promise<void> {

@@ -79,10 +79,8 @@ export default class MyWallet extends Page<MyWalletState> {
   }
 
   // every show starts from the first page; the balance shown stays until a new one arrives
-  onShow() {
-    this.paging.reset()
-    this.state.record = []
-    return this.myajax()
+  async onShow(): Promise<void> {
+    await Promise.all([this.paging.refresh(() => (this.state.record = [])), this.balance()])
   }
 
   onReachBottom() {

@@ -1,5 +1,5 @@
 import { LOADING_MASKED, Page } from '../../host/page'
-import { dataOf, isDone, isOk, numberOf, recordOf, recordsOf, textOf } from '../../service/answer'
+import { isDone, numberOf, recordsOf, textOf, unrefusedDataRecord } from '../../service/answer'
 import { DECLARED_FAILED, declareFailed } from '../../components/award'
 import { timeLeftSplit } from '../../records/countdown'
 import {
@@ -51,7 +51,8 @@ export default class PurchaseDetails extends Page<PurchaseDetailsState> {
     this.host.showLoading(LOADING_MASKED)
     const answer = await this.api.call({ service: 'main', path: '/mobile/purchaseOfferResultView', method: 'GET', kind: 'signed', params: { id: this.globalData.did } })
     this.host.hideLoading()
-    const data = isOk(answer) ? recordOf<OffersView>(dataOf(answer.body)) : undefined
+    // a refusal in the envelope brings no view, whatever its data holds
+    const data = unrefusedDataRecord<OffersView>(answer)
     if (!data) return this.failureToast(answer)
     const offers = Array.isArray(data.want_order_offers) ? recordsOf<Offer>(data.want_order_offers).map((o) => ({ ...o, bian: false })) : undefined
     this.state.mydata = { ...data, want_order_offers: offers }

@@ -139,10 +139,10 @@ export default class Shaixuan extends Page<FilterState> {
 
   /** page 1 again with the field and the sort as they are; an answer still on its way for the old list is dropped */
   research(): Promise<void> {
-    this.paging.reset()
-    this.state.ismore = true
-    this.state.mydata = []
-    return this.myajax()
+    return this.paging.refresh(() => {
+      this.state.ismore = true
+      this.state.mydata = []
+    })
   }
 
   /** "取消": the field is emptied, the rows stay */

@@ -1,7 +1,7 @@
 import type { ShareCard } from '../../host/navigator'
 import { LOADING_MASKED, Page } from '../../host/page'
 import { iconCardContent } from '../../host/share'
-import { countOf, dataOf, isOk, isOkUnrefused, listOf, numberOf, okDataRecord, recordOf, textOf } from '../../service/answer'
+import { countOf, dataOf, isOkUnrefused, listOf, numberOf, recordOf, textOf } from '../../service/answer'
 import { signInState } from '../../store/gate'
 
 /** the sharer's cycle, as `/members/asset/bonus/curr_cycle_count` gives it */
@@ -109,9 +109,11 @@ export default class Share extends Page<ShareState> {
   private async total(): Promise<void> {
     const answer = await this.api.call({ service: 'main', path: '/members/asset/bonus', method: 'POST', kind: 'signed' })
     if (answer.kind === 'no-answer') return this.noAnswer()
-    if (!isOk(answer)) return this.failureToast(answer)
+    const data = isOkUnrefused(answer) ? recordOf(dataOf(answer.body)) : undefined
+    // a refusal, or a body without its data record, tells no total: the one shown stays
+    if (!data) return this.failureToast(answer)
     // a total of 0 or less, or none, leaves the one shown
-    const total = numberOf(okDataRecord(answer)?.total_member_price)
+    const total = numberOf(data.total_member_price)
     if (total > 0) this.state.total_member_price = total
   }
 

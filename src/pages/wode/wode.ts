@@ -3,7 +3,7 @@ import { withQuery } from '../../host/paths'
 import { LOADING_MASKED } from '../../host/page'
 import { SessionPage } from '../../host/sessionPage'
 import { path } from '../../service/client'
-import { field, isDone, okRecord, textOf } from '../../service/answer'
+import { field, isDone, isOkUnrefused, recordOf, textOf } from '../../service/answer'
 import { isSignedIn } from '../../store/gate'
 
 /** the member's shop as `/v2/shops/apply` returns it */
@@ -130,7 +130,7 @@ export default class Wode extends SessionPage<WodeState> {
     const record = await this.api.call({ service: 'main', path: '/v2/shops/apply', method: 'GET', kind: 'signed' })
     if (record.kind === 'no-answer') return this.noAnswer()
     // a refusal carries a message record, not a shop: the block keeps what it shows
-    const shop = okRecord<ShopRecord>(record)
+    const shop = isOkUnrefused(record) ? recordOf<ShopRecord>(record.body) : undefined
     if (shop) this.state.shopName = shop
   }
 

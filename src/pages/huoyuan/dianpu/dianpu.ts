@@ -4,7 +4,7 @@ import { Page } from '../../../host/page'
 import { createPaging } from '../../../host/paging'
 import { withQuery, type Query } from '../../../host/paths'
 import { path } from '../../../service/client'
-import { countOf, field, okRecord, textOf } from '../../../service/answer'
+import { countOf, field, textOf } from '../../../service/answer'
 import { goodsOfPage, type GoodsRecord } from '../../../records/goods'
 import { nextPriceSort, sortKey, type PriceSort } from '../../../records/goodsDetail'
 import { hasPanorama, type ShopRecord } from '../../../records/shop'
@@ -89,10 +89,9 @@ export default class Dianpu extends Page<ShopPageState> {
 
   async getshop(): Promise<void> {
     const answer = await this.api.call({ service: 'main', path: path`/shops/${this.state.shopid}`, kind: 'signed', params: { shop_id: this.state.shopid } })
-    const record = okRecord<ShopRecord>(answer)
-    // a failed shop leaves the title row as it was; the goods still load
+    // a failed shop (a refusal inside a 200 answer too) leaves the title row as it was; the goods still load
+    const record = this.recordOrFailure<ShopRecord>(answer)
     if (record) this.state.shoping = record
-    else this.failureToast(answer)
   }
 
   /** "综合" */
@@ -117,8 +116,6 @@ export default class Dianpu extends Page<ShopPageState> {
 
   /** from page 1 again; a page still on its way for the old order is dropped */
   private reload(): Promise<void> {
-    this.state.mydata = []
-    this.paging.reset()
-    return this.myajax()
+    return Promise.all([this.getshop(), this.paging.refresh(() => (this.state.mydata = []))]).then(() => undefined)
   }
 }

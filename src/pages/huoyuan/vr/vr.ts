@@ -1,7 +1,7 @@
 import { Page } from '../../../host/page'
 import type { Query } from '../../../host/paths'
 import { path } from '../../../service/client'
-import { okRecord, textOf } from '../../../service/answer'
+import { textOf } from '../../../service/answer'
 import type { ShopRecord } from '../../../records/shop'
 
 export interface PanoramaState {
@@ -50,8 +50,8 @@ export default class Vr extends Page<PanoramaState> {
     // cleared when the screen closes, so it never closes another screen's indicator
     this.clock.clearTimeout(this.secondHide)
     this.secondHide = this.clock.setTimeout(() => this.host.hideLoading(), SECOND_HIDE_MS)
-    const shop = okRecord<ShopRecord>(answer)
-    if (!shop) return this.failureToast(answer)
+    const shop = this.recordOrFailure<ShopRecord>(answer)
+    if (!shop) return
     this.state.dress = textOf(shop.panorama_url)
     this.frame.none = this.state.dress === ''
   }

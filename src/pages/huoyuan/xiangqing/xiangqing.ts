@@ -3,7 +3,7 @@ import type { MoveResult, ShareCard } from '../../../host/navigator'
 import { Page } from '../../../host/page'
 import { withQuery, type Query } from '../../../host/paths'
 import { path } from '../../../service/client'
-import { isOk, okRecord, textOf } from '../../../service/answer'
+import { isOkUnrefused, recordOf, textOf } from '../../../service/answer'
 import { goodsOfPage, type GoodsRecord } from '../../../records/goods'
 import { detailPriceText, galleryCounter, galleryPictures, isUnclaimed, offersPanorama, regionText, stockText } from '../../../records/goodsDetail'
 import type { ShopRecord } from '../../../records/shop'
@@ -82,15 +82,13 @@ export default class Xiangqing extends Page<GoodsDetailState> {
       .call({ service: 'main', path: path`/goods/${id}`, kind: 'signed', params: { goods_id: id } })
       .then((answer) => {
         if (!current()) return
-        const record = okRecord<GoodsRecord>(answer)
+        const record = this.recordOrFailure<GoodsRecord>(answer)
         this.state.shopdata = record ? { ...record, intro: formatRichText(textOf(record.intro)) } : ''
-        if (!record) this.failureToast(answer)
       })
     const shop = this.api.call({ service: 'main', path: path`/shops/${shopid}`, kind: 'signed', params: { shop_id: shopid } }).then((answer) => {
       if (!current()) return
-      const record = okRecord<ShopRecord>(answer)
+      const record = this.recordOrFailure<ShopRecord>(answer)
       this.state.shoping = record ?? ''
-      if (!record) this.failureToast(answer)
     })
     const three = this.api
       .call({ service: 'main', path: '/goods/search', kind: 'signed', params: { seller_id: shopid, page_size: RECOMMENDED, page_no: 1 } })
@@ -98,7 +96,8 @@ export default class Xiangqing extends Page<GoodsDetailState> {
         if (!current()) return
         // the recommendations end the indicator, whatever the goods and the shop are doing
         this.host.hideLoading()
-        if (isOk(answer)) {
+        // a refusal, or a body that is no record, is no page of goods
+        if (isOkUnrefused(answer) && recordOf(answer.body)) {
           this.state.shopthree = goodsOfPage(answer.body)
           return
         }

@@ -53,6 +53,32 @@ describe('pages of a list', () => {
     expect(said.filter((s) => s !== 'loading' && s !== 'hide')).toEqual(toasts)
   })
 
+  it.each([
+    ['no answer', 2, { kind: 'no-answer', reason: 'network' } as Answer],
+    ['a time-out', 2, { kind: 'no-answer', reason: 'timeout' } as Answer],
+    // a refused page is passed over, as the services expect
+    ['a refused page', 3, { kind: 'answered', status: 500, body: '' } as Answer],
+  ])('after %s on page 2, the next load asks for page %i', async (_name, nextPage, failure) => {
+    const asked: number[] = []
+    const state = { pageNum: 0 }
+    const answers = [page({ id: 1, title: 'a' }), failure, page({ id: 2, title: 'b' })]
+    const paging = createPaging<Row>(
+      { showLoading: () => undefined, hideLoading: () => undefined, toast: () => undefined, failureToast: () => undefined },
+      {
+        state,
+        indicator: {},
+        fetch: async (pageNum) => (asked.push(pageNum), answers.shift()!),
+        rows: (answer) => (answer.status === 200 ? (answer.body as Row[]) : undefined),
+        append: () => undefined,
+      },
+    )
+    await paging.next()
+    await paging.next()
+    await paging.next()
+    expect(asked).toEqual([1, 2, nextPage])
+    expect(paging.pages.map((p) => p.map((r) => r.id))).toEqual([[1], [2]])
+  })
+
   it('draws nothing of a page whose rows are all hidden, yet counts it', async () => {
     const { paging, state } = list([page({ id: 1, title: '' })])
     await paging.next()

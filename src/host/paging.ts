@@ -49,7 +49,8 @@ export interface Paging<T = unknown> {
 
 /**
  * Page-by-page loading with the counter rules shared by every list: up by one before the
- * call, back down on an empty page with "没有更多啦", left advanced on a failure.
+ * call, back down on an empty page with "没有更多啦" and on a call that got no answer, left
+ * advanced on a refusal.
  */
 export function createPaging<T>(feedback: PagingFeedback, options: PagingOptions<T>): Paging<T> {
   let generation = 0
@@ -93,6 +94,8 @@ export function createPaging<T>(feedback: PagingFeedback, options: PagingOptions
         const answer = await options.fetch(options.state.pageNum)
         if (mine !== generation) return
         if (answer.kind === 'no-answer') {
+          // the page never came: the next reach-bottom asks for it again, not for the one after it
+          options.state.pageNum -= 1
           failed(answer)
           return
         }

@@ -69,13 +69,14 @@ describe('paging', () => {
   })
 
   it.each([
-    ['refused', { status: 500 }, '服务繁忙，请稍后再试'],
-    ['lost', { drop: true }, '网络异常，请稍后重试'],
-  ])('a %s page leaves the counter advanced, says so and closes the indicator', async (_n, fault, toast) => {
+    ['refused', 2, { status: 500 }, '服务繁忙，请稍后再试'],
+    // the page that never came is asked for again next time
+    ['lost', 1, { drop: true }, '网络异常，请稍后重试'],
+  ])('a %s page leaves the counter at %i, says so and closes the indicator', async (_n, counter, fault, toast) => {
     const { app, screen } = await openResult()
     await standin.fault({ path: LIST, times: 1, ...fault })
     await screen.onReachBottom()
-    expect(screen.state.pageNum).toBe(2)
+    expect(screen.state.pageNum).toBe(counter)
     expect(app.host.lastToast?.title).toBe(toast)
     expect(app.host.feedback?.kind).toBe('toast')
     expect(screen.state.mydata).toHaveLength(20)

@@ -127,10 +127,11 @@ describe('paging', () => {
   })
 
   it.each([
-    ['a refused shop page shows its message', 0, SHOPS, { status: 500 }, '服务繁忙，请稍后再试'],
-    ['a refused goods page shows its message, not "没有更多啦"', 1, GOODS, { status: 500 }, '服务繁忙，请稍后再试'],
-    ['a lost page says the network failed', 0, SHOPS, { drop: true }, '网络异常，请稍后重试'],
-  ] as const)('%s, keeps the list and ends the pull-down', async (_name, type, path, rule, toast) => {
+    ['a refused shop page shows its message', 0, SHOPS, { status: 500 }, '服务繁忙，请稍后再试', 2],
+    ['a refused goods page shows its message, not "没有更多啦"', 1, GOODS, { status: 500 }, '服务繁忙，请稍后再试', 2],
+    // the page that never came is asked for again next time
+    ['a lost page says the network failed', 0, SHOPS, { drop: true }, '网络异常，请稍后重试', 1],
+  ] as const)('%s, keeps the list and ends the pull-down', async (_name, type, path, rule, toast, counter) => {
     const { app, home } = await openHome({ store: { city: '徐州市' } })
     if (type === 1) await home.changetype(1)
     const before = home.state.mydata.length
@@ -139,7 +140,7 @@ describe('paging', () => {
     await home.onReachBottom()
     expect(app.host.lastToast?.title).toBe(toast)
     expect(home.state.mydata).toHaveLength(before)
-    expect(home.state.pageNum).toBe(2)
+    expect(home.state.pageNum).toBe(counter)
     expect(app.host.pullDownStops).toBe(stops + 1)
     expect(app.host.feedback?.kind).not.toBe('loading')
   })

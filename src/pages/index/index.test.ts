@@ -103,11 +103,11 @@ describe('paging', () => {
       ['empty', 1, '没有更多啦'],
       ['empty again', 1, '没有更多啦'],
       ['refused', 2, '服务繁忙，请稍后再试'],
-      ['lost', 3, '网络异常，请稍后重试'],
-      ['full', 4, undefined],
+      ['lost', 2, '网络异常，请稍后重试'],
+      ['full', 3, undefined],
     ])
-    // an empty page asks for the same number again; a refused or lost one moves on
-    expect(pageNums(app)).toEqual(['1', '2', '2', '2', '3', '4'])
+    // an empty or lost page asks for the same number again; a refused one moves on
+    expect(pageNums(app)).toEqual(['1', '2', '2', '2', '3', '3'])
     expect(feed.state.mydata).toHaveLength(20)
   })
 

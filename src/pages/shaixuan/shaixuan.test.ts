@@ -148,19 +148,20 @@ describe('paging', () => {
   })
 
   it.each([
-    ['refused', { status: 500 }, '服务繁忙，请稍后再试'],
-    ['refused inside a 200 answer', { body: { code: 1, message: '查询条件有误' } }, '查询条件有误'],
-    ['lost', { drop: true }, '网络异常，请稍后重试'],
-  ])('a %s page says so, keeps the rows and asks for the following page next', async (_n, fault, toast) => {
+    ['refused', 3, { status: 500 }, '服务繁忙，请稍后再试'],
+    ['refused inside a 200 answer', 3, { body: { code: 1, message: '查询条件有误' } }, '查询条件有误'],
+    // a page that never came is asked for again, or its rows would never show
+    ['lost', 2, { drop: true }, '网络异常，请稍后重试'],
+  ])('a %s page says so, keeps the rows and asks for page %i next', async (_n, next, fault, toast) => {
     const { app, list } = await openList()
     await standin.fault({ path: LIST, times: 1, ...fault })
     await list.onReachBottom()
     expect(app.host.lastToast?.title).toBe(toast)
     expect(app.host.feedback?.kind).toBe('toast')
-    expect(list.state).toMatchObject({ pageNum: 2, ismore: true })
+    expect(list.state).toMatchObject({ pageNum: next - 1, ismore: true })
     expect(list.state.mydata).toHaveLength(20)
     await list.onReachBottom()
-    expect(pageNos(app)).toEqual(['1', '2', '3'])
+    expect(pageNos(app)).toEqual(['1', '2', String(next)])
   })
 })
 

@@ -124,14 +124,15 @@ describe('failures', () => {
   })
 
   it.each([
-    ['refused', { status: 500 }, '服务繁忙，请稍后再试'],
-    ['lost', { drop: true }, '网络异常，请稍后重试'],
-  ])('a %s page keeps the list and the advanced counter', async (_n, fault, toast) => {
+    ['refused', 2, { status: 500 }, '服务繁忙，请稍后再试'],
+    // the page that never came is asked for again next time
+    ['lost', 1, { drop: true }, '网络异常，请稍后重试'],
+  ])('a %s page keeps the list and leaves the counter at %i', async (_n, counter, fault, toast) => {
     const { app, shop } = await openShop()
     await standin.fault({ path: S2, ...fault })
     await reachBottom(app, shop)
     expect(app.host.toastTitles).toEqual([toast])
-    expect([shop.state.mydata.length, shop.state.pageNum]).toEqual([6, 2])
+    expect([shop.state.mydata.length, shop.state.pageNum]).toEqual([6, counter])
     expect(app.host.feedback?.kind).not.toBe('loading')
   })
 })

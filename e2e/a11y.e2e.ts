@@ -1,67 +1,406 @@
 import AxeBuilder from '@axe-core/playwright'
-import { expect, strangersRequest, test } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
+import { expect, front, signIn, strangersRequest, test, type Standin } from './fixtures'
 
-// each screen as a user first sees it, checked for the WCAG A/AA rules a browser can test
-const SCREENS = [
-  ['the home tab', '/', '.shop-card'],
-  ['the city selection', '/#/pages/citychange/citychange', '.cities__row'],
-  ['the city partner', '/#/pages/city/city', 'img.partner__picture'],
-  ['the feed', '/#/pages/index/index', 'button.row'],
-  ['the member centre', '/#/pages/wode/wode', 'text=点击登录'],
-  ['phone binding', '/#/pages/VerificationPhone/VerificationPhone', 'text=请绑定手机号'],
-  ['a request', '/#/pages/qiugouxiangqing/qiugouxiangqing?id={request}', 'text=报价剩余时间'],
-  ['the shared landing', '/#/pages/qiugouxiangqingshare/qiugouxiangqingshare?id={request}', 'text=报价剩余时间'],
-  ['free views', '/#/pages/havenum/havenum', 'text=活动规则'],
-  ['the quote result', '/#/pages/biaojiachenggong/biaojiachenggong', 'text=报价成功'],
-  ['the publishing rules', '/#/pages/statement/statement', 'text=严禁'],
-  ['the address list', '/#/pages/shouhuodizhi/shouhuodizhi', 'text=添加地址'],
-  ['adding an address', '/#/pages/add-address/add-address', 'text=所在地区'],
-  ['the category picker', '/#/pages/purchase-classification/purchase-classification', 'text=手动工具'],
-  ['the category search', '/#/pages/navsearch/navsearch', 'img[alt="没有找到相关分类"]'],
-  ['the publish screen', '/#/pages/additional-items/additional-items', 'text=物品信息'],
-  ['my requests', '/#/pages/my-purchase/my-purchase', 'text=人家也是有底线的！'],
-  ['modifying a request', '/#/pages/change-purchase/change-purchase', 'text=物品信息'],
-  ['the keyword entry', '/#/pages/huoyuan/sousuo', 'text=安全帽'],
-  ['the filter list', '/#/pages/shaixuan/shaixuan?searchtext=%E5%AE%89%E5%85%A8%E5%B8%BD', 'button.row'],
-  ['the video feed', '/#/pages/video/video', 'text=@Kestrava'],
-  ['goods detail', '/#/pages/huoyuan/xiangqing/xiangqing?id=7001&shopid=601', '.gallery__counter'],
-  ['the shop page', '/#/pages/huoyuan/dianpu/dianpu?shopid=601', '.goods-tile'],
-  ['the panorama', '/#/pages/huoyuan/vr/vr?adress=601', 'iframe.web-frame'],
-  ['the shop keyword entry', '/#/pages/sousuo/sousuo', 'text=劳保手套'],
-  ['the shop search list', '/#/pages/sousuoliebiao/sousuoliebiao', '.shop-card'],
-  ['the goods search list', '/#/pages/huoyuan/shaixuan/shaixuan', '.goods-tile'],
-  ['my certification', '/#/pages/my-certification/my-certification', 'text=立即认证'],
-  ['the personal certification', '/#/pages/personal-certification/personal-certification', 'text=身份证号码'],
-  ['the enterprise certification', '/#/pages/enterprise-certification/enterprise-certification', 'text=营业执照图片'],
-  ['the wallet', '/#/pages/my-wallet/my-wallet', 'text=收支明细'],
-  ['the referral screen', '/#/pages/share/share', 'text=活动规则'],
-  ['the open-shop offer', '/#/pages/openshop/openshop', 'text=《严禁发布规则声明》'],
-  ['settle-in step 1', '/#/pages/merchants-whosell/merchants-whosell', 'text=营业执照图片'],
-  ['settle-in step 2', '/#/pages/merchantsNext/merchantsNext', 'text=经营类目'],
-  ['the shop profile', '/#/pages/shop-code/shop-code', 'text=店铺详细地址'],
-  ['publishing goods', '/#/pages/Release-comm/Release-comm', '.ql-editor'],
-  ['my goods', '/#/pages/my-commodity/my-commodity', '.commodities'],
-  ['editing goods', '/#/pages/edit-commonity/edit-commonity?id=7001', '.ql-editor'],
-  ['the gift activities', '/#/pages/gift/gift', '.gift-card'],
-  ['my activities', '/#/pages/myActivity/myActivity', 'text=已报名'],
-  ['a gift activity', '/#/pages/gift/detail?inform=%7B%22id%22%3A901%2C%22activity_title%22%3A%22%E8%B5%A0%E5%93%81%22%2C%22pic_main%22%3A%22%22%2C%22shop_id%22%3A601%2C%22shop_name%22%3A%22%22%2C%22shop_add%22%3Anull%2C%22goods_id%22%3A7001%2C%22status%22%3A2%2C%22start_time%22%3A%22%22%2C%22stock_total%22%3A10%2C%22stock_used%22%3A3%2C%22stock_remain%22%3A7%2C%22is_clock%22%3A0%2C%22rule%22%3A%22%7B%5C%22step1%5C%22%3A%20%5C%22%E5%88%B0%E5%BA%97%E6%B6%88%E8%B4%B9%5C%22%2C%20%5C%22step2%5C%22%3A%20%5C%22%E4%B8%8A%E4%BC%A0%E5%87%AD%E8%AF%81%5C%22%2C%20%5C%22step3%5C%22%3A%20%5C%22%E9%A2%86%E5%8F%96%E8%B5%A0%E5%93%81%5C%22%7D%22%7D', 'text=活动规则'],
-] as const
+const GIFT_DETAIL =
+  '/#/pages/gift/detail?inform=%7B%22id%22%3A901%2C%22activity_title%22%3A%22%E8%B5%A0%E5%93%81%22%2C%22pic_main%22%3A%22%22%2C%22shop_id%22%3A601%2C%22shop_name%22%3A%22%22%2C%22shop_add%22%3Anull%2C%22goods_id%22%3A7001%2C%22status%22%3A2%2C%22start_time%22%3A%22%22%2C%22stock_total%22%3A10%2C%22stock_used%22%3A3%2C%22stock_remain%22%3A7%2C%22is_clock%22%3A0%2C%22rule%22%3A%22%7B%5C%22step1%5C%22%3A%20%5C%22%E5%88%B0%E5%BA%97%E6%B6%88%E8%B4%B9%5C%22%2C%20%5C%22step2%5C%22%3A%20%5C%22%E4%B8%8A%E4%BC%A0%E5%87%AD%E8%AF%81%5C%22%2C%20%5C%22step3%5C%22%3A%20%5C%22%E9%A2%86%E5%8F%96%E8%B5%A0%E5%93%81%5C%22%7D%22%7D'
 
-for (const [name, url, ready] of SCREENS) {
-  test(`${name} passes the automatic accessibility checks`, async ({ app, standin }) => {
-    // a request anybody may read, since the services hide the others
-    await app.goto(url.includes('{request}') ? url.replace('{request}', String(await strangersRequest(standin))) : url)
-    await app.locator('.screen:not(.screen--behind)').locator(ready).first().waitFor()
-    // toasts come and go; the screen itself is what is checked
-    await app.locator('.kv-toast').waitFor({ state: 'hidden' }).catch(() => undefined)
-    const results = await new AxeBuilder({ page: app })
-      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-      // a control's accessible name contains its visible text, so speaking what is seen works
-      .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
-      .include('.app')
-      .exclude('.screen--behind')
-      .analyze()
-    const found = results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(' | ')}`)
-    expect(found).toEqual([])
+const BUYER = 'wx-union-buyer'
+const OWNER = 'wx-union-vip'
+const MEMBER = 'wx-union-free3'
+
+interface Screen {
+  name: string
+  /** the address the check starts from; `{request}` is a request anybody may read */
+  url: string
+  /** what shows once the screen has drawn its content, inside the screen in front */
+  ready: string
+  /** the seeded account signed in first, for the screens that show a member's own records */
+  member?: string
+  /** the taps from `url` to the screen, for screens that take their record from the one before */
+  reach?: (app: Page) => Promise<void>
+}
+
+/** the own request list on a filter chosen in its sheet */
+async function ownListOn(app: Page, filter: string): Promise<Locator> {
+  const own = front(app)
+  await own.locator('.entry').first().waitFor()
+  await own.locator('.own__filter').click()
+  await app.locator('.van-action-sheet').getByRole('button', { name: filter, exact: true }).click()
+  await expect(own.locator('.own__filter')).toHaveText(filter)
+  return own.locator('.entry')
+}
+
+const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
+
+/** the first running gift of the open list opened from its card */
+async function openFirstGift(app: Page) {
+  const card = front(app).locator('.gift-card').first()
+  await expect(card).toBeVisible()
+  await card.getByRole('button', { name: /免费领取/ }).click()
+  await expect(front(app).getByRole('heading', { name: '活动规则' })).toBeVisible()
+}
+
+/** the first running gift claimed from the open list, so that the member's lists show an entry */
+async function claimGift(app: Page) {
+  await openFirstGift(app)
+  await front(app).getByRole('button', { name: '免费领取' }).click()
+  await expect(app.getByText('已领取')).toBeVisible()
+}
+
+/** a purchase voucher of the first gift, sent with one picture */
+async function sendVoucher(app: Page) {
+  await openFirstGift(app)
+  await front(app).getByRole('button', { name: '点击上传购物凭证' }).click()
+  const chosen = app.waitForEvent('filechooser')
+  await front(app).getByRole('button', { name: '上传凭证' }).click()
+  await (await chosen).setFiles({ name: 'pay.png', mimeType: 'image/png', buffer: PICTURE })
+  await expect(front(app).getByRole('img', { name: '购物凭证 1' })).toBeVisible()
+  await front(app).getByPlaceholder('请输入店铺名称').fill('恒通劳保用品店')
+  await front(app).getByPlaceholder('请输入消费总金额').fill('128.50')
+  await front(app).getByRole('button', { name: '发 布' }).click()
+  await expect(app.getByText('凭证上传成功')).toBeVisible()
+  await app.goto('/#/pages/upRecord/upRecord')
+}
+
+// every screen of the route table, as a user first sees it
+const SCREENS: Screen[] = [
+  { name: 'the home tab', url: '/', ready: '.shop-card' },
+  { name: 'the city selection', url: '/#/pages/citychange/citychange', ready: '.cities__row' },
+  { name: 'the city partner', url: '/#/pages/city/city', ready: 'img.partner__picture' },
+  { name: 'the feed', url: '/#/pages/index/index', ready: 'button.row' },
+  { name: 'the member centre', url: '/#/pages/wode/wode', ready: 'text=点击登录' },
+  { name: 'the member centre of a shop owner', url: '/#/pages/wode/wode', ready: 'text=13812345678', member: OWNER },
+  { name: 'phone binding', url: '/#/pages/VerificationPhone/VerificationPhone', ready: 'text=请绑定手机号' },
+  { name: 'a request', url: '/#/pages/qiugouxiangqing/qiugouxiangqing?id={request}', ready: 'text=报价剩余时间' },
+  { name: 'a request seen by a paying member', url: '/#/pages/qiugouxiangqing/qiugouxiangqing?id={request}', ready: 'text=报价剩余时间', member: OWNER },
+  { name: 'the shared landing', url: '/#/pages/qiugouxiangqingshare/qiugouxiangqingshare?id={request}', ready: 'text=报价剩余时间' },
+  { name: 'free views', url: '/#/pages/havenum/havenum', ready: 'text=活动规则' },
+  { name: 'the quote result', url: '/#/pages/biaojiachenggong/biaojiachenggong', ready: 'text=报价成功' },
+  { name: 'the publishing rules', url: '/#/pages/statement/statement', ready: 'text=严禁' },
+  { name: 'the address list', url: '/#/pages/shouhuodizhi/shouhuodizhi', ready: '.card', member: BUYER },
+  { name: 'adding an address', url: '/#/pages/add-address/add-address', ready: 'text=所在地区' },
+  {
+    name: 'editing an address',
+    url: '/#/pages/shouhuodizhi/shouhuodizhi',
+    ready: 'text=所在地区',
+    member: BUYER,
+    reach: (app) => front(app).getByRole('button', { name: '编辑' }).first().click(),
+  },
+  { name: 'the category picker', url: '/#/pages/purchase-classification/purchase-classification', ready: 'text=手动工具' },
+  { name: 'the category search', url: '/#/pages/navsearch/navsearch', ready: 'img[alt="没有找到相关分类"]' },
+  { name: 'the publish screen', url: '/#/pages/additional-items/additional-items', ready: 'text=物品信息', member: MEMBER },
+  { name: 'my requests', url: '/#/pages/my-purchase/my-purchase', ready: '.entry', member: BUYER },
+  { name: 'my requests, signed out', url: '/#/pages/my-purchase/my-purchase', ready: 'text=人家也是有底线的！' },
+  {
+    name: 'the offers on a request',
+    url: '/#/pages/my-purchase/my-purchase',
+    ready: 'text=报价剩余时间',
+    member: BUYER,
+    reach: async (app) => {
+      const entries = await ownListOn(app, '报价中')
+      await entries.filter({ hasText: /([3-9]|1\d)家已报价/ }).first().locator('.entry__open').click()
+    },
+  },
+  {
+    name: 'the winning notice',
+    url: '/#/pages/my-purchase/my-purchase',
+    ready: '[role=checkbox]',
+    member: BUYER,
+    reach: async (app) => {
+      const entries = await ownListOn(app, '报价中')
+      await entries.filter({ hasText: /([3-9]|1\d)家已报价/ }).first().getByRole('button', { name: '发布中标通知' }).click()
+    },
+  },
+  {
+    name: 'modifying a request',
+    url: '/#/pages/my-purchase/my-purchase',
+    ready: 'text=物品信息',
+    member: BUYER,
+    reach: async (app) => {
+      const entries = await ownListOn(app, '未通过')
+      await entries.first().getByRole('button', { name: '修改求购单' }).click()
+    },
+  },
+  { name: 'the keyword entry', url: '/#/pages/huoyuan/sousuo', ready: 'text=安全帽' },
+  { name: 'the filter list', url: '/#/pages/shaixuan/shaixuan?searchtext=%E5%AE%89%E5%85%A8%E5%B8%BD', ready: 'button.row' },
+  { name: 'the video feed', url: '/#/pages/video/video', ready: 'text=@Kestrava' },
+  { name: 'goods detail', url: '/#/pages/huoyuan/xiangqing/xiangqing?id=7001&shopid=601', ready: '.gallery__counter' },
+  { name: 'the shop page', url: '/#/pages/huoyuan/dianpu/dianpu?shopid=601', ready: '.goods-tile' },
+  { name: 'the panorama', url: '/#/pages/huoyuan/vr/vr?adress=601', ready: 'iframe.web-frame' },
+  { name: 'the shop keyword entry', url: '/#/pages/sousuo/sousuo', ready: 'text=劳保手套' },
+  { name: 'the shop search list', url: '/#/pages/sousuoliebiao/sousuoliebiao', ready: '.shop-card' },
+  { name: 'the goods search list', url: '/#/pages/huoyuan/shaixuan/shaixuan', ready: '.goods-tile' },
+  { name: 'my certification', url: '/#/pages/my-certification/my-certification', ready: 'text=立即认证', member: MEMBER },
+  { name: 'the personal certification', url: '/#/pages/personal-certification/personal-certification', ready: 'text=身份证号码', member: MEMBER },
+  { name: 'the enterprise certification', url: '/#/pages/enterprise-certification/enterprise-certification', ready: 'text=营业执照图片', member: MEMBER },
+  { name: 'the wallet', url: '/#/pages/my-wallet/my-wallet', ready: 'text=收支明细', member: OWNER },
+  { name: 'the referral screen', url: '/#/pages/share/share', ready: 'text=活动规则', member: MEMBER },
+  { name: 'the open-shop offer', url: '/#/pages/openshop/openshop', ready: 'text=《严禁发布规则声明》', member: MEMBER },
+  { name: 'settle-in step 1', url: '/#/pages/merchants-whosell/merchants-whosell', ready: 'text=营业执照图片', member: MEMBER },
+  { name: 'settle-in step 2', url: '/#/pages/merchantsNext/merchantsNext', ready: 'text=经营类目', member: MEMBER },
+  { name: 'the shop profile', url: '/#/pages/shop-code/shop-code', ready: 'text=店铺详细地址', member: OWNER },
+  { name: 'publishing goods', url: '/#/pages/Release-comm/Release-comm', ready: '.ql-editor', member: OWNER },
+  { name: 'my goods', url: '/#/pages/my-commodity/my-commodity', ready: '.commodities', member: OWNER },
+  { name: 'editing goods', url: '/#/pages/edit-commonity/edit-commonity?id=7001', ready: '.ql-editor', member: OWNER },
+  { name: 'the gift activities', url: '/#/pages/gift/gift', ready: '.gift-card' },
+  {
+    name: 'my activities',
+    url: '/#/pages/gift/gift',
+    ready: '.entry',
+    member: MEMBER,
+    reach: async (app) => {
+      await claimGift(app)
+      await app.goto('/#/pages/myActivity/myActivity')
+    },
+  },
+  { name: 'a gift activity', url: GIFT_DETAIL, ready: 'text=活动规则' },
+  { name: 'joining an activity', url: '/#/pages/joinActivity/joinActivity?id=901', ready: '.ql-editor', member: OWNER },
+  {
+    name: 'uploading a voucher',
+    url: '/#/pages/gift/gift',
+    ready: '[placeholder="请输入店铺名称"]',
+    member: MEMBER,
+    reach: async (app) => {
+      await openFirstGift(app)
+      await front(app).getByRole('button', { name: '点击上传购物凭证' }).click()
+    },
+  },
+  { name: 'my vouchers', url: '/#/pages/gift/gift', ready: '.voucher', member: MEMBER, reach: sendVoucher },
+  {
+    name: 'the gift record',
+    url: '/#/pages/gift/gift',
+    ready: '.entry',
+    member: MEMBER,
+    reach: async (app) => {
+      await claimGift(app)
+      await app.goto('/#/pages/Record/Record')
+    },
+  },
+]
+
+/** the automatic WCAG A/AA checks over what is drawn; a serious or critical finding fails */
+async function expectAxeClean(app: Page) {
+  const results = await new AxeBuilder({ page: app })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    // a control's accessible name contains its visible text, so speaking what is seen works
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .exclude('.screen--behind')
+    .analyze()
+  const found = (impacts: string[]) =>
+    results.violations
+      .filter((v) => impacts.includes(v.impact ?? ''))
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(' | ')}`)
+  const minor = found(['moderate', 'minor'])
+  if (minor.length) test.info().annotations.push({ type: 'a11y moderate/minor', description: minor.join('\n') })
+  expect(found(['serious', 'critical']), 'serious and critical accessibility violations').toEqual([])
+}
+
+interface Reachability {
+  /** visible elements with a click handler that are no control a keyboard or a screen reader knows */
+  mute: string[]
+  /** controls the Tab key never reached */
+  unreached: string[]
+  /** controls that took the focus without showing it */
+  unmarked: string[]
+  /** a control that kept the focus through several presses of Tab */
+  trap?: string
+}
+
+const CONTROL =
+  'a[href], button, input:not([type=hidden]), select, textarea, [contenteditable=""], [contenteditable=true], [tabindex]:not([tabindex="-1"]), ' +
+  '[role=button], [role=link], [role=checkbox], [role=radio], [role=switch], [role=tab], [role=menuitem], [role=option], [role=slider], [role=combobox], [role=textbox], [role=searchbox]'
+
+/**
+ * Walks the screen with the Tab key as a keyboard user does: every visible control (and every
+ * element with a click handler, which must be one) is reached, and shows where the focus is.
+ * `within` narrows the controls looked for to an open layer.
+ */
+async function walkWithTab(app: Page, within?: string): Promise<Reachability> {
+  const count = await app.evaluate(
+    ({ control, within }) => {
+      const scope = within ? [...document.querySelectorAll(within)] : [document.body]
+      const shown = (el: Element) =>
+        el.checkVisibility({ visibilityProperty: true }) && el.getBoundingClientRect().width > 0 && !el.closest('.screen--behind, [inert]')
+      // the click handlers Vue attached, kept under its own symbol; the backdrop of a sheet closes it,
+      // as the sheet's own cancel button does
+      const clickable = (el: Element) => {
+        const key = Object.getOwnPropertySymbols(el).find((symbol) => symbol.description === '_vei')
+        const handlers = key ? ((el as unknown as Record<symbol, Record<string, unknown> | undefined>)[key] ?? {}) : {}
+        return Boolean(handlers.onClick) && !el.matches('.van-overlay')
+      }
+      const targets = new Set<Element>()
+      for (const root of scope) for (const el of [root, ...root.querySelectorAll('*')]) if ((el.matches(control) || clickable(el)) && shown(el)) targets.add(el)
+      const probe = { mute: [] as string[], seen: new Set<Element>(), unmarked: [] as string[] }
+      const describe = (el: Element) =>
+        `${el.tagName.toLowerCase()}${typeof el.className === 'string' && el.className.trim() ? '.' + el.className.trim().split(/\s+/).join('.') : ''} "${(el.textContent ?? '').trim().slice(0, 20)}"`
+      let index = 0
+      for (const el of targets) {
+        if (el.matches(control)) el.setAttribute('data-kv-probe', String(index++))
+        // a click handler on a plain element is fine only where a real control around it takes the keys,
+        // or where it serves the controls inside it (one handler for a row of them)
+        else if (!el.parentElement?.closest(control) && !el.querySelector(control)) probe.mute.push(describe(el))
+      }
+      const reached = (el: Element) => {
+        const marked = el.closest('[data-kv-probe]')
+        if (!marked || probe.seen.has(marked)) return
+        probe.seen.add(marked)
+        // the focus ring of the element, or of the control box around an input
+        const ring = [el, el.parentElement, el.parentElement?.parentElement].some((box) => {
+          if (!box) return false
+          const style = getComputedStyle(box)
+          return (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) || (box !== el && box.matches(':focus-within') && style.boxShadow !== 'none')
+        })
+        if (!ring && el === marked && el.tagName !== 'IFRAME') probe.unmarked.push(describe(el))
+      }
+      document.addEventListener('focusin', (event) => reached(event.target as Element))
+      // the focus entering a frame shows in this document only as the frame being active
+      window.addEventListener('blur', () => document.activeElement && reached(document.activeElement))
+      Object.assign(window, { kvProbe: Object.assign(probe, { describe, same: 0 }) })
+      return { controls: index }
+    },
+    { control: CONTROL, within },
+  )
+  type Probe = { mute: string[]; seen: Set<Element>; unmarked: string[]; describe(el: Element): string; last?: Element | null; same: number }
+  let trap = ''
+  // forwards from the top, then backwards from the top for what an endless list keeps beyond reach
+  for (const key of ['Tab', 'Shift+Tab']) {
+    const tabbable = await app.evaluate((control) => {
+      ;(document.activeElement as HTMLElement | null)?.blur()
+      return document.querySelectorAll(control).length
+    }, CONTROL)
+    for (let pressed = 0; pressed < tabbable * 2 + 20; pressed++) {
+      await app.keyboard.press(key)
+      const now = await app.evaluate(() => {
+        const probe = (window as unknown as { kvProbe: Probe }).kvProbe
+        const active = document.activeElement
+        // a frame passes the key on to its own document, so it stays the active element here for a while
+        const held = active !== null && active !== document.body && active.tagName !== 'IFRAME' && active === probe.last
+        probe.same = held ? probe.same + 1 : 0
+        probe.last = active
+        return { all: probe.seen.size, trap: probe.same >= 3 && active ? probe.describe(active) : '' }
+      })
+      trap = now.trap
+      if (now.all >= count.controls || trap) break
+    }
+    if (trap) break
+  }
+  return app.evaluate((trap) => {
+    const probe = (window as unknown as { kvProbe: Probe }).kvProbe
+    const unreached = [...document.querySelectorAll('[data-kv-probe]')]
+      .filter((el) => !probe.seen.has(el) && el.isConnected && el.checkVisibility({ visibilityProperty: true }))
+      .map((el) => probe.describe(el))
+    document.querySelectorAll('[data-kv-probe]').forEach((el) => el.removeAttribute('data-kv-probe'))
+    return { mute: probe.mute, unreached, unmarked: probe.unmarked, ...(trap ? { trap } : {}) }
+  }, trap)
+}
+
+/** the shared step of every row: no serious finding, every control named, reachable by Tab and showing its focus */
+async function expectOperable(app: Page, within?: string) {
+  // toasts come and go; the screen itself is what is checked
+  await app.locator('.kv-toast').waitFor({ state: 'hidden' }).catch(() => undefined)
+  await expectAxeClean(app)
+  expect(await walkWithTab(app, within)).toEqual({ mute: [], unreached: [], unmarked: [] })
+}
+
+async function openScreen(app: Page, standin: Standin, screen: Screen) {
+  if (screen.member) await signIn(app, standin, screen.member)
+  // a request anybody may read, since the services hide the others
+  await app.goto(screen.url.includes('{request}') ? screen.url.replace('{request}', String(await strangersRequest(standin))) : screen.url)
+  await screen.reach?.(app)
+  await front(app).locator(screen.ready).first().waitFor()
+}
+
+for (const screen of SCREENS) {
+  test(`${screen.name}: every control is named and reachable by keyboard`, async ({ app, standin }) => {
+    await openScreen(app, standin, screen)
+    await expectOperable(app)
   })
 }
+
+interface OpenState {
+  name: string
+  screen: Screen
+  /** the taps that open the layer */
+  open: (app: Page) => Promise<void>
+  /** the open layer, whose controls are looked for */
+  layer: string
+}
+
+const byName = (name: string) => SCREENS.find((screen) => screen.name === name)!
+
+// the layers drawn over a screen, each as it opens
+const STATES: OpenState[] = [
+  {
+    name: 'the filter sheet of my requests',
+    screen: byName('my requests'),
+    open: (app) => front(app).locator('.own__filter').click(),
+    layer: '.van-action-sheet',
+  },
+  {
+    name: 'the confirmation before an address is deleted',
+    screen: byName('the address list'),
+    open: (app) => front(app).getByRole('button', { name: '删除' }).first().click(),
+    layer: '.van-dialog',
+  },
+  {
+    name: 'the region wheel',
+    screen: byName('adding an address'),
+    open: (app) => front(app).getByRole('button', { name: /所在地区/ }).click(),
+    layer: '.wheel-sheet__panel',
+  },
+  {
+    name: 'the deadline wheel',
+    screen: byName('the publish screen'),
+    open: async (app) => {
+      await front(app).getByRole('button', { name: '更多默认选项' }).click()
+      await front(app).getByRole('button', { name: /截止报价日期/ }).click()
+    },
+    layer: '.van-popup--bottom',
+  },
+  {
+    name: 'the QR code of a claimed gift',
+    screen: byName('my activities'),
+    open: (app) => front(app).getByRole('button', { name: '出示二维码' }).first().click(),
+    layer: '.mine__overlay',
+  },
+  {
+    name: 'the picture preview of goods',
+    screen: byName('goods detail'),
+    open: (app) => front(app).getByRole('button', { name: /图1，点击查看大图$/ }).click(),
+    layer: '.van-image-preview',
+  },
+]
+
+for (const state of STATES) {
+  test(`${state.name}: every control is named and reachable by keyboard`, async ({ app, standin }) => {
+    await openScreen(app, standin, state.screen)
+    await state.open(app)
+    const layer = app.locator(state.layer).last()
+    await layer.waitFor()
+    // the layer's own entrance ends before it is looked at
+    await expect.poll(() => layer.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0)
+    await expectOperable(app, state.layer)
+  })
+}
+
+// the kit's own pieces that a tap works and the app makes work by keys too
+test('a keyboard user jumps to a letter of the city list', async ({ app }) => {
+  await app.goto('/#/pages/citychange/citychange')
+  const letter = front(app).getByRole('button', { name: 'X 开头的城市' })
+  await letter.focus()
+  await app.keyboard.press('Enter')
+  await expect(front(app).getByRole('button', { name: '徐州市', exact: true }).last()).toBeInViewport()
+  await app.screenshot({ path: '/tmp/a11y/city-letter.png' })
+})
+
+test('a keyboard user closes the picture preview with its close button', async ({ app }) => {
+  await app.goto('/#/pages/huoyuan/xiangqing/xiangqing?id=7001&shopid=601')
+  await front(app).getByRole('button', { name: /图1，点击查看大图$/ }).click()
+  const preview = app.getByRole('dialog', { name: '查看大图' })
+  await expect(preview.getByRole('img', { name: /^大图 1\/\d+$/ })).toBeVisible()
+  await preview.getByRole('button', { name: '关闭' }).focus()
+  await app.screenshot({ path: '/tmp/a11y/preview.png' })
+  await app.keyboard.press('Enter')
+  await expect(preview).toBeHidden()
+})

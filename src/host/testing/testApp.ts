@@ -81,8 +81,8 @@ export interface TestApp {
   expectErrors(): unknown[]
   /** moves the screens asked for, with their resolved targets and results */
   moves: { move: string; target: string; ok: boolean }[]
-  /** addresses of every call the app made, as sent */
-  calls: { method: string; url: string }[]
+  /** addresses of every call the app made, as sent, each with its answer once it came */
+  calls: { method: string; url: string; answer?: Promise<{ status: number; text: string } | undefined> }[]
   /** opens a screen on top of the entry tab and waits for its load and show work */
   open<M extends ScreenModel = ScreenModel>(target: string): Promise<M>
   switchTab<M extends ScreenModel = ScreenModel>(path: string): Promise<M>
@@ -124,9 +124,13 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   const moves: TestApp['moves'] = []
   const calls: TestApp['calls'] = []
   const runtime = createRuntime({
-    fetch: (input, init) => {
-      calls.push({ method: init?.method ?? 'GET', url: String(input) })
-      return fetch(input, init)
+    fetch: async (input, init) => {
+      const call: TestApp['calls'][number] = { method: init?.method ?? 'GET', url: String(input) }
+      calls.push(call)
+      const response = await fetch(input, init)
+      // a copy of the answer as sent, for a test that builds malformed answers from a good one
+      call.answer = response.clone().text().then((text) => ({ status: response.status, text }), () => undefined)
+      return response
     },
     onMove: (move, target, result) => moves.push({ move, target, ok: result.ok }),
     host,

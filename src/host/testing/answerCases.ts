@@ -1,0 +1,110 @@
+import type { ActivityRecord } from '../../records/activity'
+import { withQuery } from '../paths'
+import type { ScreenCase } from './answerProperties'
+import type { TestApp } from './testApp'
+
+/* eslint-disable @typescript-eslint/no-explicit-any -- the cases tap handlers of any screen */
+
+/** the first row of the screen in front's list, for a screen opened from it */
+const firstRow = (app: TestApp, list = 'mydata'): any => (app.top().model as any).state[list][0]
+
+/** the buyer's own list, and the request in focus handed over as the list's card would */
+const OWN_REQUEST: ScreenCase = {
+  member: 'wx-union-buyer',
+  async prepare(app) {
+    const own = await app.open<any>('pages/my-purchase/my-purchase')
+    const entry = own.state.mydata.find((e: { offer_count: unknown }) => Number(e.offer_count) >= 2) ?? own.state.mydata[0]
+    app.runtime.app.globalData.did = String(entry.id)
+  },
+}
+
+const THROUGH_SHOP: ScreenCase = { through: ['pages/openshop/openshop'] }
+
+// decorations beside a screen's content whose failure the screen leaves unsaid, as its own tests pin
+const HOME_DECORATION = [/\/mobile\/home\/mobile_banner$/, /\/mobile\/home\/category$/, /\/market\/list$/]
+const HOT_KEYWORDS = [/\/pages\/hot-keywords$/]
+// the tags come from the answer with no test, so a failed reload leaves none
+const KEYWORD_ENTRY: ScreenCase = { quiet: HOT_KEYWORDS, changes: { onShow: ['mydata'] } }
+// a failed reload empties the unit wheel and the address card rather than offer stale ones
+const PURCHASE_FORM_CHANGES = { onShow: ['Company', 'adressdata'] }
+const NO_APPLICATION = [/\/shops\/apply$/]
+const THROUGH_CERTIFICATION: ScreenCase = { member: 'wx-union-free3', through: ['pages/my-certification/my-certification'] }
+
+/** how a person reaches each screen that needs more than its bare path and the paying member */
+export const SCREEN_CASES: Record<string, ScreenCase> = {
+  'pages/cityshop/cityshop': { quiet: HOME_DECORATION },
+  'pages/index/index': { quiet: HOME_DECORATION },
+  'pages/sousuo/sousuo': KEYWORD_ENTRY,
+  'pages/huoyuan/sousuo': KEYWORD_ENTRY,
+  // a visitor's or member's check whose answer changes nothing on the landing
+  'pages/qiugouxiangqingshare/qiugouxiangqingshare': { target: 'pages/qiugouxiangqingshare/qiugouxiangqingshare?id=7', quiet: [/\/purchase\/auditVerification$/] },
+  // a cycle that cannot be read empties the bar
+  'pages/share/share': { changes: { onShow: ['Percentage', 'Percentage02', 'mydata'] } },
+  'pages/statement/statement': { quiet: [/\/pages\/articles\/131$/] },
+  'pages/citychange/citychange': { quiet: [/\/data\/city$/] },
+  // the member centre's shop block stays as it is when its state cannot be read
+  'pages/wode/wode': { quiet: [/\/shops\/apply$/] },
+  'pages/openshop/openshop': { emptyAnswers: NO_APPLICATION },
+  'pages/qiugouxiangqing/qiugouxiangqing': {
+    target: 'pages/qiugouxiangqing/qiugouxiangqing?id=7',
+    member: 'wx-union-free3',
+    actions: { tapBar: (m) => m.tapBar() },
+  },
+  'pages/changeAdress/changeAdress': { target: 'pages/changeAdress/changeAdress?id=2', member: 'wx-union-buyer', through: ['pages/shouhuodizhi/shouhuodizhi'] },
+  'pages/shouhuodizhi/shouhuodizhi': {
+    member: 'wx-union-buyer',
+    actions: { godefault: (m) => m.godefault(m.state.mydata.at(-1)), godelete: (m) => m.godelete(m.state.mydata.at(-1)) },
+    // setting the default reloads the list whatever answers; deleting is done at status 200
+    quiet: [/\/default$/],
+    statusOnly: [/\/members\/address\/\d+$/],
+  },
+  'pages/huoyuan/dianpu/dianpu': { target: 'pages/huoyuan/dianpu/dianpu?shopid=601' },
+  'pages/huoyuan/vr/vr': { target: 'pages/huoyuan/vr/vr?adress=601' },
+  'pages/huoyuan/xiangqing/xiangqing': { target: 'pages/huoyuan/xiangqing/xiangqing?id=7001&shopid=601' },
+  'pages/shaixuan/shaixuan': { target: withQuery('pages/shaixuan/shaixuan', { searchtext: '安全帽' }) },
+  'pages/my-wallet/my-wallet': { target: 'pages/my-wallet/my-wallet?shopid=501' },
+  'pages/Release-comm/Release-comm': THROUGH_SHOP,
+  'pages/shop-code/shop-code': THROUGH_SHOP,
+  'pages/my-commodity/my-commodity': { ...THROUGH_SHOP, actions: { remove: (m) => m.remove(m.state.mydata[0]) } },
+  'pages/edit-commonity/edit-commonity': {
+    through: ['pages/my-commodity/my-commodity'],
+    target: (app) => withQuery('pages/edit-commonity/edit-commonity', { id: String(firstRow(app).goods_id) }),
+  },
+  'pages/merchants-whosell/merchants-whosell': { member: 'wx-union-free3', through: ['pages/openshop/openshop'] },
+  'pages/merchantsNext/merchantsNext': { member: 'wx-union-free3', through: ['pages/openshop/openshop', 'pages/merchants-whosell/merchants-whosell'] },
+  'pages/enterprise-certification/enterprise-certification': THROUGH_CERTIFICATION,
+  'pages/personal-certification/personal-certification': THROUGH_CERTIFICATION,
+  'pages/my-certification/my-certification': { member: 'wx-union-free3', emptyAnswers: [/\/review\/status$/] },
+  'pages/purchase-details/purchase-details': OWN_REQUEST,
+  'pages/release-notice/release-notice': OWN_REQUEST,
+  'pages/change-purchase/change-purchase': { ...OWN_REQUEST, changes: PURCHASE_FORM_CHANGES },
+  'pages/my-purchase/my-purchase': { member: 'wx-union-buyer', actions: { liubiao: (m) => m.liubiao(m.state.mydata[0]) } },
+  'pages/additional-items/additional-items': { member: 'wx-union-buyer', changes: PURCHASE_FORM_CHANGES },
+  'pages/havenum/havenum': { member: 'wx-union-free3' },
+  'pages/VerificationPhone/VerificationPhone': {
+    member: null,
+    store: { username: '周小新', useravatar: '/assets/avatars/6.svg', uuid: 'dev-1', atoken: '', unionId: 'wx-union-new' },
+  },
+  'pages/myActivity/myActivity': {
+    member: 'wx-union-free3',
+    async prepare(app) {
+      for (const id of [901, 913]) await app.runtime.api.call({ service: 'main', path: `/activity/pull_coupon/${id}`, kind: 'signed', params: { activity_id: id } })
+    },
+    actions: { showCode: (m) => m.showCode(m.state.mydata[0]), changeState: (m) => m.changeState(2) },
+    changes: { changeState: ['mydata', 'state'] },
+  },
+  'pages/gift/gift': {
+    actions: { remind: (m) => m.remind(0), good: (m) => m.good(0), changeType: (m) => m.changeType(2) },
+    changes: { changeType: ['mydata', 'type'] },
+  },
+  'pages/gift/detail': {
+    member: 'wx-union-free3',
+    async target(app) {
+      const body = (await app.standin.request('POST', '/main/activity/list', { page_no: 1, page_size: 20, status: 2 })) as { data: { list: ActivityRecord[] } }
+      return withQuery('pages/gift/detail', { inform: JSON.stringify(body.data.list[0]) })
+    },
+    actions: { claim: (m) => m.claim(), remind: (m) => m.remind() },
+    // a claim by a member without a shop opens the offer to open one
+    emptyAnswers: NO_APPLICATION,
+  },
+}

@@ -100,6 +100,8 @@ test.describe('a new build', () => {
   const NEW_PHONE = '0571-66666666'
 
   test.beforeAll(() => {
+    // a whole build, beside the other flows' work on a busy machine
+    test.setTimeout(120_000)
     newDir = mkdtempSync(join(tmpdir(), 'kestrava-next-'))
     // the same sources with one setting changed: a build whose chunks are named and drawn apart
     execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock', '--outDir', newDir, '--emptyOutDir'], { env: { ...process.env, VITE_SERVICE_PHONE: NEW_PHONE }, stdio: 'inherit' })

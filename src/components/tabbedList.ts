@@ -26,11 +26,15 @@ export interface TabbedListCall<T> {
 export abstract class TabbedList<T, S extends TabbedListState<T>> extends Page<S> {
   readonly state: S
   private readonly paging: Paging<T>
+  /** the tab whose rows are shown */
+  private shownTab: number
+  private restarts = 0
 
   protected constructor(ctx: PageContext, extra: Omit<S, keyof TabbedListState<T>>, call: TabbedListCall<T>) {
     super(ctx)
     // the screen's own fields beside the list's; S is exactly the two together
     this.state = this.reactive({ state: 0, pageNum: 0, mydata: [], ...extra } as unknown as S)
+    this.shownTab = this.state.state
     this.paging = createPaging<T>(this.feedback, {
       state: this.state,
       indicator: LOADING_MASKED,
@@ -72,9 +76,20 @@ export abstract class TabbedList<T, S extends TabbedListState<T>> extends Page<S
     return this.restart()
   }
 
-  private restart(): Promise<void> {
-    this.paging.reset()
-    this.state.mydata = []
-    return this.paging.next()
+  /**
+   * The first page of the tab asked for; the rows shown stay until it answers. A tab whose first
+   * page failed gives way to the tab of those rows, so a reach-bottom never pages one tab's list
+   * with another's.
+   */
+  private async restart(): Promise<void> {
+    const mine = ++this.restarts
+    const asked = this.state.state
+    let landed = false
+    await this.paging.refresh(() => {
+      landed = true
+      this.shownTab = asked
+      this.state.mydata = []
+    })
+    if (!landed && mine === this.restarts) this.state.state = this.shownTab
   }
 }

@@ -56,14 +56,38 @@ describe('the record list', () => {
     ['a refusal', { status: 401, body: { code: 401, message: '登录已过期，请重新登录' } }, '登录已过期，请重新登录'],
     ['an HTML error page', { status: 502, raw: '<html>bad gateway</html>', contentType: 'text/html' }, '服务异常，请稍后重试'],
     ['no answer', { drop: true }, '网络异常，请稍后重试'],
-  ])('%s closes the indicator and says so', async (_n, fault, toast) => {
+  ])('%s on a tab change closes the indicator, says so, and keeps the tab and rows shown', async (_n, fault, toast) => {
     const { app, screen } = await openList()
+    const shown = [...screen.state.mydata]
     await standin.fault({ path: LIST, times: 1, ...fault })
     await screen.changeState(1)
-    expect(screen.state.mydata).toEqual([])
+    expect([screen.state.state, screen.state.pageNum, screen.state.mydata]).toEqual([0, 1, shown])
+    expect(screen.pages.flat()).toEqual(shown)
     expect(app.host.lastToast?.title).toBe(toast)
     expect(app.host.feedback?.kind).toBe('toast')
     expect(bodiesSent(app)).toBe(2)
+    // the list pages on in the tab it shows
+    await screen.onReachBottom()
+    expect(screen.state.mydata.every((v) => v.ispass === 0)).toBe(true)
+    expect(screen.state.mydata).toHaveLength(12)
+  })
+
+  it('a failed reload on coming back keeps the rows shown', async () => {
+    const { app, screen } = await openList()
+    await screen.changeState(2)
+    const shown = [...screen.state.mydata]
+    await standin.fault({ path: LIST, times: 1, drop: true })
+    await screen.onShow()
+    expect([screen.state.state, screen.state.mydata, screen.pages.flat()]).toEqual([2, shown, shown])
+    expect(app.host.lastToast?.title).toBe('网络异常，请稍后重试')
+  })
+
+  it('of two quick tab changes the later one is shown', async () => {
+    const { screen } = await openList()
+    await Promise.all([screen.changeState(1), screen.changeState(2)])
+    expect(screen.state.state).toBe(2)
+    expect(screen.state.mydata.length).toBeGreaterThan(0)
+    expect(screen.state.mydata.every((v) => v.ispass === 2)).toBe(true)
   })
 })
 

@@ -145,6 +145,24 @@ describe('paging', () => {
     expect(app.host.feedback?.kind).not.toBe('loading')
   })
 
+  it.each([
+    ['no answer', { drop: true }, '网络异常，请稍后重试'],
+    ['a refusal', { status: 500 }, '服务繁忙，请稍后再试'],
+  ])('a pull-down that gets %s keeps the rows and ends the pull-down', async (_name, rule, toast) => {
+    const { app, home } = await openHome({ store: { city: '徐州市' } })
+    await home.onReachBottom()
+    const shown = home.state.mydata.length
+    await standin.fault({ path: SHOPS, times: 1, ...rule })
+    const stops = app.host.pullDownStops
+    await home.onPullDownRefresh()
+    expect(app.host.lastToast?.title).toBe(toast)
+    expect([home.state.mydata.length, home.shopPages.flat().length, home.state.pageNum]).toEqual([shown, shown, 2])
+    expect(app.host.pullDownStops).toBe(stops + 1)
+    // the list goes on from where it was
+    await home.onReachBottom()
+    expect(callsTo(app, SHOPS).map((q) => q.page_no)).toEqual(['1', '2', '1', '3'])
+  })
+
   it('starts over from page 1 on a pull-down', async () => {
     const { app, home } = await openHome({ store: { city: '徐州市' } })
     await home.onReachBottom()

@@ -133,8 +133,8 @@ export default class Cityshop extends Page<CityshopState> {
 
   onPullDownRefresh() {
     if (!this.ready) return this.host.stopPullDownRefresh()
-    this.restart()
-    return this.myajax()
+    // the rows stay until page 1 has come: a pull-down without a network loses nothing
+    return this.load(() => this.paging.refresh(() => (this.state.mydata = [])))
   }
 
   onReachBottom() {
@@ -144,9 +144,13 @@ export default class Cityshop extends Page<CityshopState> {
   /** loads the next page of the current list */
   async myajax(): Promise<void> {
     if (this.paging.loading) return
+    return this.load(() => this.paging.next())
+  }
+
+  private async load(step: () => Promise<void>): Promise<void> {
     const mine = ++this.loads
     this.state.value = this.store.text('city')
-    await this.paging.next()
+    await step()
     // a failed or empty page ends the pull-down too, or its spinner would turn for ever
     if (mine === this.loads) this.host.stopPullDownRefresh()
   }

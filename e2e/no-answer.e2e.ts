@@ -1,0 +1,471 @@
+import type { Locator, Page, Request } from '@playwright/test'
+import { png } from '../server/png'
+import { NETWORK_TIMEOUTS } from '../src/app/identity'
+import { expect, front, strangersRequest, test, type Standin } from './fixtures'
+
+// every screen that loads something, when its calls get no answer at all: the network is gone, or
+// the service never answers within the client's time-out
+
+const NO_ANSWER = '网络异常，请稍后重试'
+const SERVICE_PREFIXES = ['/main/', '/base/', '/seller/']
+
+const isServiceCall = (url: URL) => SERVICE_PREFIXES.some((prefix) => url.pathname.startsWith(prefix))
+
+/** the services' calls fail as with no network; the app's own files still load, as from a cache */
+const cutOff = (route: { abort(code: string): Promise<void> }) => route.abort('internetdisconnected')
+
+async function goOffline(app: Page): Promise<void> {
+  await app.route(isServiceCall, cutOff)
+}
+
+async function goOnline(app: Page): Promise<void> {
+  await app.unroute(isServiceCall, cutOff)
+}
+
+/** a member's tokens in the local store before the app starts, as after an earlier sign-in */
+async function signedInAs(app: Page, standin: Standin, unionid: string): Promise<void> {
+  const { uid, access_token } = (await standin.control('POST', '/__standin/token', { unionid })) as { uid: number; access_token: string }
+  await app.addInitScript(
+    ({ token, userid }) => {
+      localStorage.setItem('atoken', JSON.stringify(token))
+      localStorage.setItem('userid', JSON.stringify(userid))
+    },
+    { token: access_token, userid: uid },
+  )
+}
+
+/** the service paths the page has asked for, in order */
+function sentPaths(app: Page): string[] {
+  const paths: string[] = []
+  app.on('request', (request) => {
+    const url = new URL(request.url())
+    if (isServiceCall(url)) paths.push(`${request.method()} ${url.pathname}`)
+  })
+  return paths
+}
+
+/**
+ * Opens a screen the way a person reaches it: the home tab first, settled, then `before` (the
+ * failure), then the screen. The home tab itself gets its failure before it starts.
+ */
+async function reach(app: Page, url: string, before: () => Promise<void>): Promise<void> {
+  if (url === '/') {
+    await before()
+    await app.goto('/')
+    return
+  }
+  await app.goto('/')
+  await front(app).locator('.shop-card').first().waitFor()
+  await expect(app.locator('.kv-toast--loading')).toHaveCount(0)
+  await before()
+  const home = await front(app).elementHandle()
+  await app.evaluate((hash) => void (location.hash = hash), url.replace(/^\/?/, ''))
+  // the screen is in front once the home tab has gone behind it
+  await expect.poll(() => home!.evaluate((el) => el.classList.contains('screen--behind') || !el.isConnected)).toBe(true)
+}
+
+/** the indicator closed, the no-answer toast showed, and once it went nothing else came up */
+async function toldNoAnswer(app: Page, screenshot?: string): Promise<void> {
+  await expect(app.locator('.kv-toast--text', { hasText: NO_ANSWER })).toBeVisible()
+  if (screenshot) await app.screenshot({ path: `/tmp/no-answer-${screenshot}.png` })
+  await expect(app.locator('.kv-toast')).toHaveCount(0)
+}
+
+interface LoadingScreen {
+  name: string
+  /** its address; {request} is a request anybody may read */
+  url: string
+  /** the call of its load the time-out holds back, as "/<service>/<path>" */
+  slow: string
+  /** the seeded WeChat account signed in, for a member's screen */
+  member?: string
+}
+
+const INFORM = {
+  id: 901,
+  activity_title: '赠品',
+  pic_main: '',
+  shop_id: 601,
+  shop_name: '',
+  shop_add: null,
+  goods_id: 7001,
+  status: 2,
+  start_time: '',
+  stock_total: 10,
+  stock_used: 3,
+  stock_remain: 7,
+  is_clock: 0,
+  rule: JSON.stringify({ step1: '到店消费', step2: '上传凭证', step3: '领取赠品' }),
+}
+
+const VIP = 'wx-union-vip'
+const BUYER = 'wx-union-buyer'
+const FREE = 'wx-union-free3'
+
+const LOADING_SCREENS: LoadingScreen[] = [
+  { name: 'the home tab', url: '/', slow: '/base/shop/list' },
+  { name: 'the city selection', url: '#/pages/citychange/citychange', slow: '/base/data/city' },
+  { name: 'the feed', url: '#/pages/index/index', slow: '/base/mobile/home/new_want_order' },
+  { name: 'a request', url: '#/pages/qiugouxiangqing/qiugouxiangqing?id={request}', slow: '/base/purchase/obtainOrderDetailsOffer', member: FREE },
+  { name: 'the shared landing', url: '#/pages/qiugouxiangqingshare/qiugouxiangqingshare?id={request}', slow: '/base/purchase/obtainOrderDetailsOffer' },
+  { name: 'free views', url: '#/pages/havenum/havenum', slow: '/main/members/asset/bonus/curr_cycle_count', member: FREE },
+  { name: 'the quote result', url: '#/pages/biaojiachenggong/biaojiachenggong', slow: '/base/purchase/purchaseScreen' },
+  { name: 'the publishing rules', url: '#/pages/statement/statement', slow: '/base/pages/articles/131' },
+  { name: 'the address list', url: '#/pages/shouhuodizhi/shouhuodizhi', slow: '/main/members/addresses', member: VIP },
+  { name: 'modifying an address', url: '#/pages/changeAdress/changeAdress?id=1', slow: '/main/members/address/1', member: VIP },
+  { name: 'the category picker', url: '#/pages/purchase-classification/purchase-classification', slow: '/main/goods/categories/0/children' },
+  { name: 'the publish screen', url: '#/pages/additional-items/additional-items', slow: '/base/sysdata/unit', member: BUYER },
+  { name: 'my requests', url: '#/pages/my-purchase/my-purchase', slow: '/main/purchase/myPurchaseOrder', member: BUYER },
+  { name: 'modifying a request', url: '#/pages/change-purchase/change-purchase', slow: '/base/purchase/obtainOrderDetailsOffer', member: BUYER },
+  { name: 'the offers of a request', url: '#/pages/purchase-details/purchase-details', slow: '/main/mobile/purchaseOfferResultView', member: BUYER },
+  { name: 'the winning notice', url: '#/pages/release-notice/release-notice', slow: '/main/purchase/purchaseOfferCompany', member: BUYER },
+  { name: 'the keyword entry', url: '#/pages/huoyuan/sousuo', slow: '/main/pages/hot-keywords' },
+  { name: 'the filter list', url: '#/pages/shaixuan/shaixuan?searchtext=%E5%AE%89%E5%85%A8%E5%B8%BD', slow: '/base/purchase/purchaseScreen' },
+  { name: 'goods detail', url: '#/pages/huoyuan/xiangqing/xiangqing?id=7001&shopid=601', slow: '/main/goods/7001' },
+  { name: 'the shop page', url: '#/pages/huoyuan/dianpu/dianpu?shopid=601', slow: '/main/shops/601' },
+  { name: 'the panorama', url: '#/pages/huoyuan/vr/vr?adress=601', slow: '/main/shops/601' },
+  { name: 'the shop keyword entry', url: '#/pages/sousuo/sousuo', slow: '/main/pages/hot-keywords' },
+  { name: 'the shop search list', url: '#/pages/sousuoliebiao/sousuoliebiao', slow: '/base/shop/list' },
+  { name: 'the goods search list', url: '#/pages/huoyuan/shaixuan/shaixuan', slow: '/main/goods/search' },
+  { name: 'my certification', url: '#/pages/my-certification/my-certification', slow: '/main/members/review/status', member: FREE },
+  { name: 'the wallet', url: '#/pages/my-wallet/my-wallet', slow: '/main/members/asset/money_balance', member: VIP },
+  { name: 'the referral screen', url: '#/pages/share/share', slow: '/base/bonus/info', member: VIP },
+  { name: 'the open-shop offer', url: '#/pages/openshop/openshop', slow: '/main/shops/apply', member: FREE },
+  { name: 'my goods', url: '#/pages/my-commodity/my-commodity', slow: '/seller/seller/goods', member: VIP },
+  { name: 'editing goods', url: '#/pages/edit-commonity/edit-commonity?id=7001', slow: '/main/goods/7001', member: VIP },
+  { name: 'the gift activities', url: '#/pages/gift/gift', slow: '/main/activity/list' },
+  { name: 'my activities', url: '#/pages/myActivity/myActivity', slow: '/main/activity/my_activity', member: VIP },
+  { name: 'a gift activity', url: `#/pages/gift/detail?inform=${encodeURIComponent(JSON.stringify(INFORM))}`, slow: '/main/shops/601' },
+]
+
+async function addressOf(standin: Standin, url: string): Promise<string> {
+  return url.includes('{request}') ? url.replace('{request}', String(await strangersRequest(standin))) : url
+}
+
+test.describe('a screen whose load gets no answer closes its indicator and says the network failed', () => {
+  for (const screen of LOADING_SCREENS) {
+    test(`${screen.name}, offline`, async ({ app, standin }) => {
+      if (screen.member) await signedInAs(app, standin, screen.member)
+      await reach(app, await addressOf(standin, screen.url), () => goOffline(app))
+      await toldNoAnswer(app)
+    })
+
+    test(`${screen.name}, timed out`, async ({ app, standin }) => {
+      if (screen.member) await signedInAs(app, standin, screen.member)
+      const sent = sentPaths(app)
+      // the client's own time-out, run on the page's clock: the service holds the call longer than that
+      await app.clock.install()
+      await reach(app, await addressOf(standin, screen.url), () => standin.fault({ path: screen.slow, delayMs: NETWORK_TIMEOUTS.request + 1000 }))
+      await expect.poll(() => sent.some((line) => line.endsWith(` ${screen.slow}`)), { message: `${screen.slow} asked` }).toBe(true)
+      await app.clock.fastForward(NETWORK_TIMEOUTS.request)
+      await toldNoAnswer(app)
+    })
+  }
+})
+
+/** the page numbers a list's call asked for, in order, from its query or its body */
+function pagesAsked(app: Page, listPath: string): string[] {
+  const asked: string[] = []
+  const pageOf = (request: Request): string => {
+    const query = new URL(request.url()).searchParams
+    const body = request.postData() ?? ''
+    let sent: Record<string, unknown> = Object.fromEntries(new URLSearchParams(body))
+    try {
+      sent = JSON.parse(body) as Record<string, unknown>
+    } catch {
+      // a form body, read above
+    }
+    return String(query.get('page_no') ?? query.get('page_num') ?? sent.page_no ?? sent.page_num ?? '')
+  }
+  app.on('request', (request) => {
+    if (new URL(request.url()).pathname === listPath) asked.push(pageOf(request))
+  })
+  return asked
+}
+
+/** the finger on the wheel until the screen in front shows its end */
+async function scrollToEnd(app: Page): Promise<void> {
+  const screen = front(app)
+  const box = (await screen.boundingBox())!
+  await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await expect
+    .poll(async () => {
+      await app.mouse.wheel(0, 1500)
+      return screen.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)
+    })
+    .toBe(true)
+}
+
+/** a finger that goes down near the top, drags 160 px and lets go */
+async function pullDown(app: Page): Promise<void> {
+  await front(app).evaluate((el) => el.scrollTo({ top: 0 }))
+  const box = (await front(app).boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + 120
+  const cdp = await app.context().newCDPSession(app)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] })
+  await touch('touchStart', 0)
+  for (let dy = 20; dy <= 160; dy += 20) await touch('touchMove', dy)
+  await expect(front(app).getByText('释放即可刷新...')).toBeVisible()
+  await touch('touchEnd', 160)
+}
+
+interface ListScreen {
+  name: string
+  url: string
+  /** one drawn row */
+  row: string
+  /** the path of its page call */
+  list: string
+  member?: string
+  pullDown?: boolean
+}
+
+const LIST_SCREENS: ListScreen[] = [
+  { name: 'the home tab', url: '/', row: '.shop-card', list: '/base/shop/list', pullDown: true },
+  { name: 'the feed', url: '#/pages/index/index', row: 'button.row', list: '/base/mobile/home/new_want_order' },
+  { name: 'the quote result', url: '#/pages/biaojiachenggong/biaojiachenggong', row: 'button.row', list: '/base/purchase/purchaseScreen' },
+  { name: 'the filter list', url: '#/pages/shaixuan/shaixuan', row: 'button.row', list: '/base/purchase/purchaseScreen' },
+  { name: 'my requests', url: '#/pages/my-purchase/my-purchase', row: '.entry', list: '/main/purchase/myPurchaseOrder', member: BUYER },
+  { name: 'the shop page', url: '#/pages/huoyuan/dianpu/dianpu?shopid=630', row: '.goods-tile', list: '/main/goods/search' },
+  { name: 'the shop search list', url: '#/pages/sousuoliebiao/sousuoliebiao', row: '.shop-card', list: '/base/shop/list' },
+  { name: 'the goods search list', url: '#/pages/huoyuan/shaixuan/shaixuan', row: '.goods-tile', list: '/main/goods/search' },
+  { name: 'the wallet', url: '#/pages/my-wallet/my-wallet', row: '.entry', list: '/main/members/asset/money_record', member: VIP },
+  { name: 'the gift activities', url: '#/pages/gift/gift', row: '.gift-card', list: '/main/activity/list' },
+]
+
+test.describe('a list keeps the rows it has when the next page gets no answer, and asks for that page again', () => {
+  for (const screen of LIST_SCREENS) {
+    test(screen.name, async ({ app, standin }) => {
+      if (screen.member) await signedInAs(app, standin, screen.member)
+      const asked = pagesAsked(app, screen.list)
+      await reach(app, screen.url, async () => undefined)
+      const rows = front(app).locator(screen.row)
+      await expect(rows.first()).toBeVisible()
+      await expect(app.locator('.kv-toast--loading')).toHaveCount(0)
+      const firstPage = await rows.count()
+      const lastAsked = asked.at(-1)
+
+      await goOffline(app)
+      await scrollToEnd(app)
+      await toldNoAnswer(app, screen.name.replaceAll(' ', '-'))
+      await expect(rows).toHaveCount(firstPage)
+      if (screen.pullDown) {
+        await pullDown(app)
+        await toldNoAnswer(app)
+        await expect(rows).toHaveCount(firstPage)
+        await expect(front(app).locator('.screen__pull')).toBeHidden()
+      }
+
+      await goOnline(app)
+      const online = asked.length
+      // away from the end, past where the screen asks, and back to it, as a person tries again
+      await app.mouse.wheel(0, -2500)
+      await expect
+        .poll(async () => {
+          await app.mouse.wheel(0, 1500)
+          return rows.count()
+        })
+        .toBeGreaterThan(firstPage)
+      // the page that got no answer, not the one after it
+      expect(asked[online]).toBe(String(Number(lastAsked) + 1))
+    })
+  }
+})
+
+const PICTURE = png(64, 48, () => [0, 138, 5])
+
+/** what a person typed or chose, to be found again after the failure */
+type Kept = [field: Locator, shown: string]
+
+interface Action {
+  name: string
+  url: string
+  member?: string
+  /** the path of the action's call */
+  call: string
+  /** fills the form as a person does, saying what it typed or chose */
+  fill(screen: Locator, app: Page): Promise<Kept[]>
+  /** the tap that sends */
+  send(screen: Locator, app: Page): Promise<void>
+}
+
+const tap = (name: string | RegExp) => async (screen: Locator) => screen.getByRole('button', { name }).click()
+
+const ACTIONS: Action[] = [
+  {
+    name: 'sending the personal certification',
+    url: '#/pages/personal-certification/personal-certification',
+    member: FREE,
+    call: '/main/members/review/idcard',
+    async fill(screen) {
+      await screen.getByPlaceholder('请输入姓名').fill('李晓梅')
+      await screen.getByPlaceholder('请输入身份证号码').fill('11010519491231002X')
+      return [
+        [screen.getByPlaceholder('请输入姓名'), '李晓梅'],
+        [screen.getByPlaceholder('请输入身份证号码'), '11010519491231002X'],
+      ]
+    },
+    send: tap('提 交'),
+  },
+  {
+    name: 'uploading the licence picture',
+    url: '#/pages/enterprise-certification/enterprise-certification',
+    member: FREE,
+    call: '/main/buyer/base/upload',
+    async fill(screen) {
+      await screen.getByPlaceholder('请输入企业完整名称').fill('晓梅劳保用品有限公司')
+      return [[screen.getByPlaceholder('请输入企业完整名称'), '晓梅劳保用品有限公司']]
+    },
+    async send(screen, app) {
+      const chosen = app.waitForEvent('filechooser')
+      await screen.getByRole('button', { name: /上传图片/ }).click()
+      await (await chosen).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: PICTURE })
+    },
+  },
+  {
+    name: 'adding an address',
+    url: '#/pages/add-address/add-address',
+    member: FREE,
+    call: '/main/members/address',
+    async fill(screen) {
+      const typed: Kept[] = [
+        [screen.getByPlaceholder('请输入收货人姓名'), '李晓梅'],
+        [screen.getByPlaceholder('请输入手机号'), '15900001111'],
+        [screen.getByPlaceholder('请输入详细地址'), '文二路 88 号'],
+      ]
+      for (const [field, text] of typed) await field.fill(text)
+      return typed
+    },
+    send: tap('提交'),
+  },
+  {
+    name: 'asking for the SMS code',
+    url: '#/pages/VerificationPhone/VerificationPhone',
+    call: '/base/mobile/home/send/smscode',
+    async fill(screen) {
+      await screen.getByPlaceholder('请输入手机号').fill('13900001234')
+      return [[screen.getByPlaceholder('请输入手机号'), '13900001234']]
+    },
+    send: tap('发送验证码'),
+  },
+  {
+    name: 'binding the phone',
+    url: '#/pages/VerificationPhone/VerificationPhone',
+    call: '/main/passport/mobile_login',
+    async fill(screen, app) {
+      await screen.getByPlaceholder('请输入手机号').fill('13900001234')
+      await screen.getByRole('button', { name: '发送验证码' }).click()
+      await expect(app.getByText('验证码已发送')).toBeVisible()
+      const { code } = (await (await app.request.get('/__standin/sms?mobile=13900001234', { headers: { 'x-standin-control': '1' } })).json()) as { code: string }
+      await screen.getByPlaceholder('请输入验证码').fill(code)
+      await screen.getByRole('checkbox', { name: '我已阅读并同意严禁发布规则声明' }).check()
+      return [
+        [screen.getByPlaceholder('请输入手机号'), '13900001234'],
+        [screen.getByPlaceholder('请输入验证码'), code],
+      ]
+    },
+    send: tap('提交'),
+  },
+  {
+    name: 'unlocking a request with a free view',
+    url: '#/pages/qiugouxiangqing/qiugouxiangqing?id={request}',
+    member: FREE,
+    call: '/main/mobile/see_want_order',
+    async fill(screen) {
+      const bar = screen.getByRole('button', { name: /查看本信息/ })
+      await expect(bar).toContainText('剩余条数：3')
+      await expect(bar).toBeEnabled()
+      return [[bar, '剩余条数：3']]
+    },
+    send: tap(/查看本信息/),
+  },
+  {
+    name: 'claiming a gift',
+    url: `#/pages/gift/detail?inform=${encodeURIComponent(JSON.stringify(INFORM))}`,
+    member: VIP,
+    call: '/main/activity/pull_coupon/901',
+    async fill(screen) {
+      await expect(screen.getByRole('button', { name: '免费领取' })).toBeVisible()
+      return []
+    },
+    send: tap('免费领取'),
+  },
+  {
+    name: 'changing an address',
+    url: '#/pages/changeAdress/changeAdress?id=3',
+    member: VIP,
+    call: '/main/members/address/3',
+    async fill(screen) {
+      const detail = screen.getByPlaceholder('请输入详细地址')
+      await expect(detail).toHaveValue(/稠州北路/)
+      await detail.fill('稠州北路 1060 号')
+      return [[detail, '稠州北路 1060 号']]
+    },
+    send: tap('提交'),
+  },
+  {
+    name: 'publishing a request',
+    url: '#/pages/additional-items/additional-items',
+    member: BUYER,
+    call: '/main/purchase/releaseWantOrder',
+    async fill(screen, app) {
+      await expect(screen.getByText('收货人：赵丽华')).toBeVisible()
+      const title = screen.getByPlaceholder('“求购”+您想购买的商品信息')
+      await title.fill('求购扳手')
+      const item = screen.getByRole('region', { name: '第1个物品' })
+      await item.getByPlaceholder('请输入物品名称').fill('扳手套装')
+      await item.getByRole('button', { name: /选择分类/ }).click()
+      await front(app).getByRole('button', { name: '五金工具' }).click()
+      await front(app).getByRole('button', { name: '手动工具' }).click()
+      await expect(item.getByRole('button', { name: /选择分类/ })).toContainText('手动工具')
+      await item.getByPlaceholder('请输入求购数量').fill('12')
+      await item.getByRole('button', { name: /单位/ }).click()
+      const units = app.getByRole('dialog', { name: '选择单位' })
+      await units.getByRole('button', { name: '箱' }).click()
+      await expect(units).toBeHidden()
+      return [
+        [title, '求购扳手'],
+        [item.getByPlaceholder('请输入物品名称'), '扳手套装'],
+        [item.getByRole('button', { name: /选择分类/ }), '手动工具'],
+        [item.getByPlaceholder('请输入求购数量'), '12'],
+        [item.getByRole('button', { name: /单位/ }), '箱'],
+      ]
+    },
+    send: tap('提交'),
+  },
+]
+
+type Failure = 'dropped' | 'timed out'
+const FAILURES: Failure[] = ['dropped', 'timed out']
+
+test.describe('an action whose call gets no answer is sent once and keeps what was typed', () => {
+  for (const action of ACTIONS) {
+    for (const failure of FAILURES) {
+      test(`${action.name}, ${failure}`, async ({ app, standin }) => {
+        if (action.member) await signedInAs(app, standin, action.member)
+        if (failure === 'timed out') await app.clock.install()
+        const sent = sentPaths(app)
+        await reach(app, await addressOf(standin, action.url), async () => undefined)
+        const screen = front(app)
+        const kept = await action.fill(screen, app)
+        await expect(app.locator('.kv-toast--loading')).toHaveCount(0)
+
+        const calls = () => sent.filter((line) => line.endsWith(` ${action.call}`)).length
+        const before = calls()
+        await standin.fault(failure === 'dropped' ? { path: action.call, drop: true } : { path: action.call, delayMs: NETWORK_TIMEOUTS.request + 1000 })
+        await action.send(screen, app)
+        await expect.poll(calls).toBe(before + 1)
+        if (failure === 'timed out') await app.clock.fastForward(NETWORK_TIMEOUTS.request)
+        await toldNoAnswer(app)
+        expect(calls()).toBe(before + 1)
+        for (const [field, shown] of kept) {
+          const typed = await field.evaluate((el) => el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement)
+          if (typed) await expect(field).toHaveValue(shown)
+          else await expect(field).toContainText(shown)
+        }
+      })
+    }
+  }
+})

@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test'
 import type { AddressInfo } from 'node:net'
 import { buildStandin } from '../server/app'
 import { CONTROL } from '../server/testing'
+import { TokenCanary } from './fixtures/canary'
 
 export interface Standin {
   url: string
@@ -10,13 +11,19 @@ export interface Standin {
 }
 
 interface WorkerFixtures {
-  server: { url: string }
+  server: {
+    url: string
+    /** every access and refresh token of a live sign-in now */
+    issuedTokens(): string[]
+  }
 }
 
 interface TestFixtures {
   standin: Standin
-  /** the app page; fails the test if it asks any host other than the stand-in */
+  /** the app page; fails the test if it asks any host other than the stand-in, or shows or sends a token */
   app: Page
+  /** the tokens handed out in this test and where the app's page showed or sent text */
+  canary: TokenCanary
 }
 
 /**
@@ -38,15 +45,21 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       // E2E_DIST lets several checkouts' builds be tested side by side on one machine
       const server = await buildStandin({ distDir: process.env.E2E_DIST ?? 'dist' })
       await server.listen({ port: 0, host: '127.0.0.1' })
-      await use({ url: `http://127.0.0.1:${(server.server.address() as AddressInfo).port}` })
+      const issuedTokens = () =>
+        server.standin.db
+          .prepare<[], { access_token: string; refresh_token: string }>('SELECT access_token, refresh_token FROM sign_ins')
+          .all()
+          .flatMap((row) => [row.access_token, row.refresh_token])
+      await use({ url: `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`, issuedTokens })
       await server.close()
     },
     { scope: 'worker' },
   ],
   baseURL: async ({ server }, use) => use(server.url),
+  canary: async ({}, use) => use(new TokenCanary()),
   // automatic: every test starts from the seeded data with no fault rule left by the one before
   standin: [
-    async ({ server }, use) => {
+    async ({ server, canary }, use) => {
       const control = async (method: string, path: string, body?: unknown) => {
         const response = await fetch(server.url + path, {
           method,
@@ -54,14 +67,18 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
           body: body === undefined ? undefined : JSON.stringify(body),
         })
         const text = await response.text()
-        return text ? JSON.parse(text) : undefined
+        const answer: unknown = text ? JSON.parse(text) : undefined
+        // a flow that signs in by a control call puts that token in the page itself
+        canary.addTokens(answer)
+        return answer
       }
       await control('POST', '/__standin/reset', {})
       await use({ url: server.url, control, fault: async (rule) => void (await control('POST', '/__standin/faults', rule)) })
     },
     { auto: true },
   ],
-  app: async ({ page, server }, use) => {
+  app: async ({ page, server, canary }, use) => {
+    await canary.watch(page)
     const foreign: string[] = []
     page.on('request', (request) => {
       const url = new URL(request.url())
@@ -77,6 +94,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(page)
     expect(foreign, 'requests to other hosts').toEqual([])
     expect(errors, 'uncaught errors and console errors in the page').toEqual([])
+    expect(await canary.leaks(page, server.issuedTokens()), 'tokens in an address, the console, an error, a toast or dialog, the title or a shared card').toEqual([])
   },
 })
 

@@ -3,12 +3,15 @@ import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
 /** tags that could run, embed, submit or restyle the app, on top of what the html profile drops */
 const FORBID_TAGS = ['script', 'style', 'link', 'meta', 'base', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'portal', 'form', 'input', 'button', 'textarea', 'select', 'option', 'noscript', 'template', 'dialog']
 // a dialog or a popover is laid out over the page, not in the flow; an id could match one of the app's own rules
-const FORBID_ATTR = ['srcset', 'formaction', 'action', 'ping', 'id', 'popover', 'popovertarget', 'popovertargetaction']
+// `background` loads a picture from any host, past the picture sources below
+const FORBID_ATTR = ['srcset', 'formaction', 'action', 'ping', 'id', 'popover', 'popovertarget', 'popovertargetaction', 'background']
 /** the only class names kept: the editor's alignment, which no other style sheet of the app uses */
 const KEPT_CLASSES = new Set(['ql-align-center', 'ql-align-right', 'ql-align-justify'])
 /** the only sources a picture may come from */
 const PICTURE_SOURCE = /^(https?:\/\/|data:image\/)/i
 const WEB_ADDRESS = /^https?:\/\//i
+/** where a link may lead: the web, a phone call, a mail; a relative or `#` address would move the app itself */
+const LINK_TARGET = /^(https?:\/\/|tel:|mailto:)/i
 
 type ValueTest = (value: string) => boolean
 
@@ -97,6 +100,7 @@ function instance(): Purifier {
       const src = (node.getAttribute('src') ?? '').trim()
       if (!PICTURE_SOURCE.test(src)) node.removeAttribute('src')
     }
+    if ((node.nodeName === 'A' || node.nodeName === 'AREA') && node.hasAttribute('href') && !LINK_TARGET.test((node.getAttribute('href') ?? '').trim())) node.removeAttribute('href')
     if (node.nodeName === 'A') {
       node.setAttribute('rel', 'noopener noreferrer')
       // a web link leaves the app in a tab of its own instead of replacing it
@@ -111,8 +115,8 @@ function instance(): Purifier {
 /**
  * Service HTML made safe to show: no script, event handler, `javascript:` address, frame,
  * plugin or form survives, nor any style or class that could lay content outside its box;
- * formatting, tables, pictures from http, https or data:image and links (opened with
- * rel="noopener noreferrer") do.
+ * formatting, tables, pictures from http, https or data:image and links to the web, a phone or
+ * a mail address (opened with rel="noopener noreferrer") do.
  */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''

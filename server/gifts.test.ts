@@ -90,7 +90,11 @@ describe('my activities and redemption', () => {
   const call = (session: Awaited<ReturnType<typeof signIn>>, method: 'GET' | 'POST', path: string, params: Record<string, string> = {}) =>
     app.inject(signed(session, method, `/main${path}`, params)).then((r) => r.json<{ code: number; message: string; data: unknown }>())
   const mine = async (session: Awaited<ReturnType<typeof signIn>>, status: string) =>
-    ((await call(session, 'POST', '/activity/my_activity', { page_no: '1', page_size: '20', status })).data as { list: { id: number; my_status: number; activity_code: string }[] }).list
+    (
+      (await call(session, 'POST', '/activity/my_activity', { page_no: '1', page_size: '20', status })).data as {
+        list: { id: number; my_status: number; activity_code: string; create_time: string; convert_time: string | null }[]
+      }
+    ).list
 
   it('a claimed gift is the member\'s entry with a code the owning shop redeems once', async () => {
     const member = await signIn(app, 'wx-union-free3')
@@ -98,7 +102,8 @@ describe('my activities and redemption', () => {
     expect(await mine(member, '0')).toEqual([])
     expect((await call(member, 'GET', `/activity/pull_coupon/${OWN_SHOP_GIFT_ID}`)).code).toBe(0)
     const [entry] = await mine(member, '1')
-    expect(entry).toMatchObject({ id: OWN_SHOP_GIFT_ID, my_status: 0 })
+    expect(entry).toMatchObject({ id: OWN_SHOP_GIFT_ID, my_status: 0, convert_time: null })
+    expect(entry!.create_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     const convert = await call(member, 'GET', `/activity/convert/${OWN_SHOP_GIFT_ID}`)
     expect(convert.data).toBe(entry!.activity_code)
     // only the shop's owner redeems it, and only once
@@ -106,7 +111,9 @@ describe('my activities and redemption', () => {
     expect((await call(owner, 'GET', `/activity/scan/${encodeURIComponent(String(convert.data))}`)).code).toBe(0)
     expect((await call(owner, 'GET', `/activity/scan/${encodeURIComponent(String(convert.data))}`)).code).toBe(1)
     expect(await mine(member, '1')).toEqual([])
-    expect(await mine(member, '2')).toMatchObject([{ id: OWN_SHOP_GIFT_ID, my_status: 1 }])
+    const [redeemed] = await mine(member, '2')
+    expect(redeemed).toMatchObject({ id: OWN_SHOP_GIFT_ID, my_status: 1, create_time: entry!.create_time })
+    expect(redeemed!.convert_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     expect((await call(member, 'GET', `/activity/convert/${OWN_SHOP_GIFT_ID}`)).code).toBe(1)
   })
 

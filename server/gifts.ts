@@ -31,6 +31,8 @@ CREATE TABLE gift_claims (
   claimed_at INTEGER NOT NULL,
   -- the redemption code the member shows at the shop; used once the shop scanned it
   code TEXT NOT NULL UNIQUE REFERENCES redemption_codes(code),
+  -- when the shop's scan redeemed the code
+  redeemed_at INTEGER,
   PRIMARY KEY (activity_id, member_id)
 );
 CREATE TABLE gift_joins (

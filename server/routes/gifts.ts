@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { route } from '../auth'
 import type { Standin } from '../context'
 import { GIFT_STATUS, readJoin } from '../gifts'
+import { formatDateTime } from '../seed'
 import { assetUrl, idParam, notice, ok, whole } from '../http'
 
 const PAGE_MAX = 50
@@ -26,6 +27,15 @@ interface GiftRow {
   praise_count: number
   is_clock: number
   rule: string
+}
+
+type EntryRow = GiftRow & {
+  activity_code: string
+  my_status: number
+  lon: string | null
+  lat: string | null
+  claimed_at: number
+  redeemed_at: number | null
 }
 
 const SELECT = `
@@ -120,8 +130,9 @@ export function giftRoutes(app: FastifyInstance, s: Standin): void {
       const pageNo = whole(request.body, 'page_no', 1, 1)
       const used = filter === 1 ? 'AND rc.used = 0' : filter === 2 ? 'AND rc.used = 1' : ''
       const rows = db
-        .prepare<{ member: number; size: number; skip: number }, GiftRow & { activity_code: string; my_status: number; lon: string | null; lat: string | null }>(
-          `SELECT q.*, c.code AS activity_code, rc.used AS my_status, CAST(p.lon AS TEXT) AS lon, CAST(p.lat AS TEXT) AS lat
+        .prepare<{ member: number; size: number; skip: number }, EntryRow>(
+          `SELECT q.*, c.code AS activity_code, rc.used AS my_status, CAST(p.lon AS TEXT) AS lon, CAST(p.lat AS TEXT) AS lat,
+                  c.claimed_at, c.redeemed_at
              FROM (${SELECT}) q
              JOIN gift_claims c ON c.activity_id = q.id AND c.member_id = @member
              JOIN redemption_codes rc ON rc.code = c.code
@@ -130,7 +141,13 @@ export function giftRoutes(app: FastifyInstance, s: Standin): void {
             ORDER BY c.claimed_at DESC, c.rowid DESC LIMIT @size OFFSET @skip`,
         )
         .all({ member: member.id, size, skip: (pageNo - 1) * size })
-      return ok({ list: rows.map(withPicture), page_no: pageNo, page_size: size })
+      // when the member signed up, and when the shop handed the gift over (once it has)
+      const list = rows.map(({ claimed_at, redeemed_at, ...row }) => ({
+        ...withPicture(row),
+        create_time: formatDateTime(claimed_at),
+        convert_time: redeemed_at === null ? null : formatDateTime(redeemed_at),
+      }))
+      return ok({ list, page_no: pageNo, page_size: size })
     },
   })
 

@@ -158,16 +158,20 @@ export async function mainRoutes(app: FastifyInstance, s: Standin): Promise<void
     kind: 'signed',
     handler: (request, _reply, member) => {
       const code = text(request.params, 'code')
-      // one statement, so a code cannot be redeemed twice by two scans at once
-      const used = db
-        .prepare(
-          `UPDATE redemption_codes SET used = 1
-           WHERE code = ? AND used = 0 AND activity_id IN (
-             SELECT a.id FROM activities a JOIN shops sh ON sh.shop_id = a.shop_id
-             WHERE sh.member_id = ? AND sh.status = 'OPEN')`,
-        )
-        .run(code, member.id)
-      return used.changes === 1 ? notice(0, '验证成功') : notice(1, '核销码无效或已使用')
+      // one statement, so a code cannot be redeemed twice by two scans at once; the claim keeps when it was
+      return db.transaction(() => {
+        const used = db
+          .prepare(
+            `UPDATE redemption_codes SET used = 1
+             WHERE code = ? AND used = 0 AND activity_id IN (
+               SELECT a.id FROM activities a JOIN shops sh ON sh.shop_id = a.shop_id
+               WHERE sh.member_id = ? AND sh.status = 'OPEN')`,
+          )
+          .run(code, member.id)
+        if (used.changes !== 1) return notice(1, '核销码无效或已使用')
+        db.prepare('UPDATE gift_claims SET redeemed_at = ? WHERE code = ?').run(s.now(), code)
+        return notice(0, '验证成功')
+      })()
     },
   })
 

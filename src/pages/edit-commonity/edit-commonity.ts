@@ -1,6 +1,6 @@
 import { GoodsForm, ONE_PICTURE, PICTURE_ALT, type EditorHandle } from '../../components/goodsForm'
 import type { GalleryImage, GoodsRecord } from '../../records/goods'
-import { isOk, recordOf, recordsOf, textOf } from '../../service/answer'
+import { recordsOf, textOf } from '../../service/answer'
 import { path, type Answer, type Params } from '../../service/client'
 
 export const SAVED_TEXT = '编辑商品成功, 等待审核！'
@@ -24,8 +24,9 @@ export default class EditCommonity extends GoodsForm {
 
   async myajax(): Promise<void> {
     const answer = await this.api.call({ service: 'main', path: path`/goods/${this.id}`, method: 'GET', kind: 'signed', params: { goods_id: this.id } })
-    const goods = isOk(answer) ? recordOf<GoodsRecord>(answer.body) : undefined
-    if (!goods) return this.failureToast(answer)
+    // a refusal inside a 200 answer is no goods record: the form stays empty and says so
+    const goods = this.recordOrFailure<GoodsRecord>(answer)
+    if (!goods) return
     // the gallery goes back exactly as it came
     this.state.shopdata = recordsOf<GalleryImage>(goods.gallery_list)
     this.state.goods_name = textOf(goods.goods_name)

@@ -1,6 +1,6 @@
 import { LOADING_MASKED, Page } from '../../host/page'
 import { isIdNumber } from '../../records/idcard'
-import { isOk } from '../../service/answer'
+import { isOkUnrefused } from '../../service/answer'
 
 export interface PersonalCertificationState {
   /** the person's legal name */
@@ -36,7 +36,8 @@ export default class PersonalCertification extends Page<PersonalCertificationSta
     this.sending = false
     if (answer.kind === 'no-answer') return this.noAnswer()
     this.host.hideLoading()
-    if (isOk(answer)) {
+    // a refusal inside a 200 answer was not taken for review
+    if (isOkUnrefused(answer)) {
       await this.nav.back()
       return
     }

@@ -1,6 +1,6 @@
 import { LOADING_MASKED, Page } from '../../host/page'
 import { withQuery } from '../../host/paths'
-import { isOk, recordsOf, textOf } from '../../service/answer'
+import { isOk, isOkUnrefused, recordsOf, textOf } from '../../service/answer'
 import { path } from '../../service/client'
 import { addressLine, type AddressRecord } from '../../records/address'
 
@@ -53,7 +53,8 @@ export default class Shouhuodizhi extends Page<AddressListState> {
     if (!confirmed) return
     const id = textOf(record.addr_id)
     const answer = await this.api.call({ service: 'main', path: path`/members/address/${id}`, method: 'DELETE', kind: 'signed', params: { id: record.addr_id } })
-    if (!isOk(answer)) return this.failureToast(answer)
+    // a refusal inside a 200 answer deleted nothing
+    if (!isOkUnrefused(answer)) return this.failureToast(answer)
     await this.myajax()
   }
 

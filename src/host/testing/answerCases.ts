@@ -1,9 +1,28 @@
+import { fakeEditor } from '../../components/fakeEditor'
 import type { ActivityRecord } from '../../records/activity'
 import { withQuery } from '../paths'
 import type { ScreenCase } from './answerProperties'
 import type { TestApp } from './testApp'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the cases tap handlers of any screen */
+
+const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0))
+
+/** a handler that uploads the picture the member picks */
+const withPicture =
+  (handler: string) =>
+  (m: any, app: TestApp): unknown => {
+    app.host.script.chooseImage = { kind: 'chosen', images: [new Blob([PNG], { type: 'image/png' })] }
+    return m[handler]()
+  }
+
+/** a form filled as a person would, then sent */
+const submitted =
+  (fields: Record<string, unknown>) =>
+  (m: any): unknown => {
+    Object.assign(m.state, fields)
+    return m.gosubmit()
+  }
 
 /** the first row of the screen in front's list, for a screen opened from it */
 const firstRow = (app: TestApp, list = 'mydata'): any => (app.top().model as any).state[list][0]
@@ -28,7 +47,7 @@ const KEYWORD_ENTRY: ScreenCase = { quiet: HOT_KEYWORDS, changes: { onShow: ['my
 // a failed reload empties the unit wheel and the address card rather than offer stale ones
 const PURCHASE_FORM_CHANGES = { onShow: ['Company', 'adressdata'] }
 const NO_APPLICATION = [/\/shops\/apply$/]
-const THROUGH_CERTIFICATION: ScreenCase = { member: 'wx-union-free3', through: ['pages/my-certification/my-certification'] }
+const THROUGH_CERTIFICATION = ['pages/my-certification/my-certification']
 
 /** how a person reaches each screen that needs more than its bare path and the paying member */
 export const SCREEN_CASES: Record<string, ScreenCase> = {
@@ -63,17 +82,43 @@ export const SCREEN_CASES: Record<string, ScreenCase> = {
   'pages/huoyuan/xiangqing/xiangqing': { target: 'pages/huoyuan/xiangqing/xiangqing?id=7001&shopid=601' },
   'pages/shaixuan/shaixuan': { target: withQuery('pages/shaixuan/shaixuan', { searchtext: '安全帽' }) },
   'pages/my-wallet/my-wallet': { target: 'pages/my-wallet/my-wallet?shopid=501' },
-  'pages/Release-comm/Release-comm': THROUGH_SHOP,
-  'pages/shop-code/shop-code': THROUGH_SHOP,
+  'pages/Release-comm/Release-comm': { ...THROUGH_SHOP, actions: { addPictures: withPicture('addPictures') } },
+  'pages/shop-code/shop-code': {
+    ...THROUGH_SHOP,
+    actions: { gosubmit: submitted({ goods_name: '建国五金', price: '13812345678', shop_logo: 'http://127.0.0.1/assets/uploads/logo.png', shop_add: '' }) },
+  },
+  'pages/add-address/add-address': {
+    member: 'wx-union-buyer',
+    through: ['pages/shouhuodizhi/shouhuodizhi'],
+    actions: { gosubmit: submitted({ name: '孙仓管', phone: '13900001234', detail: '学院路 1 号', address: { id: 330106, local_name: '西湖区' } }) },
+  },
+  'pages/navsearch/navsearch': { actions: { search: (m) => ((m.state.category_name = '工具'), m.search()) } },
+  'pages/upEvidence/upEvidence': { member: 'wx-union-free3', actions: { uplogo: withPicture('uplogo') } },
+  'pages/VerificationPhone/VerificationPhone': {
+    member: null,
+    store: { username: '周小新', useravatar: '/assets/avatars/6.svg', uuid: 'dev-1', atoken: '', unionId: 'wx-union-new' },
+    actions: { sendcode: (m) => (m.changephone('13700001234'), m.sendcode()) },
+    // the code is sent once the service answers 200, and the answer kept as the sign of it
+    statusOnly: [/\/send\/smscode$/],
+  },
   'pages/my-commodity/my-commodity': { ...THROUGH_SHOP, actions: { remove: (m) => m.remove(m.state.mydata[0]) } },
   'pages/edit-commonity/edit-commonity': {
     through: ['pages/my-commodity/my-commodity'],
     target: (app) => withQuery('pages/edit-commonity/edit-commonity', { id: String(firstRow(app).goods_id) }),
+    // the stored goods arrive once the description editor is ready
+    actions: { onEditorReady: (m) => m.onEditorReady(fakeEditor()) },
   },
-  'pages/merchants-whosell/merchants-whosell': { member: 'wx-union-free3', through: ['pages/openshop/openshop'] },
+  'pages/merchants-whosell/merchants-whosell': { member: 'wx-union-free3', through: ['pages/openshop/openshop'], actions: { upimg: withPicture('upimg') } },
   'pages/merchantsNext/merchantsNext': { member: 'wx-union-free3', through: ['pages/openshop/openshop', 'pages/merchants-whosell/merchants-whosell'] },
-  'pages/enterprise-certification/enterprise-certification': THROUGH_CERTIFICATION,
-  'pages/personal-certification/personal-certification': THROUGH_CERTIFICATION,
+  'pages/enterprise-certification/enterprise-certification': { member: 'wx-union-free3', through: THROUGH_CERTIFICATION, actions: { upimg: withPicture('upimg') } },
+  'pages/personal-certification/personal-certification': {
+    member: 'wx-union-free3',
+    through: THROUGH_CERTIFICATION,
+    actions: { gosubmit: submitted({ ucard: '11010519491231002X', uname: '李晓梅' }) },
+    // sent for review at status 200; the state screen it goes back to reads an empty body as never applied
+    statusOnly: [/\/review\/idcard$/],
+    emptyAnswers: [/\/review\/status$/],
+  },
   'pages/my-certification/my-certification': { member: 'wx-union-free3', emptyAnswers: [/\/review\/status$/] },
   'pages/purchase-details/purchase-details': OWN_REQUEST,
   'pages/release-notice/release-notice': OWN_REQUEST,
@@ -81,10 +126,6 @@ export const SCREEN_CASES: Record<string, ScreenCase> = {
   'pages/my-purchase/my-purchase': { member: 'wx-union-buyer', actions: { liubiao: (m) => m.liubiao(m.state.mydata[0]) } },
   'pages/additional-items/additional-items': { member: 'wx-union-buyer', changes: PURCHASE_FORM_CHANGES },
   'pages/havenum/havenum': { member: 'wx-union-free3' },
-  'pages/VerificationPhone/VerificationPhone': {
-    member: null,
-    store: { username: '周小新', useravatar: '/assets/avatars/6.svg', uuid: 'dev-1', atoken: '', unionId: 'wx-union-new' },
-  },
   'pages/myActivity/myActivity': {
     member: 'wx-union-free3',
     async prepare(app) {

@@ -28,7 +28,7 @@ export interface ScreenCase {
   actions?: Record<string, (model: any, app: TestApp) => unknown>
   /** service paths whose failure the screen leaves unsaid by design (a decoration beside its content) */
   quiet?: RegExp[]
-  /** service paths of actions whose test is status 200 alone: any body at 200 passes it */
+  /** service paths of actions whose test is status 200 alone: any body at 200 but a refusal in its envelope passes it */
   statusOnly?: RegExp[]
   /** service paths for which an empty body is an answer of its own (nothing applied yet) */
   emptyAnswers?: RegExp[]
@@ -328,7 +328,7 @@ async function tryAnswer(standin: TestStandin, path: string, c: ScreenCase, prob
     const told = toasts.filter((t) => CJK.test(t.title)).map((t) => t.title)
     const quiet = (c.quiet ?? []).some((pattern) => pattern.test(probe.path))
     const emptyBody = bad.kind === 'empty' || (bad.kind === 'scalar' && bad.rule.body === null)
-    const passes = (bad.rule.status ?? 200) === 200 && (c.statusOnly ?? []).some((pattern) => pattern.test(probe.path))
+    const passes = (bad.rule.status ?? 200) === 200 && bad.kind !== 'refusal' && (c.statusOnly ?? []).some((pattern) => pattern.test(probe.path))
     const passesItsTest = passes || (emptyBody && (c.emptyAnswers ?? []).some((pattern) => pattern.test(probe.path)))
     if (mustTell(bad.kind) && !quiet && !passesItsTest) {
       if (told.length === 0) faults.push(`no toast said what happened (toasts: ${JSON.stringify(toasts.map((t) => t.title))})`)

@@ -9,6 +9,12 @@ const BUYER = 'wx-union-buyer'
 const OWNER = 'wx-union-vip'
 const MEMBER = 'wx-union-free3'
 
+const OWN_LIST = '/#/pages/my-purchase/my-purchase'
+/** a request that has offers to compare */
+const QUOTED = /([3-9]|1\d)家已报价/
+const GIFTS = '/#/pages/gift/gift'
+const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
+
 interface Screen {
   name: string
   /** the address the check starts from; `{request}` is a request anybody may read */
@@ -31,7 +37,10 @@ async function ownListOn(app: Page, filter: string): Promise<Locator> {
   return own.locator('.entry')
 }
 
-const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
+/** the taps from the own list, on a filter, to the control of one request that opens its screen */
+const fromOwnList = (filter: string, control: (entries: Locator) => Locator) => async (app: Page) => {
+  await control(await ownListOn(app, filter)).click()
+}
 
 /** the first running gift of the open list opened from its card */
 async function openFirstGift(app: Page) {
@@ -46,6 +55,12 @@ async function claimGift(app: Page) {
   await openFirstGift(app)
   await front(app).getByRole('button', { name: '免费领取' }).click()
   await expect(app.getByText('已领取')).toBeVisible()
+}
+
+/** a gift claimed from the open list, then the member's screen at `path` */
+const afterClaiming = (path: string) => async (app: Page) => {
+  await claimGift(app)
+  await app.goto(path)
 }
 
 /** a purchase voucher of the first gift, sent with one picture */
@@ -90,38 +105,11 @@ const SCREENS: Screen[] = [
   { name: 'the category picker', url: '/#/pages/purchase-classification/purchase-classification', ready: 'text=手动工具' },
   { name: 'the category search', url: '/#/pages/navsearch/navsearch', ready: 'img[alt="没有找到相关分类"]' },
   { name: 'the publish screen', url: '/#/pages/additional-items/additional-items', ready: 'text=物品信息', member: MEMBER },
-  { name: 'my requests', url: '/#/pages/my-purchase/my-purchase', ready: '.entry', member: BUYER },
-  { name: 'my requests, signed out', url: '/#/pages/my-purchase/my-purchase', ready: 'text=人家也是有底线的！' },
-  {
-    name: 'the offers on a request',
-    url: '/#/pages/my-purchase/my-purchase',
-    ready: 'text=报价剩余时间',
-    member: BUYER,
-    reach: async (app) => {
-      const entries = await ownListOn(app, '报价中')
-      await entries.filter({ hasText: /([3-9]|1\d)家已报价/ }).first().locator('.entry__open').click()
-    },
-  },
-  {
-    name: 'the winning notice',
-    url: '/#/pages/my-purchase/my-purchase',
-    ready: '[role=checkbox]',
-    member: BUYER,
-    reach: async (app) => {
-      const entries = await ownListOn(app, '报价中')
-      await entries.filter({ hasText: /([3-9]|1\d)家已报价/ }).first().getByRole('button', { name: '发布中标通知' }).click()
-    },
-  },
-  {
-    name: 'modifying a request',
-    url: '/#/pages/my-purchase/my-purchase',
-    ready: 'text=物品信息',
-    member: BUYER,
-    reach: async (app) => {
-      const entries = await ownListOn(app, '未通过')
-      await entries.first().getByRole('button', { name: '修改求购单' }).click()
-    },
-  },
+  { name: 'my requests', url: OWN_LIST, ready: '.entry', member: BUYER },
+  { name: 'my requests, signed out', url: OWN_LIST, ready: 'text=人家也是有底线的！' },
+  { name: 'the offers on a request', url: OWN_LIST, ready: 'text=报价剩余时间', member: BUYER, reach: fromOwnList('报价中', (e) => e.filter({ hasText: QUOTED }).first().locator('.entry__open')) },
+  { name: 'the winning notice', url: OWN_LIST, ready: '[role=checkbox]', member: BUYER, reach: fromOwnList('报价中', (e) => e.filter({ hasText: QUOTED }).first().getByRole('button', { name: '发布中标通知' })) },
+  { name: 'modifying a request', url: OWN_LIST, ready: 'text=物品信息', member: BUYER, reach: fromOwnList('未通过', (e) => e.first().getByRole('button', { name: '修改求购单' })) },
   { name: 'the keyword entry', url: '/#/pages/huoyuan/sousuo', ready: 'text=安全帽' },
   { name: 'the filter list', url: '/#/pages/shaixuan/shaixuan?searchtext=%E5%AE%89%E5%85%A8%E5%B8%BD', ready: 'button.row' },
   { name: 'the video feed', url: '/#/pages/video/video', ready: 'text=@Kestrava' },
@@ -143,22 +131,13 @@ const SCREENS: Screen[] = [
   { name: 'publishing goods', url: '/#/pages/Release-comm/Release-comm', ready: '.ql-editor', member: OWNER },
   { name: 'my goods', url: '/#/pages/my-commodity/my-commodity', ready: '.commodities', member: OWNER },
   { name: 'editing goods', url: '/#/pages/edit-commonity/edit-commonity?id=7001', ready: '.ql-editor', member: OWNER },
-  { name: 'the gift activities', url: '/#/pages/gift/gift', ready: '.gift-card' },
-  {
-    name: 'my activities',
-    url: '/#/pages/gift/gift',
-    ready: '.entry',
-    member: MEMBER,
-    reach: async (app) => {
-      await claimGift(app)
-      await app.goto('/#/pages/myActivity/myActivity')
-    },
-  },
+  { name: 'the gift activities', url: GIFTS, ready: '.gift-card' },
+  { name: 'my activities', url: GIFTS, ready: '.entry', member: MEMBER, reach: afterClaiming('/#/pages/myActivity/myActivity') },
   { name: 'a gift activity', url: GIFT_DETAIL, ready: 'text=活动规则' },
   { name: 'joining an activity', url: '/#/pages/joinActivity/joinActivity?id=901', ready: '.ql-editor', member: OWNER },
   {
     name: 'uploading a voucher',
-    url: '/#/pages/gift/gift',
+    url: GIFTS,
     ready: '[placeholder="请输入店铺名称"]',
     member: MEMBER,
     reach: async (app) => {
@@ -166,17 +145,8 @@ const SCREENS: Screen[] = [
       await front(app).getByRole('button', { name: '点击上传购物凭证' }).click()
     },
   },
-  { name: 'my vouchers', url: '/#/pages/gift/gift', ready: '.voucher', member: MEMBER, reach: sendVoucher },
-  {
-    name: 'the gift record',
-    url: '/#/pages/gift/gift',
-    ready: '.entry',
-    member: MEMBER,
-    reach: async (app) => {
-      await claimGift(app)
-      await app.goto('/#/pages/Record/Record')
-    },
-  },
+  { name: 'my vouchers', url: GIFTS, ready: '.voucher', member: MEMBER, reach: sendVoucher },
+  { name: 'the gift record', url: GIFTS, ready: '.entry', member: MEMBER, reach: afterClaiming('/#/pages/Record/Record') },
 ]
 
 /** the automatic WCAG A/AA checks over what is drawn; a serious or critical finding fails */

@@ -2,6 +2,7 @@ import type { Locator, Page, Request } from '@playwright/test'
 import { png } from '../server/png'
 import { NETWORK_TIMEOUTS } from '../src/app/identity'
 import { expect, front, strangersRequest, test, type Standin } from './fixtures'
+import { turnWheel } from './wheel'
 
 // every screen that loads something, when its calls get no answer at all: the network is gone, or
 // the service never answers within the client's time-out
@@ -79,6 +80,8 @@ interface LoadingScreen {
   slow: string
   /** the seeded WeChat account signed in, for a member's screen */
   member?: string
+  /** the tap or search that makes the screen load, where opening it loads nothing */
+  open?(screen: Locator): Promise<void>
 }
 
 const INFORM = {
@@ -136,6 +139,19 @@ const LOADING_SCREENS: LoadingScreen[] = [
   { name: 'the gift activities', url: '#/pages/gift/gift', slow: '/main/activity/list' },
   { name: 'my activities', url: '#/pages/myActivity/myActivity', slow: '/main/activity/my_activity', member: VIP },
   { name: 'a gift activity', url: `#/pages/gift/detail?inform=${encodeURIComponent(JSON.stringify(INFORM))}`, slow: '/main/shops/601' },
+  { name: 'the region picker', url: '#/pages/add-address/add-address', slow: '/base/regions/depth/3', member: FREE, open: (screen) => screen.getByRole('button', { name: /所在地区/ }).click() },
+  {
+    name: 'the category search',
+    url: '#/pages/navsearch/navsearch',
+    slow: '/base/mobile/home/select_category',
+    async open(screen) {
+      const search = screen.getByRole('searchbox', { name: '请输入求购信息关键字' })
+      await search.fill('电动')
+      await search.press('Enter')
+    },
+  },
+  { name: 'the gift record', url: '#/pages/Record/Record', slow: '/main/activity/my_activity', member: VIP },
+  { name: 'my voucher uploads', url: '#/pages/upRecord/upRecord', slow: '/main/activity/my_activity_upload', member: VIP },
 ]
 
 async function addressOf(standin: Standin, url: string): Promise<string> {
@@ -147,6 +163,7 @@ test.describe('a screen whose load gets no answer closes its indicator and says 
     test(`${screen.name}, offline`, async ({ app, standin }) => {
       if (screen.member) await signedInAs(app, standin, screen.member)
       await reach(app, await addressOf(standin, screen.url), () => goOffline(app))
+      await screen.open?.(front(app))
       await toldNoAnswer(app)
     })
 
@@ -156,6 +173,7 @@ test.describe('a screen whose load gets no answer closes its indicator and says 
       // the client's own time-out, run on the page's clock: the service holds the call longer than that
       await app.clock.install()
       await reach(app, await addressOf(standin, screen.url), () => standin.fault({ path: screen.slow, delayMs: NETWORK_TIMEOUTS.request + 1000 }))
+      await screen.open?.(front(app))
       await expect.poll(() => sent.some((line) => line.endsWith(` ${screen.slow}`)), { message: `${screen.slow} asked` }).toBe(true)
       await app.clock.fastForward(NETWORK_TIMEOUTS.request)
       await toldNoAnswer(app)
@@ -391,6 +409,63 @@ const ACTIONS: Action[] = [
       return []
     },
     send: tap('免费领取'),
+  },
+  {
+    name: 'signing in',
+    url: '#/pages/wode/wode',
+    call: '/main/passport/connect/app_openid',
+    async fill() {
+      return []
+    },
+    async send(screen, app) {
+      await screen.getByRole('button', { name: '点击登录' }).click()
+      await app.getByRole('button', { name: '立即登录' }).click()
+    },
+  },
+  {
+    name: 'uploading a purchase voucher',
+    url: '#/pages/upEvidence/upEvidence',
+    member: VIP,
+    call: '/main/activity/upload_shopping_voucher',
+    async fill(screen, app) {
+      const chosen = app.waitForEvent('filechooser')
+      await screen.getByRole('button', { name: '上传凭证' }).click()
+      await (await chosen).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: PICTURE })
+      await expect(screen.getByRole('img', { name: '购物凭证 1' })).toBeVisible()
+      const typed: Kept[] = [
+        [screen.getByPlaceholder('请输入店铺名称'), '彭城服饰城旗舰店'],
+        [screen.getByPlaceholder('请输入消费总金额'), '168.5'],
+      ]
+      for (const [field, text] of typed) await field.fill(text)
+      return typed
+    },
+    send: tap('发 布'),
+  },
+  {
+    name: 'joining a gift activity',
+    url: '#/pages/joinActivity/joinActivity?id=901',
+    member: VIP,
+    call: '/main/activity/join/901',
+    async fill(screen, app) {
+      const typed: Kept[] = [
+        [screen.getByPlaceholder('请输入商品成本价'), '12.5'],
+        [screen.getByPlaceholder('请输入参加活动数量'), '20'],
+      ]
+      for (const [field, text] of typed) await field.fill(text)
+      // a day later than the wheel offers first
+      const time = screen.getByRole('button', { name: /活动时间/ })
+      await time.click()
+      const sheet = app.getByRole('dialog', { name: '选择活动时间' })
+      await turnWheel(app, sheet.locator('.van-picker-column').nth(2), 1)
+      await sheet.getByRole('button', { name: '确定' }).click()
+      await expect(sheet).toHaveCount(0)
+      const chosen = (await time.innerText()).replace(/^活动时间\s*/, '').trim()
+      const editor = screen.getByRole('textbox', { name: '活动描述' })
+      await editor.click()
+      await app.keyboard.type('到店领取')
+      return [...typed, [time, chosen], [editor, '到店领取']]
+    },
+    send: tap('发 布'),
   },
   {
     name: 'changing an address',

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
+import { ENTRY_PATH, ROUTES } from '../src/app/routes'
 import { expect, front, signIn, strangersRequest, test, type Standin } from './fixtures'
 
 const GIFT_DETAIL =
@@ -25,7 +26,12 @@ interface Screen {
   member?: string
   /** the taps from `url` to the screen, for screens that take their record from the one before */
   reach?: (app: Page) => Promise<void>
+  /** the route the taps lead to */
+  path?: string
 }
+
+/** the route a row checks: where its taps lead, or what its address names */
+const pathOf = (screen: Screen) => screen.path ?? (screen.url.match(/#\/([^?]+)/)?.[1] || ENTRY_PATH)
 
 /** the own request list on a filter chosen in its sheet */
 async function ownListOn(app: Page, filter: string): Promise<Locator> {
@@ -100,6 +106,7 @@ const SCREENS: Screen[] = [
     url: '/#/pages/shouhuodizhi/shouhuodizhi',
     ready: 'text=所在地区',
     member: BUYER,
+    path: 'pages/changeAdress/changeAdress',
     reach: (app) => front(app).getByRole('button', { name: '编辑' }).first().click(),
   },
   { name: 'the category picker', url: '/#/pages/purchase-classification/purchase-classification', ready: 'text=手动工具' },
@@ -107,9 +114,9 @@ const SCREENS: Screen[] = [
   { name: 'the publish screen', url: '/#/pages/additional-items/additional-items', ready: 'text=物品信息', member: MEMBER },
   { name: 'my requests', url: OWN_LIST, ready: '.entry', member: BUYER },
   { name: 'my requests, signed out', url: OWN_LIST, ready: 'text=人家也是有底线的！' },
-  { name: 'the offers on a request', url: OWN_LIST, ready: 'text=报价剩余时间', member: BUYER, reach: fromOwnList('报价中', (e) => e.filter({ hasText: QUOTED }).first().locator('.entry__open')) },
-  { name: 'the winning notice', url: OWN_LIST, ready: '[role=checkbox]', member: BUYER, reach: fromOwnList('报价中', (e) => e.filter({ hasText: QUOTED }).first().getByRole('button', { name: '发布中标通知' })) },
-  { name: 'modifying a request', url: OWN_LIST, ready: 'text=物品信息', member: BUYER, reach: fromOwnList('未通过', (e) => e.first().getByRole('button', { name: '修改求购单' })) },
+  { name: 'the offers on a request', path: 'pages/purchase-details/purchase-details', url: OWN_LIST, ready: 'text=报价剩余时间', member: BUYER, reach: fromOwnList('报价中', (e) => e.filter({ hasText: QUOTED }).first().locator('.entry__open')) },
+  { name: 'the winning notice', path: 'pages/release-notice/release-notice', url: OWN_LIST, ready: '[role=checkbox]', member: BUYER, reach: fromOwnList('报价中', (e) => e.filter({ hasText: QUOTED }).first().getByRole('button', { name: '发布中标通知' })) },
+  { name: 'modifying a request', path: 'pages/change-purchase/change-purchase', url: OWN_LIST, ready: 'text=物品信息', member: BUYER, reach: fromOwnList('未通过', (e) => e.first().getByRole('button', { name: '修改求购单' })) },
   { name: 'the keyword entry', url: '/#/pages/huoyuan/sousuo', ready: 'text=安全帽' },
   { name: 'the filter list', url: '/#/pages/shaixuan/shaixuan?searchtext=%E5%AE%89%E5%85%A8%E5%B8%BD', ready: 'button.row' },
   { name: 'the video feed', url: '/#/pages/video/video', ready: 'text=@Kestrava' },
@@ -132,11 +139,12 @@ const SCREENS: Screen[] = [
   { name: 'my goods', url: '/#/pages/my-commodity/my-commodity', ready: '.commodities', member: OWNER },
   { name: 'editing goods', url: '/#/pages/edit-commonity/edit-commonity?id=7001', ready: '.ql-editor', member: OWNER },
   { name: 'the gift activities', url: GIFTS, ready: '.gift-card' },
-  { name: 'my activities', url: GIFTS, ready: '.entry', member: MEMBER, reach: afterClaiming('/#/pages/myActivity/myActivity') },
+  { name: 'my activities', path: 'pages/myActivity/myActivity', url: GIFTS, ready: '.entry', member: MEMBER, reach: afterClaiming('/#/pages/myActivity/myActivity') },
   { name: 'a gift activity', url: GIFT_DETAIL, ready: 'text=活动规则' },
   { name: 'joining an activity', url: '/#/pages/joinActivity/joinActivity?id=901', ready: '.ql-editor', member: OWNER },
   {
     name: 'uploading a voucher',
+    path: 'pages/upEvidence/upEvidence',
     url: GIFTS,
     ready: '[placeholder="请输入店铺名称"]',
     member: MEMBER,
@@ -145,8 +153,8 @@ const SCREENS: Screen[] = [
       await front(app).getByRole('button', { name: '点击上传购物凭证' }).click()
     },
   },
-  { name: 'my vouchers', url: GIFTS, ready: '.voucher', member: MEMBER, reach: sendVoucher },
-  { name: 'the gift record', url: GIFTS, ready: '.entry', member: MEMBER, reach: afterClaiming('/#/pages/Record/Record') },
+  { name: 'my vouchers', path: 'pages/upRecord/upRecord', url: GIFTS, ready: '.voucher', member: MEMBER, reach: sendVoucher },
+  { name: 'the gift record', path: 'pages/Record/Record', url: GIFTS, ready: '.entry', member: MEMBER, reach: afterClaiming('/#/pages/Record/Record') },
 ]
 
 /** the automatic WCAG A/AA checks over what is drawn; a serious or critical finding fails */
@@ -279,7 +287,12 @@ async function openScreen(app: Page, standin: Standin, screen: Screen) {
   await app.goto(screen.url.includes('{request}') ? screen.url.replace('{request}', String(await strangersRequest(standin))) : screen.url)
   await screen.reach?.(app)
   await front(app).locator(screen.ready).first().waitFor()
+  if (screen.reach) await expect(app).toHaveURL(new RegExp(`#/${pathOf(screen)}(\\?|$)`))
 }
+
+test('every screen of the route table is among the checked ones', () => {
+  expect(ROUTES.map((route) => route.path).filter((path) => !SCREENS.some((screen) => pathOf(screen) === path))).toEqual([])
+})
 
 for (const screen of SCREENS) {
   test(`${screen.name}: every control is named and reachable by keyboard`, async ({ app, standin }) => {

@@ -1,4 +1,4 @@
 import { SCREEN_CASES } from '../host/testing/answerCases'
 import { describeAnswers } from '../host/testing/answerProperties'
 
-describeAnswers(SCREEN_CASES, 0, 4)
+describeAnswers(SCREEN_CASES, 0, 6)

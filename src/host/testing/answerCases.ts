@@ -51,7 +51,12 @@ const THROUGH_CERTIFICATION = ['pages/my-certification/my-certification']
 
 /** how a person reaches each screen that needs more than its bare path and the paying member */
 export const SCREEN_CASES: Record<string, ScreenCase> = {
-  'pages/cityshop/cityshop': { quiet: HOME_DECORATION },
+  'pages/cityshop/cityshop': {
+    quiet: HOME_DECORATION,
+    actions: { changetype: (m) => m.changetype(1), changemarket: (m) => m.changemarket(1) },
+    // another list or market: the rows of the one left go, whatever comes back
+    changes: { changetype: ['type', 'mydata'], changemarket: ['marketIndex', 'mydata'] },
+  },
   'pages/index/index': { quiet: HOME_DECORATION },
   'pages/sousuo/sousuo': KEYWORD_ENTRY,
   'pages/huoyuan/sousuo': KEYWORD_ENTRY,
@@ -62,12 +67,15 @@ export const SCREEN_CASES: Record<string, ScreenCase> = {
   'pages/statement/statement': { quiet: [/\/pages\/articles\/131$/] },
   'pages/citychange/citychange': { quiet: [/\/data\/city$/] },
   // the member centre's shop block stays as it is when its state cannot be read
-  'pages/wode/wode': { quiet: [/\/shops\/apply$/] },
+  'pages/wode/wode': {
+    quiet: [/\/shops\/apply$/],
+    actions: { scan: (m, app) => ((app.host.script.scan = { kind: 'scanned', text: 'KV-1001-AB12' }), m.scan()) },
+  },
   'pages/openshop/openshop': { emptyAnswers: NO_APPLICATION },
   'pages/qiugouxiangqing/qiugouxiangqing': {
     target: 'pages/qiugouxiangqing/qiugouxiangqing?id=7',
     member: 'wx-union-free3',
-    actions: { tapBar: (m) => m.tapBar() },
+    actions: { tapBar: (m) => m.tapBar(), spendFreeView: (m) => m.spendFreeView() },
   },
   'pages/changeAdress/changeAdress': { target: 'pages/changeAdress/changeAdress?id=2', member: 'wx-union-buyer', through: ['pages/shouhuodizhi/shouhuodizhi'] },
   'pages/shouhuodizhi/shouhuodizhi': {
@@ -120,8 +128,8 @@ export const SCREEN_CASES: Record<string, ScreenCase> = {
     emptyAnswers: [/\/review\/status$/],
   },
   'pages/my-certification/my-certification': { member: 'wx-union-free3', emptyAnswers: [/\/review\/status$/] },
-  'pages/purchase-details/purchase-details': OWN_REQUEST,
-  'pages/release-notice/release-notice': OWN_REQUEST,
+  'pages/purchase-details/purchase-details': { ...OWN_REQUEST, actions: { liubiao: (m) => m.liubiao() } },
+  'pages/release-notice/release-notice': { ...OWN_REQUEST, actions: { gosubmit: (m) => (m.toggle(m.state.qidata[0]), m.gosubmit()) } },
   'pages/change-purchase/change-purchase': { ...OWN_REQUEST, changes: PURCHASE_FORM_CHANGES },
   'pages/my-purchase/my-purchase': { member: 'wx-union-buyer', actions: { liubiao: (m) => m.liubiao(m.state.mydata[0]) } },
   'pages/additional-items/additional-items': { member: 'wx-union-buyer', changes: PURCHASE_FORM_CHANGES },

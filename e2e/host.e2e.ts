@@ -1,4 +1,5 @@
 import { expect, front, strangersRequest, test } from './fixtures'
+import { pullDown } from './wheel'
 
 
 test('a deep link opens its screen over the entry tab, and the browser back button goes back to it', async ({ app }) => {
@@ -102,17 +103,7 @@ test('pulling the home tab down from its top refreshes it', async ({ app }) => {
   await expect.poll(() => lists.length).toBeGreaterThan(0)
   await expect(app.locator('.kv-toast--loading')).toHaveCount(0)
   const before = lists.length
-  const box = (await front(app).boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + 120
-  // a finger that goes down, drags 160 px and lets go
-  const cdp = await app.context().newCDPSession(app)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] })
-  await touch('touchStart', 0)
-  for (let dy = 20; dy <= 160; dy += 20) await touch('touchMove', dy)
-  await expect(front(app).getByText('释放即可刷新...')).toBeVisible()
-  await touch('touchEnd', 160)
+  await pullDown(app, front(app))
   await expect.poll(() => lists.length).toBeGreaterThan(before)
   await expect(front(app).getByText('刷新成功')).toBeVisible()
   await expect(front(app).locator('.screen__pull')).toBeHidden()

@@ -1,8 +1,9 @@
 import type { Locator, Page, Request } from '@playwright/test'
 import { png } from '../server/png'
+import { CONTROL } from '../server/testing'
 import { NETWORK_TIMEOUTS } from '../src/app/identity'
 import { expect, front, strangersRequest, test, type Standin } from './fixtures'
-import { turnWheel } from './wheel'
+import { pullDown, turnWheel } from './wheel'
 
 // every screen that loads something, when its calls get no answer at all: the network is gone, or
 // the service never answers within the client's time-out
@@ -214,21 +215,6 @@ async function scrollToEnd(app: Page): Promise<void> {
     .toBe(true)
 }
 
-/** a finger that goes down near the top, drags 160 px and lets go */
-async function pullDown(app: Page): Promise<void> {
-  await front(app).evaluate((el) => el.scrollTo({ top: 0 }))
-  const box = (await front(app).boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + 120
-  const cdp = await app.context().newCDPSession(app)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] })
-  await touch('touchStart', 0)
-  for (let dy = 20; dy <= 160; dy += 20) await touch('touchMove', dy)
-  await expect(front(app).getByText('释放即可刷新...')).toBeVisible()
-  await touch('touchEnd', 160)
-}
-
 interface ListScreen {
   name: string
   url: string
@@ -270,7 +256,8 @@ test.describe('a list keeps the rows it has when the next page gets no answer, a
       await toldNoAnswer(app, screen.name.replaceAll(' ', '-'))
       await expect(rows).toHaveCount(firstPage)
       if (screen.pullDown) {
-        await pullDown(app)
+        await front(app).evaluate((el) => el.scrollTo({ top: 0 }))
+        await pullDown(app, front(app))
         await toldNoAnswer(app)
         await expect(rows).toHaveCount(firstPage)
         await expect(front(app).locator('.screen__pull')).toBeHidden()
@@ -311,20 +298,20 @@ interface Action {
 
 const tap = (name: string | RegExp) => async (screen: Locator) => screen.getByRole('button', { name }).click()
 
+/** types each text into the field its placeholder names, as a person does, and says what was typed */
+async function typeInto(scope: Locator, texts: Record<string, string>): Promise<Kept[]> {
+  const typed: Kept[] = Object.entries(texts).map(([placeholder, text]) => [scope.getByPlaceholder(placeholder), text])
+  for (const [field, text] of typed) await field.fill(text)
+  return typed
+}
+
 const ACTIONS: Action[] = [
   {
     name: 'sending the personal certification',
     url: '#/pages/personal-certification/personal-certification',
     member: FREE,
     call: '/main/members/review/idcard',
-    async fill(screen) {
-      await screen.getByPlaceholder('请输入姓名').fill('李晓梅')
-      await screen.getByPlaceholder('请输入身份证号码').fill('11010519491231002X')
-      return [
-        [screen.getByPlaceholder('请输入姓名'), '李晓梅'],
-        [screen.getByPlaceholder('请输入身份证号码'), '11010519491231002X'],
-      ]
-    },
+    fill: (screen) => typeInto(screen, { 请输入姓名: '李晓梅', 请输入身份证号码: '11010519491231002X' }),
     send: tap('提 交'),
   },
   {
@@ -332,10 +319,7 @@ const ACTIONS: Action[] = [
     url: '#/pages/enterprise-certification/enterprise-certification',
     member: FREE,
     call: '/main/buyer/base/upload',
-    async fill(screen) {
-      await screen.getByPlaceholder('请输入企业完整名称').fill('晓梅劳保用品有限公司')
-      return [[screen.getByPlaceholder('请输入企业完整名称'), '晓梅劳保用品有限公司']]
-    },
+    fill: (screen) => typeInto(screen, { 请输入企业完整名称: '晓梅劳保用品有限公司' }),
     async send(screen, app) {
       const chosen = app.waitForEvent('filechooser')
       await screen.getByRole('button', { name: /上传图片/ }).click()
@@ -347,25 +331,14 @@ const ACTIONS: Action[] = [
     url: '#/pages/add-address/add-address',
     member: FREE,
     call: '/main/members/address',
-    async fill(screen) {
-      const typed: Kept[] = [
-        [screen.getByPlaceholder('请输入收货人姓名'), '李晓梅'],
-        [screen.getByPlaceholder('请输入手机号'), '15900001111'],
-        [screen.getByPlaceholder('请输入详细地址'), '文二路 88 号'],
-      ]
-      for (const [field, text] of typed) await field.fill(text)
-      return typed
-    },
+    fill: (screen) => typeInto(screen, { 请输入收货人姓名: '李晓梅', 请输入手机号: '15900001111', 请输入详细地址: '文二路 88 号' }),
     send: tap('提交'),
   },
   {
     name: 'asking for the SMS code',
     url: '#/pages/VerificationPhone/VerificationPhone',
     call: '/base/mobile/home/send/smscode',
-    async fill(screen) {
-      await screen.getByPlaceholder('请输入手机号').fill('13900001234')
-      return [[screen.getByPlaceholder('请输入手机号'), '13900001234']]
-    },
+    fill: (screen) => typeInto(screen, { 请输入手机号: '13900001234' }),
     send: tap('发送验证码'),
   },
   {
@@ -373,16 +346,13 @@ const ACTIONS: Action[] = [
     url: '#/pages/VerificationPhone/VerificationPhone',
     call: '/main/passport/mobile_login',
     async fill(screen, app) {
-      await screen.getByPlaceholder('请输入手机号').fill('13900001234')
+      const phone = await typeInto(screen, { 请输入手机号: '13900001234' })
       await screen.getByRole('button', { name: '发送验证码' }).click()
       await expect(app.getByText('验证码已发送')).toBeVisible()
-      const { code } = (await (await app.request.get('/__standin/sms?mobile=13900001234', { headers: { 'x-standin-control': '1' } })).json()) as { code: string }
-      await screen.getByPlaceholder('请输入验证码').fill(code)
+      const { code } = (await (await app.request.get('/__standin/sms?mobile=13900001234', { headers: CONTROL })).json()) as { code: string }
+      const typed = await typeInto(screen, { 请输入验证码: code })
       await screen.getByRole('checkbox', { name: '我已阅读并同意严禁发布规则声明' }).check()
-      return [
-        [screen.getByPlaceholder('请输入手机号'), '13900001234'],
-        [screen.getByPlaceholder('请输入验证码'), code],
-      ]
+      return [...phone, ...typed]
     },
     send: tap('提交'),
   },
@@ -432,12 +402,7 @@ const ACTIONS: Action[] = [
       await screen.getByRole('button', { name: '上传凭证' }).click()
       await (await chosen).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: PICTURE })
       await expect(screen.getByRole('img', { name: '购物凭证 1' })).toBeVisible()
-      const typed: Kept[] = [
-        [screen.getByPlaceholder('请输入店铺名称'), '彭城服饰城旗舰店'],
-        [screen.getByPlaceholder('请输入消费总金额'), '168.5'],
-      ]
-      for (const [field, text] of typed) await field.fill(text)
-      return typed
+      return typeInto(screen, { 请输入店铺名称: '彭城服饰城旗舰店', 请输入消费总金额: '168.5' })
     },
     send: tap('发 布'),
   },
@@ -447,11 +412,7 @@ const ACTIONS: Action[] = [
     member: VIP,
     call: '/main/activity/join/901',
     async fill(screen, app) {
-      const typed: Kept[] = [
-        [screen.getByPlaceholder('请输入商品成本价'), '12.5'],
-        [screen.getByPlaceholder('请输入参加活动数量'), '20'],
-      ]
-      for (const [field, text] of typed) await field.fill(text)
+      const typed = await typeInto(screen, { 请输入商品成本价: '12.5', 请输入参加活动数量: '20' })
       // a day later than the wheel offers first
       const time = screen.getByRole('button', { name: /活动时间/ })
       await time.click()
@@ -487,26 +448,19 @@ const ACTIONS: Action[] = [
     call: '/main/purchase/releaseWantOrder',
     async fill(screen, app) {
       await expect(screen.getByText('收货人：赵丽华')).toBeVisible()
-      const title = screen.getByPlaceholder('“求购”+您想购买的商品信息')
-      await title.fill('求购扳手')
+      const title = await typeInto(screen, { '“求购”+您想购买的商品信息': '求购扳手' })
       const item = screen.getByRole('region', { name: '第1个物品' })
-      await item.getByPlaceholder('请输入物品名称').fill('扳手套装')
+      const name = await typeInto(item, { 请输入物品名称: '扳手套装' })
       await item.getByRole('button', { name: /选择分类/ }).click()
       await front(app).getByRole('button', { name: '五金工具' }).click()
       await front(app).getByRole('button', { name: '手动工具' }).click()
       await expect(item.getByRole('button', { name: /选择分类/ })).toContainText('手动工具')
-      await item.getByPlaceholder('请输入求购数量').fill('12')
+      const quantity = await typeInto(item, { 请输入求购数量: '12' })
       await item.getByRole('button', { name: /单位/ }).click()
       const units = app.getByRole('dialog', { name: '选择单位' })
       await units.getByRole('button', { name: '箱' }).click()
       await expect(units).toBeHidden()
-      return [
-        [title, '求购扳手'],
-        [item.getByPlaceholder('请输入物品名称'), '扳手套装'],
-        [item.getByRole('button', { name: /选择分类/ }), '手动工具'],
-        [item.getByPlaceholder('请输入求购数量'), '12'],
-        [item.getByRole('button', { name: /单位/ }), '箱'],
-      ]
+      return [...title, ...name, [item.getByRole('button', { name: /选择分类/ }), '手动工具'], ...quantity, [item.getByRole('button', { name: /单位/ }), '箱']]
     },
     send: tap('提交'),
   },

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 
 /** the height of a wheel's option as the pickers of the app draw it */
 export const OPTION_HEIGHT = 44
@@ -24,5 +24,21 @@ export async function turnWheel(app: Page, column: Locator, positions: number) {
   await app.waitForTimeout(350)
   await touch('touchMove', y + distance)
   await touch('touchEnd', y + distance)
+  await cdp.detach()
+}
+
+/** a finger that goes down near the top of a screen, drags 160 px until the release text shows, and lets go */
+export async function pullDown(app: Page, screen: Locator) {
+  const box = await screen.boundingBox()
+  if (!box) throw new Error('the screen is not on screen')
+  const x = box.x + box.width / 2
+  const y = box.y + 120
+  const cdp = await app.context().newCDPSession(app)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] })
+  await touch('touchStart', 0)
+  for (let dy = 20; dy <= 160; dy += 20) await touch('touchMove', dy)
+  await expect(screen.getByText('释放即可刷新...')).toBeVisible()
+  await touch('touchEnd', 160)
   await cdp.detach()
 }

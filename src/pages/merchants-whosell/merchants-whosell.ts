@@ -1,5 +1,5 @@
 import { LOADING_MASKED, Page } from '../../host/page'
-import { isOk } from '../../service/answer'
+import { isOkUnrefused } from '../../service/answer'
 import type { Params } from '../../service/client'
 
 export interface WhosellState {
@@ -63,7 +63,8 @@ export default class MerchantsWhosell extends Page<WhosellState> {
     this.sending = false
     if (answer.kind === 'no-answer') return this.noAnswer()
     this.host.hideLoading()
-    if (!isOk(answer)) return this.failureToast(answer)
+    // a refusal inside a 200 answer took no step 1
+    if (!isOkUnrefused(answer)) return this.failureToast(answer)
     await this.nav.open(NEXT_STEP)
   }
 }

@@ -1,7 +1,7 @@
 import { LOADING_MASKED } from '../../host/page'
 import { cardContent } from '../../host/share'
 import type { Query } from '../../host/paths'
-import { countOf, dataOf, isDone, isOk, okDataRecord, textOf } from '../../service/answer'
+import { countOf, dataOf, isDone, isOk, textOf, unrefusedDataRecord } from '../../service/answer'
 import type { BarView, ContactView } from '../../records/detailView'
 import { isFullPhone, maskedPhone } from '../../records/phone'
 import type { PurchaseDetail } from '../../records/purchase'
@@ -104,7 +104,8 @@ export default class Qiugouxiangqing extends RequestPage<DetailState> {
   async refreshPhone(): Promise<void> {
     const answer = await this.api.call(this.detailsCall())
     if (answer.kind === 'no-answer') return this.noAnswer()
-    const record = okDataRecord<PurchaseDetail>(answer)
+    // a refusal in the envelope brings no number, whatever its data holds
+    const record = unrefusedDataRecord<PurchaseDetail>(answer)
     if (!record) return this.failureToast(answer)
     this.state.mydata.ship_mobile = record.ship_mobile
   }

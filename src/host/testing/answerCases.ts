@@ -1,4 +1,5 @@
 import { fakeEditor } from '../../components/fakeEditor'
+import { emptyItem } from '../../components/purchaseForm'
 import type { ActivityRecord } from '../../records/activity'
 import { withQuery } from '../paths'
 import type { ScreenCase } from './answerProperties'
@@ -16,11 +17,11 @@ const withPicture =
     return m[handler]()
   }
 
-/** a form filled as a person would, then sent */
+/** a form filled as a person would (fresh values each time), then sent */
 const submitted =
-  (fields: Record<string, unknown>) =>
+  (fields: Record<string, unknown> | (() => Record<string, unknown>)) =>
   (m: any): unknown => {
-    Object.assign(m.state, fields)
+    Object.assign(m.state, typeof fields === 'function' ? fields() : fields)
     return m.gosubmit()
   }
 
@@ -116,7 +117,13 @@ export const SCREEN_CASES: Record<string, ScreenCase> = {
     // the stored goods arrive once the description editor is ready
     actions: { onEditorReady: (m) => m.onEditorReady(fakeEditor()) },
   },
-  'pages/merchants-whosell/merchants-whosell': { member: 'wx-union-free3', through: ['pages/openshop/openshop'], actions: { upimg: withPicture('upimg') } },
+  'pages/merchants-whosell/merchants-whosell': {
+    member: 'wx-union-free3',
+    through: ['pages/openshop/openshop'],
+    actions: { upimg: withPicture('upimg'), gosubmit: submitted({ myindex: 1, uname: '李晓梅' }) },
+    // step 1 is taken at status 200 and step 2 opens on top
+    statusOnly: [/\/apply\/step1$/],
+  },
   'pages/merchantsNext/merchantsNext': { member: 'wx-union-free3', through: ['pages/openshop/openshop', 'pages/merchants-whosell/merchants-whosell'] },
   'pages/enterprise-certification/enterprise-certification': { member: 'wx-union-free3', through: THROUGH_CERTIFICATION, actions: { upimg: withPicture('upimg') } },
   'pages/personal-certification/personal-certification': {
@@ -130,9 +137,15 @@ export const SCREEN_CASES: Record<string, ScreenCase> = {
   'pages/my-certification/my-certification': { member: 'wx-union-free3', emptyAnswers: [/\/review\/status$/] },
   'pages/purchase-details/purchase-details': { ...OWN_REQUEST, actions: { liubiao: (m) => m.liubiao() } },
   'pages/release-notice/release-notice': { ...OWN_REQUEST, actions: { gosubmit: (m) => (m.toggle(m.state.qidata[0]), m.gosubmit()) } },
-  'pages/change-purchase/change-purchase': { ...OWN_REQUEST, changes: PURCHASE_FORM_CHANGES },
+  'pages/change-purchase/change-purchase': { ...OWN_REQUEST, changes: PURCHASE_FORM_CHANGES, actions: { gosubmit: (m) => m.gosubmit() } },
   'pages/my-purchase/my-purchase': { member: 'wx-union-buyer', actions: { liubiao: (m) => m.liubiao(m.state.mydata[0]) } },
-  'pages/additional-items/additional-items': { member: 'wx-union-buyer', changes: PURCHASE_FORM_CHANGES },
+  'pages/additional-items/additional-items': {
+    member: 'wx-union-buyer',
+    changes: PURCHASE_FORM_CHANGES,
+    actions: {
+      gosubmit: submitted(() => ({ title: '求购扳手', jiadata: [{ ...emptyItem(), navname: '手动工具', cat_id: '2,202', name: '扳手', goods_num: '12', unit: '套' }] })),
+    },
+  },
   'pages/havenum/havenum': { member: 'wx-union-free3' },
   'pages/myActivity/myActivity': {
     member: 'wx-union-free3',

@@ -58,11 +58,15 @@ describe('card controls', () => {
     expect(flags(list)).toEqual([[1, 'off'], [2, 'on']])
   })
 
-  it('reloads after a refused default without a message', async () => {
+  it.each([
+    ['a refused default without a message', { status: 500 }, []],
+    ['a default that got no answer, saying so', { drop: true }, ['网络异常，请稍后重试']],
+  ])('reloads after %s', async (_name, rule, toasts) => {
     const { app, list } = await openList()
-    await standin.fault({ path: '/main/members/address/2/default', status: 500, times: 1 })
+    await standin.fault({ path: '/main/members/address/2/default', times: 1, ...rule })
     await list.godefault(list.state.mydata[1]!)
-    expect([app.host.toasts, flags(list)]).toEqual([[], [[1, 'on'], [2, 'off']]])
+    expect([app.host.toastTitles, flags(list)]).toEqual([toasts, [[1, 'on'], [2, 'off']]])
+    expect(app.host.feedback?.kind).not.toBe('loading')
   })
 
   it('asks before deleting; a cancel sends nothing, a confirm deletes and reloads', async () => {

@@ -44,8 +44,10 @@ export default class Shouhuodizhi extends Page<AddressListState> {
   /** sets this card's address as the default, even one that already is; whatever answers, the list comes again */
   async godefault(record: AddressRecord): Promise<void> {
     const id = textOf(record.addr_id)
-    await this.api.call({ service: 'main', path: path`/members/address/${id}/default`, method: 'PUT', kind: 'signed', params: { id: record.addr_id } })
+    const answer = await this.api.call({ service: 'main', path: path`/members/address/${id}/default`, method: 'PUT', kind: 'signed', params: { id: record.addr_id } })
     await this.myajax()
+    // the list shows what the service holds; a call that never got an answer still says so, after the list's indicator
+    if (answer.kind === 'no-answer') this.noAnswer()
   }
 
   async godelete(record: AddressRecord): Promise<void> {

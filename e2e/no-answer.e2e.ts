@@ -429,6 +429,32 @@ const ACTIONS: Action[] = [
     send: tap('发 布'),
   },
   {
+    name: 'making an address the default',
+    url: '#/pages/shouhuodizhi/shouhuodizhi',
+    member: BUYER,
+    call: '/main/members/address/2/default',
+    async fill(screen) {
+      const card = screen.locator('.card', { hasText: '钱仓管' })
+      await expect(card.getByRole('button', { name: '默认地址', exact: true })).toHaveAttribute('aria-pressed', 'false')
+      return []
+    },
+    send: tap('设为默认地址：钱仓管'),
+  },
+  {
+    name: 'deleting an address',
+    url: '#/pages/shouhuodizhi/shouhuodizhi',
+    member: BUYER,
+    call: '/main/members/address/2',
+    async fill(screen) {
+      await expect(screen.getByText('钱仓管')).toBeVisible()
+      return [[screen.locator('.card', { hasText: '钱仓管' }), '仓前街道良睦路 1399 号']]
+    },
+    async send(screen, app) {
+      await screen.locator('.card', { hasText: '钱仓管' }).getByRole('button', { name: '删除' }).click()
+      await app.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    },
+  },
+  {
     name: 'changing an address',
     url: '#/pages/changeAdress/changeAdress?id=3',
     member: VIP,
@@ -481,6 +507,8 @@ test.describe('an action whose call gets no answer is sent once and keeps what w
         const kept = await action.fill(screen, app)
         await expect(app.locator('.kv-toast--loading')).toHaveCount(0)
 
+        // the requests the app made: when a kept-alive connection closes before any answer, the
+        // browser itself sends the request again on another idle one, below the page and unasked
         const calls = () => sent.filter((line) => line.endsWith(` ${action.call}`)).length
         const before = calls()
         await standin.fault(failure === 'dropped' ? { path: action.call, drop: true } : { path: action.call, delayMs: NETWORK_TIMEOUTS.request + 1000 })

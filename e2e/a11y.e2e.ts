@@ -198,14 +198,15 @@ async function walkWithTab(app: Page, within?: string): Promise<Reachability> {
   const count = await app.evaluate(
     ({ control, within }) => {
       const scope = within ? [...document.querySelectorAll(within)] : [document.body]
+      // a disabled control takes no focus until it is enabled
       const shown = (el: Element) =>
-        el.checkVisibility({ visibilityProperty: true }) && el.getBoundingClientRect().width > 0 && !el.closest('.screen--behind, [inert]')
-      // the click handlers Vue attached, kept under its own symbol; the backdrop of a sheet closes it,
-      // as the sheet's own cancel button does
+        el.checkVisibility({ visibilityProperty: true }) && el.getBoundingClientRect().width > 0 && !el.closest('.screen--behind, [inert]') && !el.matches(':disabled')
+      // the click handlers Vue attached, kept under its own symbol; a backdrop, hidden from screen
+      // readers, closes its layer for a tap as the layer's own button does for everyone
       const clickable = (el: Element) => {
         const key = Object.getOwnPropertySymbols(el).find((symbol) => symbol.description === '_vei')
         const handlers = key ? ((el as unknown as Record<symbol, Record<string, unknown> | undefined>)[key] ?? {}) : {}
-        return Boolean(handlers.onClick) && !el.matches('.van-overlay')
+        return Boolean(handlers.onClick) && !el.matches('.van-overlay, [aria-hidden="true"]')
       }
       const targets = new Set<Element>()
       for (const root of scope) for (const el of [root, ...root.querySelectorAll('*')]) if ((el.matches(control) || clickable(el)) && shown(el)) targets.add(el)
@@ -348,6 +349,30 @@ const STATES: OpenState[] = [
     layer: '.mine__overlay',
   },
   {
+    name: 'the date and time wheels of joining an activity',
+    screen: byName('joining an activity'),
+    open: (app) => front(app).getByRole('button', { name: /活动时间/ }).click(),
+    layer: '.van-popup--bottom',
+  },
+  {
+    name: 'the map of the shop\'s place',
+    screen: byName('settle-in step 2'),
+    open: (app) => front(app).getByRole('button', { name: /详细地址/ }).click(),
+    layer: '.map-chooser',
+  },
+  {
+    name: 'the comments over a video',
+    screen: byName('the video feed'),
+    open: (app) => front(app).getByRole('button', { name: /^评论 \d+$/ }).first().click(),
+    layer: '.comment-window__panel',
+  },
+  {
+    name: 'the scanner of a shop owner',
+    screen: byName('the member centre of a shop owner'),
+    open: (app) => front(app).getByRole('button', { name: '扫一扫' }).click(),
+    layer: '.kv-scan',
+  },
+  {
     name: 'the picture preview of goods',
     screen: byName('goods detail'),
     open: (app) => front(app).getByRole('button', { name: /图1，点击查看大图$/ }).click(),
@@ -386,4 +411,20 @@ test('a keyboard user closes the picture preview with its close button', async (
   await app.screenshot({ path: '/tmp/a11y/preview.png' })
   await app.keyboard.press('Enter')
   await expect(preview).toBeHidden()
+})
+
+test('a keyboard user picks a wheel option with Enter and closes the sheet with its own button', async ({ app }) => {
+  await app.goto('/#/pages/add-address/add-address')
+  await front(app).getByRole('button', { name: /所在地区/ }).click()
+  const picker = app.getByRole('dialog', { name: '选择所在地区' })
+  const provinces = picker.locator('.van-picker-column').first()
+  const option = provinces.getByRole('button', { name: '浙江省' })
+  await option.focus()
+  await app.keyboard.press('Enter')
+  await expect(provinces.locator('.van-picker-column__item--selected')).toHaveText('浙江省')
+  await expect(picker.locator('.van-picker-column').nth(1).locator('.van-picker-column__item--selected')).toHaveText('杭州市')
+  await picker.getByRole('button', { name: '确定' }).focus()
+  await app.keyboard.press('Enter')
+  await expect(picker).toHaveCount(0)
+  await expect(front(app).getByRole('button', { name: /所在地区/ })).toContainText('上城区')
 })

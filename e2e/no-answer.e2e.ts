@@ -455,6 +455,37 @@ const ACTIONS: Action[] = [
     },
   },
   {
+    name: 'saving the shop profile',
+    url: '#/pages/shop-code/shop-code',
+    member: VIP,
+    call: '/seller/seller/shops/edit/v2',
+    async fill(screen, app) {
+      const chosen = app.waitForEvent('filechooser')
+      await screen.getByRole('button', { name: /logo/ }).first().click()
+      await (await chosen).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: PICTURE })
+      await expect(screen.getByRole('button', { name: '店铺logo，点击更换' })).toBeVisible()
+      return typeInto(screen, { 请输入店铺名称: '建国五金机电商行', 请输入店铺手机号: '13812345678', 请输入店铺详细地址: '稠州北路 1058 号' })
+    },
+    send: tap('发 布'),
+  },
+  {
+    name: 'saving edited goods',
+    url: '#/pages/edit-commonity/edit-commonity?id=7001',
+    member: VIP,
+    call: '/seller/seller/goods/7001',
+    async fill(screen, app) {
+      await expect(screen.getByPlaceholder('请输入商品名称')).not.toHaveValue('')
+      const typed = await typeInto(screen, { 请输入商品名称: '加厚蚕丝被', 请输入商品价: '399' })
+      const category = screen.getByRole('button', { name: /商品分类/ })
+      await category.click()
+      await front(app).getByRole('button', { name: '家用电器' }).click()
+      await front(app).getByRole('button', { name: '生活电器' }).click()
+      await expect(category).toContainText('生活电器')
+      return [...typed, [category, '生活电器']]
+    },
+    send: tap('发 布'),
+  },
+  {
     name: 'changing an address',
     url: '#/pages/changeAdress/changeAdress?id=3',
     member: VIP,

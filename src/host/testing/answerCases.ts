@@ -1,5 +1,6 @@
 import { fakeEditor } from '../../components/fakeEditor'
 import { emptyItem } from '../../components/purchaseForm'
+import { timeText } from '../../pages/joinActivity/joinActivity'
 import type { ActivityRecord } from '../../records/activity'
 import { withQuery } from '../paths'
 import type { ScreenCase } from './answerProperties'
@@ -22,6 +23,17 @@ const submitted =
   (fields: Record<string, unknown> | (() => Record<string, unknown>)) =>
   (m: any): unknown => {
     Object.assign(m.state, typeof fields === 'function' ? fields() : fields)
+    return m.gosubmit()
+  }
+
+/** a goods form with its description editor ready, filled as a person would, then sent */
+const editorSubmitted =
+  (fill: (m: any) => void, doc: string) =>
+  async (m: any): Promise<unknown> => {
+    const editor = fakeEditor()
+    await m.onEditorReady(editor)
+    fill(m)
+    editor.doc = doc
     return m.gosubmit()
   }
 
@@ -91,7 +103,33 @@ export const SCREEN_CASES: Record<string, ScreenCase> = {
   'pages/huoyuan/xiangqing/xiangqing': { target: 'pages/huoyuan/xiangqing/xiangqing?id=7001&shopid=601' },
   'pages/shaixuan/shaixuan': { target: withQuery('pages/shaixuan/shaixuan', { searchtext: '安全帽' }) },
   'pages/my-wallet/my-wallet': { target: 'pages/my-wallet/my-wallet?shopid=501' },
-  'pages/Release-comm/Release-comm': { ...THROUGH_SHOP, actions: { addPictures: withPicture('addPictures') } },
+  'pages/Release-comm/Release-comm': {
+    ...THROUGH_SHOP,
+    actions: {
+      addPictures: withPicture('addPictures'),
+      gosubmit: editorSubmitted(
+        (m) =>
+          Object.assign(m.state, {
+            shopdata: [{ img_id: -1, original: 'http://127.0.0.1/assets/uploads/a.png', sort: 0 }],
+            goods_name: '不锈钢合页',
+            quantity: '100',
+            category_id: '11,1101',
+            category_name: '手动工具',
+          }),
+        '<p>好合页</p>',
+      ),
+    },
+  },
+  'pages/joinActivity/joinActivity': {
+    target: 'pages/joinActivity/joinActivity?id=901',
+    actions: {
+      gosubmit: editorSubmitted((m) => {
+        m.opentime()
+        m.timeChosen(timeText(Date.now() + 2 * 3_600_000))
+        Object.assign(m.state, { goods_name: '12.50', quantity: '20' })
+      }, '<p>转发朋友圈和好友5人</p>'),
+    },
+  },
   'pages/shop-code/shop-code': {
     ...THROUGH_SHOP,
     actions: { gosubmit: submitted({ goods_name: '建国五金', price: '13812345678', shop_logo: 'http://127.0.0.1/assets/uploads/logo.png', shop_add: '' }) },
@@ -102,7 +140,17 @@ export const SCREEN_CASES: Record<string, ScreenCase> = {
     actions: { gosubmit: submitted({ name: '孙仓管', phone: '13900001234', detail: '学院路 1 号', address: { id: 330106, local_name: '西湖区' } }) },
   },
   'pages/navsearch/navsearch': { actions: { search: (m) => ((m.state.category_name = '工具'), m.search()) } },
-  'pages/upEvidence/upEvidence': { member: 'wx-union-free3', actions: { uplogo: withPicture('uplogo') } },
+  'pages/upEvidence/upEvidence': {
+    member: 'wx-union-free3',
+    through: ['pages/upRecord/upRecord'],
+    actions: {
+      uplogo: withPicture('uplogo'),
+      goSubmit: (m) => {
+        Object.assign(m.state, { pic_list: ['http://127.0.0.1/assets/uploads/a.png'], shop_name: '华联超市', totle_price: '99' })
+        return m.goSubmit()
+      },
+    },
+  },
   'pages/VerificationPhone/VerificationPhone': {
     member: null,
     store: { username: '周小新', useravatar: '/assets/avatars/6.svg', uuid: 'dev-1', atoken: '', unionId: 'wx-union-new' },

@@ -1,20 +1,29 @@
+import type { OverlayProps } from 'vant'
 import { nextTick } from 'vue'
 
 /**
  * The kit's backdrop is drawn as a focusable button that no key works: pointer users tap it to
  * close, keyboard and screen-reader users close with the layer's own button, so it is left out.
+ * The attributes pass on to the backdrop's element beside its props.
  */
-export const QUIET_BACKDROP = { role: undefined, tabindex: undefined, 'aria-hidden': 'true' }
+export const QUIET_BACKDROP = { role: undefined, tabindex: undefined, 'aria-hidden': 'true' } as Partial<OverlayProps>
+
+/**
+ * Enter or Space on an element the kit draws as `role=button` works as a tap does: the kit's cells,
+ * wheel options and icons answer taps only. Bind it to the keydown of a box holding them.
+ */
+export function tapOnKey(event: KeyboardEvent): void {
+  const target = event.target instanceof HTMLElement ? event.target.closest<HTMLElement>('[role="button"]') : null
+  if (!target || target instanceof HTMLButtonElement || (event.key !== 'Enter' && event.key !== ' ')) return
+  event.preventDefault()
+  target.click()
+}
 
 /** a kit icon drawn as `role=button` that only a tap works: it takes the focus and Enter or Space */
 function makeKeyButton(icon: HTMLElement, name: string): void {
   icon.tabIndex = 0
   icon.setAttribute('aria-label', name)
-  icon.addEventListener('keydown', (event) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return
-    event.preventDefault()
-    icon.click()
-  })
+  icon.addEventListener('keydown', tapOnKey)
 }
 
 /**
@@ -43,7 +52,7 @@ export async function nameImagePreview(count: number): Promise<void> {
   if (close) makeKeyButton(close, '关闭')
   const backdrop = [...document.querySelectorAll<HTMLElement>('.van-image-preview__overlay')].pop()
   if (!backdrop) return
-  for (const [attribute, value] of Object.entries(QUIET_BACKDROP)) {
+  for (const [attribute, value] of Object.entries(QUIET_BACKDROP as Record<string, string | undefined>)) {
     if (value === undefined) backdrop.removeAttribute(attribute)
     else backdrop.setAttribute(attribute, value)
   }

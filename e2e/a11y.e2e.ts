@@ -322,6 +322,12 @@ const STATES: OpenState[] = [
     layer: '.van-action-sheet',
   },
   {
+    name: 'the sign-in prompt',
+    screen: byName('the member centre'),
+    open: (app) => front(app).getByRole('button', { name: '点击登录' }).click(),
+    layer: '.prompt',
+  },
+  {
     name: 'the confirmation before an address is deleted',
     screen: byName('the address list'),
     open: (app) => front(app).getByRole('button', { name: '删除' }).first().click(),
@@ -411,6 +417,14 @@ test('a keyboard user closes the picture preview with its close button', async (
   await app.screenshot({ path: '/tmp/a11y/preview.png' })
   await app.keyboard.press('Enter')
   await expect(preview).toBeHidden()
+})
+
+test('a keyboard user opens a line of the member centre\'s menu with Enter', async ({ app, standin }) => {
+  await signIn(app, standin, BUYER)
+  const line = front(app).getByRole('navigation', { name: '会员功能' }).getByRole('button', { name: '收货地址' })
+  await line.focus()
+  await app.keyboard.press('Enter')
+  await expect(app.locator('.title-bar')).toContainText('收货地址')
 })
 
 test('a keyboard user picks a wheel option with Enter and closes the sheet with its own button', async ({ app }) => {

@@ -44,6 +44,8 @@ export interface StandinOptions {
   now?: () => number
   /** how long a request may take to arrive, headers and body; 30 s unless given */
   requestTimeoutMs?: number
+  /** how many purchase requests a fresh database is seeded with; WANT_ORDER_COUNT unless given */
+  seedRequests?: number
 }
 
 export const REQUEST_TIMEOUT_MS = 30_000
@@ -96,7 +98,8 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
   if (dbFile !== ':memory:') mkdirSync(dirname(resolve(dbFile)), { recursive: true })
   const { db, fresh } = openDatabase(dbFile)
   const now = opts.now ?? Date.now
-  if (fresh) seed(db, now())
+  const seeding = { requests: opts.seedRequests }
+  if (fresh) seed(db, now(), seeding)
 
   const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS
   const app = Fastify({
@@ -121,7 +124,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
     announce: opts.printSmsCodes ? (line) => console.log(line) : () => {},
     reseed: () => {
       recreateSchema(db)
-      seed(db, now())
+      seed(db, now(), seeding)
     },
   }
   app.decorate('standin', standin)

@@ -5,6 +5,7 @@ import { GIFTS_SCHEMA } from './gifts'
 import { MEMBER_SERVICES_SCHEMA } from './memberServices'
 import { MERCHANT_SCHEMA } from './merchant'
 import { OFFERS_SCHEMA } from './offers'
+import { registerSearchFunctions, SEARCH_SCHEMA } from './search'
 import { VOUCHERS_SCHEMA } from './vouchers'
 
 export type Db = Database.Database
@@ -171,6 +172,8 @@ CREATE TABLE want_orders (
   want_member_id INTEGER NOT NULL REFERENCES members(id)
 );
 CREATE INDEX want_orders_feed ON want_orders(order_status, create_time);
+-- a member's own list, newest first, however few of the requests are theirs
+CREATE INDEX want_orders_member ON want_orders(want_member_id, create_time);
 CREATE TABLE want_order_items (
   want_order_id INTEGER NOT NULL REFERENCES want_orders(id),
   pos INTEGER NOT NULL,
@@ -215,13 +218,15 @@ CREATE INDEX uploads_member ON uploads(member_id);
 `
 
 /** raised whenever the tables change, so a file written by an older stand-in is seeded afresh */
-export const SCHEMA_VERSION = 11
+export const SCHEMA_VERSION = 12
 
 /** opens the database; a file that already holds the current tables is left as it is */
 export function openDatabase(file: string): { db: Db; fresh: boolean } {
   const db = new Database(file)
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
+  // before any write: the search index's triggers call it
+  registerSearchFunctions(db)
   const existing = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'members'").get()
   if (existing && db.pragma('user_version', { simple: true }) === SCHEMA_VERSION) return { db, fresh: false }
   recreateSchema(db)
@@ -245,6 +250,7 @@ export function recreateSchema(db: Db): void {
       db.exec(OFFERS_SCHEMA)
       db.exec(GIFTS_SCHEMA)
       db.exec(VOUCHERS_SCHEMA)
+      db.exec(SEARCH_SCHEMA)
       db.pragma(`user_version = ${SCHEMA_VERSION}`)
     })()
   } finally {

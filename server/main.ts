@@ -1,10 +1,20 @@
 import { fileURLToPath } from 'node:url'
 import { join } from 'node:path'
 import { buildStandin } from './app'
+import { seedRequestsSetting } from './seed'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
+
+function seedRequests(): number | undefined {
+  try {
+    return seedRequestsSetting(process.env.STANDIN_SEED_REQUESTS)
+  } catch (error) {
+    console.error(`[standin] ${(error as Error).message}`)
+    process.exit(1)
+  }
+}
 
 const app = await buildStandin({
   dbFile: process.env.STANDIN_DB ?? join(root, '.data', 'standin.db'),
@@ -13,6 +23,8 @@ const app = await buildStandin({
   printSmsCodes: true,
   // the listening address unless set, e.g. for phones on the network: answers never take the request's Host
   publicOrigin: process.env.STANDIN_PUBLIC_ORIGIN || undefined,
+  // seeds only a fresh database file: one seeded before keeps its requests
+  seedRequests: seedRequests(),
 })
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

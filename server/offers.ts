@@ -76,6 +76,8 @@ export function seedOffers(db: Db): void {
   const items = db.prepare<[number], { name: string; unit: string | null; goods_num: string | null }>('SELECT name, unit, goods_num FROM want_order_items WHERE want_order_id = ? ORDER BY pos')
   const offer = db.prepare('INSERT INTO offers (want_order_id, com_name, mobile, won) VALUES (?, ?, ?, ?)')
   const item = db.prepare('INSERT INTO offer_items (offer_id, pos, name, unit, goods_num, price_fen) VALUES (?, ?, ?, ?, ?, ?)')
+  // prepared once: a statement prepared per request cost a seed of 100,000 requests seconds
+  const counted = db.prepare('UPDATE want_orders SET offer_count = ? WHERE id = ?')
   for (const order of orders) {
     const roll = stream(order.id * 7919)
     const asked = items.all(order.id)
@@ -92,7 +94,7 @@ export function seedOffers(db: Db): void {
         item.run(id, pos, a.name, a.unit ?? '', a.goods_num ?? '1', price)
       })
     }
-    db.prepare('UPDATE want_orders SET offer_count = ? WHERE id = ?').run(count, order.id)
+    if (count !== order.offer_count) counted.run(count, order.id)
   }
 }
 

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildStandin } from './app'
+import type { Db } from './db'
+import { escapeLike, screenRequests, type ScreenQuery } from './search'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -66,5 +68,112 @@ describe('a keyword search', () => {
   ])('for %j finds only the titles that hold it as written', async (keyword, titles) => {
     const { list } = await screen({ title: keyword, page_size: '100' })
     expect(list.map((r) => r.title).sort()).toEqual([...titles].sort())
+  })
+})
+
+describe('the keyword index', () => {
+  let own: FastifyInstance
+  beforeAll(async () => {
+    own = await buildStandin({})
+  })
+  afterAll(async () => {
+    await own.close()
+  })
+
+  /** the screen query as a plain scan of every open request: what the index must answer */
+  function scanned(db: Db, q: ScreenQuery): { ids: number[]; total: number } {
+    const where = ['o.order_status = 1', "o.title <> ''"]
+    const params: (string | number)[] = []
+    for (const [value, column] of [[q.oneClass, 'cat_parent'], [q.twoClass, 'cat_child']] as const) {
+      if (value === '') continue
+      where.push(`EXISTS (SELECT 1 FROM want_order_items i WHERE i.want_order_id = o.id AND i.${column} = ?)`)
+      params.push(/^\d+$/.test(value) ? Number(value) : -1)
+    }
+    if (q.title !== '') {
+      const like = `%${escapeLike(q.title)}%`
+      where.push("(o.title LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM want_order_items i WHERE i.want_order_id = o.id AND i.name LIKE ? ESCAPE '\\'))")
+      params.push(like, like)
+    }
+    const order = [
+      ...(q.createStatus === '' ? [] : [q.createStatus === '2' ? 'o.create_time ASC' : 'o.create_time DESC']),
+      ...(q.endStatus === '' ? [] : [q.endStatus === '2' ? 'o.end_time DESC' : 'o.end_time ASC']),
+    ]
+    const sql = `FROM want_orders o WHERE ${where.join(' AND ')}`
+    const ids = db
+      .prepare<unknown[], { id: number }>(`SELECT o.id ${sql} ORDER BY ${[...(order.length ? order : ['o.create_time DESC']), 'o.id DESC'].join(', ')} LIMIT ? OFFSET ?`)
+      .all(...params, q.size, (q.page - 1) * q.size)
+      .map((r) => r.id)
+    return { ids, total: db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n ${sql}`).get(...params)?.n ?? 0 }
+  }
+
+  const KEYWORDS = [
+    '帽', // one Chinese character
+    '螺栓', // two
+    '安全帽',
+    '梅思安V型安全帽',
+    'abs', // Latin, stored upper case
+    'ABS安全帽',
+    'led灯',
+    'M10',
+    '100%', // a wildcard that must be taken literally: "1000套" must not match
+    '%',
+    '_',
+    '\\',
+    "O'Neill",
+    "O'Neill 100%",
+    ' 工作服',
+    '安全 帽', // a space the titles do not have
+    '（',
+    '采购',
+    '无此物资',
+  ]
+  const ORDERS = [
+    { createStatus: '', endStatus: '1' },
+    { createStatus: '', endStatus: '2' },
+    { createStatus: '1', endStatus: '' },
+    { createStatus: '2', endStatus: '' },
+    { createStatus: '', endStatus: '' },
+  ]
+  const CATEGORIES = [
+    { oneClass: '', twoClass: '' },
+    { oneClass: '2', twoClass: '' },
+    { oneClass: '', twoClass: '201' },
+    { oneClass: 'x', twoClass: '' },
+  ]
+
+  function expectSameAnswers(db: Db, keywords: readonly string[] = KEYWORDS) {
+    for (const title of keywords) {
+      for (const order of ORDERS) {
+        for (const category of CATEGORIES) {
+          for (const [page, size] of [[1, 20], [2, 20], [3, 7], [40, 20]] as const) {
+            const q: ScreenQuery = { ...category, ...order, title, page, size }
+            const found = screenRequests(db, q)
+            expect({ ids: found.rows.map((r) => r.id), total: found.total }, JSON.stringify(q)).toEqual(scanned(db, q))
+          }
+        }
+      }
+    }
+  }
+
+  it('answers every keyword, order, category and page as the scan of every request does', () => {
+    expectSameAnswers(own.standin.db)
+  })
+
+  it('follows the requests as they are written, whoever writes them', () => {
+    const db = own.standin.db
+    const open = db.prepare<[], { id: number }>("SELECT id FROM want_orders WHERE order_status = 1 AND title LIKE '%安全帽%' ORDER BY id").all().map((r) => r.id)
+    const [retitled, closed, moved, renamed, dropped, undated] = open
+    db.prepare("UPDATE want_orders SET title = '求购防护头盔' WHERE id = ?").run(retitled)
+    db.prepare('UPDATE want_orders SET order_status = 3 WHERE id = ?').run(closed)
+    db.prepare("UPDATE want_orders SET end_time = '2000-01-01' WHERE id = ?").run(moved)
+    db.prepare("UPDATE want_order_items SET name = '螺栓安全帽套装' WHERE want_order_id = ?").run(renamed)
+    db.prepare('DELETE FROM want_order_items WHERE want_order_id = ?').run(dropped)
+    // a request back in review comes back to the search once it opens again
+    db.prepare('UPDATE want_orders SET order_status = 0 WHERE id = ?').run(closed)
+    db.prepare('UPDATE want_orders SET order_status = 1 WHERE id = ?').run(closed)
+    expectSameAnswers(db, ['安全帽', '头盔', '螺栓', '帽'])
+    // a deadline that is no plain date: its key no longer sorts as the text does, and the answers stay the scan's
+    db.prepare("UPDATE want_orders SET end_time = '2099-99-99' WHERE id = ?").run(undated)
+    expectSameAnswers(db, ['安全帽', '帽'])
   })
 })

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildStandin } from './app'
-import { WANT_ORDER_COUNT, formatDate } from './seed'
+import { MAX_WANT_ORDER_COUNT, WANT_ORDER_COUNT, formatDate, seedRequestsSetting } from './seed'
+import { SEARCH_BATCHES } from './seed-search'
 
 const NOW = new Date(2026, 2, 15, 10, 30, 0).getTime()
 const DAY = 86_400_000
@@ -107,5 +108,42 @@ describe('the seeded categories', () => {
       expect(children.length).toBeGreaterThanOrEqual(least)
       expect(children.length).toBeLessThanOrEqual(most)
     }
+  })
+})
+
+describe('the seed size', () => {
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['  ', undefined],
+    ['100000', 100_000],
+    [' 2500 ', 2500],
+    ['1', 1],
+    [String(MAX_WANT_ORDER_COUNT), MAX_WANT_ORDER_COUNT],
+  ])('STANDIN_SEED_REQUESTS=%j seeds %j requests', (raw, count) => {
+    expect(seedRequestsSetting(raw)).toBe(count)
+  })
+
+  it.each(['0', '-5', '1e5', '100k', '2.5', '０１', String(MAX_WANT_ORDER_COUNT + 1), '99999999999'])('refuses STANDIN_SEED_REQUESTS=%j', (raw) => {
+    expect(() => seedRequestsSetting(raw)).toThrow(/STANDIN_SEED_REQUESTS/)
+  })
+
+  it('generates the count asked for, the search batches on top, every reference pointing at a seeded row', async () => {
+    const other = await buildStandin({ now: () => NOW, seedRequests: 2000 })
+    const db = other.standin.db
+    const count = () => db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM want_orders').get()?.n
+    const batches = SEARCH_BATCHES.reduce((n, batch) => n + batch.titles.length, 0)
+    expect(count()).toBe(2000 + batches)
+    // the seed writes without checking each reference; the database checks them all here
+    expect(db.pragma('foreign_key_check')).toEqual([])
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
+    // a reset seeds the same count again
+    other.standin.reseed()
+    expect(count()).toBe(2000 + batches)
+    await other.close()
+  })
+
+  it('leaves the default marketplace with no reference to a missing row', () => {
+    expect(app.standin.db.pragma('foreign_key_check')).toEqual([])
   })
 })

@@ -19,6 +19,7 @@ import {
   UNITS,
 } from './seed-data'
 import type { ProductDef } from './seed-data'
+import { indexRequests } from './search'
 import { seedSearchRequests } from './seed-search'
 import { seedBuyer } from './buyer'
 import { seedOffers } from './offers'
@@ -28,7 +29,22 @@ import { seedVouchers } from './vouchers'
 import { seedCity } from './city'
 
 export const STATEMENT_ARTICLE_ID = 131
+/** the generated requests of a stand-in started without its own count (the search batches come on top) */
 export const WANT_ORDER_COUNT = 320
+/** the most a stand-in generates: a load test's marketplace, still seeded in seconds */
+export const MAX_WANT_ORDER_COUNT = 1_000_000
+
+/**
+ * STANDIN_SEED_REQUESTS as given: unset or empty is the default count; anything but a whole
+ * number in range is refused, so a typo never seeds a marketplace of another size.
+ */
+export function seedRequestsSetting(raw: string | undefined): number | undefined {
+  const value = raw?.trim() ?? ''
+  if (value === '') return undefined
+  const n = /^\d{1,7}$/.test(value) ? Number(value) : NaN
+  if (n >= 1 && n <= MAX_WANT_ORDER_COUNT) return n
+  throw new RangeError(`STANDIN_SEED_REQUESTS 须为 1 到 ${MAX_WANT_ORDER_COUNT} 的整数，收到 "${raw}"`)
+}
 const DAY = 86_400_000
 
 /** mulberry32: small, fast and the same on every machine */
@@ -203,23 +219,45 @@ function inviteNo(dice: Dice, taken: Set<string>): string {
   }
 }
 
+export interface SeedOptions {
+  /** how many requests to generate; WANT_ORDER_COUNT unless given */
+  requests?: number
+  seedValue?: number
+}
+
 /** fills empty tables; dates are laid out around `now`, everything else is fixed by the seed */
-export function seed(db: Db, now: number, seedValue = 20240611): void {
+export function seed(db: Db, now: number, { requests = WANT_ORDER_COUNT, seedValue = 20240611 }: SeedOptions = {}): void {
   const dice = new Dice(prng(seedValue))
-  db.transaction(() => {
+  unchecked(db, () => db.transaction(() => {
     seedCategories(db)
     seedReference(db)
     const owners = seedMembers(db, dice)
     seedShops(db)
     seedCity(db)
-    seedWantOrders(db, dice, now, owners)
+    seedWantOrders(db, dice, now, owners, requests)
     seedSearchRequests(db, now)
     seedMemberServices(db, now)
     seedBuyer(db)
     seedOffers(db)
     seedGifts(db, now)
     seedVouchers(db, now)
-  })()
+    indexRequests(db)
+  })())
+}
+
+/**
+ * runs a seed without foreign key checks: every reference it writes points at a row it wrote
+ * itself, checking each one costs a large seed a quarter of its time, and the tests check the
+ * seeded references once instead
+ */
+function unchecked(db: Db, fill: () => void): void {
+  const checking = db.pragma('foreign_keys', { simple: true })
+  db.pragma('foreign_keys = OFF')
+  try {
+    fill()
+  } finally {
+    db.pragma(`foreign_keys = ${checking ? 'ON' : 'OFF'}`)
+  }
 }
 
 function seedCategories(db: Db): void {
@@ -308,13 +346,13 @@ function seedShops(db: Db): void {
   code.run(FOREIGN_REDEMPTION_CODE, 803)
 }
 
-function seedWantOrders(db: Db, dice: Dice, now: number, owners: Owner[]): void {
+function seedWantOrders(db: Db, dice: Dice, now: number, owners: Owner[], count: number): void {
   const today = startOfDay(now)
   const created: number[] = []
-  for (let i = 0; i < WANT_ORDER_COUNT; i++) created.push(now - Math.floor(dice.float() * 90 * DAY))
+  for (let i = 0; i < count; i++) created.push(now - Math.floor(dice.float() * 90 * DAY))
   created.sort((a, b) => a - b)
   // one untitled record among the newest three, so the first page of the feed has one to skip
-  const untitled = new Set([WANT_ORDER_COUNT - 2, 40, 133, 251])
+  const untitled = new Set([count - 2, 40, 133, 251])
   const order = db.prepare(
     `INSERT INTO want_orders (id, title, item_name, image, goods_num, unit, create_time, end_time, ship_end_date,
        ship_province, ship_city, ship_county, ship_addr, ship_name, ship_mobile, com_name, iscome, receipt_type,

@@ -4,6 +4,7 @@ import { route } from '../auth'
 import type { Standin } from '../context'
 import type { ItemRow, MemberRow, WantOrderRow } from '../db'
 import { assetUrl, expandHtml, idParam, keyword, maskMobile, ok, notice, text, whole } from '../http'
+import { onData, screenRequests } from '../search'
 
 export const SMS_CODE_TTL_MS = 600_000
 /** one code per number in this time */
@@ -47,12 +48,14 @@ export function visibleWantOrder(s: Standin, viewer: MemberRow | null, id: numbe
   return viewer?.id === order.want_member_id || PASSED_REVIEW.includes(order.order_status) ? order : null
 }
 
-export function escapeLike(keyword: string): string {
-  return keyword.replace(/[\\%_]/g, (c) => `\\${c}`)
-}
+export { escapeLike } from '../search'
 
 export async function baseRoutes(app: FastifyInstance, s: Standin): Promise<void> {
   const { db } = s
+  // counted over every open request, a hundred thousand of them took 30 ms for each page of the feed: counted again only once the data changed
+  const awaitingCount = onData(db, () =>
+    db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM want_orders WHERE order_status = 1 AND winning_big = 0 AND title <> ''").get()?.n ?? 0,
+  )
 
   route(app, s, {
     method: 'GET',
@@ -70,12 +73,10 @@ export async function baseRoutes(app: FastifyInstance, s: Standin): Promise<void
            ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
         )
         .all(size, (page - 1) * size)
-      const awaiting = db
-        .prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM want_orders WHERE order_status = 1 AND winning_big = 0 AND title <> ''")
-        .get()
+      const awaiting = awaitingCount()
       const origin = s.origin()
       const list = rows.map((r) => ({ ...r, image: assetUrl(origin, r.image) }))
-      return ok({ want_order_list: list.length ? [list] : [], offer_num: awaiting?.n ?? 0 })
+      return ok({ want_order_list: list.length ? [list] : [], offer_num: awaiting })
     },
   })
 
@@ -184,41 +185,15 @@ export async function baseRoutes(app: FastifyInstance, s: Standin): Promise<void
     kind: 'open',
     handler: (request) => {
       const q = request.query
-      const where = ["o.order_status = 1", "o.title <> ''"]
-      const params: (string | number)[] = []
-      const oneClass = text(q, 'one_class').trim()
-      const twoClass = text(q, 'two_class').trim()
-      // a category id that is no number matches nothing rather than everything
-      if (oneClass !== '') {
-        where.push('EXISTS (SELECT 1 FROM want_order_items i WHERE i.want_order_id = o.id AND i.cat_parent = ?)')
-        params.push(/^\d+$/.test(oneClass) ? Number(oneClass) : -1)
-      }
-      if (twoClass !== '') {
-        where.push('EXISTS (SELECT 1 FROM want_order_items i WHERE i.want_order_id = o.id AND i.cat_child = ?)')
-        params.push(/^\d+$/.test(twoClass) ? Number(twoClass) : -1)
-      }
-      const title = keyword(q, 'title')
-      if (title !== '') {
-        const like = `%${escapeLike(title)}%`
-        where.push(
-          "(o.title LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM want_order_items i WHERE i.want_order_id = o.id AND i.name LIKE ? ESCAPE '\\'))",
-        )
-        params.push(like, like)
-      }
-      const order: string[] = []
-      const createStatus = text(q, 'create_status').trim()
-      const endStatus = text(q, 'end_status').trim()
-      if (createStatus !== '') order.push(createStatus === '2' ? 'o.create_time ASC' : 'o.create_time DESC')
-      if (endStatus !== '') order.push(endStatus === '2' ? 'o.end_time DESC' : 'o.end_time ASC')
-      if (order.length === 0) order.push('o.create_time DESC')
-      order.push('o.id DESC')
-      const size = whole(q, 'page_size', 20, 1, 100)
-      const page = whole(q, 'page_no', 1, 1)
-      const whereSql = where.join(' AND ')
-      const total = db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM want_orders o WHERE ${whereSql}`).get(...params)
-      const rows = db
-        .prepare<unknown[], WantOrderRow>(`SELECT o.* FROM want_orders o WHERE ${whereSql} ORDER BY ${order.join(', ')} LIMIT ? OFFSET ?`)
-        .all(...params, size, (page - 1) * size)
+      const { rows, total } = screenRequests(db, {
+        oneClass: text(q, 'one_class').trim(),
+        twoClass: text(q, 'two_class').trim(),
+        title: keyword(q, 'title'),
+        createStatus: text(q, 'create_status').trim(),
+        endStatus: text(q, 'end_status').trim(),
+        size: whole(q, 'page_size', 20, 1, 100),
+        page: whole(q, 'page_no', 1, 1),
+      })
       const origin = s.origin()
       return ok({
         list: rows.map((r) => ({
@@ -232,7 +207,7 @@ export async function baseRoutes(app: FastifyInstance, s: Standin): Promise<void
           end_time: `${r.end_time} 00:00:00`,
           address: r.ship_province === r.ship_city ? r.ship_city : r.ship_province + r.ship_city,
         })),
-        total: total?.n ?? 0,
+        total,
       })
     },
   })

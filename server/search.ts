@@ -1,0 +1,263 @@
+// the keyword search of open purchase requests, answered from a character index instead of a scan of every request
+import type { Statement } from 'better-sqlite3'
+import type { Db } from './db'
+
+/**
+ * The words of every open request: each character of its title and of its item names is a word
+ * of its own, so that a keyword of any length, one Chinese character included, is a phrase of
+ * characters. Letters, digits and Chinese characters are kept as they are; any other character
+ * becomes one stand-in word, which also stands between the title and each item name. A keyword
+ * of kept characters alone is then found by the index exactly as LIKE finds it (Latin letters in
+ * either case, never across two names); any other keyword is narrowed down by the index and
+ * decided by LIKE. Triggers keep the words with the tables, whoever writes them.
+ *
+ * A request's words are filed under its deadline key (see `deadlineKey`), so the index hands
+ * out the requests of a keyword soonest deadline first, the screen's first order, and a page
+ * costs twenty requests rather than every request the keyword finds.
+ */
+export const SEARCH_SCHEMA = `
+CREATE VIRTUAL TABLE want_order_words USING fts5(words, content='', contentless_delete=1, tokenize='unicode61 remove_diacritics 0');
+`
+
+/** ids above this do not fit the low half of a key */
+export const KEY_ID_MAX = 4294967295
+
+/**
+ * The key of a request in the index: the day of its deadline, then its id downwards, so that
+ * keys rise as "end_time ASC, id DESC" does. A deadline that is no plain date files under day 0.
+ */
+export const deadlineKey = (endTime: string, id: string) =>
+  `(COALESCE(CAST(julianday(${endTime}) AS INTEGER), 0) * ${KEY_ID_MAX + 1} + (${KEY_ID_MAX} - ${id}))`
+
+/** the request id of a key */
+export const keyId = (key: string) => `(${KEY_ID_MAX} - (${key} & ${KEY_ID_MAX}))`
+
+/** the words of one request, written again from the tables if it is open */
+const addWords = (id: string) => `
+  INSERT INTO want_order_words (rowid, words)
+    SELECT ${deadlineKey('o.end_time', 'o.id')}, search_words(o.title, (SELECT group_concat(i.name, char(10)) FROM want_order_items i WHERE i.want_order_id = o.id))
+    FROM want_orders o WHERE o.id = ${id} AND o.order_status = 1 AND o.title <> '';`
+/** the words of one request, dropped under the key it had */
+const dropWords = (endTime: string, id: string) => `DELETE FROM want_order_words WHERE rowid = ${deadlineKey(endTime, id)};`
+/** the words of one request whose own row is unchanged, written again */
+const rewordOrder = (id: string) => `${dropWords(`(SELECT end_time FROM want_orders WHERE id = ${id})`, id)} ${addWords(id)}`
+
+const SEARCH_TRIGGERS = `
+CREATE TRIGGER IF NOT EXISTS want_orders_words_insert AFTER INSERT ON want_orders BEGIN ${dropWords('new.end_time', 'new.id')} ${addWords('new.id')} END;
+CREATE TRIGGER IF NOT EXISTS want_orders_words_update AFTER UPDATE OF id, title, order_status, end_time ON want_orders BEGIN
+  ${dropWords('old.end_time', 'old.id')} ${dropWords('new.end_time', 'new.id')} ${addWords('new.id')} END;
+CREATE TRIGGER IF NOT EXISTS want_orders_words_delete AFTER DELETE ON want_orders BEGIN ${dropWords('old.end_time', 'old.id')} END;
+CREATE TRIGGER IF NOT EXISTS want_order_items_words_insert AFTER INSERT ON want_order_items BEGIN ${rewordOrder('new.want_order_id')} END;
+CREATE TRIGGER IF NOT EXISTS want_order_items_words_update AFTER UPDATE OF want_order_id, name ON want_order_items BEGIN
+  ${rewordOrder('old.want_order_id')} ${rewordOrder('new.want_order_id')} END;
+CREATE TRIGGER IF NOT EXISTS want_order_items_words_delete AFTER DELETE ON want_order_items BEGIN ${rewordOrder('old.want_order_id')} END;
+`
+
+/**
+ * Fills the words of every open request at once and then starts the triggers: a seed writes
+ * each request and then its items, and rebuilding the words after every item cost a large
+ * seed more than all its inserts.
+ */
+export function indexRequests(db: Db): void {
+  db.exec(`DELETE FROM want_order_words;
+    INSERT INTO want_order_words (rowid, words)
+      SELECT ${deadlineKey('o.end_time', 'o.id')}, search_words(o.title, (SELECT group_concat(i.name, char(10)) FROM want_order_items i WHERE i.want_order_id = o.id))
+      FROM want_orders o WHERE o.order_status = 1 AND o.title <> '';
+    ${SEARCH_TRIGGERS}`)
+}
+
+/** kept as words of their own: letters and digits of ASCII, and Chinese characters */
+const KEPT = /^[0-9A-Za-z\u3400-\u4dbf\u4e00-\u9fff]$/u
+/** the word of every other character, and of the step between title and names (a private-use character) */
+const OTHER = '\ue000'
+
+function characterWords(text: string): string[] {
+  return Array.from(text, (c) => (KEPT.test(c) ? c : OTHER))
+}
+
+/** the words of a request as the index keeps them */
+export function searchWords(title: unknown, names: unknown): string {
+  const text = (value: unknown) => (typeof value === 'string' ? characterWords(value) : [])
+  return [...text(title), OTHER, ...text(names)].join(' ')
+}
+
+/** the SQL function the index is filled with; every connection that writes requests needs it */
+export function registerSearchFunctions(db: Db): void {
+  db.function('search_words', { deterministic: true }, (title: unknown, names: unknown) => searchWords(title, names))
+}
+
+export interface KeywordPhrase {
+  /** the index query: the keyword's characters as one phrase */
+  match: string
+  /** the index finds exactly what LIKE finds; otherwise LIKE decides among what it finds */
+  exact: boolean
+}
+
+export function keywordPhrase(keyword: string): KeywordPhrase {
+  const words = characterWords(keyword)
+  return { match: `"${words.join(' ')}"`, exact: !words.includes(OTHER) }
+}
+
+/** "%", "_" and the escape itself stand for themselves in a LIKE with ESCAPE '\' */
+export function escapeLike(keyword: string): string {
+  return keyword.replace(/[\\%_]/g, (c) => `\\${c}`)
+}
+
+export interface ScreenQuery {
+  /** a first-level category id as sent; "" for all */
+  oneClass: string
+  /** a second-level category id as sent; "" for all */
+  twoClass: string
+  /** the keyword, control characters dropped and trimmed; "" for all */
+  title: string
+  /** "" unset, "2" oldest first, anything else newest first */
+  createStatus: string
+  /** "" unset, "2" latest deadline first, anything else soonest first */
+  endStatus: string
+  size: number
+  page: number
+}
+
+export interface ScreenRow {
+  id: number
+  image: string | null
+  title: string
+  item_name: string
+  goods_num: string | null
+  unit: string | null
+  create_time: string
+  end_time: string
+  ship_province: string
+  ship_city: string
+}
+
+/** a category id that is no number matches nothing rather than everything */
+const categoryId = (raw: string) => (/^\d+$/.test(raw) ? Number(raw) : -1)
+
+const FOUND = `o.id IN (SELECT ${keyId('rowid')} FROM want_order_words WHERE want_order_words MATCH ?)`
+const LIKE = "(o.title LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM want_order_items i WHERE i.want_order_id = o.id AND i.name LIKE ? ESCAPE '\\'))"
+
+/** the WHERE of a screen query and its parameters, in order */
+function screenWhere(q: ScreenQuery): { sql: string; params: (string | number)[] } {
+  // "+": when a list of ids narrows the requests down, the planner is kept from walking every open request to test each against it
+  const where = ['+o.order_status = 1', "o.title <> ''"]
+  const params: (string | number)[] = []
+  // from the category's items to their requests: asked request by request, the planner walked every item of the category each time
+  if (q.oneClass !== '') {
+    where.push('o.id IN (SELECT want_order_id FROM want_order_items WHERE cat_parent = ?)')
+    params.push(categoryId(q.oneClass))
+  }
+  if (q.twoClass !== '') {
+    where.push('o.id IN (SELECT want_order_id FROM want_order_items WHERE cat_child = ?)')
+    params.push(categoryId(q.twoClass))
+  }
+  if (q.title !== '') {
+    const phrase = keywordPhrase(q.title)
+    where.push(FOUND)
+    params.push(phrase.match)
+    if (!phrase.exact) {
+      const like = `%${escapeLike(q.title)}%`
+      where.push(LIKE)
+      params.push(like, like)
+    }
+  }
+  return { sql: where.join(' AND '), params }
+}
+
+function screenOrder(q: ScreenQuery): string {
+  const order: string[] = []
+  if (q.createStatus !== '') order.push(q.createStatus === '2' ? 'o.create_time ASC' : 'o.create_time DESC')
+  if (q.endStatus !== '') order.push(q.endStatus === '2' ? 'o.end_time DESC' : 'o.end_time ASC')
+  if (order.length === 0) order.push('o.create_time DESC')
+  order.push('o.id DESC')
+  return order.join(', ')
+}
+
+const SOONEST_DEADLINE = 'o.end_time ASC, o.id DESC'
+
+const keysOf = new WeakMap<Db, () => boolean>()
+
+/**
+ * Whether the keys rise exactly as the soonest-deadline order does: every open request's deadline
+ * a plain date (text order is then date order) and every id small enough for its half of a key.
+ * Checked again only after the data changed.
+ */
+function keysInOrder(db: Db): () => boolean {
+  let check = keysOf.get(db)
+  if (!check) {
+    const statement = db.prepare(
+      `SELECT NOT EXISTS (SELECT 1 FROM want_orders WHERE order_status = 1 AND title <> '' AND date(end_time) IS NOT end_time)
+         AND COALESCE((SELECT MAX(id) FROM want_orders), 0) <= ${KEY_ID_MAX} AS holds`,
+    )
+    check = onData(db, () => (statement.get() as { holds: number }).holds === 1)
+    keysOf.set(db, check)
+  }
+  return check
+}
+
+const COLUMNS = 'o.id, o.image, o.title, o.item_name, o.goods_num, o.unit, o.create_time, o.end_time, o.ship_province, o.ship_city'
+
+/**
+ * The statements of one database, by their text: the texts differ only by the filters present
+ * and the order, a few dozen at most, and preparing them again for every request was a good
+ * part of its time.
+ */
+class Statements {
+  private readonly prepared = new Map<string, Statement<unknown[]>>()
+  constructor(private readonly db: Db) {}
+  get(sql: string): Statement<unknown[]> {
+    let statement = this.prepared.get(sql)
+    if (!statement) this.prepared.set(sql, (statement = this.db.prepare<unknown[]>(sql)))
+    return statement
+  }
+}
+
+const statementsOf = new WeakMap<Db, Statements>()
+
+/** one page of the open requests a screen query finds, and how many it finds in all */
+export function screenRequests(db: Db, q: ScreenQuery): { rows: ScreenRow[]; total: number } {
+  let statements = statementsOf.get(db)
+  if (!statements) statementsOf.set(db, (statements = new Statements(db)))
+  const where = screenWhere(q)
+  const offset = (q.page - 1) * q.size
+  const order = screenOrder(q)
+  const phrase = q.title === '' ? null : keywordPhrase(q.title)
+  if (phrase?.exact && q.oneClass === '' && q.twoClass === '') {
+    // a keyword the index finds exactly, alone: the index holds open requests only, so it counts them by itself
+    const total = statements.get('SELECT COUNT(*) AS n FROM want_order_words WHERE want_order_words MATCH ?').get(phrase.match) as { n: number }
+    const rows = (
+      order === SOONEST_DEADLINE && keysInOrder(db)()
+        ? statements.get(
+            `SELECT ${COLUMNS} FROM (SELECT rowid AS k FROM want_order_words WHERE want_order_words MATCH ? ORDER BY rowid LIMIT ? OFFSET ?) f
+             JOIN want_orders o ON o.id = ${keyId('f.k')} ORDER BY f.k`,
+          )
+        : statements.get(`SELECT ${COLUMNS} FROM want_order_words w JOIN want_orders o ON o.id = ${keyId('w.rowid')} WHERE want_order_words MATCH ? ORDER BY ${order} LIMIT ? OFFSET ?`)
+    ).all(phrase.match, q.size, offset) as ScreenRow[]
+    return { rows, total: total.n }
+  }
+  const total = statements.get(`SELECT COUNT(*) AS n FROM want_orders o WHERE ${where.sql}`).get(...where.params) as { n: number } | undefined
+  const rows = statements
+    .get(`SELECT ${COLUMNS} FROM want_orders o WHERE ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`)
+    .all(...where.params, q.size, offset) as ScreenRow[]
+  return { rows, total: total?.n ?? 0 }
+}
+
+/**
+ * A figure of the whole data, worked out again only after a change: `total_changes()` moves with
+ * every row this connection writes (triggers and rolled-back writes included), `data_version`
+ * with every commit of another connection to the same file, so the figure is never stale.
+ */
+export function onData<T>(db: Db, compute: () => T): () => T {
+  const changes = db.prepare<[], { n: number }>('SELECT total_changes() AS n')
+  const version = db.prepare<[], { data_version: number }>('PRAGMA data_version')
+  let key = ''
+  let value: T
+  return () => {
+    const now = `${changes.get()?.n}:${version.get()?.data_version}`
+    if (now !== key) {
+      value = compute()
+      key = now
+    }
+    return value
+  }
+}

@@ -181,6 +181,8 @@ interface Reachability {
   unreached: string[]
   /** controls that took the focus without showing it */
   unmarked: string[]
+  /** elements drawn as buttons that Enter does not work as a tap does */
+  keyless: string[]
   /** a control that kept the focus through several presses of Tab */
   trap?: string
 }
@@ -266,11 +268,26 @@ async function walkWithTab(app: Page, within?: string): Promise<Reachability> {
   }
   return app.evaluate((trap) => {
     const probe = (window as unknown as { kvProbe: Probe }).kvProbe
-    const unreached = [...document.querySelectorAll('[data-kv-probe]')]
-      .filter((el) => !probe.seen.has(el) && el.isConnected && el.checkVisibility({ visibilityProperty: true }))
-      .map((el) => probe.describe(el))
-    document.querySelectorAll('[data-kv-probe]').forEach((el) => el.removeAttribute('data-kv-probe'))
-    return { mute: probe.mute, unreached, unmarked: probe.unmarked, ...(trap ? { trap } : {}) }
+    const marked = [...document.querySelectorAll('[data-kv-probe]')]
+    const unreached = marked.filter((el) => !probe.seen.has(el) && el.isConnected && el.checkVisibility({ visibilityProperty: true })).map((el) => probe.describe(el))
+    // Enter on an element that is a button only to a screen reader has to do what a tap does (the
+    // browser's own controls do it themselves); the tap it makes is caught before any handler, so nothing moves
+    const keyless: string[] = []
+    let tapped: boolean
+    const catchTap = (event: Event) => {
+      tapped = true
+      event.stopImmediatePropagation()
+      event.preventDefault()
+    }
+    window.addEventListener('click', catchTap, true)
+    for (const el of marked.filter((el) => el.matches('[role=button]:not(button, a[href], input, summary), [role=link]:not(a[href])') && el.isConnected)) {
+      tapped = false
+      el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))
+      if (!tapped) keyless.push(probe.describe(el))
+    }
+    window.removeEventListener('click', catchTap, true)
+    marked.forEach((el) => el.removeAttribute('data-kv-probe'))
+    return { mute: probe.mute, unreached, unmarked: probe.unmarked, keyless, ...(trap ? { trap } : {}) }
   }, trap)
 }
 
@@ -279,7 +296,7 @@ async function expectOperable(app: Page, within?: string) {
   // toasts come and go; the screen itself is what is checked
   await app.locator('.kv-toast').waitFor({ state: 'hidden' }).catch(() => undefined)
   await expectAxeClean(app)
-  expect(await walkWithTab(app, within)).toEqual({ mute: [], unreached: [], unmarked: [] })
+  expect(await walkWithTab(app, within)).toEqual({ mute: [], unreached: [], unmarked: [], keyless: [] })
 }
 
 async function openScreen(app: Page, standin: Standin, screen: Screen) {

@@ -3,7 +3,7 @@ import { RegionPickerSlot, type PickerAddress, type RegionChoice } from '../../c
 import { LOADING_MASKED, Page } from '../../host/page'
 import type { RegionNode } from '../../records/address'
 import { childCategoryOf } from '../../records/goods'
-import { isOk } from '../../service/answer'
+import { isOkUnrefused } from '../../service/answer'
 import type { Params } from '../../service/client'
 
 export interface MerchantsNextState {
@@ -137,7 +137,8 @@ export default class MerchantsNext extends Page<MerchantsNextState> {
     this.sending = false
     if (answer.kind === 'no-answer') return this.noAnswer()
     this.host.hideLoading()
-    if (!isOk(answer)) return this.toast(REFUSED_TEXT)
+    // a refusal inside a 200 answer took no step 2 either
+    if (!isOkUnrefused(answer)) return this.toast(REFUSED_TEXT)
     // closes this step and step 1: the open-shop screen shows the application again
     await this.nav.back(2)
   }

@@ -172,7 +172,23 @@ export const SCREEN_CASES: Record<string, ScreenCase> = {
     // step 1 is taken at status 200 and step 2 opens on top
     statusOnly: [/\/apply\/step1$/],
   },
-  'pages/merchantsNext/merchantsNext': { member: 'wx-union-free3', through: ['pages/openshop/openshop', 'pages/merchants-whosell/merchants-whosell'] },
+  'pages/merchantsNext/merchantsNext': {
+    member: 'wx-union-free3',
+    through: ['pages/openshop/openshop', 'pages/merchants-whosell/merchants-whosell'],
+    actions: {
+      gosubmit: submitted(() => ({
+        name: '晓梅五金',
+        uname: '李晓梅',
+        navname: '五金工具',
+        navid: '11,1101',
+        qu: { id: 3, local_name: '鼓楼区' },
+        shi: { id: 2, local_name: '徐州市' },
+        sheng: { id: 1, local_name: '江苏省' },
+      })),
+    },
+    // step 2 is taken at status 200 and both steps close
+    statusOnly: [/\/apply\/step2$/],
+  },
   'pages/enterprise-certification/enterprise-certification': { member: 'wx-union-free3', through: THROUGH_CERTIFICATION, actions: { upimg: withPicture('upimg') } },
   'pages/personal-certification/personal-certification': {
     member: 'wx-union-free3',

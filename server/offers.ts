@@ -1,5 +1,6 @@
 // the suppliers' offers on purchase requests: tables, seed and the award rules
 import type { Db, WantOrderRow } from './db'
+import { rowWriter } from './seed-rows'
 
 export const OFFERS_SCHEMA = `
 CREATE TABLE offers (
@@ -74,8 +75,10 @@ function stream(seed: number): () => number {
 export function seedOffers(db: Db): void {
   const orders = db.prepare<[], Pick<WantOrderRow, 'id' | 'offer_count' | 'winning_big'>>('SELECT id, offer_count, winning_big FROM want_orders WHERE offer_count > 0').all()
   const items = db.prepare<[number], { name: string; unit: string | null; goods_num: string | null }>('SELECT name, unit, goods_num FROM want_order_items WHERE want_order_id = ? ORDER BY pos')
-  const offer = db.prepare('INSERT INTO offers (want_order_id, com_name, mobile, won) VALUES (?, ?, ?, ?)')
-  const item = db.prepare('INSERT INTO offer_items (offer_id, pos, name, unit, goods_num, price_fen) VALUES (?, ?, ?, ?, ?, ?)')
+  // written many rows at a time, so each offer takes its id here, the next as the table would give it
+  const offer = rowWriter(db, 'offers', ['id', 'want_order_id', 'com_name', 'mobile', 'won'])
+  const item = rowWriter(db, 'offer_items', ['offer_id', 'pos', 'name', 'unit', 'goods_num', 'price_fen'])
+  let nextId = (db.prepare<[], { n: number }>('SELECT COALESCE(MAX(id), 0) AS n FROM offers').get()?.n ?? 0) + 1
   // prepared once: a statement prepared per request cost a seed of 100,000 requests seconds
   const counted = db.prepare('UPDATE want_orders SET offer_count = ? WHERE id = ?')
   for (const order of orders) {
@@ -87,15 +90,18 @@ export function seedOffers(db: Db): void {
     for (let k = 0; k < count; k++) {
       const won = order.winning_big === 1 && k === 0 ? 1 : 0
       const mobile = `139${String(10_000_000 + Math.floor(roll() * 89_999_999)).slice(0, 8)}`
-      const id = Number(offer.run(order.id, SUPPLIERS[(start + k) % SUPPLIERS.length], mobile, won).lastInsertRowid)
+      const id = nextId++
+      offer.add({ id, want_order_id: order.id, com_name: SUPPLIERS[(start + k) % SUPPLIERS.length], mobile, won })
       asked.forEach((a, pos) => {
         // prices spread around one base per item; now and then an item is left unpriced
         const price = roll() < 0.08 ? null : Math.round(((base[pos] ?? 1000) * (80 + Math.floor(roll() * 50))) / 100)
-        item.run(id, pos, a.name, a.unit ?? '', a.goods_num ?? '1', price)
+        item.add({ offer_id: id, pos, name: a.name, unit: a.unit ?? '', goods_num: a.goods_num ?? '1', price_fen: price })
       })
     }
     if (count !== order.offer_count) counted.run(count, order.id)
   }
+  offer.flush()
+  item.flush()
 }
 
 const yuan = (fen: number) => fen / 100

@@ -20,6 +20,7 @@ import {
 } from './seed-data'
 import type { ProductDef } from './seed-data'
 import { indexRequests } from './search'
+import { rowWriter } from './seed-rows'
 import { seedSearchRequests } from './seed-search'
 import { seedBuyer } from './buyer'
 import { seedOffers } from './offers'
@@ -346,6 +347,13 @@ function seedShops(db: Db): void {
   code.run(FOREIGN_REDEMPTION_CODE, 803)
 }
 
+const ORDER_COLUMNS = [
+  'id', 'title', 'item_name', 'image', 'goods_num', 'unit', 'create_time', 'end_time', 'ship_end_date',
+  'ship_province', 'ship_city', 'ship_county', 'ship_addr', 'ship_name', 'ship_mobile', 'com_name', 'iscome', 'receipt_type',
+  'offer_require_tax', 'offer_require_express_fee', 'want_order_desc', 'offer_count', 'order_status', 'winning_big', 'want_member_id',
+] as const
+const ITEM_COLUMNS = ['want_order_id', 'pos', 'image', 'name', 'brand', 'model', 'goods_num', 'unit', 'cat_parent', 'cat_child', 'navname'] as const
+
 function seedWantOrders(db: Db, dice: Dice, now: number, owners: Owner[], count: number): void {
   const today = startOfDay(now)
   const created: number[] = []
@@ -353,18 +361,8 @@ function seedWantOrders(db: Db, dice: Dice, now: number, owners: Owner[], count:
   created.sort((a, b) => a - b)
   // one untitled record among the newest three, so the first page of the feed has one to skip
   const untitled = new Set([count - 2, 40, 133, 251])
-  const order = db.prepare(
-    `INSERT INTO want_orders (id, title, item_name, image, goods_num, unit, create_time, end_time, ship_end_date,
-       ship_province, ship_city, ship_county, ship_addr, ship_name, ship_mobile, com_name, iscome, receipt_type,
-       offer_require_tax, offer_require_express_fee, want_order_desc, offer_count, order_status, winning_big, want_member_id)
-     VALUES (@id, @title, @item_name, @image, @goods_num, @unit, @create_time, @end_time, @ship_end_date,
-       @ship_province, @ship_city, @ship_county, @ship_addr, @ship_name, @ship_mobile, @com_name, @iscome, @receipt_type,
-       @offer_require_tax, @offer_require_express_fee, @want_order_desc, @offer_count, @order_status, @winning_big, @want_member_id)`,
-  )
-  const item = db.prepare(
-    `INSERT INTO want_order_items (want_order_id, pos, image, name, brand, model, goods_num, unit, cat_parent, cat_child, navname)
-     VALUES (@want_order_id, @pos, @image, @name, @brand, @model, @goods_num, @unit, @cat_parent, @cat_child, @navname)`,
-  )
+  const orders = rowWriter(db, 'want_orders', ORDER_COLUMNS)
+  const itemRows = rowWriter(db, 'want_order_items', ITEM_COLUMNS)
   created.forEach((createdAt, index) => {
     const id = index + 1
     const owner = dice.chance(0.45) ? owners[0] : dice.pick(owners.slice(1))
@@ -392,7 +390,7 @@ function seedWantOrders(db: Db, dice: Dice, now: number, owners: Owner[], count:
     const tax = dice.chance(0.6) ? 1 : 0
     const freight = dice.chance(0.5) ? 1 : 0
     const isBuyer = owner.id === BUYER_ID
-    order.run({
+    orders.add({
       id,
       title: untitled.has(index) ? '' : makeTitle(dice, items),
       item_name: items.map((i) => i.name).join('、'),
@@ -419,6 +417,8 @@ function seedWantOrders(db: Db, dice: Dice, now: number, owners: Owner[], count:
       winning_big: winning,
       want_member_id: owner.id,
     })
-    items.forEach((it, pos) => item.run({ want_order_id: id, pos, ...it }))
+    items.forEach((it, pos) => itemRows.add({ want_order_id: id, pos, ...it }))
   })
+  orders.flush()
+  itemRows.flush()
 }

@@ -470,9 +470,9 @@ const ACTIONS: Action[] = [
   },
   {
     name: 'saving edited goods',
-    url: '#/pages/edit-commonity/edit-commonity?id=7001',
+    url: '#/pages/edit-commonity/edit-commonity?id=7063',
     member: VIP,
-    call: '/seller/seller/goods/7001',
+    call: '/seller/seller/goods/7063',
     async fill(screen, app) {
       await expect(screen.getByPlaceholder('请输入商品名称')).not.toHaveValue('')
       const typed = await typeInto(screen, { 请输入商品名称: '加厚蚕丝被', 请输入商品价: '399' })
@@ -484,6 +484,18 @@ const ACTIONS: Action[] = [
       return [...typed, [category, '生活电器']]
     },
     send: tap('发 布'),
+  },
+  {
+    name: 'taking goods off sale',
+    url: '#/pages/my-commodity/my-commodity',
+    member: VIP,
+    call: '/seller/seller/goods/7062/under',
+    async fill(screen) {
+      const goods = screen.getByRole('article', { name: '实木复合地板' })
+      await expect(goods).toBeVisible()
+      return [[goods, '实木复合地板']]
+    },
+    send: tap('删除 实木复合地板'),
   },
   {
     name: 'changing an address',

@@ -1,5 +1,5 @@
 import { LOADING_MASKED, Page } from '../host/page'
-import { isOk } from '../service/answer'
+import { isOkUnrefused } from '../service/answer'
 import type { Answer, Params } from '../service/client'
 import { MOBILE_NUMBER, type RegionNode } from '../records/address'
 import { RegionPickerSlot, type PickerAddress, type RegionChoice } from './pickerAddress'
@@ -69,7 +69,8 @@ export abstract class AddressForm<S extends AddressFormState> extends Page<S> {
     const answer = await this.send(this.body())
     if (answer.kind === 'no-answer') return this.noAnswer()
     this.host.hideLoading()
-    if (!isOk(answer)) return this.failureToast(answer)
+    // a refusal inside a 200 answer stored no address
+    if (!isOkUnrefused(answer)) return this.failureToast(answer)
     await this.done()
   }
 }

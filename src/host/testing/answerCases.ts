@@ -89,6 +89,8 @@ export const SCREEN_CASES: Record<string, ScreenCase> = {
     target: 'pages/qiugouxiangqing/qiugouxiangqing?id=7',
     member: 'wx-union-free3',
     actions: { tapBar: (m) => m.tapBar(), spendFreeView: (m) => m.spendFreeView() },
+    // the free-view count is taken from whatever answers
+    quiet: [/\/getFreeSeeQuantity$/],
   },
   'pages/changeAdress/changeAdress': { target: 'pages/changeAdress/changeAdress?id=2', member: 'wx-union-buyer', through: ['pages/shouhuodizhi/shouhuodizhi'] },
   'pages/shouhuodizhi/shouhuodizhi': {
@@ -186,8 +188,9 @@ export const SCREEN_CASES: Record<string, ScreenCase> = {
         sheng: { id: 1, local_name: '江苏省' },
       })),
     },
-    // step 2 is taken at status 200 and both steps close
+    // step 2 is taken at status 200 and both steps close; a refusal says the form's own words
     statusOnly: [/\/apply\/step2$/],
+    ownText: [/\/apply\/step2$/],
   },
   'pages/enterprise-certification/enterprise-certification': { member: 'wx-union-free3', through: THROUGH_CERTIFICATION, actions: { upimg: withPicture('upimg') } },
   'pages/personal-certification/personal-certification': {

@@ -32,6 +32,8 @@ export interface ScreenCase {
   statusOnly?: RegExp[]
   /** service paths for which an empty body is an answer of its own (nothing applied yet) */
   emptyAnswers?: RegExp[]
+  /** service paths whose refusal the screen tells in its own words rather than the service's */
+  ownText?: RegExp[]
   /** state fields a step sets by itself whatever comes back (the index of a tab just tapped) */
   changes?: Record<string, string[]>
 }
@@ -260,12 +262,16 @@ export async function discover(standin: TestStandin, path: string, c: ScreenCase
   const found: { step: string; call: TestApp['calls'][number] }[] = app.calls.slice(mark).map((call) => ({ step: 'open', call }))
   const storeAfter = new Map([['open', new Map(app.backend.items)]])
   const stateAfter = new Map<string, unknown>([['open', snapshot(model.state)]])
+  // each step from a freshly opened screen, as the runs take it: an earlier step's tab or filter would change its calls
   for (const step of stepsOf(model, c)) {
-    const before = app.calls.length
-    await runStep(app, model, step, c)
-    found.push(...app.calls.slice(before).map((call) => ({ step, call })))
-    storeAfter.set(step, new Map(app.backend.items))
-    stateAfter.set(step, snapshot(model.state))
+    await standin.reset()
+    const fresh = await launch(standin, path, c)
+    const shown = await openScreen(fresh, path, c)
+    const before = fresh.calls.length
+    await runStep(fresh, shown, step, c)
+    found.push(...fresh.calls.slice(before).map((call) => ({ step, call })))
+    storeAfter.set(step, new Map(fresh.backend.items))
+    stateAfter.set(step, snapshot(shown.state))
   }
   const probes: Probe[] = []
   const seen = new Set<string>()
@@ -332,7 +338,7 @@ async function tryAnswer(standin: TestStandin, path: string, c: ScreenCase, prob
     const passesItsTest = passes || (emptyBody && (c.emptyAnswers ?? []).some((pattern) => pattern.test(probe.path)))
     if (mustTell(bad.kind) && !quiet && !passesItsTest) {
       if (told.length === 0) faults.push(`no toast said what happened (toasts: ${JSON.stringify(toasts.map((t) => t.title))})`)
-      else if (bad.message !== '' && bad.kind === 'refusal' && !told.includes(bad.message) && told.every((t) => t === '没有更多啦')) faults.push(`the refusal "${bad.message}" was not shown (toasts: ${JSON.stringify(told)})`)
+      else if (bad.message !== '' && !told.includes(bad.message) && !(c.ownText ?? []).some((pattern) => pattern.test(probe.path))) faults.push(`the refusal "${bad.message}" was not shown (toasts: ${JSON.stringify(told)})`)
     }
     if (probe.step !== 'open' && mustTell(bad.kind) && !passesItsTest) {
       const after = snapshot(model.state) as Record<string, unknown> | null

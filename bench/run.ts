@@ -1,16 +1,21 @@
 // `npm run bench`: the app against the floor page, built in the same run; a table, a JSON file, and the exit code
 import { spawnSync } from 'node:child_process'
 import { readFileSync, writeFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { chromium, type Page } from 'playwright-core'
 import { findChromium } from '../scripts/chromium.mjs'
 import { APP_FEED, APP_HOME, BYTE_BUDGETS, FLOOR_FEED, FRONT, appendCost, firstScreen, heapAfterOpenings, median, serve, type FirstScreen } from './measure'
+import { LOAD, loadTable, measureLoad } from './load'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const PAGES = Number(process.env.BENCH_PAGES ?? 100)
 const OPENINGS = Number(process.env.BENCH_OPENINGS ?? 100)
 
-for (const config of ['vite.config.ts', 'bench/floor/vite.config.ts']) {
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--config', config], { stdio: 'inherit' })
+// E2E_DIST builds into another folder, as the flows do, so a bench never replaces the files another run tests
+const appDist = process.env.E2E_DIST ?? 'dist'
+const floorDist = process.env.E2E_DIST ? `${process.env.E2E_DIST}-floor` : 'dist-floor'
+for (const [config, outDir] of [['vite.config.ts', appDist], ['bench/floor/vite.config.ts', floorDist]] as const) {
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--config', config, '--outDir', resolve(outDir), '--emptyOutDir'], { stdio: 'inherit' })
   if (build.status !== 0) process.exit(build.status ?? 1)
 }
 
@@ -20,9 +25,9 @@ if (!executablePath) {
   process.exit(1)
 }
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
-const app = await serve('dist', true)
-const floor = await serve('dist-floor', true)
-const real = await serve('dist', false)
+const app = await serve(appDist, true)
+const floor = await serve(floorDist, true)
+const real = await serve(appDist, false)
 
 // the pages take turns, run after run, so a machine that slows down or speeds up meanwhile hits all alike
 async function firstScreens(targets: { url: string; selector: string }[]): Promise<FirstScreen[]> {
@@ -51,6 +56,9 @@ const appAppend = await appendCost(browser, app.origin + APP_FEED.url, APP_FEED.
 const heap = await heapAfterOpenings(browser, real.origin + APP_FEED.url, OPENINGS, openDetail)
 await browser.close()
 await Promise.all([app.close(), floor.close(), real.close()])
+
+// the stand-in under load, once the browser and its pages are gone, at the default seed and at 100,000 requests
+const load = await measureLoad((line) => console.log(`load: ${line}`))
 
 interface Row {
   figure: string
@@ -85,13 +93,18 @@ const table = [
 ].join('\n')
 console.log(table)
 console.log(`app feed first screen files: ${appFeed.files.join(', ')}`)
+const loads = loadTable(load)
+console.log(loads)
 
 const measuredAt = new Date().toISOString()
-writeFileSync('bench/results.json', `${JSON.stringify({ measuredAt, runs: RUNS, pages: PAGES, openings: OPENINGS, rows: rows.map((r) => ({ ...r, holds: holds(r) })), files: { feed: appFeed.files, home: appHome.files, floor: floorFeed.files } }, null, 2)}\n`)
+writeFileSync(
+  'bench/results.json',
+  `${JSON.stringify({ measuredAt, runs: RUNS, pages: PAGES, openings: OPENINGS, rows: rows.map((r) => ({ ...r, holds: holds(r) })), files: { feed: appFeed.files, home: appHome.files, floor: floorFeed.files }, load: { ...LOAD, paths: load } }, null, 2)}\n`,
+)
 
 // the README shows the latest table between its markers
 const readme = readFileSync('README.md', 'utf8')
-const marked = readme.replace(/(<!-- bench:start -->\n)[\s\S]*?(<!-- bench:end -->)/, `$1Measured ${measuredAt.slice(0, 10)}, medians of ${RUNS} runs:\n\n${table}\n$2`)
+const marked = readme.replace(/(<!-- bench:start -->\n)[\s\S]*?(<!-- bench:end -->)/, `$1Measured ${measuredAt.slice(0, 10)}, medians of ${RUNS} runs:\n\n${table}\n\nThe stand-in under load (\`bench/load.ts\`; p99 over the answers after each connection's first):\n\n${loads}\n$2`)
 if (marked !== readme) writeFileSync('README.md', marked)
 
-process.exit(rows.every(holds) ? 0 : 1)
+process.exit(rows.every(holds) && load.every((figure) => figure.holds) ? 0 : 1)

@@ -32,11 +32,12 @@ export const deadlineKey = (endTime: string, id: string) =>
 /** the request id of a key */
 export const keyId = (key: string) => `(${KEY_ID_MAX} - (${key} & ${KEY_ID_MAX}))`
 
+/** writes the words of the open requests among those `where` names, from the tables */
+const ADD_OPEN_WORDS = `INSERT INTO want_order_words (rowid, words)
+  SELECT ${deadlineKey('o.end_time', 'o.id')}, search_words(o.title, (SELECT group_concat(i.name, char(10)) FROM want_order_items i WHERE i.want_order_id = o.id))
+  FROM want_orders o WHERE o.order_status = 1 AND o.title <> ''`
 /** the words of one request, written again from the tables if it is open */
-const addWords = (id: string) => `
-  INSERT INTO want_order_words (rowid, words)
-    SELECT ${deadlineKey('o.end_time', 'o.id')}, search_words(o.title, (SELECT group_concat(i.name, char(10)) FROM want_order_items i WHERE i.want_order_id = o.id))
-    FROM want_orders o WHERE o.id = ${id} AND o.order_status = 1 AND o.title <> '';`
+const addWords = (id: string) => `${ADD_OPEN_WORDS} AND o.id = ${id};`
 /** the words of one request, dropped under the key it had */
 const dropWords = (endTime: string, id: string) => `DELETE FROM want_order_words WHERE rowid = ${deadlineKey(endTime, id)};`
 /** the words of one request whose own row is unchanged, written again */
@@ -59,11 +60,7 @@ CREATE TRIGGER IF NOT EXISTS want_order_items_words_delete AFTER DELETE ON want_
  * seed more than all its inserts.
  */
 export function indexRequests(db: Db): void {
-  db.exec(`DELETE FROM want_order_words;
-    INSERT INTO want_order_words (rowid, words)
-      SELECT ${deadlineKey('o.end_time', 'o.id')}, search_words(o.title, (SELECT group_concat(i.name, char(10)) FROM want_order_items i WHERE i.want_order_id = o.id))
-      FROM want_orders o WHERE o.order_status = 1 AND o.title <> '';
-    ${SEARCH_TRIGGERS}`)
+  db.exec(`DELETE FROM want_order_words; ${ADD_OPEN_WORDS}; ${SEARCH_TRIGGERS}`)
 }
 
 /** kept as words of their own: letters and digits of ASCII, and Chinese characters */

@@ -203,12 +203,13 @@ async function walkWithTab(app: Page, within?: string): Promise<Reachability> {
       // a disabled control takes no focus until it is enabled
       const shown = (el: Element) =>
         el.checkVisibility({ visibilityProperty: true }) && el.getBoundingClientRect().width > 0 && !el.closest('.screen--behind, [inert]') && !el.matches(':disabled')
-      // the click handlers Vue attached, kept under its own symbol; a backdrop, hidden from screen
-      // readers, closes its layer for a tap as the layer's own button does for everyone
+      // the click handlers Vue attached, kept under its own symbol, and the pointer cursor that marks
+      // a handler attached otherwise; a backdrop, hidden from screen readers, closes its layer for a
+      // tap as the layer's own button does for everyone
       const clickable = (el: Element) => {
         const key = Object.getOwnPropertySymbols(el).find((symbol) => symbol.description === '_vei')
         const handlers = key ? ((el as unknown as Record<symbol, Record<string, unknown> | undefined>)[key] ?? {}) : {}
-        return Boolean(handlers.onClick) && !el.matches('.van-overlay, [aria-hidden="true"]')
+        return (Boolean(handlers.onClick) || getComputedStyle(el).cursor === 'pointer') && !el.matches('.van-overlay, [aria-hidden="true"]')
       }
       const targets = new Set<Element>()
       for (const root of scope) for (const el of [root, ...root.querySelectorAll('*')]) if ((el.matches(control) || clickable(el)) && shown(el)) targets.add(el)

@@ -33,6 +33,9 @@ interface Screen {
 /** the route a row checks: where its taps lead, or what its address names */
 const pathOf = (screen: Screen) => screen.path ?? (screen.url.match(/#\/([^?]+)/)?.[1] || ENTRY_PATH)
 
+/** a tap on the first button of the screen in front with that name */
+const tap = (name: string | RegExp) => (app: Page) => front(app).getByRole('button', { name }).first().click()
+
 /** the own request list on a filter chosen in its sheet */
 async function ownListOn(app: Page, filter: string): Promise<Locator> {
   const own = front(app)
@@ -107,7 +110,7 @@ const SCREENS: Screen[] = [
     ready: 'text=所在地区',
     member: BUYER,
     path: 'pages/changeAdress/changeAdress',
-    reach: (app) => front(app).getByRole('button', { name: '编辑' }).first().click(),
+    reach: tap('编辑'),
   },
   { name: 'the category picker', url: '/#/pages/purchase-classification/purchase-classification', ready: 'text=手动工具' },
   { name: 'the category search', url: '/#/pages/navsearch/navsearch', ready: 'img[alt="没有找到相关分类"]' },
@@ -333,75 +336,25 @@ const byName = (name: string) => SCREENS.find((screen) => screen.name === name)!
 
 // the layers drawn over a screen, each as it opens
 const STATES: OpenState[] = [
-  {
-    name: 'the filter sheet of my requests',
-    screen: byName('my requests'),
-    open: (app) => front(app).locator('.own__filter').click(),
-    layer: '.van-action-sheet',
-  },
-  {
-    name: 'the sign-in prompt',
-    screen: byName('the member centre'),
-    open: (app) => front(app).getByRole('button', { name: '点击登录' }).click(),
-    layer: '.prompt',
-  },
-  {
-    name: 'the confirmation before an address is deleted',
-    screen: byName('the address list'),
-    open: (app) => front(app).getByRole('button', { name: '删除' }).first().click(),
-    layer: '.van-dialog',
-  },
-  {
-    name: 'the region wheel',
-    screen: byName('adding an address'),
-    open: (app) => front(app).getByRole('button', { name: /所在地区/ }).click(),
-    layer: '.wheel-sheet__panel',
-  },
+  { name: 'the filter sheet of my requests', screen: byName('my requests'), open: (app) => front(app).locator('.own__filter').click(), layer: '.van-action-sheet' },
+  { name: 'the sign-in prompt', screen: byName('the member centre'), open: tap('点击登录'), layer: '.prompt' },
+  { name: 'the confirmation before an address is deleted', screen: byName('the address list'), open: tap('删除'), layer: '.van-dialog' },
+  { name: 'the region wheel', screen: byName('adding an address'), open: tap(/所在地区/), layer: '.wheel-sheet__panel' },
   {
     name: 'the deadline wheel',
     screen: byName('the publish screen'),
     open: async (app) => {
-      await front(app).getByRole('button', { name: '更多默认选项' }).click()
-      await front(app).getByRole('button', { name: /截止报价日期/ }).click()
+      await tap('更多默认选项')(app)
+      await tap(/截止报价日期/)(app)
     },
     layer: '.van-popup--bottom',
   },
-  {
-    name: 'the QR code of a claimed gift',
-    screen: byName('my activities'),
-    open: (app) => front(app).getByRole('button', { name: '出示二维码' }).first().click(),
-    layer: '.mine__overlay',
-  },
-  {
-    name: 'the date and time wheels of joining an activity',
-    screen: byName('joining an activity'),
-    open: (app) => front(app).getByRole('button', { name: /活动时间/ }).click(),
-    layer: '.van-popup--bottom',
-  },
-  {
-    name: 'the map of the shop\'s place',
-    screen: byName('settle-in step 2'),
-    open: (app) => front(app).getByRole('button', { name: /详细地址/ }).click(),
-    layer: '.map-chooser',
-  },
-  {
-    name: 'the comments over a video',
-    screen: byName('the video feed'),
-    open: (app) => front(app).getByRole('button', { name: /^评论 \d+$/ }).first().click(),
-    layer: '.comment-window__panel',
-  },
-  {
-    name: 'the scanner of a shop owner',
-    screen: byName('the member centre of a shop owner'),
-    open: (app) => front(app).getByRole('button', { name: '扫一扫' }).click(),
-    layer: '.kv-scan',
-  },
-  {
-    name: 'the picture preview of goods',
-    screen: byName('goods detail'),
-    open: (app) => front(app).getByRole('button', { name: /图1，点击查看大图$/ }).click(),
-    layer: '.van-image-preview',
-  },
+  { name: 'the QR code of a claimed gift', screen: byName('my activities'), open: tap('出示二维码'), layer: '.mine__overlay' },
+  { name: 'the date and time wheels of joining an activity', screen: byName('joining an activity'), open: tap(/活动时间/), layer: '.van-popup--bottom' },
+  { name: "the map of the shop's place", screen: byName('settle-in step 2'), open: tap(/详细地址/), layer: '.map-chooser' },
+  { name: 'the comments over a video', screen: byName('the video feed'), open: tap(/^评论 \d+$/), layer: '.comment-window__panel' },
+  { name: 'the scanner of a shop owner', screen: byName('the member centre of a shop owner'), open: tap('扫一扫'), layer: '.kv-scan' },
+  { name: 'the picture preview of goods', screen: byName('goods detail'), open: tap(/图1，点击查看大图$/), layer: '.van-image-preview' },
 ]
 
 for (const state of STATES) {

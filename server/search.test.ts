@@ -107,6 +107,7 @@ describe('the keyword index', () => {
   }
 
   const KEYWORDS = [
+    '', // a category alone, or every open request
     '帽', // one Chinese character
     '螺栓', // two
     '安全帽',
@@ -138,6 +139,8 @@ describe('the keyword index', () => {
     { oneClass: '', twoClass: '' },
     { oneClass: '2', twoClass: '' },
     { oneClass: '', twoClass: '201' },
+    { oneClass: '02', twoClass: '201' },
+    { oneClass: '3', twoClass: '201' },
     { oneClass: 'x', twoClass: '' },
   ]
 
@@ -168,12 +171,13 @@ describe('the keyword index', () => {
     db.prepare("UPDATE want_orders SET end_time = '2000-01-01' WHERE id = ?").run(moved)
     db.prepare("UPDATE want_order_items SET name = '螺栓安全帽套装' WHERE want_order_id = ?").run(renamed)
     db.prepare('DELETE FROM want_order_items WHERE want_order_id = ?').run(dropped)
+    db.prepare('UPDATE want_order_items SET cat_parent = 2, cat_child = 201 WHERE want_order_id = ?').run(renamed)
     // a request back in review comes back to the search once it opens again
     db.prepare('UPDATE want_orders SET order_status = 0 WHERE id = ?').run(closed)
     db.prepare('UPDATE want_orders SET order_status = 1 WHERE id = ?').run(closed)
-    expectSameAnswers(db, ['安全帽', '头盔', '螺栓', '帽'])
+    expectSameAnswers(db, ['', '安全帽', '头盔', '螺栓', '帽'])
     // a deadline that is no plain date: its key no longer sorts as the text does, and the answers stay the scan's
     db.prepare("UPDATE want_orders SET end_time = '2099-99-99' WHERE id = ?").run(undated)
-    expectSameAnswers(db, ['安全帽', '帽'])
+    expectSameAnswers(db, ['', '安全帽', '帽'])
   })
 })

@@ -11,12 +11,15 @@ import type { Db } from './db'
  * either case, never across two names); any other keyword is narrowed down by the index and
  * decided by LIKE. Triggers keep the words with the tables, whoever writes them.
  *
+ * Beside its words a request has its classes: "open", and "p{id}" and "c{id}" for the first- and
+ * second-level category of each item, so that a category is a word of the index too.
+ *
  * A request's words are filed under its deadline key (see `deadlineKey`), so the index hands
  * out the requests of a keyword soonest deadline first, the screen's first order, and a page
  * costs twenty requests rather than every request the keyword finds.
  */
 export const SEARCH_SCHEMA = `
-CREATE VIRTUAL TABLE want_order_words USING fts5(words, content='', contentless_delete=1, tokenize='unicode61 remove_diacritics 0');
+CREATE VIRTUAL TABLE want_order_words USING fts5(words, classes, content='', contentless_delete=1, tokenize='unicode61 remove_diacritics 0');
 `
 
 /** ids above this do not fit the low half of a key */
@@ -33,8 +36,9 @@ export const deadlineKey = (endTime: string, id: string) =>
 export const keyId = (key: string) => `(${KEY_ID_MAX} - (${key} & ${KEY_ID_MAX}))`
 
 /** writes the words of the open requests among those `where` names, from the tables */
-const ADD_OPEN_WORDS = `INSERT INTO want_order_words (rowid, words)
-  SELECT ${deadlineKey('o.end_time', 'o.id')}, search_words(o.title, (SELECT group_concat(i.name, char(10)) FROM want_order_items i WHERE i.want_order_id = o.id))
+const ADD_OPEN_WORDS = `INSERT INTO want_order_words (rowid, words, classes)
+  SELECT ${deadlineKey('o.end_time', 'o.id')}, search_words(o.title, (SELECT group_concat(i.name, char(10)) FROM want_order_items i WHERE i.want_order_id = o.id)),
+    'open ' || COALESCE((SELECT group_concat('p' || i.cat_parent || ' c' || i.cat_child, ' ') FROM want_order_items i WHERE i.want_order_id = o.id), '')
   FROM want_orders o WHERE o.order_status = 1 AND o.title <> ''`
 /** the words of one request, written again from the tables if it is open */
 const addWords = (id: string) => `${ADD_OPEN_WORDS} AND o.id = ${id};`
@@ -49,7 +53,7 @@ CREATE TRIGGER IF NOT EXISTS want_orders_words_update AFTER UPDATE OF id, title,
   ${dropWords('old.end_time', 'old.id')} ${dropWords('new.end_time', 'new.id')} ${addWords('new.id')} END;
 CREATE TRIGGER IF NOT EXISTS want_orders_words_delete AFTER DELETE ON want_orders BEGIN ${dropWords('old.end_time', 'old.id')} END;
 CREATE TRIGGER IF NOT EXISTS want_order_items_words_insert AFTER INSERT ON want_order_items BEGIN ${rewordOrder('new.want_order_id')} END;
-CREATE TRIGGER IF NOT EXISTS want_order_items_words_update AFTER UPDATE OF want_order_id, name ON want_order_items BEGIN
+CREATE TRIGGER IF NOT EXISTS want_order_items_words_update AFTER UPDATE OF want_order_id, name, cat_parent, cat_child ON want_order_items BEGIN
   ${rewordOrder('old.want_order_id')} ${rewordOrder('new.want_order_id')} END;
 CREATE TRIGGER IF NOT EXISTS want_order_items_words_delete AFTER DELETE ON want_order_items BEGIN ${rewordOrder('old.want_order_id')} END;
 `
@@ -132,6 +136,23 @@ export interface ScreenRow {
 const categoryId = (raw: string) => (/^\d+$/.test(raw) ? Number(raw) : -1)
 
 const FOUND = `o.id IN (SELECT ${keyId('rowid')} FROM want_order_words WHERE want_order_words MATCH ?)`
+
+/**
+ * The index query of a screen query when the index alone decides it: a keyword it finds exactly
+ * (or none) and categories given as numbers (or none). Null sends the query to the tables.
+ */
+function indexQuery(q: ScreenQuery): string | null {
+  const phrase = q.title === '' ? null : keywordPhrase(q.title)
+  if (phrase && !phrase.exact) return null
+  const classes: string[] = []
+  for (const [raw, level] of [[q.oneClass, 'p'], [q.twoClass, 'c']] as const) {
+    if (raw === '') continue
+    if (!/^\d+$/.test(raw)) return null
+    classes.push(`${level}${Number(raw)}`)
+  }
+  const parts = [...(phrase ? [`{words} : ${phrase.match}`] : []), ...classes.map((c) => `{classes} : ${c}`)]
+  return parts.length ? parts.join(' AND ') : '{classes} : open'
+}
 const LIKE = "(o.title LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM want_order_items i WHERE i.want_order_id = o.id AND i.name LIKE ? ESCAPE '\\'))"
 
 /** the WHERE of a screen query and its parameters, in order */
@@ -151,7 +172,7 @@ function screenWhere(q: ScreenQuery): { sql: string; params: (string | number)[]
   if (q.title !== '') {
     const phrase = keywordPhrase(q.title)
     where.push(FOUND)
-    params.push(phrase.match)
+    params.push(`{words} : ${phrase.match}`)
     if (!phrase.exact) {
       const like = `%${escapeLike(q.title)}%`
       where.push(LIKE)
@@ -218,10 +239,10 @@ export function screenRequests(db: Db, q: ScreenQuery): { rows: ScreenRow[]; tot
   const where = screenWhere(q)
   const offset = (q.page - 1) * q.size
   const order = screenOrder(q)
-  const phrase = q.title === '' ? null : keywordPhrase(q.title)
-  if (phrase?.exact && q.oneClass === '' && q.twoClass === '') {
-    // a keyword the index finds exactly, alone: the index holds open requests only, so it counts them by itself
-    const total = statements.get('SELECT COUNT(*) AS n FROM want_order_words WHERE want_order_words MATCH ?').get(phrase.match) as { n: number }
+  const match = indexQuery(q)
+  if (match !== null) {
+    // the index holds open requests only, so it counts them by itself
+    const total = statements.get('SELECT COUNT(*) AS n FROM want_order_words WHERE want_order_words MATCH ?').get(match) as { n: number }
     const rows = (
       order === SOONEST_DEADLINE && keysInOrder(db)()
         ? statements.get(
@@ -229,7 +250,7 @@ export function screenRequests(db: Db, q: ScreenQuery): { rows: ScreenRow[]; tot
              JOIN want_orders o ON o.id = ${keyId('f.k')} ORDER BY f.k`,
           )
         : statements.get(`SELECT ${COLUMNS} FROM want_order_words w JOIN want_orders o ON o.id = ${keyId('w.rowid')} WHERE want_order_words MATCH ? ORDER BY ${order} LIMIT ? OFFSET ?`)
-    ).all(phrase.match, q.size, offset) as ScreenRow[]
+    ).all(match, q.size, offset) as ScreenRow[]
     return { rows, total: total.n }
   }
   const total = statements.get(`SELECT COUNT(*) AS n FROM want_orders o WHERE ${where.sql}`).get(...where.params) as { n: number } | undefined

@@ -1,6 +1,6 @@
 import { LOADING_MASKED, Page } from '../host/page'
 import type { ImageSource } from '../host/services'
-import { dataOf, isOk, recordsOf, textOf } from '../service/answer'
+import { dataOf, isOk, isOkUnrefused, recordsOf, textOf } from '../service/answer'
 import type { Params } from '../service/client'
 import { defaultAddresses, type AddressRecord } from '../records/address'
 import { PURCHASE_TREE, type NavType } from '../records/category'
@@ -263,7 +263,8 @@ export abstract class PurchaseForm<S extends PurchaseFormState> extends Page<S> 
   /** the unit codes; a refusal empties the wheel. Resolves whether the list came */
   protected async loadUnits(): Promise<boolean> {
     const answer = await this.api.call({ service: 'base', path: '/sysdata/unit', method: 'GET', kind: 'open' })
-    const data = isOk(answer) ? dataOf(answer.body) : undefined
+    // a refusal inside a 200 answer lists no units, whatever its data holds
+    const data = isOkUnrefused(answer) ? dataOf(answer.body) : undefined
     if (Array.isArray(data)) {
       this.state.Company = recordsOf<UnitEntry>(data).map((unit) => textOf(unit.code))
       return true

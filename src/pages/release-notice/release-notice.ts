@@ -1,5 +1,5 @@
 import { LOADING_MASKED, Page } from '../../host/page'
-import { dataOf, isDone, isOk, recordsOf, textOf } from '../../service/answer'
+import { dataOf, isDone, isOkUnrefused, recordsOf, textOf } from '../../service/answer'
 import { AWARD_WIN } from '../../components/award'
 import type { Id } from '../../records/purchase'
 
@@ -40,7 +40,8 @@ export default class ReleaseNotice extends Page<ReleaseNoticeState> {
     this.host.showLoading(LOADING_MASKED)
     const answer = await this.api.call({ service: 'main', path: '/purchase/purchaseOfferCompany', method: 'POST', kind: 'signed', body: 'form', params: { id: this.globalData.did } })
     this.host.hideLoading()
-    const data = isOk(answer) ? dataOf(answer.body) : undefined
+    // a refusal inside a 200 answer lists no companies, whatever its data holds
+    const data = isOkUnrefused(answer) ? dataOf(answer.body) : undefined
     if (!Array.isArray(data)) return this.failureToast(answer)
     this.state.qidata = recordsOf<OfferCompany>(data).map((row) => ({ ...row, choose: false }))
   }

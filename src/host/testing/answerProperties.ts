@@ -333,7 +333,8 @@ async function tryAnswer(standin: TestStandin, path: string, c: ScreenCase, prob
     if (app.host.feedback?.kind === 'loading') faults.push(`the indicator "${app.host.feedback.title}" stayed up`)
     const told = toasts.filter((t) => CJK.test(t.title)).map((t) => t.title)
     const quiet = (c.quiet ?? []).some((pattern) => pattern.test(probe.path))
-    const emptyBody = bad.kind === 'empty' || (bad.kind === 'scalar' && bad.rule.body === null)
+    // JSON's empty text reads as the empty body it stands for
+    const emptyBody = bad.kind === 'empty' || (bad.kind === 'scalar' && (bad.rule.body === null || bad.rule.body === ''))
     const passes = (bad.rule.status ?? 200) === 200 && bad.kind !== 'refusal' && (c.statusOnly ?? []).some((pattern) => pattern.test(probe.path))
     const passesItsTest = passes || (emptyBody && (c.emptyAnswers ?? []).some((pattern) => pattern.test(probe.path)))
     if (mustTell(bad.kind) && !quiet && !passesItsTest) {

@@ -11,6 +11,9 @@ import type { Db } from './db'
  * either case, never across two names); any other keyword is narrowed down by the index and
  * decided by LIKE. Triggers keep the words with the tables, whoever writes them.
  *
+ * Each two neighbouring characters are a word of the pairs too: a keyword of two characters is
+ * then one word there, and a longer one a phrase of far rarer words than its single characters.
+ *
  * Beside its words a request has its classes: "open", and "p{id}" and "c{id}" for the first- and
  * second-level category of each item, so that a category is a word of the index too.
  *
@@ -19,7 +22,7 @@ import type { Db } from './db'
  * costs twenty requests rather than every request the keyword finds.
  */
 export const SEARCH_SCHEMA = `
-CREATE VIRTUAL TABLE want_order_words USING fts5(words, classes, content='', contentless_delete=1, tokenize='unicode61 remove_diacritics 0');
+CREATE VIRTUAL TABLE want_order_words USING fts5(words, pairs, classes, content='', contentless_delete=1, tokenize='unicode61 remove_diacritics 0');
 `
 
 /** ids above this do not fit the low half of a key */
@@ -35,9 +38,11 @@ export const deadlineKey = (endTime: string, id: string) =>
 /** the request id of a key */
 export const keyId = (key: string) => `(${KEY_ID_MAX} - (${key} & ${KEY_ID_MAX}))`
 
-/** writes the words of the open requests among those `where` names, from the tables */
-const ADD_OPEN_WORDS = `INSERT INTO want_order_words (rowid, words, classes)
-  SELECT ${deadlineKey('o.end_time', 'o.id')}, search_words(o.title, (SELECT group_concat(i.name, char(10)) FROM want_order_items i WHERE i.want_order_id = o.id)),
+/** a request's item names, one a line */
+const NAMES = '(SELECT group_concat(i.name, char(10)) FROM want_order_items i WHERE i.want_order_id = o.id)'
+/** writes the words, pairs and classes of the open requests (of those a following condition names), from the tables */
+const ADD_OPEN_WORDS = `INSERT INTO want_order_words (rowid, words, pairs, classes)
+  SELECT ${deadlineKey('o.end_time', 'o.id')}, search_words(o.title, ${NAMES}, 0), search_words(o.title, ${NAMES}, 1),
     'open ' || COALESCE((SELECT group_concat('p' || i.cat_parent || ' c' || i.cat_child, ' ') FROM want_order_items i WHERE i.want_order_id = o.id), '')
   FROM want_orders o WHERE o.order_status = 1 AND o.title <> ''`
 /** the words of one request, written again from the tables if it is open */
@@ -76,19 +81,23 @@ function characterWords(text: string): string[] {
   return Array.from(text, (c) => (KEPT.test(c) ? c : OTHER))
 }
 
-/** the words of a request as the index keeps them */
-export function searchWords(title: unknown, names: unknown): string {
+/** each two neighbouring words as one */
+const pairsOf = (words: readonly string[]) => words.slice(1).map((word, i) => `${words[i]}${word}`)
+
+/** the words of a request as the index keeps them, or with `pairs` their pairs */
+export function searchWords(title: unknown, names: unknown, pairs = false): string {
   const text = (value: unknown) => (typeof value === 'string' ? characterWords(value) : [])
-  return [...text(title), OTHER, ...text(names)].join(' ')
+  const words = [...text(title), OTHER, ...text(names)]
+  return (pairs ? pairsOf(words) : words).join(' ')
 }
 
 /** the SQL function the index is filled with; every connection that writes requests needs it */
 export function registerSearchFunctions(db: Db): void {
-  db.function('search_words', { deterministic: true }, (title: unknown, names: unknown) => searchWords(title, names))
+  db.function('search_words', { deterministic: true }, (title: unknown, names: unknown, pairs: unknown) => searchWords(title, names, pairs === 1))
 }
 
 export interface KeywordPhrase {
-  /** the index query: the keyword's characters as one phrase */
+  /** the index query: one character as a word, or the keyword's pairs as one phrase */
   match: string
   /** the index finds exactly what LIKE finds; otherwise LIKE decides among what it finds */
   exact: boolean
@@ -96,7 +105,8 @@ export interface KeywordPhrase {
 
 export function keywordPhrase(keyword: string): KeywordPhrase {
   const words = characterWords(keyword)
-  return { match: `"${words.join(' ')}"`, exact: !words.includes(OTHER) }
+  const match = words.length === 1 ? `{words} : "${words[0]}"` : `{pairs} : "${pairsOf(words).join(' ')}"`
+  return { match, exact: !words.includes(OTHER) }
 }
 
 /** "%", "_" and the escape itself stand for themselves in a LIKE with ESCAPE '\' */
@@ -150,7 +160,7 @@ function indexQuery(q: ScreenQuery): string | null {
     if (!/^\d+$/.test(raw)) return null
     classes.push(`${level}${Number(raw)}`)
   }
-  const parts = [...(phrase ? [`{words} : ${phrase.match}`] : []), ...classes.map((c) => `{classes} : ${c}`)]
+  const parts = [...(phrase ? [phrase.match] : []), ...classes.map((c) => `{classes} : ${c}`)]
   return parts.length ? parts.join(' AND ') : '{classes} : open'
 }
 const LIKE = "(o.title LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM want_order_items i WHERE i.want_order_id = o.id AND i.name LIKE ? ESCAPE '\\'))"
@@ -172,7 +182,7 @@ function screenWhere(q: ScreenQuery): { sql: string; params: (string | number)[]
   if (q.title !== '') {
     const phrase = keywordPhrase(q.title)
     where.push(FOUND)
-    params.push(`{words} : ${phrase.match}`)
+    params.push(phrase.match)
     if (!phrase.exact) {
       const like = `%${escapeLike(q.title)}%`
       where.push(LIKE)

@@ -205,10 +205,8 @@ function parsed(text: string): unknown {
   }
 }
 
-interface Launched {
-  app: TestApp
-  model: ScreenModel & { state?: unknown }
-}
+/** a screen's model as the harness reads it */
+type ShownModel = ScreenModel & { state?: unknown }
 
 /** a fresh app with the member signed in, the screens before this one open, the screen not yet */
 async function launch(standin: TestStandin, path: string, c: ScreenCase, beforeEntry?: () => Promise<void>): Promise<TestApp> {
@@ -224,7 +222,7 @@ async function launch(standin: TestStandin, path: string, c: ScreenCase, beforeE
   return app
 }
 
-async function openScreen(app: TestApp, path: string, c: ScreenCase): Promise<Launched['model']> {
+async function openScreen(app: TestApp, path: string, c: ScreenCase): Promise<ShownModel> {
   if (path === ENTRY_PATH) {
     await app.settle()
     return app.top().model
@@ -291,10 +289,51 @@ function mustTell(kind: Kind): boolean {
   return kind !== 'junk'
 }
 
+const matches = (patterns: RegExp[] | undefined, path: string) => (patterns ?? []).some((pattern) => pattern.test(path))
+
+/** whether the answer passes the call's own test, so that nothing needs telling or keeping */
+function passesItsTest(c: ScreenCase, probe: Probe, bad: BadAnswer): boolean {
+  if ((bad.rule.status ?? 200) === 200 && bad.kind !== 'refusal' && matches(c.statusOnly, probe.path)) return true
+  // JSON's empty text reads as the empty body it stands for
+  const emptyBody = bad.kind === 'empty' || (bad.kind === 'scalar' && (bad.rule.body === null || bad.rule.body === ''))
+  return emptyBody && matches(c.emptyAnswers, probe.path)
+}
+
+/** a toast in Chinese says what happened; a refusal's own message is among them unless the screen has words of its own */
+function toldFaults(c: ScreenCase, probe: Probe, bad: BadAnswer, toasts: string[]): string[] {
+  const told = toasts.filter((title) => CJK.test(title))
+  if (told.length === 0) return [`no toast said what happened (toasts: ${JSON.stringify(toasts)})`]
+  if (bad.message !== '' && !told.includes(bad.message) && !matches(c.ownText, probe.path)) return [`the refusal "${bad.message}" was not shown (toasts: ${JSON.stringify(told)})`]
+  return []
+}
+
+/** every field the screen showed before the step still shows it, bar what the step sets itself */
+function keptFaults(c: ScreenCase, step: string, before: Record<string, unknown>, after: Record<string, unknown>, good: Record<string, unknown>): string[] {
+  const free = new Set(c.changes?.[step] ?? [])
+  const text = (value: unknown) => JSON.stringify(value)?.slice(0, 160)
+  return Object.keys(before)
+    .filter((key) => !COUNTERS.test(key) && !free.has(key))
+    // the step's other calls answered as seeded, so a field may also hold what they brought
+    .filter((key) => !(same(before[key], after[key]) || same(good[key], after[key]) || keepsRows(before[key], after[key])))
+    .map((key) => `state.${key} changed from ${text(before[key])} to ${text(after[key])}`)
+}
+
+/** each stored value is as before, as the seeded answers left it, or (for an answer of unknown validity) of the same kind */
+function storeFaults(bad: BadAnswer, before: Map<string, string>, after: Map<string, string>, good: Map<string, string> | undefined): string[] {
+  const faults: string[] = []
+  for (const [key, value] of after) {
+    const was = before.get(key)
+    if (value === was || value === good?.get(key)) continue
+    if (!mustTell(bad.kind) && good?.has(key) && typeof parsed(value) === typeof parsed(good.get(key)!)) continue
+    faults.push(`the store's ${key} became ${value.slice(0, 120)} (was ${was?.slice(0, 120)})`)
+  }
+  return faults
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
 /** what went wrong in one run, or "" */
 async function tryAnswer(standin: TestStandin, path: string, c: ScreenCase, probe: Probe, bad: BadAnswer, good: { store?: Map<string, string>; state?: unknown }): Promise<string> {
-  const goodStore = good.store
-  const goodState = (good.state ?? {}) as Record<string, unknown>
   const rule: FaultRule = { path: probe.path, method: probe.method, ...bad.rule }
   const rejections: unknown[] = []
   const onRejection = (reason: unknown) => rejections.push(reason)
@@ -304,18 +343,17 @@ async function tryAnswer(standin: TestStandin, path: string, c: ScreenCase, prob
     if (probe.method !== 'GET' || probe.step !== 'open') await standin.reset()
     else await standin.clearFaults()
     const app = await launch(standin, path, c, () => standin.fault(rule))
-    let model: Launched['model']
-    let stateBefore: unknown = undefined
-    const storeBefore = new Map(app.backend.items)
+    let model: ShownModel
+    let stateBefore: Record<string, unknown> = {}
+    let storeBefore = new Map(app.backend.items)
     let toastsBefore = app.host.toasts.length
     if (probe.step === 'open') {
       if (path !== ENTRY_PATH) await standin.fault(rule)
       model = await openScreen(app, path, c)
     } else {
       model = await openScreen(app, path, c)
-      stateBefore = snapshot(model.state)
-      storeBefore.clear()
-      for (const [key, value] of app.backend.items) storeBefore.set(key, value)
+      stateBefore = (snapshot(model.state) ?? {}) as Record<string, unknown>
+      storeBefore = new Map(app.backend.items)
       toastsBefore = app.host.toasts.length
       await standin.fault(rule)
       await runStep(app, model, probe.step, c)
@@ -323,41 +361,20 @@ async function tryAnswer(standin: TestStandin, path: string, c: ScreenCase, prob
     await app.settle()
     await standin.clearFaults()
     // an indicator a screen closes a moment after its answer (the delayed moves go up to 2000 ms)
-    for (let waited = 0; app.host.feedback?.kind === 'loading' && waited < 2500; waited += 50) await new Promise((resolve) => setTimeout(resolve, 50))
+    for (let waited = 0; app.host.feedback?.kind === 'loading' && waited < 2500; waited += 50) await pause(50)
     // an unhandled rejection surfaces a turn later
     await new Promise((resolve) => setImmediate(resolve))
-    const toasts = app.host.toasts.slice(toastsBefore)
     const faults: string[] = []
     if (app.errors.length > 0) faults.push(`a lifecycle error: ${String(app.errors[0])}`)
     if (rejections.length > 0) faults.push(`an unhandled rejection: ${String(rejections[0])}`)
     if (app.host.feedback?.kind === 'loading') faults.push(`the indicator "${app.host.feedback.title}" stayed up`)
-    const told = toasts.filter((t) => CJK.test(t.title)).map((t) => t.title)
-    const quiet = (c.quiet ?? []).some((pattern) => pattern.test(probe.path))
-    // JSON's empty text reads as the empty body it stands for
-    const emptyBody = bad.kind === 'empty' || (bad.kind === 'scalar' && (bad.rule.body === null || bad.rule.body === ''))
-    const passes = (bad.rule.status ?? 200) === 200 && bad.kind !== 'refusal' && (c.statusOnly ?? []).some((pattern) => pattern.test(probe.path))
-    const passesItsTest = passes || (emptyBody && (c.emptyAnswers ?? []).some((pattern) => pattern.test(probe.path)))
-    if (mustTell(bad.kind) && !quiet && !passesItsTest) {
-      if (told.length === 0) faults.push(`no toast said what happened (toasts: ${JSON.stringify(toasts.map((t) => t.title))})`)
-      else if (bad.message !== '' && !told.includes(bad.message) && !(c.ownText ?? []).some((pattern) => pattern.test(probe.path))) faults.push(`the refusal "${bad.message}" was not shown (toasts: ${JSON.stringify(told)})`)
+    const judged = mustTell(bad.kind) && !passesItsTest(c, probe, bad)
+    if (judged && !matches(c.quiet, probe.path)) faults.push(...toldFaults(c, probe, bad, app.host.toastTitles.slice(toastsBefore)))
+    if (judged && probe.step !== 'open') {
+      const after = (snapshot(model.state) ?? {}) as Record<string, unknown>
+      faults.push(...keptFaults(c, probe.step, stateBefore, after, (good.state ?? {}) as Record<string, unknown>))
     }
-    if (probe.step !== 'open' && mustTell(bad.kind) && !passesItsTest) {
-      const after = snapshot(model.state) as Record<string, unknown> | null
-      const before = stateBefore as Record<string, unknown> | null
-      const free = new Set(c.changes?.[probe.step] ?? [])
-      for (const key of Object.keys(before ?? {})) {
-        if (COUNTERS.test(key) || free.has(key)) continue
-        // the step's other calls answered as seeded, so a field may also hold what they brought
-        if (same(before?.[key], after?.[key]) || same(goodState[key], after?.[key]) || keepsRows(before?.[key], after?.[key])) continue
-        faults.push(`state.${key} changed from ${JSON.stringify(before?.[key])?.slice(0, 160)} to ${JSON.stringify(after?.[key])?.slice(0, 160)}`)
-      }
-    }
-    for (const [key, value] of app.backend.items) {
-      const was = storeBefore.get(key)
-      if (value === was || value === goodStore?.get(key)) continue
-      if (!mustTell(bad.kind) && goodStore?.has(key) && typeof parsed(value) === typeof parsed(goodStore.get(key)!)) continue
-      faults.push(`the store's ${key} became ${value.slice(0, 120)} (was ${was?.slice(0, 120)})`)
-    }
+    faults.push(...storeFaults(bad, storeBefore, app.backend.items, good.store))
     return faults.join('; ')
   } finally {
     process.off('unhandledRejection', onRejection)

@@ -425,7 +425,7 @@ export async function checkScreen(standin: TestStandin, path: string, c: ScreenC
  * leaves `share` over `shares`), so that files running side by side split the screens.
  * ANSWER_REPORT names a file that hears each screen's calls and runs as a line of JSON.
  */
-export function describeAnswers(table: Record<string, ScreenCase>, share: number, shares: number, numRuns = 15): void {
+export function describeAnswers(table: Record<string, ScreenCase>, share: number, shares: number, numRuns = 20): void {
   const standin = useStandin()
   const cases = screenCases(table).filter((_, i) => i % shares === share)
   describe(`malformed answers, seed ${SEED}`, () => {

@@ -1,5 +1,6 @@
 import type { OverlayProps } from 'vant'
 import { nextTick } from 'vue'
+import { focusInto } from '../../components/layerFocus'
 
 /**
  * The kit's backdrop is drawn as a focusable button that no key works: pointer users tap it to
@@ -39,10 +40,13 @@ export async function nameKitLayer(selector: string, name: string): Promise<HTML
   return layer
 }
 
-/** the picture preview: its dialog, each picture by its place, the close icon as a key stop, a silent backdrop */
-export async function nameImagePreview(count: number): Promise<void> {
+/**
+ * The picture preview: its dialog, each picture by its place, the close icon as a key stop, a
+ * silent backdrop; the focus moves to the close icon, and the step that gives it back is returned.
+ */
+export async function nameImagePreview(count: number): Promise<(() => void) | undefined> {
   const layer = await nameKitLayer('.van-image-preview', '查看大图')
-  if (!layer) return
+  if (!layer) return undefined
   // the pictures are drawn as the swipe lays itself out, after the layer
   const namePictures = () =>
     layer.querySelectorAll('.van-swipe-item').forEach((item, index) => item.querySelector('img:not([alt])')?.setAttribute('alt', `大图 ${index + 1}/${count}`))
@@ -51,9 +55,9 @@ export async function nameImagePreview(count: number): Promise<void> {
   const close = layer.querySelector<HTMLElement>('.van-image-preview__close-icon')
   if (close) makeKeyButton(close, '关闭')
   const backdrop = [...document.querySelectorAll<HTMLElement>('.van-image-preview__overlay')].pop()
-  if (!backdrop) return
   for (const [attribute, value] of Object.entries(QUIET_BACKDROP as Record<string, string | undefined>)) {
-    if (value === undefined) backdrop.removeAttribute(attribute)
-    else backdrop.setAttribute(attribute, value)
+    if (value === undefined) backdrop?.removeAttribute(attribute)
+    else backdrop?.setAttribute(attribute, value)
   }
+  return focusInto(layer)
 }

@@ -23,8 +23,10 @@ export async function showModal(options: ModalOptions): Promise<boolean> {
 
 export async function previewImage(urls: string[], current: string): Promise<void> {
   const [{ showImagePreview }] = await import('vant/es/popup/style/index').then(() => Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]))
-  showImagePreview({ images: urls, startPosition: Math.max(0, urls.indexOf(current)), closeable: true })
-  await nameImagePreview(urls.length)
+  // the focus goes back to the picture that was tapped when the preview closes
+  const named = { restoreFocus: undefined as (() => void) | undefined }
+  showImagePreview({ images: urls, startPosition: Math.max(0, urls.indexOf(current)), closeable: true, onClose: () => named.restoreFocus?.() })
+  named.restoreFocus = await nameImagePreview(urls.length)
 }
 
 async function fetchJson<T>(url: string): Promise<T | null> {

@@ -1,4 +1,5 @@
 import type { ScanResult } from '../services'
+import { focusInto } from '../../components/layerFocus'
 
 /** reads the first QR code in a picture, or null */
 type Reader = (source: HTMLVideoElement | ImageBitmap, width: number, height: number) => Promise<string | null>
@@ -116,6 +117,7 @@ export function scanCode(options: { onlyFromCamera: boolean }): Promise<ScanResu
     let stream: MediaStream | null = null
     let done = false
     let frame = 0
+    let restoreFocus = () => {}
     const finish = (result: ScanResult) => {
       if (done) return
       done = true
@@ -124,6 +126,7 @@ export function scanCode(options: { onlyFromCamera: boolean }): Promise<ScanResu
       window.removeEventListener('keydown', onKey)
       window.removeEventListener('popstate', onPop)
       root.remove()
+      restoreFocus()
       resolve(result)
     }
     const cancel = () => finish({ kind: 'cancelled' })
@@ -149,6 +152,7 @@ export function scanCode(options: { onlyFromCamera: boolean }): Promise<ScanResu
     bar.append(button(TEXTS.cancel, cancel))
     root.append(hint, bar, picker)
     document.body.append(root)
+    restoreFocus = focusInto(root)
 
     void openCamera().then(async (opened) => {
       if (done) {

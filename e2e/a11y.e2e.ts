@@ -365,6 +365,8 @@ for (const state of STATES) {
     await layer.waitFor()
     // the layer's own entrance ends before it is looked at
     await expect.poll(() => layer.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0)
+    // the focus has moved into the layer, so that the next key stop is not in the screen it covers
+    expect(await layer.evaluate((el) => el.contains(document.activeElement)), 'the focus is in the layer').toBe(true)
     await expectOperable(app, state.layer)
   })
 }
@@ -388,6 +390,7 @@ test('a keyboard user closes the picture preview with its close button', async (
   await app.screenshot({ path: '/tmp/a11y/preview.png' })
   await app.keyboard.press('Enter')
   await expect(preview).toBeHidden()
+  await expect(front(app).getByRole('button', { name: /图1，点击查看大图$/ })).toBeFocused()
 })
 
 test('a keyboard user opens a line of the member centre\'s menu with Enter', async ({ app, standin }) => {
@@ -411,5 +414,8 @@ test('a keyboard user picks a wheel option with Enter and closes the sheet with 
   await picker.getByRole('button', { name: '确定' }).focus()
   await app.keyboard.press('Enter')
   await expect(picker).toHaveCount(0)
-  await expect(front(app).getByRole('button', { name: /所在地区/ })).toContainText('上城区')
+  const region = front(app).getByRole('button', { name: /所在地区/ })
+  await expect(region).toContainText('上城区')
+  // the focus is back where the sheet was opened from
+  await expect(region).toBeFocused()
 })

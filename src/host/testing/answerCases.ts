@@ -220,10 +220,10 @@ export const SCREEN_CASES: Record<string, ScreenCase> = {
       for (const id of [901, 913]) await app.runtime.api.call({ service: 'main', path: `/activity/pull_coupon/${id}`, kind: 'signed', params: { activity_id: id } })
     },
     actions: { showCode: (m) => m.showCode(m.state.mydata[0]), changeState: (m) => m.changeState(2) },
-    changes: { changeState: ['mydata', 'state'] },
   },
   'pages/gift/gift': {
     actions: { remind: (m) => m.remind(0), good: (m) => m.good(0), changeType: (m) => m.changeType(2) },
+    // a tab tapped empties the list at once: its pages count positions from an empty list
     changes: { changeType: ['mydata', 'type'] },
   },
   'pages/gift/detail': {

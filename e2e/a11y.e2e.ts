@@ -297,8 +297,9 @@ async function walkWithTab(app: Page, within?: string): Promise<Reachability> {
 
 /** the shared step of every row: no serious finding, every control named, reachable by Tab and showing its focus */
 async function expectOperable(app: Page, within?: string) {
-  // toasts come and go; the screen itself is what is checked
+  // toasts come and go, and a layer that is closing fades out; the screen itself is what is checked
   await app.locator('.kv-toast').waitFor({ state: 'hidden' }).catch(() => undefined)
+  await app.waitForFunction(() => !document.querySelector('[class*="-leave-active"], [class*="-enter-active"]'))
   await expectAxeClean(app)
   expect(await walkWithTab(app, within)).toEqual({ mute: [], unreached: [], unmarked: [], keyless: [] })
 }

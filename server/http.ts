@@ -33,6 +33,16 @@ export function whole(bag: unknown, key: string, fallback: number, min = Number.
   return Math.min(max, Math.max(min, Number(raw)))
 }
 
+/** the largest page a list call may ask for */
+export const PAGE_MAX = 50
+
+/** a list call's `page_no` (from 1) and `page_size` (1 to PAGE_MAX), and the rows before that page */
+export function pageOf(bag: unknown, defaultSize: number): { pageNo: number; size: number; skip: number } {
+  const size = whole(bag, 'page_size', defaultSize, 1, PAGE_MAX)
+  const pageNo = whole(bag, 'page_no', 1, 1)
+  return { pageNo, size, skip: (pageNo - 1) * size }
+}
+
 /** an id parameter: a positive whole number, or null */
 export function idParam(bag: unknown, key: string): number | null {
   const n = whole(bag, key, 0)

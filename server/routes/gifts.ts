@@ -4,9 +4,8 @@ import { route } from '../auth'
 import type { Standin } from '../context'
 import { GIFT_STATUS, readJoin } from '../gifts'
 import { formatDateTime } from '../seed'
-import { assetUrl, idParam, notice, ok, whole } from '../http'
+import { assetUrl, idParam, notice, ok, pageOf, whole } from '../http'
 
-const PAGE_MAX = 50
 
 interface GiftRow {
   id: number
@@ -60,13 +59,12 @@ export function giftRoutes(app: FastifyInstance, s: Standin): void {
     kind: 'signed-or-anonymous',
     handler: (request, _reply, member) => {
       const status = whole(request.body, 'status', 2)
-      const size = whole(request.body, 'page_size', 10, 1, PAGE_MAX)
-      const pageNo = whole(request.body, 'page_no', 1, 1)
+      const { pageNo, size, skip } = pageOf(request.body, 10)
       const rows = db
         .prepare<{ member: number; status: number; size: number; skip: number }, GiftRow>(
           `${SELECT} WHERE g.status = @status ORDER BY g.sort, g.id LIMIT @size OFFSET @skip`,
         )
-        .all({ member: member?.id ?? 0, status, size, skip: (pageNo - 1) * size })
+        .all({ member: member?.id ?? 0, status, size, skip })
       return ok({ list: rows.map(withPicture), page_no: pageNo, page_size: size })
     },
   })
@@ -126,8 +124,7 @@ export function giftRoutes(app: FastifyInstance, s: Standin): void {
     kind: 'signed',
     handler: (request, _reply, member) => {
       const filter = whole(request.body, 'status', 0)
-      const size = whole(request.body, 'page_size', 20, 1, PAGE_MAX)
-      const pageNo = whole(request.body, 'page_no', 1, 1)
+      const { pageNo, size, skip } = pageOf(request.body, 20)
       const used = filter === 1 ? 'AND rc.used = 0' : filter === 2 ? 'AND rc.used = 1' : ''
       const rows = db
         .prepare<{ member: number; size: number; skip: number }, EntryRow>(
@@ -140,7 +137,7 @@ export function giftRoutes(app: FastifyInstance, s: Standin): void {
             WHERE 1 = 1 ${used}
             ORDER BY c.claimed_at DESC, c.rowid DESC LIMIT @size OFFSET @skip`,
         )
-        .all({ member: member.id, size, skip: (pageNo - 1) * size })
+        .all({ member: member.id, size, skip })
       // when the member signed up, and when the shop handed the gift over (once it has)
       const list = rows.map(({ claimed_at, redeemed_at, ...row }) => ({
         ...withPicture(row),

@@ -1,14 +1,13 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { route } from '../auth'
 import type { Standin } from '../context'
-import { notice, ok, text, whole } from '../http'
+import { notice, ok, pageOf, text, whole } from '../http'
 import { memberByUnionid } from '../members'
 import { BONUS_CYCLE, IDCARD_PATTERN, REVIEW, type ReviewKind } from '../memberServices'
 import { appIconPng } from '../png'
 import { guardControl } from './control'
 
 const SUBMITTED = notice(0, '提交成功')
-const MONEY_PAGE_MAX = 50
 const NAME_MAX = 60
 
 let appIcon: Buffer | undefined
@@ -118,14 +117,13 @@ export async function memberServiceRoutes(app: FastifyInstance, s: Standin): Pro
     url: '/main/members/asset/money_record',
     kind: 'signed',
     handler: (request, _reply, member) => {
-      const pageNo = whole(request.body, 'page_no', 1, 1)
-      const pageSize = whole(request.body, 'page_size', 20, 1, MONEY_PAGE_MAX)
+      const { size, skip } = pageOf(request.body, 20)
       const list = db
         .prepare(
           `SELECT bill_name, create_time, price, status FROM money_records WHERE member_id = ?
            ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
         )
-        .all(member.id, pageSize, (pageNo - 1) * pageSize)
+        .all(member.id, size, skip)
       const total = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM money_records WHERE member_id = ?').get(member.id)?.n ?? 0
       return { list, total }
     },

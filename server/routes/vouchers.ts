@@ -1,13 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import { route } from '../auth'
 import type { Standin } from '../context'
-import { assetUrl, idParam, notice, ok, text, whole } from '../http'
+import { assetUrl, idParam, notice, ok, pageOf, text, whole } from '../http'
 import { formatDateTime } from '../seed'
 import { AMOUNT_PATTERN, MAX_VOUCHER_PICTURES, SHOP_NAME_MAX, VERDICTS, voucherSvg, SEEDED_PICTURES } from '../vouchers'
 import { guardControl } from './control'
 import { ownUpload } from './memberServices'
 
-const PAGE_MAX = 50
 
 interface VoucherRow {
   id: number
@@ -77,11 +76,10 @@ export async function voucherRoutes(app: FastifyInstance, s: Standin): Promise<v
     kind: 'signed',
     handler: (request, _reply, member) => {
       const verdict = whole(request.body, 'ispass', 0)
-      const size = whole(request.body, 'page_size', 10, 1, PAGE_MAX)
-      const pageNo = whole(request.body, 'page_no', 1, 1)
+      const { pageNo, size, skip } = pageOf(request.body, 10)
       const rows = db
         .prepare<[number, number, number, number], VoucherRow>('SELECT * FROM vouchers WHERE member_id = ? AND ispass = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-        .all(member.id, verdict, size, (pageNo - 1) * size)
+        .all(member.id, verdict, size, skip)
       return ok({ list: rows.map(shown), page_no: pageNo, page_size: size })
     },
   })

@@ -209,9 +209,11 @@ export default defineConfig(({ mode }) => {
                 test: /src[\\/](app[\\/](routes|settings|identity|globalData)\.ts|host[\\/](navigator|runtime|paths|services|events|clock|page|paging)\.ts|service[\\/](answer|client)\.ts|store[\\/](localStore|gate)\.ts|records[\\/]homeData\.ts|components[\\/](PagedBlocks\.vue|BannerStill\.vue|carousel\.(ts|css)|lazyBackToTop\.ts)|static[\\/](search|top|nopic)\.svg)/,
                 priority: 10,
               },
-              // the city's records and list taps, as the home tab and the city screens share them (the cards come apart,
-              // after the home tab has drawn)
-              { name: 'city', test: /src[\\/](records[\\/](goods|shop)\.ts|components[\\/]cityLists\.ts|store[\\/]location\.ts)/, priority: 9 },
+              // the stored city, which the home tab and the city screens share
+              { name: 'city', test: /src[\\/]store[\\/]location\.ts/, priority: 9 },
+              // the city's records and list taps, which the city screens share; the home tab asks for them with its
+              // first page, as nothing it draws before needs them (the cards come apart too)
+              { name: 'cityRows', test: /src[\\/](records[\\/](goods|shop)\.ts|components[\\/]city(Lists|Rows)\.ts)/, priority: 9 },
               // the row of the request lists, with what it shows
               { name: 'requests', test: /src[\\/](records[\\/](requestText|feedRow)\.ts|components[\\/]RequestRow\.vue|static[\\/]clock\.svg)/, priority: 9 },
             ],

@@ -4,7 +4,7 @@ import { useStandin } from '../../host/testing/useStandin'
 import type { GoodsRecord } from '../../records/goods'
 import type { ShopRecord } from '../../records/shop'
 import type Cityshop from './cityshop'
-import { RECONNECTED } from './cityshop'
+import { RECONNECTED } from '../../host/reconnect'
 
 const standin = useStandin()
 

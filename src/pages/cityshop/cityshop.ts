@@ -1,14 +1,17 @@
-import { CityListActions } from '../../components/cityLists'
+import type { CityListActions } from '../../components/cityLists'
+import type * as CityRowsCode from '../../components/cityRows'
 import type { MoveResult } from '../../host/navigator'
 import { Page } from '../../host/page'
 import { createPaging } from '../../host/paging'
-import type { NetworkChange } from '../../host/services'
 import { dataOf, recordsOf, textOf, type Answered } from '../../service/answer'
-import { goodsOfPage, isTileShown, type GoodsRecord } from '../../records/goods'
+import type { Answer } from '../../service/client'
+import type { GoodsRecord, GoodsTileView } from '../../records/goods'
 import { bannerTarget, bannersOf, headerColorOf, parseCategories, type Banner, type CategoryRecord, type ListType } from '../../records/homeData'
 import type { Id } from '../../records/purchase'
-import { shopsOfPage, type ShopRecord } from '../../records/shop'
+import type { ShopCardView, ShopRecord } from '../../records/shop'
 import { WHOLE_COUNTRY, havecity } from '../../store/location'
+
+type CityRows = typeof CityRowsCode
 
 /** A market (trade area) of a city. */
 export interface Market {
@@ -40,7 +43,8 @@ export const GOODS_PER_SHOP = 4
 export const ALL_CATEGORIES: CategoryRecord = { category_id: '', name: '全部分类' }
 export const ALL_MARKETS: Market = { id: '', market_name: '全部市场' }
 export const LIST_INDICATOR = { title: '全力加载中', mask: false }
-export const RECONNECTED = { title: '温馨提示', content: '网络恢复连接,点击确定重启应用。', showCancel: false }
+const loadReconnection = () => import('../../host/reconnect')
+const NO_CODE: Answer = { kind: 'no-answer', reason: 'network' }
 
 // the view reads the tabs from the record module, so that it does not import this model's chunk
 export { TABS, type ListType } from '../../records/homeData'
@@ -61,8 +65,10 @@ export default class Cityshop extends Page<CityshopState> {
     networkType: '',
   })
 
-  /** the taps of the cards and tiles */
-  readonly lists = new CityListActions(this.nav, this.host)
+  /** the rows' code: nothing the screen draws before its first page needs it, so it is asked for with that page */
+  private rows?: CityRows
+  private rowsCode?: Promise<CityRows>
+  private actions?: CityListActions
 
   /** the first page has come (or failed): the carousel's swipe code may load now, not before the first cards */
   readonly drawn = this.reactive({ firstPage: false })
@@ -70,22 +76,37 @@ export default class Cityshop extends Page<CityshopState> {
   /** the first page waits for the categories and the markets; until then the list asks for nothing */
   private ready = false
   private loads = 0
-  private stopWatching: (() => void) | undefined
-  private asking = false
+  /** the network's listener, whose code comes only when a show finds no network */
+  private watching?: Promise<(() => void) | undefined>
 
   private readonly paging = createPaging<ShopRecord | GoodsRecord>(this.feedback, {
     state: this.state,
     indicator: LIST_INDICATOR,
-    fetch: (pageNum) => (this.state.type === 1 ? this.goodsPage(pageNum) : this.shopPage(pageNum)),
+    fetch: (pageNum) => this.withRows(this.state.type === 1 ? this.goodsPage(pageNum) : this.shopPage(pageNum)),
     rows: (answer: Answered) => {
       if (answer.status !== 200) return undefined
-      return this.state.type === 1 ? goodsOfPage(answer.body) : shopsOfPage(answer.body)
+      return this.state.type === 1 ? this.rows!.goodsOfPage(answer.body) : this.rows!.shopsOfPage(answer.body)
     },
     append: (rows) => {
       this.state.mydata.push(...rows)
     },
-    shown: (rows) => (this.state.type === 1 ? (rows as GoodsRecord[]).filter(isTileShown) : rows),
+    shown: (rows) => (this.state.type === 1 ? (rows as GoodsRecord[]).filter(this.rows!.isTileShown) : rows),
   })
+
+  // the cards and tiles, and so their taps, are drawn only with the rows of a page, which came with their code
+
+  /** the taps of the cards and tiles */
+  get lists(): CityListActions {
+    return (this.actions ??= new this.rows!.CityListActions(this.nav, this.host))
+  }
+
+  shopCard(shop: ShopRecord, noImage: string): ShopCardView {
+    return this.rows!.shopCardView(shop, noImage)
+  }
+
+  goodsTile(goods: GoodsRecord): GoodsTileView {
+    return this.rows!.goodsTileView(goods, 'name')
+  }
 
   get shopPages(): readonly (readonly ShopRecord[])[] {
     return this.state.type === 0 ? (this.paging.pages as readonly (readonly ShopRecord[])[]) : []
@@ -111,24 +132,28 @@ export default class Cityshop extends Page<CityshopState> {
         this.ready = true
         return this.myajax()
       })
-      .finally(() => (this.drawn.firstPage = true))
+      .finally(() => {
+        this.drawn.firstPage = true
+        // the network's listener is needed when the network has gone, when its code could no longer come
+        void loadReconnection().catch(() => undefined)
+      })
     return Promise.all([this.getbanner(), list])
   }
 
   onShow() {
-    this.checkNetwork()
+    const watching = this.checkNetwork()
     const city = this.store.text('city')
     // the city was changed on another screen: its markets and page 1
     if (this.state.value !== '' && city !== this.state.value) {
       this.state.marketIndex = 0
       this.restart()
-      return Promise.all([this.getmarket(), this.myajax()])
+      return Promise.all([this.getmarket(), this.myajax(), watching])
     }
-    return undefined
+    return watching
   }
 
   onUnload() {
-    this.stopWatching?.()
+    void this.watching?.then((stop) => stop?.())
   }
 
   onPullDownRefresh() {
@@ -174,6 +199,16 @@ export default class Cityshop extends Page<CityshopState> {
     const answer = await this.api.call({ service: 'base', path: '/market/list', kind: 'open', params: { city: city === WHOLE_COUNTRY ? '' : city } })
     const markets = answer.kind === 'answered' ? recordsOf<Market>(dataOf(answer.body)) : []
     this.state.marketData = [ALL_MARKETS, ...markets]
+  }
+
+  /** a page's answer once the rows' code has come too; code that cannot come counts as a page without an answer */
+  private withRows(page: Promise<Answer>): Promise<Answer> {
+    this.rowsCode ??= import('../../components/cityRows')
+    return this.rowsCode.then(
+      (rows) => ((this.rows = rows), page),
+      // the next page asks for the code again
+      () => ((this.rowsCode = undefined), NO_CODE),
+    )
   }
 
   private goodsPage(pageNum: number) {
@@ -222,23 +257,16 @@ export default class Cityshop extends Page<CityshopState> {
     this.paging.reset()
   }
 
-  private checkNetwork(): void {
+  private checkNetwork(): Promise<unknown> | undefined {
     this.state.networkType = this.host.networkType()
     // one listener for the screen's life, however often it shows without a network
-    if (this.state.networkType === 'none' && !this.stopWatching) this.stopWatching = this.host.onNetworkChange((change) => void this.networkChanged(change))
-  }
-
-  private async networkChanged(change: NetworkChange): Promise<void> {
-    const wasOffline = this.state.networkType === 'none'
-    this.state.networkType = change.networkType
-    // one dialog per reconnection, not one per report of it
-    if (!change.isConnected || !wasOffline || this.asking) return
-    this.asking = true
-    try {
-      if (await this.host.showModal(RECONNECTED)) this.host.restartApp()
-    } finally {
-      this.asking = false
-    }
+    if (this.state.networkType !== 'none' || this.watching) return undefined
+    this.watching = loadReconnection().then(
+      ({ watchReconnection }) => watchReconnection(this.host, this.state),
+      // its code did not come: the next show tries again
+      () => (this.watching = undefined),
+    )
+    return this.watching
   }
 
   swiperChange(index: number): void {

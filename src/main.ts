@@ -6,7 +6,6 @@ import { createRuntime } from './host/runtime'
 import { syncHistory } from './host/web/history'
 import type { PageClass } from './host/page'
 import { builtLoader, preloadRoute } from './host/web/routeFiles'
-import { registerOfflineShell } from './host/web/serviceWorker'
 import { preloadView } from './host/web/views'
 import WebApp from './host/web/WebApp.vue'
 import { WebHostServices } from './host/web/webServices'
@@ -78,15 +77,19 @@ createApp({
 }).mount('#app')
 
 // the splash stays until the first screen has drawn something (its view loads on its own)
-function removeSplashWhenDrawn(deadline = performance.now() + 5000) {
-  if (document.querySelector('.screen__view') || performance.now() > deadline) document.getElementById('splash')?.remove()
-  else requestAnimationFrame(() => removeSplashWhenDrawn(deadline))
+function removeSplashWhenDrawn(drawn: () => void, deadline = performance.now() + 5000) {
+  if (document.querySelector('.screen__view') || performance.now() > deadline) {
+    document.getElementById('splash')?.remove()
+    drawn()
+  } else requestAnimationFrame(() => removeSplashWhenDrawn(drawn, deadline))
 }
 // start takes the hash as it is: "#/pages/…?…", or nothing for the entry tab alone
-void runtime.start(location.hash).then(() => {
-  removeSplashWhenDrawn()
-  // the dev server serves no worker, and its modules must never be kept by one
-  if (import.meta.env.PROD) registerOfflineShell()
-})
+void runtime.start(location.hash).then(() =>
+  removeSplashWhenDrawn(() => {
+    // the dev server serves no worker, and its modules must never be kept by one; the worker's own
+    // code comes after the first screen has drawn, as nothing before needs it
+    if (import.meta.env.PROD) void import('./host/web/serviceWorker').then(({ registerOfflineShell }) => registerOfflineShell()).catch(() => undefined)
+  }),
+)
 // the start has taken the address: from here the back button and the address follow the stack
 syncHistory(navigator, window, (target) => runtime.openLink(target))

@@ -3,6 +3,23 @@ import { nameImagePreview, nameKitLayer } from './kitLayers'
 
 // the host services no first screen uses, loaded on first use so the entry stays small
 
+/** scrolls an element to an offset over the given time, easing in and out */
+export function animateScroll(element: HTMLElement, to: number, duration: number): void {
+  const from = element.scrollTop
+  if (duration <= 0 || from === to) {
+    element.scrollTop = to
+    return
+  }
+  const start = performance.now()
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / duration)
+    const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2
+    element.scrollTop = from + (to - from) * eased
+    if (t < 1) requestAnimationFrame(step)
+  }
+  requestAnimationFrame(step)
+}
+
 export async function showModal(options: ModalOptions): Promise<boolean> {
   const [{ showConfirmDialog, showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')])
   const common = { title: options.title, message: options.content, confirmButtonText: options.confirmText ?? '确定', confirmButtonColor: '#008A05' }

@@ -49,23 +49,6 @@ export function detectPlatform(userAgent: string): string {
   return 'web'
 }
 
-/** scrolls an element to an offset over the given time, easing in and out */
-export function animateScroll(element: HTMLElement, to: number, duration: number): void {
-  const from = element.scrollTop
-  if (duration <= 0 || from === to) {
-    element.scrollTop = to
-    return
-  }
-  const start = performance.now()
-  const step = (now: number) => {
-    const t = Math.min(1, (now - start) / duration)
-    const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2
-    element.scrollTop = from + (to - from) * eased
-    if (t < 1) requestAnimationFrame(step)
-  }
-  requestAnimationFrame(step)
-}
-
 // what no first screen needs arrives on first use
 const rare = () => import('./rareServices')
 
@@ -122,7 +105,7 @@ export class WebHostServices implements HostServices {
 
   pageScrollTo(scrollTop: number, duration: number): void {
     const element = this.deps.scroller()
-    if (element) animateScroll(element, scrollTop, duration)
+    if (element) void rare().then((services) => services.animateScroll(element, scrollTop, duration))
   }
 
   stopPullDownRefresh(): void {

@@ -189,6 +189,9 @@ export default defineConfig(({ mode }) => {
       modulePreload: {
         // every browser the app targets knows modulepreload
         polyfill: false,
+        // index.html links the framework's and the frame's files, so they are in before any chunk can import
+        // another: a chunk need not list them among the files it preloads
+        resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((dep) => !/(^|\/)(vue|frame)-[\w-]{8}\.(js|css)$/.test(dep)) : deps),
       },
       rolldownOptions: {
         input: { [APP_ENTRY]: 'index.html', ...screenEntries() },

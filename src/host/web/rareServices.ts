@@ -1,5 +1,6 @@
-import type { ModalOptions, ShareContent, ShareOutcome, WechatAuthorization, WechatProfile } from '../services'
+import type { DatePickOptions, ModalOptions, ShareContent, ShareOutcome, WechatAuthorization, WechatProfile } from '../services'
 import { nameImagePreview, nameKitLayer } from './kitLayers'
+import type { WebUiState } from './webServices'
 
 // the host services no first screen uses, loaded on first use so the entry stays small
 
@@ -18,6 +19,40 @@ export function animateScroll(element: HTMLElement, to: number, duration: number
     if (t < 1) requestAnimationFrame(step)
   }
   requestAnimationFrame(step)
+}
+
+// the sheets are drawn by the root view from `ui`; a second opening answers the first one with nothing
+
+export const loadActionSheet = () => import('./ActionSheet.vue')
+export const loadDateSheet = () => import('../../components/DateSheet.vue')
+
+export function showActionSheet(ui: WebUiState, items: string[]): Promise<number | null> {
+  ui.actionSheet?.resolve(null)
+  return new Promise((resolve) => {
+    ui.actionSheet = {
+      items,
+      resolve: (index) => {
+        ui.actionSheet = null
+        resolve(index)
+      },
+    }
+  })
+}
+
+let datePicks = 0
+
+export function pickDate(ui: WebUiState, options: DatePickOptions): Promise<string | null> {
+  ui.datePicker?.resolve(null)
+  return new Promise((resolve) => {
+    ui.datePicker = {
+      id: ++datePicks,
+      options,
+      resolve: (date) => {
+        ui.datePicker = null
+        resolve(date)
+      },
+    }
+  })
 }
 
 export async function showModal(options: ModalOptions): Promise<boolean> {

@@ -55,7 +55,6 @@ const rare = () => import('./rareServices')
 /** The browser's platform services, drawn with Vant. */
 export class WebHostServices implements HostServices {
   readonly ui: WebUiState = reactive({ actionSheet: null, datePicker: null, refreshing: false, feedback: null })
-  private datePicks = 0
   private readonly slot = new FeedbackSlot(TOAST_DURATION, (content) => (this.ui.feedback = content))
 
   constructor(private readonly deps: WebHostDeps) {}
@@ -76,31 +75,12 @@ export class WebHostServices implements HostServices {
     return (await rare()).showModal(options)
   }
 
-  showActionSheet(items: string[]): Promise<number | null> {
-    this.ui.actionSheet?.resolve(null)
-    return new Promise((resolve) => {
-      this.ui.actionSheet = {
-        items,
-        resolve: (index) => {
-          this.ui.actionSheet = null
-          resolve(index)
-        },
-      }
-    })
+  async showActionSheet(items: string[]): Promise<number | null> {
+    return (await rare()).showActionSheet(this.ui, items)
   }
 
-  pickDate(options: DatePickOptions): Promise<string | null> {
-    this.ui.datePicker?.resolve(null)
-    return new Promise((resolve) => {
-      this.ui.datePicker = {
-        id: ++this.datePicks,
-        options,
-        resolve: (date) => {
-          this.ui.datePicker = null
-          resolve(date)
-        },
-      }
-    })
+  async pickDate(options: DatePickOptions): Promise<string | null> {
+    return (await rare()).pickDate(this.ui, options)
   }
 
   pageScrollTo(scrollTop: number, duration: number): void {

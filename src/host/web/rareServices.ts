@@ -1,4 +1,7 @@
-import type { DatePickOptions, ModalOptions, ShareContent, ShareOutcome, WechatAuthorization, WechatProfile } from '../services'
+import { settings } from '../../app/settings'
+import type { ScreenInstance } from '../navigator'
+import type { DatePickOptions, HostServices, ModalOptions, ScanResult, ShareContent, ShareOutcome, WechatAuthorization, WechatProfile } from '../services'
+import { cardContent, shareCardOf } from '../share'
 import { nameImagePreview, nameKitLayer } from './kitLayers'
 import type { WebUiState } from './webServices'
 
@@ -22,6 +25,15 @@ export function animateScroll(element: HTMLElement, to: number, duration: number
 }
 
 // the sheets are drawn by the root view from `ui`; a second opening answers the first one with nothing
+
+/** the host's own share menu: the screen's card, or the default card */
+export async function shareScreen(host: HostServices, screen: ScreenInstance): Promise<void> {
+  if ((await host.share(cardContent(shareCardOf(screen), settings))) === 'shared') host.showToast({ title: '分享成功', icon: 'success' })
+}
+
+export async function scanCode(options: { onlyFromCamera: boolean }): Promise<ScanResult> {
+  return (await import('./scan')).scanCode(options)
+}
 
 export const loadActionSheet = () => import('./ActionSheet.vue')
 export const loadDateSheet = () => import('../../components/DateSheet.vue')

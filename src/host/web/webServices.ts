@@ -130,8 +130,7 @@ export class WebHostServices implements HostServices {
   }
 
   async scanCode(options: { onlyFromCamera: boolean }): Promise<ScanResult> {
-    const { scanCode } = await import('./scan')
-    return scanCode(options)
+    return (await rare()).scanCode(options)
   }
 
   async wechatAuthorize(): Promise<WechatAuthorization | null> {

@@ -204,11 +204,8 @@ export const FLOOR_FEED = { url: '/', row: '.row' }
 /** what the byte budgets allow, as ratios to the floor: the goal */
 export const BYTE_BUDGETS = { js: 1.3, css: 1.1 }
 
-/**
- * what `npm test` holds the first screens to: the budgets, but for the home tab's script, which
- * stands a little above its goal today and must not grow while it is brought down to it
- */
+/** what `npm test` holds the first screens to: the budgets, so that neither grows past its goal */
 export const BYTE_CEILINGS = {
   feed: BYTE_BUDGETS,
-  home: { js: 1.36, css: BYTE_BUDGETS.css },
+  home: BYTE_BUDGETS,
 }

@@ -38,6 +38,8 @@ async function ownListOn(app: Page, filter: string) {
   await own.locator('.own__filter').click()
   await app.getByRole('button', { name: filter, exact: true }).click()
   await expect(own.locator('.own__filter')).toHaveText(filter)
+  // the last filter's rows stay under the mask until the new first page lands; only then are they this filter's
+  await expect(app.locator('.kv-toast--loading')).toHaveCount(0)
   return own
 }
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, HTTPMethods } from 'fastify'
+import type { Statement } from 'better-sqlite3'
 import { route } from '../auth'
 import { addressRecord, makeDefault, ownAddress, regionOf, regionTree, type AddressRow } from '../buyer'
 import type { Standin } from '../context'
@@ -254,6 +255,11 @@ export function orderNumber(o: Pick<WantOrderRow, 'id' | 'create_time'>): string
 }
 
 /** what each filter code of the own list selects */
+type OwnListRow = Pick<
+  WantOrderRow,
+  'id' | 'create_time' | 'order_status' | 'winning_big' | 'image' | 'title' | 'end_time' | 'item_name' | 'goods_num' | 'unit' | 'offer_count'
+>
+
 const OWN_FILTERS: Record<number, string> = {
   1: 'o.order_status = 1 AND o.winning_big = 0',
   2: 'o.order_status = 2',
@@ -285,22 +291,32 @@ export async function publishRoutes(app: FastifyInstance, s: Standin): Promise<v
     },
   })
 
+  // one statement a filter, prepared on first use: the own list is the member's most asked call
+  const ownLists = new Map<number, Statement<[number, string, number, number], OwnListRow>>()
+  const ownListStatement = (code: number) => {
+    let statement = ownLists.get(code)
+    if (!statement) {
+      statement = db.prepare<[number, string, number, number], OwnListRow>(
+        `SELECT o.id, o.create_time, o.order_status, o.winning_big, o.image, o.title, o.end_time, o.item_name, o.goods_num, o.unit, o.offer_count
+           FROM want_orders o WHERE o.want_member_id = ? AND ${OWN_FILTERS[code]} AND o.title LIKE ? ESCAPE '\\'
+          ORDER BY o.create_time DESC, o.id DESC LIMIT ? OFFSET ?`,
+      )
+      ownLists.set(code, statement)
+    }
+    return statement
+  }
+
   route(app, s, {
     method: 'GET',
     url: '/purchase/myPurchaseOrder',
     kind: 'signed',
     handler: (request, _reply, member) => {
       const q = request.query
-      const filter = OWN_FILTERS[whole(q, 'state', 1)] ?? OWN_FILTERS[1]
+      const code = whole(q, 'state', 1)
       const title = keyword(q, 'title')
       const size = whole(q, 'page_size', 20, 1, 50)
       const page = whole(q, 'page_no', 1, 1)
-      const rows = db
-        .prepare<[number, string, number, number], WantOrderRow>(
-          `SELECT o.* FROM want_orders o WHERE o.want_member_id = ? AND ${filter} AND o.title LIKE ? ESCAPE '\\'
-           ORDER BY o.create_time DESC, o.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(member.id, `%${escapeLike(title)}%`, size, (page - 1) * size)
+      const rows = ownListStatement(OWN_FILTERS[code] === undefined ? 1 : code).all(member.id, `%${escapeLike(title)}%`, size, (page - 1) * size)
       const origin = s.origin()
       return ok({
         data: rows.map((o) => ({

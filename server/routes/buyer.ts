@@ -4,7 +4,7 @@ import { route } from '../auth'
 import { addressRecord, makeDefault, ownAddress, regionOf, regionTree, type AddressRow } from '../buyer'
 import type { Standin } from '../context'
 import type { ItemRow, MemberRow, WantOrderRow } from '../db'
-import { assetUrl, idParam, keyword, notice, ok, text, whole } from '../http'
+import { assetUrl, idParam, keyword, notice, ok, pageOf, text, whole } from '../http'
 import { bannerSvg } from '../svg'
 import { guardControl } from './control'
 import { escapeLike, MOBILE_PATTERN, wantOrderById } from './base'
@@ -314,9 +314,8 @@ export async function publishRoutes(app: FastifyInstance, s: Standin): Promise<v
       const q = request.query
       const code = whole(q, 'state', 1)
       const title = keyword(q, 'title')
-      const size = whole(q, 'page_size', 20, 1, 50)
-      const page = whole(q, 'page_no', 1, 1)
-      const rows = ownListStatement(OWN_FILTERS[code] === undefined ? 1 : code).all(member.id, `%${escapeLike(title)}%`, size, (page - 1) * size)
+      const { pageNo: page, size, skip } = pageOf(q, 20)
+      const rows = ownListStatement(OWN_FILTERS[code] === undefined ? 1 : code).all(member.id, `%${escapeLike(title)}%`, size, skip)
       const origin = s.origin()
       return ok({
         data: rows.map((o) => ({

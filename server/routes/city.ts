@@ -3,7 +3,7 @@ import { route } from '../auth'
 import { CITY_GROUPS, HOT_CITIES } from '../city-data'
 import { distanceKm, distanceText, goodsNameOf, shopNameOf, type GoodsRow, type ShopRow } from '../city'
 import type { Standin } from '../context'
-import { assetUrl, keyword, notice, ok, text, whole } from '../http'
+import { assetUrl, keyword, notice, ok, pageOf, text, whole } from '../http'
 import { escapeXml, goodsSvg } from '../svg'
 
 const WHOLE_COUNTRY = '全国'
@@ -150,12 +150,11 @@ export async function cityRoutes(app: FastifyInstance, s: Standin): Promise<void
       const measured = rows.map((row) => ({ row, km: from ? distanceKm(from, row) : Number.POSITIVE_INFINITY }))
       // nearest first; without a position, in the order the shops opened
       measured.sort((a, b) => a.km - b.km || a.row.shop_id - b.row.shop_id)
-      const size = whole(q, 'page_size', 10, 1, 50)
-      const page = whole(q, 'page_no', 1, 1)
+      const { size, skip } = pageOf(q, 10)
       const goodsCount = whole(q, 'goodsCount', 4, 0, 20)
       const goodsOf = db.prepare<[number, number], GoodsRow>('SELECT * FROM goods WHERE seller_id = ? AND market_enable = 1 ORDER BY goods_id LIMIT ?')
       const origin = s.origin()
-      const list = measured.slice((page - 1) * size, page * size).map(({ row, km }) => ({
+      const list = measured.slice(skip, skip + size).map(({ row, km }) => ({
         shop_id: row.shop_id,
         shop_name: row.shop_name,
         shop_logo: assetUrl(origin, row.shop_logo),
@@ -192,11 +191,10 @@ export async function cityRoutes(app: FastifyInstance, s: Standin): Promise<void
           : sort === 'price_desc'
             ? 'g.price IS NULL, g.price DESC, g.goods_id DESC'
             : 'g.goods_id DESC'
-      const size = whole(q, 'page_size', 10, 1, 50)
-      const page = whole(q, 'page_no', 1, 1)
+      const { pageNo: page, size, skip } = pageOf(q, 10)
       const from = `FROM goods g JOIN shops sh ON sh.shop_id = g.seller_id JOIN shop_profiles p ON p.shop_id = g.seller_id WHERE ${where}`
       const total = db.prepare<(string | number)[], { n: number }>(`SELECT COUNT(*) AS n ${from}`).get(...where.params)
-      const rows = db.prepare<(string | number)[], GoodsRow>(`SELECT g.* ${from} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...where.params, size, (page - 1) * size)
+      const rows = db.prepare<(string | number)[], GoodsRow>(`SELECT g.* ${from} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...where.params, size, skip)
       const origin = s.origin()
       // a bare page, not the envelope
       return { data: rows.map((g) => goodsRecord(origin, g)), data_total: total?.n ?? 0, page_no: page, page_size: size }

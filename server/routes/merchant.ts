@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { route } from '../auth'
 import type { Standin } from '../context'
 import type { Db, MemberRow } from '../db'
-import { assetUrl, idParam, notice, ok, text, whole } from '../http'
+import { assetUrl, idParam, notice, ok, pageOf, text, whole } from '../http'
 import { memberByUnionid } from '../members'
 import { MERCHANT_SCHEMA } from '../merchant'
 import { guardControl } from './control'
@@ -12,7 +12,6 @@ import { guardControl } from './control'
 export const NAME_MAX = 60
 export const GALLERY_MAX = 20
 export const INTRO_MAX = 200_000
-const PAGE_SIZE_MAX = 50
 
 const SAVED = notice(0, 'success')
 
@@ -188,14 +187,13 @@ export async function merchantRoutes(app: FastifyInstance, s: Standin): Promise<
     handler: (request, reply, member) => {
       const shop = ownShop(db, member)
       if (shop === undefined) return refuse(reply, 403, '您还没有开通店铺')
-      const page = whole(request.query, 'page_no', 1, 1)
-      const size = whole(request.query, 'page_size', 10, 1, PAGE_SIZE_MAX)
+      const { pageNo: page, size, skip } = pageOf(request.query, 10)
       const enable = whole(request.query, 'market_enable', 1, 0, 1)
       const rows = db
         .prepare<[number, number, number, number], { goods_id: number; seller_id: number; goods_name: string; thumbnail: string; price: number | null; quantity: string; market_enable: number }>(
           'SELECT goods_id, seller_id, goods_name, thumbnail, price, quantity, market_enable FROM goods WHERE seller_id = ? AND market_enable = ? ORDER BY goods_id DESC LIMIT ? OFFSET ?',
         )
-        .all(shop, enable, size, (page - 1) * size)
+        .all(shop, enable, size, skip)
       const total = db.prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM goods WHERE seller_id = ? AND market_enable = ?').get(shop, enable)?.n ?? 0
       const origin = s.origin()
       return { data: rows.map((r) => ({ ...r, thumbnail: assetUrl(origin, r.thumbnail) })), page_no: page, page_size: size, data_total: total }

@@ -1,5 +1,5 @@
 import type { PageContext } from '../host/page'
-import { textOf } from '../service/answer'
+import { numberOf, textOf } from '../service/answer'
 import type { ActivityRecord } from '../records/activity'
 import { TabbedList, type TabbedListState } from './tabbedList'
 
@@ -12,7 +12,7 @@ export const ENTRY_TABS = [
 ] as const
 
 /** an entry's own state: 1 claimed, anything else signed up */
-export const isClaimed = (entry: Pick<ActivityRecord, 'my_status'>): boolean => Number(entry.my_status) === 1
+export const isClaimed = (entry: Pick<ActivityRecord, 'my_status'>): boolean => numberOf(entry.my_status) === 1
 
 /** the map page at the shop's position; none when the entry has no position */
 export function mapAddress(entry: Pick<ActivityRecord, 'lat' | 'lon'>): string {

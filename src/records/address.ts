@@ -1,4 +1,4 @@
-import { recordsOf, textOf } from '../service/answer'
+import { numberOf, recordsOf, textOf } from '../service/answer'
 import type { Id } from './purchase'
 
 /** One delivery address of the signed-in member, as the main service returns it. */
@@ -34,5 +34,5 @@ export function addressLine(record: Partial<AddressRecord>): string {
 
 /** the addresses of a list answer flagged default, in the order received */
 export function defaultAddresses(body: unknown): AddressRecord[] {
-  return recordsOf<AddressRecord>(body).filter((record) => Number(record.def_addr) === 1)
+  return recordsOf<AddressRecord>(body).filter((record) => numberOf(record.def_addr) === 1)
 }

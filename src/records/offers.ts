@@ -1,4 +1,4 @@
-import { textOf } from '../service/answer'
+import { numberOf, textOf } from '../service/answer'
 
 /** One quoted item of an offer, prices in yuan as the service gives them. */
 export interface QuotedItem {
@@ -35,7 +35,7 @@ export interface OffersView {
 /** a yuan amount in whole fen; null when there is no amount */
 export function toFen(yuan: unknown): number | null {
   if (yuan === null || yuan === undefined || (typeof yuan === 'string' && yuan.trim() === '')) return null
-  const n = Number(yuan)
+  const n = numberOf(yuan)
   // 0.29 * 100 is 28.999999999999996 and 1.005 * 100 is 100.49999999999999: drop the binary noise, then round
   return Number.isFinite(n) ? Math.round(Number((n * 100).toPrecision(12))) : null
 }

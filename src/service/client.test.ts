@@ -138,9 +138,13 @@ describe('answers', () => {
     ['a refusal with its status', 500, '{"code":1,"message":"服务繁忙"}', { code: 1, message: '服务繁忙' }],
     ['a body that is not JSON, as text', 502, '<html>Bad Gateway</html>', '<html>Bad Gateway</html>'],
     ['an empty body, as empty text', 204, '', ''],
+    // a record of its own conversions would throw wherever a field becomes text or a number
+    ['a body without fields named after the conversions', 200, '{"data":[{"id":1,"valueOf":"x","toString":1}],"toString":{"valueOf":null}}', { data: [{ id: 1 }] }],
   ])('hands over %s', async (_name, status, text, body) => {
     replies.set('/raw/x', { status, text })
-    expect(await client().call({ service: 'base', path: '/../raw/x', kind: 'open' })).toEqual({ kind: 'answered', status, body })
+    const answer = await client().call({ service: 'base', path: '/../raw/x', kind: 'open' })
+    expect(answer).toEqual({ kind: 'answered', status, body })
+    expect(() => `${JSON.stringify(answer)}${String((answer as { body: unknown }).body)}`).not.toThrow()
   })
 
   it('resolves a refused connection to no answer instead of throwing', async () => {

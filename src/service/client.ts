@@ -69,9 +69,18 @@ export function encodePairs(params: Params): string {
     .join('&')
 }
 
+/**
+ * An answer's own `toString` or `valueOf` would replace the ones every record inherits: a
+ * crafted `{"valueOf": "x", "toString": 1}` then throws wherever the app turns a field into text
+ * or a number (a template, a key, a comparison). No service sends fields by these names.
+ */
+function withoutConversions(key: string, value: unknown): unknown {
+  return key === 'toString' || key === 'valueOf' ? undefined : value
+}
+
 export function parseBody(text: string): unknown {
   try {
-    return JSON.parse(text)
+    return JSON.parse(text, withoutConversions)
   } catch {
     return text
   }

@@ -387,8 +387,14 @@ export interface PropertyReport {
   failures: string[]
 }
 
-/** the seed of this process's runs: ANSWER_SEED when given, so a failure can be run again */
-export const SEED = Number(process.env.ANSWER_SEED ?? Math.floor(Math.random() * 2 ** 31))
+/** the seed the test command runs with, so that a red run is the same on every machine */
+const FIXED_SEED = 20261223
+
+/**
+ * The seed of this process's runs: ANSWER_SEED when given (a failure's seed runs it again),
+ * a fresh one for ANSWER_SEED=random, which explores answers the fixed seed never makes.
+ */
+export const SEED = process.env.ANSWER_SEED === 'random' ? Math.floor(Math.random() * 2 ** 31) : Number(process.env.ANSWER_SEED ?? FIXED_SEED)
 
 /**
  * Feeds malformed answers to every call of one screen, step by step, each run in a fresh app:

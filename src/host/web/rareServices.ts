@@ -1,4 +1,5 @@
 import { settings } from '../../app/settings'
+import { parseBody } from '../../service/client'
 import type { ScreenInstance } from '../navigator'
 import type { DatePickOptions, HostServices, ModalOptions, ScanResult, ShareContent, ShareOutcome, WechatAuthorization, WechatProfile } from '../services'
 import { cardContent, shareCardOf } from '../share'
@@ -97,7 +98,8 @@ async function fetchJson<T>(url: string): Promise<T | null> {
   try {
     const response = await fetch(url, { headers: { accept: 'application/json' } })
     if (response.status !== 200) return null
-    return (await response.json()) as T
+    const body = parseBody(await response.text())
+    return typeof body === 'object' && body !== null ? (body as T) : null
   } catch {
     return null
   }
@@ -110,7 +112,7 @@ export async function wechatAuthorize(wechatUrl: string): Promise<WechatAuthoriz
 
 export async function wechatProfile(wechatUrl: string): Promise<WechatProfile | null> {
   const body = await fetchJson<WechatProfile>(`${wechatUrl}/profile`)
-  return body && typeof body.nickName === 'string' ? { nickName: body.nickName, avatarUrl: String(body.avatarUrl ?? '') } : null
+  return body && typeof body.nickName === 'string' ? { nickName: body.nickName, avatarUrl: typeof body.avatarUrl === 'string' ? body.avatarUrl : '' } : null
 }
 
 function copyText(text: string): boolean {

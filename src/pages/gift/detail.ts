@@ -4,7 +4,7 @@ import { NO_MESSAGE_TEXT, Page } from '../../host/page'
 import { withQuery, type Query } from '../../host/paths'
 import { iconCardContent } from '../../host/share'
 import { path } from '../../service/client'
-import { isDone, recordOf, refusalMessage, textOf } from '../../service/answer'
+import { isDone, numberOf, recordOf, refusalMessage, textOf } from '../../service/answer'
 import { ACTIVITY_STATUS, stockBar, type ActivityRecord } from '../../records/activity'
 import type { GoodsRecord } from '../../records/goods'
 import { isUnclaimed, offersPanorama } from '../../records/goodsDetail'
@@ -57,8 +57,8 @@ export function ruleOf(rule: unknown): ActivityRule | null {
 /** the activity row: a marker over the bar, its fill and its end; none for an ended activity */
 export function progressOf(inform: HeldActivity): { marker: string; percent: number; end: string } | null {
   const end = `${textOf(inform.stock_total)}人`
-  if (Number(inform.status) === ACTIVITY_STATUS.upcoming) return { marker: `${textOf(inform.start_time)}开始抢`, percent: UPCOMING_FILL, end }
-  if (Number(inform.status) === ACTIVITY_STATUS.running) return { marker: `已报名${textOf(inform.stock_used)}人`, percent: stockBar(inform).percent, end }
+  if (numberOf(inform.status) === ACTIVITY_STATUS.upcoming) return { marker: `${textOf(inform.start_time)}开始抢`, percent: UPCOMING_FILL, end }
+  if (numberOf(inform.status) === ACTIVITY_STATUS.running) return { marker: `已报名${textOf(inform.stock_used)}人`, percent: stockBar(inform).percent, end }
   return null
 }
 

@@ -1,6 +1,6 @@
 import { LOADING_MASKED, Page } from '../../host/page'
 import { withQuery } from '../../host/paths'
-import { isOk, isOkUnrefused, recordsOf, textOf } from '../../service/answer'
+import { isOk, isOkUnrefused, numberOf, recordsOf, textOf } from '../../service/answer'
 import { path } from '../../service/client'
 import { addressLine, type AddressRecord } from '../../records/address'
 
@@ -37,7 +37,7 @@ export default class Shouhuodizhi extends Page<AddressListState> {
 
   /** the default mark: filled for 1, empty for 0, none for anything else */
   mark(record: AddressRecord): 'on' | 'off' | 'none' {
-    const flag = Number(record.def_addr)
+    const flag = numberOf(record.def_addr)
     return flag === 1 ? 'on' : flag === 0 ? 'off' : 'none'
   }
 

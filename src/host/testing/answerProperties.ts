@@ -429,9 +429,10 @@ export async function checkScreen(standin: TestStandin, path: string, c: ScreenC
 /**
  * The property tests of one share of the built screens (those whose place in the sorted list
  * leaves `share` over `shares`), so that files running side by side split the screens.
- * ANSWER_REPORT names a file that hears each screen's calls and runs as a line of JSON.
+ * ANSWER_REPORT names a file that hears each screen's calls and runs as a line of JSON;
+ * ANSWER_RUNS sets the answers tried per call (20), for a longer exploration.
  */
-export function describeAnswers(table: Record<string, ScreenCase>, share: number, shares: number, numRuns = 20): void {
+export function describeAnswers(table: Record<string, ScreenCase>, share: number, shares: number, numRuns = Number(process.env.ANSWER_RUNS ?? 20)): void {
   const standin = useStandin()
   const cases = screenCases(table).filter((_, i) => i % shares === share)
   describe(`malformed answers, seed ${SEED}`, () => {

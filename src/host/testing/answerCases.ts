@@ -1,6 +1,5 @@
 import { fakeEditor } from '../../components/fakeEditor'
 import { emptyItem } from '../../components/purchaseForm'
-import { timeText } from '../../pages/joinActivity/joinActivity'
 import type { ActivityRecord } from '../../records/activity'
 import { withQuery } from '../paths'
 import type { ScreenCase } from './answerProperties'
@@ -127,7 +126,8 @@ export const SCREEN_CASES: Record<string, ScreenCase> = {
     actions: {
       gosubmit: editorSubmitted((m) => {
         m.opentime()
-        m.timeChosen(timeText(Date.now() + 2 * 3_600_000))
+        // one fixed time: a time read off the clock differs between the run that learns the step and a later one
+        m.timeChosen('2099-06-01 10:00')
         Object.assign(m.state, { goods_name: '12.50', quantity: '20' })
       }, '<p>转发朋友圈和好友5人</p>'),
     },

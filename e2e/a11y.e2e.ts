@@ -369,7 +369,21 @@ for (const state of STATES) {
     // the focus has moved into the layer, so that the next key stop is not in the screen it covers
     expect(await layer.evaluate((el) => el.contains(document.activeElement)), 'the focus is in the layer').toBe(true)
     await expectOperable(app, state.layer)
+    await expectFocusHeld(app, layer)
   })
+}
+
+/** Tab and Shift+Tab go round the layer's controls, past its last and its first, and never behind the backdrop */
+async function expectFocusHeld(app: Page, layer: Locator) {
+  const stops = await layer.evaluate((el) => el.querySelectorAll(':is(button, a[href], input, select, textarea, [tabindex]):not(:disabled, [tabindex="-1"], [type=hidden])').length)
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let pressed = 0; pressed < stops + 2; pressed++) {
+      await app.keyboard.press(key)
+      // a frame in the layer takes the keys itself, and gives the focus back to the layer's next control
+      const where = await layer.evaluate((el) => (el.contains(document.activeElement) ? '' : (document.activeElement?.outerHTML.slice(0, 80) ?? 'nothing')))
+      expect(where, `${key} ${pressed + 1} times keeps the focus in the layer`).toBe('')
+    }
+  }
 }
 
 // the kit's own pieces that a tap works and the app makes work by keys too

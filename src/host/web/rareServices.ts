@@ -3,6 +3,7 @@ import { parseBody } from '../../service/client'
 import type { ScreenInstance } from '../navigator'
 import type { DatePickOptions, HostServices, ModalOptions, ScanResult, ShareContent, ShareOutcome, WechatAuthorization, WechatProfile } from '../services'
 import { cardContent, shareCardOf } from '../share'
+import { focusInto } from '../../components/layerFocus'
 import { nameImagePreview, nameKitLayer } from './kitLayers'
 import type { WebUiState } from './webServices'
 
@@ -71,19 +72,18 @@ export function pickDate(ui: WebUiState, options: DatePickOptions): Promise<stri
 export async function showModal(options: ModalOptions): Promise<boolean> {
   const [{ showConfirmDialog, showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')])
   const common = { title: options.title, message: options.content, confirmButtonText: options.confirmText ?? '确定', confirmButtonColor: '#008A05' }
-  const name = () => void nameKitLayer('.van-dialog', options.title || options.content || '提示')
-  if (options.showCancel === false) {
-    const shown = showDialog(common)
-    name()
-    await shown
-    return true
-  }
-  const answered = showConfirmDialog({ ...common, cancelButtonText: options.cancelText ?? '取消' })
-  name()
-  return answered.then(
-    () => true,
-    () => false,
-  )
+  const answered =
+    options.showCancel === false
+      ? showDialog(common).then(() => true)
+      : showConfirmDialog({ ...common, cancelButtonText: options.cancelText ?? '取消' }).then(
+          () => true,
+          () => false,
+        )
+  // named once drawn; the focus stays in the dialog until it is answered, then goes back
+  const restoreFocus = nameKitLayer('.van-dialog', options.title || options.content || '提示').then((layer) => layer && focusInto(layer))
+  const answer = await answered
+  void restoreFocus.then((restore) => restore?.())
+  return answer
 }
 
 export async function previewImage(urls: string[], current: string): Promise<void> {

@@ -1,9 +1,9 @@
 import { settings } from '../../app/settings'
+import { focusInto } from '../../components/layerFocus'
 import { parseBody } from '../../service/client'
 import type { ScreenInstance } from '../navigator'
 import type { DatePickOptions, HostServices, ModalOptions, ScanResult, ShareContent, ShareOutcome, WechatAuthorization, WechatProfile } from '../services'
 import { cardContent, shareCardOf } from '../share'
-import { focusInto } from '../../components/layerFocus'
 import { nameImagePreview, nameKitLayer } from './kitLayers'
 import type { WebUiState } from './webServices'
 

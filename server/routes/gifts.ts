@@ -50,7 +50,9 @@ const SELECT = `
 export function giftRoutes(app: FastifyInstance, s: Standin): void {
   const { db } = s
   const withPicture = (row: GiftRow): GiftRow => ({ ...row, pic_main: assetUrl(s.origin(), row.pic_main) ?? '' })
-  const exists = (id: number | null) => id !== null && db.prepare('SELECT 1 FROM gift_activities WHERE id = ?').get(id) !== undefined
+  const readStatus = db.prepare<[number], { status: number }>('SELECT status FROM gift_activities WHERE id = ?')
+  /** the activity's state; undefined when there is no such activity */
+  const statusOf = (id: number | null) => (id === null ? undefined : readStatus.get(id)?.status)
 
   // anyone may read the list; a signed-in member also sees their own reminders
   route(app, s, {
@@ -75,9 +77,9 @@ export function giftRoutes(app: FastifyInstance, s: Standin): void {
     kind: 'signed',
     handler: (request, _reply, member) => {
       const id = idParam(request.params, 'id')
-      if (!exists(id)) return notice(1, '活动不存在')
-      const row = db.prepare<[number], { status: number }>('SELECT status FROM gift_activities WHERE id = ?').get(id!)
-      if (row?.status !== 1) return notice(1, '活动已开始，无需提醒')
+      const status = statusOf(id)
+      if (status === undefined) return notice(1, '活动不存在')
+      if (status !== GIFT_STATUS.upcoming) return notice(1, '活动已开始，无需提醒')
       db.prepare('INSERT OR IGNORE INTO gift_reminders (activity_id, member_id) VALUES (?, ?)').run(id, member.id)
       return notice(0, '设置成功')
     },
@@ -89,7 +91,7 @@ export function giftRoutes(app: FastifyInstance, s: Standin): void {
     kind: 'signed',
     handler: (request) => {
       const id = idParam(request.params, 'id')
-      if (!exists(id)) return notice(1, '活动不存在')
+      if (statusOf(id) === undefined) return notice(1, '活动不存在')
       db.prepare('UPDATE gift_activities SET praise_count = praise_count + 1 WHERE id = ?').run(id)
       return notice(0, '点赞成功')
     },
@@ -101,11 +103,11 @@ export function giftRoutes(app: FastifyInstance, s: Standin): void {
     kind: 'signed',
     handler: (request, _reply, member) => {
       const id = idParam(request.params, 'id')
-      if (!exists(id)) return notice(1, '活动不存在')
       // one transaction: two claims of the last gift cannot both take it, nor one member claim twice
       return db.transaction(() => {
-        const status = db.prepare<[number], { status: number }>('SELECT status FROM gift_activities WHERE id = ?').get(id!)?.status
-        if (status !== 2) return notice(1, '活动未在进行中')
+        const status = statusOf(id)
+        if (status === undefined) return notice(1, '活动不存在')
+        if (status !== GIFT_STATUS.running) return notice(1, '活动未在进行中')
         if (db.prepare('SELECT 1 FROM gift_claims WHERE activity_id = ? AND member_id = ?').get(id, member.id)) return notice(1, '您已领取过该赠品')
         const taken = db.prepare('UPDATE gift_activities SET stock_used = stock_used + 1 WHERE id = ? AND stock_used < stock_total').run(id)
         if (taken.changes !== 1) return notice(1, '赠品已领完')
@@ -155,7 +157,7 @@ export function giftRoutes(app: FastifyInstance, s: Standin): void {
     kind: 'signed',
     handler: (request, _reply, member) => {
       const id = idParam(request.params, 'id')
-      const status = id === null ? undefined : db.prepare<[number], { status: number }>('SELECT status FROM gift_activities WHERE id = ?').get(id)?.status
+      const status = statusOf(id)
       if (status === undefined) return notice(1, '活动不存在')
       if (status === GIFT_STATUS.ended) return notice(1, '活动已结束')
       const shop = db.prepare<[number], { shop_id: number }>("SELECT shop_id FROM shops WHERE member_id = ? AND status = 'OPEN' ORDER BY shop_id LIMIT 1").get(member.id)

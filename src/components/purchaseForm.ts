@@ -1,4 +1,4 @@
-import { LOADING_MASKED, Page } from '../host/page'
+import { LOADING_MASKED } from '../host/page'
 import type { ImageSource } from '../host/services'
 import { dataOf, isOk, isOkUnrefused, recordsOf, textOf } from '../service/answer'
 import type { Params } from '../service/client'
@@ -6,6 +6,7 @@ import { defaultAddresses, type AddressRecord } from '../records/address'
 import { PURCHASE_TREE, type NavType } from '../records/category'
 import { INVOICE_CHOICES } from '../records/invoice'
 import type { ItemEntry, PublishBody, UnitEntry } from '../records/purchase'
+import { PicturePage } from './picturePage'
 
 /** What the publish and the modify screen of a purchase request hold. */
 export interface PurchaseFormState {
@@ -54,7 +55,6 @@ export interface FormLook {
 
 export const LIMITS = { title: 20, name: 20, goods_num: 8, brand: 20, model: 20, desc: 100 } as const
 export const PICTURE_SOURCES = ['相册选取', '相机拍照'] as const
-export const CHOOSER_FAILED_TEXT = '图片读取失败，请重试'
 export const ADDRESS_LIST = 'shouhuodizhi'
 export const CATEGORY_PICKER = 'purchase-classification'
 export const RULES = 'statement'
@@ -148,7 +148,7 @@ export function publishBody(state: PurchaseFormState): PublishBody {
 }
 
 /** The publish and the modify screen: items, units, categories, pictures, dates, invoice, and the loads of a show. */
-export abstract class PurchaseForm<S extends PurchaseFormState> extends Page<S> {
+export abstract class PurchaseForm<S extends PurchaseFormState> extends PicturePage<S> {
   /** earliest date both pickers offer */
   abstract readonly startDate: string
   /** latest date both pickers offer */
@@ -204,14 +204,10 @@ export abstract class PurchaseForm<S extends PurchaseFormState> extends Page<S> 
   }
 
   /** chooses one compressed picture from the sources and uploads it for the item */
-  protected async pictureFrom(index: number, sources: ImageSource[], chooserFailed = () => this.toast(CHOOSER_FAILED_TEXT)): Promise<void> {
+  protected async pictureFrom(index: number, sources: ImageSource[], chooserFailed?: () => void): Promise<void> {
     const item = this.state.jiadata[index]
     if (!item) return
-    const choice = await this.host.chooseImage({ count: 1, sources, compressed: true })
-    if (choice.kind === 'failed') return chooserFailed()
-    const [picture] = choice.kind === 'chosen' ? choice.images : []
-    if (!picture) return
-    const url = await this.uploadPicture(picture)
+    const url = await this.storedPicture(sources, chooserFailed)
     if (url !== '') item.image = url
   }
 

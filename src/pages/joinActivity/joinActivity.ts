@@ -1,6 +1,6 @@
-import { EMPTY_EDITOR_HTML, ONE_PICTURE, PICTURE_ALT, type Alignment, type EditorHandle } from '../../components/goodsForm'
-import { CHOOSER_FAILED_TEXT } from '../../components/purchaseForm'
-import { LOADING_MASKED, Page } from '../../host/page'
+import { EMPTY_EDITOR_HTML, PICTURE_ALT, type Alignment, type EditorHandle } from '../../components/goodsForm'
+import { PicturePage } from '../../components/picturePage'
+import { LOADING_MASKED } from '../../host/page'
 import type { Query } from '../../host/paths'
 import { dayText, todayText } from '../../records/dates'
 import { plainTextOf } from '../../records/plainText'
@@ -85,7 +85,7 @@ export function joinProblem(fields: JoinFields, now: number): string | null {
 }
 
 /** "参加活动": a shop's cost price, number of gifts, time and description for one activity. */
-export default class JoinActivity extends Page<JoinActivityState> {
+export default class JoinActivity extends PicturePage<JoinActivityState> {
   readonly state = this.reactive<JoinActivityState>({ goods_name: '', quantity: '', category_name: '', id: '', timePicking: false, editorReady: false })
   private editorCtx: EditorHandle | null = null
   // on its way, or taken: the screen is about to go back
@@ -130,12 +130,8 @@ export default class JoinActivity extends Page<JoinActivityState> {
 
   /** the picture tool: one picture from the album, stored, then put in the description at the cursor */
   async upimg(): Promise<void> {
-    const choice = await this.host.chooseImage(ONE_PICTURE)
-    if (choice.kind === 'failed') return this.toast(CHOOSER_FAILED_TEXT)
-    const [picture] = choice.kind === 'chosen' ? choice.images : []
-    if (!picture) return
-    // a failed upload says why and inserts nothing
-    const url = await this.uploadPicture(picture)
+    // a failed choice or upload says why and inserts nothing
+    const url = await this.storedPicture(['album'])
     if (url !== '') this.editorCtx?.insertImage(url, PICTURE_ALT)
   }
 

@@ -1,4 +1,4 @@
-import { Page } from '../../host/page'
+import { PicturePage } from '../../components/picturePage'
 import { isDone } from '../../service/answer'
 
 export interface ShopCodeState {
@@ -22,16 +22,14 @@ export function profileProblem(state: ShopCodeState): string | null {
 }
 
 /** "修改店铺信息": the shop's name, mobile number, logo and address, all sent on every save. */
-export default class ShopCode extends Page<ShopCodeState> {
+export default class ShopCode extends PicturePage<ShopCodeState> {
   readonly state = this.reactive<ShopCodeState>({ goods_name: '', price: '', shop_logo: '', shop_add: '' })
   private sending = false
 
   /** the logo or its placeholder */
   async upimg(): Promise<void> {
-    const choice = await this.host.chooseImage({ count: 1, sources: ['album'], compressed: true })
-    const picture = choice.kind === 'chosen' ? choice.images[0] : undefined
-    if (!picture) return
-    const url = await this.uploadPicture(picture)
+    // a chooser that fails leaves the logo as it was, without a word
+    const url = await this.storedPicture(['album'], () => undefined)
     if (url === '') return
     this.toast(UPLOADED_TEXT)
     this.state.shop_logo = url

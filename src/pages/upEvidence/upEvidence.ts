@@ -1,5 +1,4 @@
-import { CHOOSER_FAILED_TEXT } from '../../components/purchaseForm'
-import { Page } from '../../host/page'
+import { PicturePage } from '../../components/picturePage'
 import { isDone } from '../../service/answer'
 
 export interface UpEvidenceState {
@@ -24,19 +23,15 @@ export function voucherProblem(state: UpEvidenceState): string {
 }
 
 /** "上传活动凭证": the shop, the amount spent and the payment screenshots, sent for review. */
-export default class UpEvidence extends Page<UpEvidenceState> {
+export default class UpEvidence extends PicturePage<UpEvidenceState> {
   readonly state = this.reactive<UpEvidenceState>({ shop_name: '', totle_price: '', pic_list: [] })
   /** from a tap that sends until the answer is a refusal; after success the screen is on its way back */
   private sending = false
 
   /** the upload tile: one picture from the album, stored at once */
   async uplogo(): Promise<void> {
-    const choice = await this.host.chooseImage({ count: 1, sources: ['album'], compressed: true })
-    if (choice.kind === 'failed') return this.toast(CHOOSER_FAILED_TEXT)
-    const [picture] = choice.kind === 'chosen' ? choice.images : []
-    if (!picture) return
-    // a failed upload adds nothing and has said why
-    const url = await this.uploadPicture(picture)
+    // a failed choice or upload adds nothing and has said why
+    const url = await this.storedPicture(['album'])
     if (url === '') return
     this.state.pic_list.push(url)
     this.toast(UPLOADED_TEXT)

@@ -1,0 +1,21 @@
+import { Page } from '../host/page'
+import type { ImageSource } from '../host/services'
+
+export const CHOOSER_FAILED_TEXT = '图片读取失败，请重试'
+
+/**
+ * A screen that takes single pictures from the chooser and stores them. Apart from the page
+ * base, so that the first screens, which take none, do not load it.
+ */
+export abstract class PicturePage<S extends object> extends Page<S> {
+  /**
+   * One compressed picture chosen from `sources` and stored: its address, or "" when none was
+   * chosen or the chooser or the upload failed. The upload's failure is told, the chooser's by `chooserFailed`.
+   */
+  protected async storedPicture(sources: ImageSource[], chooserFailed = () => this.toast(CHOOSER_FAILED_TEXT)): Promise<string> {
+    const choice = await this.host.chooseImage({ count: 1, sources, compressed: true })
+    if (choice.kind === 'failed') chooserFailed()
+    const picture = choice.kind === 'chosen' ? choice.images[0] : undefined
+    return picture ? this.uploadPicture(picture) : ''
+  }
+}

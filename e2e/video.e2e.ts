@@ -49,8 +49,8 @@ test('a user opens the feed from a banner, swipes twice, likes, reads the captio
   await expect.poll(() => playingClips(app)).toEqual(['01.webm'])
   // the tap on the banner lets the page be heard
   expect(await heard(app)).toEqual([true])
-  // only the video in view and the next one are loaded
-  expect([...clipsAsked].sort()).toEqual(['01.webm', '02.webm'])
+  // only the video in view and the next one are loaded; the next one's request may leave a moment after the play
+  await expect.poll(() => [...clipsAsked].sort()).toEqual(['01.webm', '02.webm'])
 
   const frame = front.locator('.video-feed__frame')
   await swipeLeft(app, frame)
@@ -61,7 +61,7 @@ test('a user opens the feed from a banner, swipes twice, likes, reads the captio
   await swipeLeft(app, frame)
   await expect(current.getByText(CAPTIONS[2]!)).toBeVisible()
   await expect.poll(() => playingClips(app)).toEqual(['03.webm'])
-  expect([...clipsAsked].sort()).toEqual(['01.webm', '02.webm', '03.webm', '04.webm'])
+  await expect.poll(() => [...clipsAsked].sort()).toEqual(['01.webm', '02.webm', '03.webm', '04.webm'])
 
   const like = current.getByRole('button', { name: '点赞 7w' })
   await expect(like).toHaveAttribute('aria-pressed', 'false')

@@ -96,10 +96,9 @@ function installBodies(app: FastifyInstance): void {
 export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyInstance> {
   const dbFile = opts.dbFile ?? ':memory:'
   if (dbFile !== ':memory:') mkdirSync(dirname(resolve(dbFile)), { recursive: true })
-  const { db, fresh } = openDatabase(dbFile)
   const now = opts.now ?? Date.now
   const seeding = { requests: opts.seedRequests }
-  if (fresh) seed(db, now(), seeding)
+  const { db } = openDatabase(dbFile, (fresh) => seed(fresh, now(), seeding))
 
   const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS
   const app = Fastify({

@@ -1,3 +1,4 @@
+import { renameSync, rmSync } from 'node:fs'
 import Database from 'better-sqlite3'
 import { BUYER_SCHEMA } from './buyer'
 import { CITY_SCHEMA } from './city'
@@ -174,6 +175,7 @@ CREATE TABLE want_orders (
 CREATE INDEX want_orders_feed ON want_orders(order_status, create_time);
 -- a member's own list, newest first, however few of the requests are theirs
 CREATE INDEX want_orders_member ON want_orders(want_member_id, create_time);
+-- without a rowid: items are only ever read through their request, so the key is the table
 CREATE TABLE want_order_items (
   want_order_id INTEGER NOT NULL REFERENCES want_orders(id),
   pos INTEGER NOT NULL,
@@ -187,7 +189,7 @@ CREATE TABLE want_order_items (
   cat_child INTEGER NOT NULL,
   navname TEXT NOT NULL,
   PRIMARY KEY (want_order_id, pos)
-);
+) WITHOUT ROWID;
 CREATE INDEX want_order_items_parent ON want_order_items(cat_parent);
 CREATE INDEX want_order_items_child ON want_order_items(cat_child);
 CREATE TABLE free_views_spent (
@@ -218,19 +220,53 @@ CREATE INDEX uploads_member ON uploads(member_id);
 `
 
 /** raised whenever the tables change, so a file written by an older stand-in is seeded afresh */
-export const SCHEMA_VERSION = 12
+export const SCHEMA_VERSION = 13
 
-/** opens the database; a file that already holds the current tables is left as it is */
-export function openDatabase(file: string): { db: Db; fresh: boolean } {
+function connect(file: string): Db {
   const db = new Database(file)
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   // before any write: the search index's triggers call it
   registerSearchFunctions(db)
+  return db
+}
+
+function current(db: Db): boolean {
   const existing = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'members'").get()
-  if (existing && db.pragma('user_version', { simple: true }) === SCHEMA_VERSION) return { db, fresh: false }
-  recreateSchema(db)
-  return { db, fresh: true }
+  return Boolean(existing) && db.pragma('user_version', { simple: true }) === SCHEMA_VERSION
+}
+
+/**
+ * Opens the database, filling fresh tables with `fill`; a file that already holds the current
+ * tables is left as it is. A file is filled under another name without a journal and takes its
+ * own name only once full, so a seed cut off half-way is never taken for a seeded file, and a
+ * million-request seed does not write every page twice.
+ */
+export function openDatabase(file: string, fill: (db: Db) => void = () => {}): { db: Db; fresh: boolean } {
+  const db = connect(file)
+  if (current(db)) return { db, fresh: false }
+  if (file === ':memory:') {
+    recreateSchema(db)
+    fill(db)
+    return { db, fresh: true }
+  }
+  db.close()
+  const filling = `${file}.seeding`
+  for (const name of [filling, `${filling}-journal`]) rmSync(name, { force: true })
+  const draft = new Database(filling)
+  try {
+    draft.pragma('journal_mode = OFF')
+    draft.pragma('synchronous = OFF')
+    draft.pragma('foreign_keys = ON')
+    registerSearchFunctions(draft)
+    recreateSchema(draft)
+    fill(draft)
+  } finally {
+    draft.close()
+  }
+  for (const name of [`${file}-wal`, `${file}-shm`]) rmSync(name, { force: true })
+  renameSync(filling, file)
+  return { db: connect(file), fresh: true }
 }
 
 /** drops every table and creates them empty again */

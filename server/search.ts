@@ -66,29 +66,57 @@ CREATE TRIGGER IF NOT EXISTS want_order_items_words_delete AFTER DELETE ON want_
 /**
  * Fills the words of every open request at once and then starts the triggers: a seed writes
  * each request and then its items, and rebuilding the words after every item cost a large
- * seed more than all its inserts.
+ * seed more than all its inserts. Filed in key order: the index takes rising keys into its
+ * pending words at once, while a lower key than the last makes it write out what it holds
+ * first, which in a seed's deadline order was once a request.
  */
 export function indexRequests(db: Db): void {
-  db.exec(`DELETE FROM want_order_words; ${ADD_OPEN_WORDS}; ${SEARCH_TRIGGERS}`)
+  db.exec(`DELETE FROM want_order_words; ${ADD_OPEN_WORDS} ORDER BY 1; ${SEARCH_TRIGGERS}`)
 }
 
-/** kept as words of their own: letters and digits of ASCII, and Chinese characters */
-const KEPT = /^[0-9A-Za-z\u3400-\u4dbf\u4e00-\u9fff]$/u
+/** kept as words of their own: letters and digits of ASCII, and Chinese characters (of the basic plane, as one code unit) */
+function kept(code: number): boolean {
+  return (code >= 48 && code <= 57) || (code >= 65 && code <= 90) || (code >= 97 && code <= 122) || (code >= 0x3400 && code <= 0x4dbf) || (code >= 0x4e00 && code <= 0x9fff)
+}
 /** the word of every other character, and of the step between title and names (a private-use character) */
 const OTHER = '\ue000'
 
 function characterWords(text: string): string[] {
-  return Array.from(text, (c) => (KEPT.test(c) ? c : OTHER))
+  const words: string[] = []
+  pushWords(words, text)
+  return words
 }
 
 /** each two neighbouring words as one */
 const pairsOf = (words: readonly string[]) => words.slice(1).map((word, i) => `${words[i]}${word}`)
 
-/** the words of a request as the index keeps them, or with `pairs` their pairs */
+/** appends the words of `text` to `into`: by code point, so a character beyond the basic plane is one other word, not two */
+function pushWords(into: string[], text: unknown): void {
+  if (typeof text !== 'string') return
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i)
+    if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1)
+      if (next >= 0xdc00 && next <= 0xdfff) i += 1
+    }
+    into.push(kept(code) ? String.fromCharCode(code) : OTHER)
+  }
+}
+
+/**
+ * The words of a request as the index keeps them, or with `pairs` their pairs. Written out by
+ * hand: a million-request seed calls it twice a request, and the spread and map of the plain
+ * form were most of its time.
+ */
 export function searchWords(title: unknown, names: unknown, pairs = false): string {
-  const text = (value: unknown) => (typeof value === 'string' ? characterWords(value) : [])
-  const words = [...text(title), OTHER, ...text(names)]
-  return (pairs ? pairsOf(words) : words).join(' ')
+  const words: string[] = []
+  pushWords(words, title)
+  words.push(OTHER)
+  pushWords(words, names)
+  if (!pairs) return words.join(' ')
+  let out = ''
+  for (let i = 1; i < words.length; i++) out += i === 1 ? `${words[0]}${words[1]}` : ` ${words[i - 1]}${words[i]}`
+  return out
 }
 
 /** the SQL function the index is filled with; every connection that writes requests needs it */

@@ -23,7 +23,6 @@ import { indexRequests } from './search'
 import { rowWriter } from './seed-rows'
 import { seedSearchRequests } from './seed-search'
 import { seedBuyer } from './buyer'
-import { seedOffers } from './offers'
 import { seedMemberServices } from './memberServices'
 import { seedGifts } from './gifts'
 import { seedVouchers } from './vouchers'
@@ -235,11 +234,10 @@ export function seed(db: Db, now: number, { requests = WANT_ORDER_COUNT, seedVal
     const owners = seedMembers(db, dice)
     seedShops(db)
     seedCity(db)
-    seedWantOrders(db, dice, now, owners, requests)
+    indexedAfter(db, ['want_orders', 'want_order_items'], () => seedWantOrders(db, dice, now, owners, requests))
     seedSearchRequests(db, now)
     seedMemberServices(db, now)
     seedBuyer(db)
-    seedOffers(db)
     seedGifts(db, now)
     seedVouchers(db, now)
     indexRequests(db)
@@ -253,12 +251,35 @@ export function seed(db: Db, now: number, { requests = WANT_ORDER_COUNT, seedVal
  */
 function unchecked(db: Db, fill: () => void): void {
   const checking = db.pragma('foreign_keys', { simple: true })
+  const cache = db.pragma('cache_size', { simple: true })
   db.pragma('foreign_keys = OFF')
+  // a file's seed builds its indexes in memory rather than through a few pages of cache
+  db.pragma(`cache_size = ${SEED_CACHE_KIB}`)
   try {
     fill()
   } finally {
     db.pragma(`foreign_keys = ${checking ? 'ON' : 'OFF'}`)
+    db.pragma(`cache_size = ${Number(cache)}`)
   }
+}
+
+/** the page cache of a seed, in KiB as SQLite counts a negative cache size: 256 MiB */
+const SEED_CACHE_KIB = -262_144
+
+/**
+ * Fills tables with their own indexes put off until the rows are in: an index built once from
+ * all rows costs a large seed far less than one kept up row by row. Unique keys stay, they are
+ * part of the table.
+ */
+function indexedAfter(db: Db, tables: readonly string[], fill: () => void): void {
+  const indexes = db
+    .prepare<string[], { name: string; sql: string }>(
+      `SELECT name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL AND tbl_name IN (${tables.map(() => '?').join(', ')})`,
+    )
+    .all(...tables)
+  for (const { name } of indexes) db.exec(`DROP INDEX "${name.replaceAll('"', '""')}"`)
+  fill()
+  for (const { sql } of indexes) db.exec(sql)
 }
 
 function seedCategories(db: Db): void {

@@ -1,4 +1,4 @@
-import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { AddressInfo } from 'node:net'
 import { connect } from 'node:net'
 import type { FastifyInstance, InjectOptions } from 'fastify'
-import { buildStandin } from './app'
+import { buildStandin, COMPRESS_FROM_BYTES } from './app'
 import { UPLOAD_QUOTA, UPLOAD_TYPE_REFUSAL } from './routes/main'
 import { control, form, signed, signIn } from './testing'
 
@@ -361,6 +361,10 @@ describe('the built app', () => {
     writeFileSync(join(dir, 'app-assets', 'big-abc123.js'), `export const rows = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => ({ id: i, title: '求购测试物资' })))}`)
     writeFileSync(join(dir, 'assets', 'category', '1.svg'), 'from the build')
     writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+    // as the build leaves a file: its brotli and gzip copies beside it
+    writeFileSync(join(dir, 'app-assets', 'pre-abc123.js'), 'export const built = 1')
+    writeFileSync(join(dir, 'app-assets', 'pre-abc123.js.br'), brotliCompressSync('export const built = "br"'))
+    writeFileSync(join(dir, 'app-assets', 'pre-abc123.js.gz'), gzipSync('export const built = "gz"'))
     writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"Kestrava采购网"}')
     app = await buildStandin({ distDir: dir })
   })
@@ -406,10 +410,24 @@ describe('the built app', () => {
     expect(res.rawPayload.length).toBeLessThan(body.length / 5)
   })
 
-  it('compresses the answers of the services too', async () => {
-    const res = await app.inject({ url: '/base/mobile/home/new_want_order?page_num=1&page_size=10', headers: { 'accept-encoding': 'gzip' } })
-    expect(res.headers['content-encoding']).toBe('gzip')
-    expect(JSON.parse(gunzipSync(res.rawPayload).toString('utf8'))).toMatchObject({ code: 0 })
+  it.each([
+    ['br', 'br', brotliDecompressSync, '"br"'],
+    ['gzip', 'gzip', gunzipSync, '"gz"'],
+    ['identity', undefined, (b: Buffer) => b, '1'],
+  ] as const)('hands out the copy the build compressed for a browser that accepts %s', async (accepts, encoding, decode, value) => {
+    const res = await app.inject({ url: '/app-assets/pre-abc123.js', headers: { 'accept-encoding': accepts } })
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(decode(res.rawPayload).toString('utf8')).toBe(`export const built = ${value}`)
+  })
+
+  it('compresses the answers of the services above a size, and leaves the small ones as they are', async () => {
+    const feed = (size: number) => app.inject({ url: `/base/mobile/home/new_want_order?page_num=1&page_size=${size}`, headers: { 'accept-encoding': 'gzip, deflate, br' } })
+    const large = await feed(100)
+    expect(large.headers['content-encoding']).toBe('br')
+    expect(JSON.parse(brotliDecompressSync(large.rawPayload).toString('utf8'))).toMatchObject({ code: 0 })
+    const small = await app.inject({ url: '/main/pages/hot-keywords?num=10', headers: { 'accept-encoding': 'gzip, deflate, br' } })
+    expect(small.headers['content-encoding']).toBeUndefined()
+    expect(small.rawPayload.length).toBeLessThan(COMPRESS_FROM_BYTES)
   })
 
   it('keeps /assets for the asset store', async () => {

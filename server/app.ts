@@ -49,6 +49,8 @@ export interface StandinOptions {
 }
 
 export const REQUEST_TIMEOUT_MS = 30_000
+/** answers smaller than this go uncompressed */
+export const COMPRESS_FROM_BYTES = 4096
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -135,8 +137,14 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
   installCors(app)
   installFaults(app, standin.faults)
   installBodies(app)
-  // the app's files and the answers go out compressed; brotli at a quality that is quick enough to do per request
-  await app.register(compress, { global: true, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } } })
+  // answers go out compressed above a size, brotli at a quality quick enough to do per answer: below it
+  // the bytes saved are fewer than the time spent; the app's own files are compressed once, at build
+  await app.register(compress, {
+    global: true,
+    threshold: COMPRESS_FROM_BYTES,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  })
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 4, fields: 16 } })
 
@@ -173,6 +181,8 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
       root,
       prefix: '/',
       index: ['index.html'],
+      // the build writes a .br and a .gz beside each text file
+      preCompressed: true,
       // the headers below decide caching, not the plugin's default max-age=0
       cacheControl: false,
       // only app-assets/ names carry their content's hash; index.html, the offline shell's worker, the

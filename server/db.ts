@@ -173,6 +173,10 @@ CREATE TABLE want_orders (
   want_member_id INTEGER NOT NULL REFERENCES members(id)
 );
 CREATE INDEX want_orders_feed ON want_orders(order_status, create_time);
+-- the feed's order over the requests others may read: a page deep in it is a step through this
+-- index instead of a sort of every open and lapsed request; the feed names it, since the
+-- planner, knowing no figures, takes the index above and sorts
+CREATE INDEX want_orders_passed ON want_orders(create_time) WHERE order_status IN (1, 3);
 -- a member's own list, newest first, however few of the requests are theirs
 CREATE INDEX want_orders_member ON want_orders(want_member_id, create_time);
 -- without a rowid: items are only ever read through their request, so the key is the table
@@ -220,7 +224,7 @@ CREATE INDEX uploads_member ON uploads(member_id);
 `
 
 /** raised whenever the tables change, so a file written by an older stand-in is seeded afresh */
-export const SCHEMA_VERSION = 13
+export const SCHEMA_VERSION = 14
 
 function connect(file: string): Db {
   const db = new Database(file)

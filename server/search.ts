@@ -189,8 +189,11 @@ function indexQuery(q: ScreenQuery): string | null {
     classes.push(`${level}${Number(raw)}`)
   }
   const parts = [...(phrase ? [phrase.match] : []), ...classes.map((c) => `{classes} : ${c}`)]
-  return parts.length ? parts.join(' AND ') : '{classes} : open'
+  return parts.length ? parts.join(' AND ') : OPEN
 }
+
+/** the index query of every open request */
+const OPEN = '{classes} : open'
 const LIKE = "(o.title LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM want_order_items i WHERE i.want_order_id = o.id AND i.name LIKE ? ESCAPE '\\'))"
 
 /** the WHERE of a screen query and its parameters, in order */
@@ -270,26 +273,62 @@ class Statements {
 
 const statementsOf = new WeakMap<Db, Statements>()
 
+/** the most counts kept at once: a flood of different keywords starts the keeping afresh instead of growing it */
+const COUNTS_KEPT = 512
+
+/**
+ * The index's count of a match, kept until the data changes: counting a common character
+ * reads the whole of its list, 15 ms at a million requests, and fifty searches waiting on one
+ * another made that most of a second.
+ */
+function countsOf(db: Db): (match: string) => number {
+  const statement = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM want_order_words WHERE want_order_words MATCH ?')
+  const kept = onData(db, () => new Map<string, number>())
+  return (match) => {
+    const counts = kept()
+    let n = counts.get(match)
+    if (n === undefined) {
+      if (counts.size >= COUNTS_KEPT) counts.clear()
+      n = statement.get(match)?.n ?? 0
+      counts.set(match, n)
+    }
+    return n
+  }
+}
+
+const countersOf = new WeakMap<Db, (match: string) => number>()
+
+/**
+ * A match at least this share of the open requests is served by walking the requests in the
+ * asked order and asking the index of each, not by sorting all it finds: '购' finds most of a
+ * million, and sorting them by their dates took most of a second.
+ */
+const WALK_SHARE = 1 / 16
+
 /** one page of the open requests a screen query finds, and how many it finds in all */
 export function screenRequests(db: Db, q: ScreenQuery): { rows: ScreenRow[]; total: number } {
   let statements = statementsOf.get(db)
   if (!statements) statementsOf.set(db, (statements = new Statements(db)))
+  let count = countersOf.get(db)
+  if (!count) countersOf.set(db, (count = countsOf(db)))
   const where = screenWhere(q)
   const offset = (q.page - 1) * q.size
   const order = screenOrder(q)
   const match = indexQuery(q)
   if (match !== null) {
     // the index holds open requests only, so it counts them by itself
-    const total = statements.get('SELECT COUNT(*) AS n FROM want_order_words WHERE want_order_words MATCH ?').get(match) as { n: number }
-    const rows = (
+    const total = count(match)
+    const sql =
       order === SOONEST_DEADLINE && keysInOrder(db)()
-        ? statements.get(
-            `SELECT ${COLUMNS} FROM (SELECT rowid AS k FROM want_order_words WHERE want_order_words MATCH ? ORDER BY rowid LIMIT ? OFFSET ?) f
-             JOIN want_orders o ON o.id = ${keyId('f.k')} ORDER BY f.k`,
-          )
-        : statements.get(`SELECT ${COLUMNS} FROM want_order_words w JOIN want_orders o ON o.id = ${keyId('w.rowid')} WHERE want_order_words MATCH ? ORDER BY ${order} LIMIT ? OFFSET ?`)
-    ).all(match, q.size, offset) as ScreenRow[]
-    return { rows, total: total.n }
+        ? `SELECT ${COLUMNS} FROM (SELECT rowid AS k FROM want_order_words WHERE want_order_words MATCH ? ORDER BY rowid LIMIT ? OFFSET ?) f
+             JOIN want_orders o ON o.id = ${keyId('f.k')} ORDER BY f.k`
+        : order.startsWith('o.create_time') && total >= count(OPEN) * WALK_SHARE
+          ? `SELECT ${COLUMNS} FROM want_orders o WHERE o.order_status = 1 AND o.title <> ''
+               AND EXISTS (SELECT 1 FROM want_order_words w WHERE want_order_words MATCH ? AND w.rowid = ${deadlineKey('o.end_time', 'o.id')})
+             ORDER BY ${order} LIMIT ? OFFSET ?`
+          : `SELECT ${COLUMNS} FROM want_order_words w JOIN want_orders o ON o.id = ${keyId('w.rowid')} WHERE want_order_words MATCH ? ORDER BY ${order} LIMIT ? OFFSET ?`
+    const rows = statements.get(sql).all(match, q.size, offset) as ScreenRow[]
+    return { rows, total }
   }
   const total = statements.get(`SELECT COUNT(*) AS n FROM want_orders o WHERE ${where.sql}`).get(...where.params) as { n: number } | undefined
   const rows = statements

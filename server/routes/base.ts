@@ -69,7 +69,7 @@ export async function baseRoutes(app: FastifyInstance, s: Standin): Promise<void
       const rows = db
         .prepare<[number, number], FeedRow>(
           `SELECT id, title, image, item_name, goods_num, unit, create_time, ship_province, ship_city
-           FROM want_orders WHERE order_status IN (1, 3)
+           FROM want_orders INDEXED BY want_orders_passed WHERE order_status IN (1, 3)
            ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
         )
         .all(size, (page - 1) * size)

@@ -13,6 +13,7 @@ import { defaultWechatChoice } from './context'
 import { openDatabase, recreateSchema } from './db'
 import { FaultBook, installFaults, MAX_DELAY_MS } from './faults'
 import { listeningOrigin, notice } from './http'
+import { LIMITS, type Limits } from './limits'
 import { assetRoutes } from './routes/assets'
 import { baseRoutes } from './routes/base'
 import { addressRoutes, publishAssetRoutes, publishBaseRoutes, publishControlRoutes, publishRoutes } from './routes/buyer'
@@ -46,6 +47,8 @@ export interface StandinOptions {
   requestTimeoutMs?: number
   /** how many purchase requests a fresh database is seeded with; WANT_ORDER_COUNT unless given */
   seedRequests?: number
+  /** caps other than LIMITS', e.g. a low one for a test or a high one for the load bench */
+  limits?: Partial<Limits>
 }
 
 export const REQUEST_TIMEOUT_MS = 30_000
@@ -121,6 +124,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
     faults: new FaultBook(),
     wechat: defaultWechatChoice(),
     now,
+    limits: { ...LIMITS, ...opts.limits },
     origin: () => publicOrigin ?? listeningOrigin(app.server.address()),
     announce: opts.printSmsCodes ? (line) => console.log(line) : () => {},
     reseed: () => {

@@ -1,5 +1,6 @@
 import type { Db } from './db'
 import type { FaultBook } from './faults'
+import type { Limits } from './limits'
 import { DEFAULT_WECHAT_UNIONID } from './seed'
 
 export type Consent = 'ok' | 'refuse'
@@ -20,6 +21,8 @@ export interface Standin {
   faults: FaultBook
   wechat: WechatChoice
   now: () => number
+  /** the caps of this stand-in */
+  limits: Limits
   /** the origin of addresses in answers: the configured public origin or the listening address, never a request's Host */
   origin: () => string
   /** prints a line for the person running the stand-in (the sms codes) */

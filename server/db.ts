@@ -7,6 +7,7 @@ import { MEMBER_SERVICES_SCHEMA } from './memberServices'
 import { MERCHANT_SCHEMA } from './merchant'
 import { OFFERS_SCHEMA } from './offers'
 import { registerSearchFunctions, SEARCH_SCHEMA } from './search'
+import { SEEN_SCHEMA } from './sign'
 import { VOUCHERS_SCHEMA } from './vouchers'
 
 export type Db = Database.Database
@@ -224,7 +225,7 @@ CREATE INDEX uploads_member ON uploads(member_id);
 `
 
 /** raised whenever the tables change, so a file written by an older stand-in is seeded afresh */
-export const SCHEMA_VERSION = 14
+export const SCHEMA_VERSION = 15
 
 function connect(file: string): Db {
   const db = new Database(file)
@@ -291,6 +292,7 @@ export function recreateSchema(db: Db): void {
       db.exec(GIFTS_SCHEMA)
       db.exec(VOUCHERS_SCHEMA)
       db.exec(SEARCH_SCHEMA)
+      db.exec(SEEN_SCHEMA)
       db.pragma(`user_version = ${SCHEMA_VERSION}`)
     })()
   } finally {

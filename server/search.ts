@@ -1,6 +1,7 @@
 // the keyword search of open purchase requests, answered from a character index instead of a scan of every request
 import type { Statement } from 'better-sqlite3'
 import type { Db } from './db'
+import { quietCount } from './sign'
 
 /**
  * The words of every open request: each character of its title and of its item names is a word
@@ -348,7 +349,7 @@ export function onData<T>(db: Db, compute: () => T): () => T {
   let key = ''
   let value: T
   return () => {
-    const now = `${changes.get()?.n}:${version.get()?.data_version}`
+    const now = `${(changes.get()?.n ?? 0) - quietCount(db)}:${version.get()?.data_version}`
     if (now !== key) {
       value = compute()
       key = now

@@ -248,8 +248,10 @@ const KEPT_FROM = 100_000
 /** the load at one seed size: each path warmed up, then measured alone */
 export async function measureLoadAt(seedRequests: number | undefined, log: (line: string) => void = () => {}): Promise<LoadFigure[]> {
   const keptFile = seedRequests !== undefined && seedRequests > KEPT_FROM ? fileURLToPath(new URL(`../.data/bench-${seedRequests}.db`, import.meta.url)) : undefined
-  // the load publishes thousands of requests as one member: a phone never does, and the caps would refuse them
-  const standin = await startStandin({ seedRequests, keptFile, limits: { requestsInReview: Number.MAX_SAFE_INTEGER } })
+  // the load signs thousands of calls and publishes thousands of requests as one member within minutes: a phone
+  // never does, and the caps of one member would refuse them
+  const unbounded = Number.MAX_SAFE_INTEGER
+  const standin = await startStandin({ seedRequests, keptFile, limits: { requestsInReview: unbounded, signedQueriesPerMember: unbounded } })
   try {
     const { held, seeding } = standin
     log(`stand-in with ${held} requests, seeded in ${(seeding.ms / 1000).toFixed(1)} s at a peak of ${seeding.peakRssMb.toFixed(0)} MB${seeding.now ? '' : ' (the kept file, seeded by an earlier run)'}`)

@@ -9,7 +9,7 @@ import { connect } from 'node:net'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildStandin, COMPRESS_FROM_BYTES } from './app'
 import { UPLOAD_QUOTA, UPLOAD_TYPE_REFUSAL } from './routes/main'
-import { control, form, signed, signIn } from './testing'
+import { control, CONTROL, form, signed, signIn } from './testing'
 
 describe('request bodies', () => {
   let app: FastifyInstance
@@ -93,7 +93,7 @@ describe('addresses in answers', () => {
 
   const FORGED = 'evil.test:666'
 
-  it('use the listening address and never a forged Host header', async () => {
+  it('use the listening address and never the Host header or a forwarded one', async () => {
     const vip = await signIn(app, 'wx-union-vip')
     const open = app.standin.db.prepare<[], { id: number }>("SELECT id FROM want_orders WHERE order_status = 1 AND want_order_desc LIKE '%src=\"/assets/%' LIMIT 1").get()
     const png = Buffer.from('89504e470d0a1a0a', 'hex')
@@ -115,10 +115,44 @@ describe('addresses in answers', () => {
       { method: 'POST', url: '/main/buyer/base/upload', headers: { authorization: vip.token, 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: upload },
     ]
     for (const call of calls) {
-      const res = await app.inject({ ...call, headers: { ...call.headers, host: FORGED, 'x-forwarded-host': FORGED } })
+      // localhost is a name of this stand-in, but not the one it listens on
+      const res = await app.inject({ ...call, headers: { ...call.headers, host: 'localhost:1', 'x-forwarded-host': FORGED } })
       expect(res.statusCode, call.url as string).toBe(200)
-      expect(res.body, call.url as string).not.toContain('evil.test')
+      expect(res.body, call.url as string).not.toMatch(/evil\.test|localhost/)
       if (call.url !== '/wechat/') expect(res.body, call.url as string).toContain(`${origin}/assets/`)
+    }
+  })
+})
+
+describe('the host names it answers', () => {
+  let app: FastifyInstance
+  let port: number
+  beforeAll(async () => {
+    app = await buildStandin({ publicOrigin: 'http://192.168.1.5:8080' })
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    port = (app.server.address() as AddressInfo).port
+  })
+  afterAll(async () => {
+    await app.close()
+  })
+
+  it.each([
+    ['127.0.0.1:PORT', 200],
+    ['localhost:PORT', 200],
+    ['[::1]:PORT', 200],
+    ['LOCALHOST', 200],
+    // the public origin's, as phones on the network send it
+    ['192.168.1.5:8080', 200],
+    // a page of another site whose name now points at this machine
+    ['evil.example:PORT', 421],
+    ['evil.example', 421],
+    ['evil.example@127.0.0.1', 421],
+    ['127.0.0.1.evil.example', 421],
+  ])('answers Host %j with %i', async (host, status) => {
+    for (const url of ['/base/sysdata/unit', '/__standin/members', '/wechat/', '/']) {
+      const res = await app.inject({ url, headers: { host: host.replace('PORT', String(port)), ...CONTROL } })
+      if (status === 200) expect(res.statusCode, url).not.toBe(421)
+      else expect([res.statusCode, res.json()], url).toEqual([421, { code: 421, message: '不接受此主机名的请求' }])
     }
   })
 })
@@ -136,8 +170,8 @@ describe('a half-sent request', () => {
   })
 
   it.each([
-    ['a body that stops short', 'POST /base/mobile/home/send/smscode HTTP/1.1\r\nhost: x\r\ncontent-type: application/json\r\ncontent-length: 100\r\n\r\n{"mobile":'],
-    ['headers that never end', 'GET /base/sysdata/unit HTTP/1.1\r\nhost: x\r\n'],
+    ['a body that stops short', 'POST /base/mobile/home/send/smscode HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: application/json\r\ncontent-length: 100\r\n\r\n{"mobile":'],
+    ['headers that never end', 'GET /base/sysdata/unit HTTP/1.1\r\nhost: 127.0.0.1\r\n'],
   ])('with %s is cut off after the request timeout', async (_name, sent) => {
     const socket = connect(port, '127.0.0.1')
     socket.write(sent)
@@ -156,37 +190,42 @@ describe('a half-sent request', () => {
 describe('CORS', () => {
   let app: FastifyInstance
   beforeAll(async () => {
-    app = await buildStandin()
+    app = await buildStandin({ publicOrigin: 'https://m.kestrava.test' })
   })
   afterAll(async () => {
     await app.close()
   })
 
-  it.each(['/main/shops/apply', '/base/mobile/home/mobile_banner', '/seller/goods', '/wechat/authorize', '/assets/share/card.svg'])(
-    'answers the preflight of %s with 204',
-    async (url) => {
-      const res = await app.inject({
-        method: 'OPTIONS',
-        url,
-        headers: { origin: 'http://app.test:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,uuid' },
-      })
-      expect(res.statusCode).toBe(204)
-      expect(res.headers['access-control-allow-origin']).toBe('*')
-      expect(String(res.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/)).toEqual(
-        expect.arrayContaining(['authorization', 'uuid', 'content-type']),
-      )
-      expect(res.headers['access-control-allow-methods']).toContain('DELETE')
-    },
-  )
+  const preflight = (url: string, origin: string) =>
+    app.inject({ method: 'OPTIONS', url, headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,uuid' } })
 
-  it('marks ordinary answers as readable from any origin', async () => {
-    const res = await app.inject({ url: '/base/sysdata/unit', headers: { origin: 'http://app.test' } })
-    expect(res.headers['access-control-allow-origin']).toBe('*')
+  it.each(['/main/shops/apply', '/base/mobile/home/mobile_banner', '/seller/goods', '/assets/share/card.svg'])('answers the preflight of %s from the app’s origins', async (url) => {
+    for (const origin of ['https://m.kestrava.test', 'http://localhost:5173', 'http://127.0.0.1:5173']) {
+      const res = await preflight(url, origin)
+      expect(res.statusCode).toBe(204)
+      expect(res.headers['access-control-allow-origin']).toBe(origin)
+      expect(String(res.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/)).toEqual(expect.arrayContaining(['authorization', 'uuid', 'content-type']))
+      expect(res.headers['access-control-allow-methods']).toContain('DELETE')
+    }
   })
 
-  it('leaves the control endpoints to same-origin callers', async () => {
-    const res = await app.inject({ url: '/__standin/members', headers: { origin: 'http://app.test', 'x-standin-control': '1' } })
-    expect(res.headers['access-control-allow-origin']).toBeUndefined()
+  it.each([
+    ['/main/members/asset/wallet', 'https://evil.example'],
+    ['/base/sysdata/unit', 'http://localhost:5174'],
+    ['/base/sysdata/unit', 'null'],
+    // the bridge hands out the chosen account: no page of any origin may read it
+    ['/wechat/authorize', 'http://localhost:5173'],
+    ['/wechat/profile', 'https://m.kestrava.test'],
+    ['/__standin/members', 'http://localhost:5173'],
+  ])('gives %s no CORS for %s', async (url, origin) => {
+    for (const res of [await preflight(url, origin), await app.inject({ url, headers: { origin, ...CONTROL } })]) {
+      expect(res.headers['access-control-allow-origin']).toBeUndefined()
+    }
+  })
+
+  it('tells caches that the answer depends on the origin', async () => {
+    const res = await app.inject({ url: '/base/sysdata/unit', headers: { origin: 'http://localhost:5173' } })
+    expect(res.headers.vary).toContain('Origin')
   })
 })
 

@@ -47,6 +47,8 @@ export interface StandinOptions {
   requestTimeoutMs?: number
   /** how many purchase requests a fresh database is seeded with; WANT_ORDER_COUNT unless given */
   seedRequests?: number
+  /** origins the app is served from besides the stand-in's own; the dev server's unless given */
+  appOrigins?: readonly string[]
   /** caps other than LIMITS', e.g. a low one for a test or a high one for the load bench */
   limits?: Partial<Limits>
 }
@@ -61,8 +63,14 @@ declare module 'fastify' {
   }
 }
 
-// the chooser page and its form stay same-origin: only the bridge's two data calls are shared
-const CORS_PREFIXES = ['/main', '/base', '/seller', '/wechat/authorize', '/wechat/profile', '/assets']
+// the services and the asset store answer the app's own origins; the WeChat bridge, the chooser page,
+// its form and the control endpoints answer no CORS at all: another page must never read a sign-in
+const CORS_PREFIXES = ['/main', '/base', '/seller', '/assets']
+
+/** Vite's dev server, the other origin the app is served from while it is written */
+export const DEV_SERVER_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173']
+/** host names every stand-in answers; the configured public origin's and the listening address's come on top */
+const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]']
 
 const ERROR_MESSAGES: Record<number, string> = {
   400: '请求格式错误',
@@ -76,10 +84,48 @@ function underPrefix(url: string, prefixes: readonly string[]): boolean {
   return prefixes.some((p) => path === p || path.startsWith(`${p}/`))
 }
 
-function installCors(app: FastifyInstance): void {
+/** the name part of a Host header ("127.0.0.1", "[::1]"), lower case; null when it is no host */
+function hostName(host: string | undefined): string | null {
+  // a name and a port only: "evil.example@127.0.0.1" or a path would read as another host
+  if (!host || /[/@?#\\\s]/.test(host)) return null
+  try {
+    return new URL(`http://${host}`).hostname
+  } catch {
+    return null
+  }
+}
+
+/** whether `origin` is the listening origin under another loopback name: http://localhost:8080 for http://127.0.0.1:8080 */
+function loopbackAlias(origin: string, listening: string): boolean {
+  try {
+    const asked = new URL(origin)
+    const own = new URL(listening)
+    return asked.protocol === own.protocol && asked.port === own.port && LOOPBACK_HOSTS.includes(asked.hostname) && LOOPBACK_HOSTS.includes(own.hostname)
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Answers only the host names of this stand-in: a page of another site whose name was pointed at
+ * this machine (DNS rebinding) counts as same-origin in the browser, and would reach every call.
+ */
+function installHostCheck(app: FastifyInstance, s: Standin): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const name = hostName(request.headers.host)
+    if (name !== null && s.hostNames().has(name)) return
+    return reply.code(421).send(notice(421, '不接受此主机名的请求'))
+  })
+}
+
+function installCors(app: FastifyInstance, s: Standin): void {
   app.addHook('onRequest', async (request, reply) => {
     if (!underPrefix(request.url, CORS_PREFIXES)) return
-    reply.header('access-control-allow-origin', '*')
+    const origin = request.headers.origin
+    // the answer differs by Origin: a cache must not hand one origin's answer to another
+    reply.header('vary', 'Origin')
+    if (origin === undefined || !s.isAppOrigin(origin)) return
+    reply.header('access-control-allow-origin', origin)
     reply.header('access-control-allow-headers', 'Authorization, uuid, content-type')
     reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE')
     reply.header('access-control-max-age', '600')
@@ -119,6 +165,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
     frameworkErrors: (_error, _request, reply) => void (reply as FastifyReply).code(400).send(notice(400, ERROR_MESSAGES[400] ?? '请求无效')),
   })
   const publicOrigin = opts.publicOrigin?.replace(/\/+$/, '')
+  const appOrigins = (opts.appOrigins ?? DEV_SERVER_ORIGINS).map((o) => o.replace(/\/+$/, ''))
   const standin: Standin = {
     db,
     faults: new FaultBook(),
@@ -126,6 +173,12 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
     now,
     limits: { ...LIMITS, ...opts.limits },
     origin: () => publicOrigin ?? listeningOrigin(app.server.address()),
+    isAppOrigin: (origin) => origin === standin.origin() || appOrigins.includes(origin) || loopbackAlias(origin, listeningOrigin(app.server.address())),
+    hostNames: () => {
+      const names = new Set(LOOPBACK_HOSTS)
+      for (const origin of [standin.origin(), listeningOrigin(app.server.address())]) names.add(new URL(origin).hostname)
+      return names
+    },
     announce: opts.printSmsCodes ? (line) => console.log(line) : () => {},
     reseed: () => {
       recreateSchema(db)
@@ -138,7 +191,8 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
   })
   decorateMember(app)
 
-  installCors(app)
+  installHostCheck(app, standin)
+  installCors(app, standin)
   installFaults(app, standin.faults)
   installBodies(app)
   // answers go out compressed above a size, brotli at a quality quick enough to do per answer: below it

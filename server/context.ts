@@ -25,6 +25,10 @@ export interface Standin {
   limits: Limits
   /** the origin of addresses in answers: the configured public origin or the listening address, never a request's Host */
   origin: () => string
+  /** whether a page of this origin is the app: the stand-in's own origins and the dev server's */
+  isAppOrigin: (origin: string) => boolean
+  /** the host names this stand-in answers: loopback, the public origin's and the listening address's */
+  hostNames: () => ReadonlySet<string>
   /** prints a line for the person running the stand-in (the sms codes) */
   announce: (line: string) => void
   /** drops all data and seeds it again */

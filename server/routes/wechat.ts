@@ -52,12 +52,11 @@ function page(s: Standin, notice: string): string {
 
 /** whether a form post came from this stand-in's own page; a client that is no browser sends neither header */
 export function fromOwnPage(s: Standin, request: FastifyRequest): boolean {
-  const site = request.headers['sec-fetch-site']
-  if (site !== undefined) return site === 'same-origin'
+  // compared with the configured origins, never with Host, which the sender writes
   const origin = request.headers.origin
-  if (origin === undefined) return true
-  // the page may be reached through a proxy (vite's dev server) that keeps the browser's host
-  return origin === s.origin() || origin === `${request.protocol}://${request.host}`
+  if (origin !== undefined && !s.isAppOrigin(origin)) return false
+  const site = request.headers['sec-fetch-site']
+  return site === undefined || site === 'same-origin'
 }
 
 export async function wechatRoutes(app: FastifyInstance, s: Standin): Promise<void> {

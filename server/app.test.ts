@@ -8,8 +8,8 @@ import type { AddressInfo } from 'node:net'
 import { connect } from 'node:net'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildStandin, COMPRESS_FROM_BYTES } from './app'
-import { UPLOAD_QUOTA, UPLOAD_TYPE_REFUSAL } from './routes/main'
-import { control, CONTROL, form, signed, signIn } from './testing'
+import { PICTURE_MAX_SIDE, PICTURE_TOO_LARGE, UPLOAD_QUOTA, UPLOAD_TYPE_REFUSAL } from './routes/main'
+import { control, CONTROL, form, pngHeader, signed, signIn, TINY_JPEG, TINY_PNG } from './testing'
 
 describe('request bodies', () => {
   let app: FastifyInstance
@@ -96,7 +96,7 @@ describe('addresses in answers', () => {
   it('use the listening address and never the Host header or a forwarded one', async () => {
     const vip = await signIn(app, 'wx-union-vip')
     const open = app.standin.db.prepare<[], { id: number }>("SELECT id FROM want_orders WHERE order_status = 1 AND want_order_desc LIKE '%src=\"/assets/%' LIMIT 1").get()
-    const png = Buffer.from('89504e470d0a1a0a', 'hex')
+    const png = TINY_PNG
     const boundary = 'b'
     const upload = Buffer.concat([
       Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n`),
@@ -249,7 +249,7 @@ describe('upload', () => {
   /** a body that stops `short` bytes before its end, its length header saying so */
   const cut = (body: { headers: Record<string, string>; payload: Buffer }, short: number) => ({ headers: body.headers, payload: body.payload.subarray(0, body.payload.length - short) })
 
-  const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201e2a1f8a40000000049454e44ae426082', 'hex')
+  const PNG = TINY_PNG
 
   function multipart(parts: { name: string; filename?: string; type?: string; data: Buffer | string }[]) {
     const boundary = '----standin-test'
@@ -283,7 +283,7 @@ describe('upload', () => {
   it('takes the scene field before the file too', async () => {
     const body = multipart([
       { name: 'scene', data: 'idcard' },
-      { name: 'file', filename: 'b.jpg', type: 'image/jpeg', data: Buffer.from([0xff, 0xd8, 0xff, 0xd9]) },
+      { name: 'file', filename: 'b.jpg', type: 'image/jpeg', data: TINY_JPEG },
     ])
     const res = await upload(body)
     expect(JSON.parse(res.body).url).toMatch(/\.jpg$/)
@@ -294,6 +294,46 @@ describe('upload', () => {
     const res = await upload(body)
     expect([res.statusCode, res.json()]).toEqual([415, { code: 415, message: UPLOAD_TYPE_REFUSAL }])
     expect(app.standin.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 0 })
+  })
+
+  it.each([
+    ['HTML sent as a PNG', 'image/png', Buffer.from('<html><body><img src="/main/passport/connect/app_openid?openid=x"></body></html>'), UPLOAD_TYPE_REFUSAL],
+    ['SVG sent as a PNG', 'image/png', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><script>alert(1)</script></svg>'), UPLOAD_TYPE_REFUSAL],
+    ['a zip sent as a JPEG', 'image/jpeg', Buffer.from('504b0304140000000800', 'hex'), UPLOAD_TYPE_REFUSAL],
+    ['a PNG of 12000x12000 pixels in a few bytes', 'image/png', pngHeader(12000, 12000), PICTURE_TOO_LARGE],
+    ['a PNG one pixel wider than allowed', 'image/png', pngHeader(PICTURE_MAX_SIDE + 1, 1), PICTURE_TOO_LARGE],
+  ])('refuses %s and stores nothing', async (_name, type, data, message) => {
+    const res = await upload(multipart([{ name: 'file', filename: 'a.png', type, data }]))
+    expect([res.statusCode, res.json()]).toEqual([415, { code: 415, message }])
+    expect(app.standin.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 0 })
+  })
+
+  it('stores a picture under the type its bytes show, at the largest size allowed', async () => {
+    const res = await upload(multipart([{ name: 'file', filename: 'a.jpg', type: 'image/jpeg', data: pngHeader(PICTURE_MAX_SIDE, PICTURE_MAX_SIDE) }]))
+    expect(JSON.parse(res.body).url).toMatch(/\.png$/)
+    expect(app.standin.db.prepare('SELECT content_type FROM uploads').get()).toEqual({ content_type: 'image/png' })
+  })
+
+  it('stores no more than the quota when uploads arrive side by side, and only a few of one member at once', async () => {
+    const seven = Buffer.concat([TINY_PNG, Buffer.alloc(7 * 1024 * 1024)])
+    const answers = await Promise.all(Array.from({ length: 12 }, () => upload(multipart([{ name: 'file', filename: 'a.png', type: 'image/png', data: seven }]))))
+    const statuses = answers.map((r) => r.statusCode)
+    const stored = app.standin.db.prepare<[], { bytes: number }>('SELECT COALESCE(SUM(length(data)), 0) AS bytes FROM uploads').get()?.bytes ?? 0
+    expect(stored).toBeLessThanOrEqual(UPLOAD_QUOTA.bytes)
+    expect(statuses.filter((s) => s === 200).length).toBe(stored / seven.length)
+    expect(statuses.every((s) => [200, 403, 429].includes(s))).toBe(true)
+  })
+
+  it('refuses a member an upload while he already sends as many as allowed', async () => {
+    const capped = await buildStandin({ limits: { uploadsInFlight: 1 } })
+    const member = await signIn(capped, 'wx-union-free3')
+    const body = multipart([{ name: 'file', filename: 'a.png', type: 'image/png', data: TINY_PNG }])
+    const send = () => capped.inject({ method: 'POST', url: '/main/buyer/base/upload', headers: { ...body.headers, authorization: member.token }, payload: body.payload })
+    const [first, second] = await Promise.all([send(), send()])
+    const third = await send()
+    await capped.close()
+    expect([first.statusCode, second.statusCode, third.statusCode]).toEqual([200, 429, 200])
+    expect(second.json()).toEqual({ code: 429, message: '同时上传的图片过多，请稍后再试' })
   })
 
   it('serves a stored file that is no known picture as a download', async () => {

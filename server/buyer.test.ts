@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildStandin } from './app'
 import { regionOf, regionTree } from './buyer'
-import { control, signIn, signedUrl, type Session } from './testing'
+import { control, signIn, signedUrl, TINY_JPEG, type Session } from './testing'
 
 let app: FastifyInstance
 beforeEach(async () => {
@@ -143,7 +143,11 @@ describe('category trees and the keyword search', () => {
 
 async function uploadPicture(session: Session): Promise<string> {
   const boundary = 'kvboundary'
-  const payload = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\njpeg-bytes\r\n--${boundary}--\r\n`
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+    TINY_JPEG,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
   const res = await app.inject({ method: 'POST', url: '/main/buyer/base/upload', headers: { authorization: session.token, 'content-type': `multipart/form-data; boundary=${boundary}` }, payload })
   return JSON.parse(res.body).url
 }

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import { imageSize } from 'image-size'
 import { route } from '../auth'
 import type { Standin } from '../context'
 import type { MemberRow } from '../db'
@@ -29,10 +30,33 @@ export const UPLOAD_TYPES: Record<string, string> = {
   'image/bmp': 'bmp',
 }
 
-function uploadName(now: number, mimetype: string, filename: string): string {
-  const fromName = /\.([A-Za-z0-9]{1,5})$/.exec(filename)?.[1]?.toLowerCase()
-  const ext = UPLOAD_TYPES[mimetype] ?? fromName ?? 'bin'
-  return `${now}-${randomBytes(6).toString('hex')}.${ext}`
+function uploadName(now: number, mimetype: string): string {
+  return `${now}-${randomBytes(6).toString('hex')}.${UPLOAD_TYPES[mimetype] ?? 'bin'}`
+}
+
+/** the widest and tallest picture taken: a few kilobytes of PNG may name 12000x12000 pixels, half a gigabyte in a viewer's memory */
+export const PICTURE_MAX_SIDE = 4096
+export const PICTURE_TOO_LARGE = `图片尺寸不能超过 ${PICTURE_MAX_SIDE}×${PICTURE_MAX_SIDE} 像素`
+
+/** the content types of the picture kinds image-size names */
+const PICTURE_KINDS: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', bmp: 'image/bmp' }
+
+/**
+ * What a file really is, read from its bytes rather than from the type its sender named: one of
+ * the picture types and its size in pixels, or null for anything else (HTML, SVG, a zip named
+ * .png, a picture whose header does not read).
+ */
+export function pictureOf(data: Uint8Array): { contentType: string; width: number; height: number } | null {
+  try {
+    const { type, width, height, images } = imageSize(data)
+    const contentType = type ? PICTURE_KINDS[type] : undefined
+    if (!contentType || !(width > 0 && height > 0)) return null
+    // a file of several pictures (an icon set) is as large as its largest
+    const sides = [{ width, height }, ...(images ?? [])]
+    return { contentType, width: Math.max(...sides.map((s) => s.width)), height: Math.max(...sides.map((s) => s.height)) }
+  } catch {
+    return null
+  }
 }
 
 export async function mainRoutes(app: FastifyInstance, s: Standin): Promise<void> {
@@ -233,6 +257,16 @@ export async function mainRoutes(app: FastifyInstance, s: Standin): Promise<void
       db.prepare('SELECT id, hot_name FROM hot_keywords ORDER BY id LIMIT ?').all(whole(request.query, 'num', 10, 1, 50)),
   })
 
+  // uploads of each member being received: a member may send only a few at once
+  const receiving = new Map<number, number>()
+  const usedBy = db.prepare<[number], { files: number; bytes: number }>('SELECT COUNT(*) AS files, COALESCE(SUM(length(data)), 0) AS bytes FROM uploads WHERE member_id = ?')
+  const quotaRefusal = (memberId: number, adding: number) => {
+    const used = usedBy.get(memberId) ?? { files: 0, bytes: 0 }
+    if (used.files >= UPLOAD_QUOTA.files) return notice(403, `上传的图片已达 ${UPLOAD_QUOTA.files} 张上限`)
+    if (used.bytes + adding > UPLOAD_QUOTA.bytes) return notice(403, `上传空间已满（每位会员 ${UPLOAD_QUOTA.bytes / 1024 / 1024} MB）`)
+    return null
+  }
+
   route(app, s, {
     method: 'POST',
     url: '/buyer/base/upload',
@@ -240,32 +274,43 @@ export async function mainRoutes(app: FastifyInstance, s: Standin): Promise<void
     kind: 'authorised',
     handler: async (request, reply, member) => {
       if (!member) return reply.code(401).send(notice(401, '请先登录'))
-      const used = db
-        .prepare<[number], { files: number; bytes: number }>('SELECT COUNT(*) AS files, COALESCE(SUM(length(data)), 0) AS bytes FROM uploads WHERE member_id = ?')
-        .get(member.id) ?? { files: 0, bytes: 0 }
-      if (used.files >= UPLOAD_QUOTA.files) return reply.code(403).send(notice(403, `上传的图片已达 ${UPLOAD_QUOTA.files} 张上限`))
+      const early = quotaRefusal(member.id, 0)
+      if (early) return reply.code(403).send(early)
       if (!request.isMultipart()) return reply.code(400).send(notice(400, '请以表单上传文件'))
-      let file: { data: Buffer; mimetype: string; filename: string } | null = null
+      const inFlight = receiving.get(member.id) ?? 0
+      if (inFlight >= s.limits.uploadsInFlight) return reply.code(429).send(notice(429, '同时上传的图片过多，请稍后再试'))
+      receiving.set(member.id, inFlight + 1)
+      let file: { data: Buffer; mimetype: string } | null = null
       try {
         for await (const part of request.parts()) {
           if (part.type !== 'file') continue
           // every file part is read to its end, or the request would never finish
           const data = await part.toBuffer()
-          if (part.fieldname === 'file' && !file) file = { data, mimetype: part.mimetype, filename: part.filename }
+          if (part.fieldname === 'file' && !file) file = { data, mimetype: part.mimetype }
         }
       } catch (error) {
         // a size limit keeps its own status; anything else is a body cut short or malformed
         if ((error as { statusCode?: number }).statusCode) throw error
         return reply.code(400).send(notice(400, '上传内容不完整'))
+      } finally {
+        const left = (receiving.get(member.id) ?? 1) - 1
+        if (left > 0) receiving.set(member.id, left)
+        else receiving.delete(member.id)
       }
       if (!file || file.data.length === 0) return reply.code(400).send(notice(400, '缺少上传文件'))
-      // every screen uploads pictures: anything else is refused before it is stored
-      if (!(file.mimetype in UPLOAD_TYPES)) return reply.code(415).send(notice(415, UPLOAD_TYPE_REFUSAL))
-      if (used.bytes + file.data.length > UPLOAD_QUOTA.bytes) {
-        return reply.code(403).send(notice(403, `上传空间已满（每位会员 ${UPLOAD_QUOTA.bytes / 1024 / 1024} MB）`))
-      }
-      const name = uploadName(s.now(), file.mimetype, file.filename)
-      db.prepare('INSERT INTO uploads (name, member_id, content_type, data) VALUES (?, ?, ?, ?)').run(name, member.id, file.mimetype, file.data)
+      // every screen uploads pictures: anything else is refused before it is stored, whatever type its sender names
+      const picture = file.mimetype in UPLOAD_TYPES ? pictureOf(file.data) : null
+      if (!picture) return reply.code(415).send(notice(415, UPLOAD_TYPE_REFUSAL))
+      if (picture.width > PICTURE_MAX_SIDE || picture.height > PICTURE_MAX_SIDE) return reply.code(415).send(notice(415, PICTURE_TOO_LARGE))
+      const name = uploadName(s.now(), picture.contentType)
+      const data = file.data
+      // checked and stored in one step: uploads read side by side must not all pass the same quota check
+      const refusal = db.transaction(() => {
+        const over = quotaRefusal(member.id, data.length)
+        if (!over) db.prepare('INSERT INTO uploads (name, member_id, content_type, data) VALUES (?, ?, ?, ?)').run(name, member.id, picture.contentType, data)
+        return over
+      })()
+      if (refusal) return reply.code(403).send(refusal)
       // the app reads this answer as text and parses it itself
       return reply.type('application/json; charset=utf-8').send(JSON.stringify({ url: `${s.origin()}/assets/uploads/${name}` }))
     },

@@ -14,6 +14,7 @@ import { openDatabase, recreateSchema } from './db'
 import { FaultBook, installFaults, MAX_DELAY_MS } from './faults'
 import { listeningOrigin, notice } from './http'
 import { LIMITS, type Limits } from './limits'
+import { HOUR_MS, RateWindow } from './rates'
 import { assetRoutes } from './routes/assets'
 import { baseRoutes } from './routes/base'
 import { addressRoutes, publishAssetRoutes, publishBaseRoutes, publishControlRoutes, publishRoutes } from './routes/buyer'
@@ -172,6 +173,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
     wechat: defaultWechatChoice(),
     now,
     limits: { ...LIMITS, ...opts.limits },
+    rates: { smsSent: new RateWindow(HOUR_MS), wrongCodes: new RateWindow(HOUR_MS) },
     origin: () => publicOrigin ?? listeningOrigin(app.server.address()),
     isAppOrigin: (origin) => origin === standin.origin() || appOrigins.includes(origin) || loopbackAlias(origin, listeningOrigin(app.server.address())),
     hostNames: () => {
@@ -181,6 +183,8 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
     },
     announce: opts.printSmsCodes ? (line) => console.log(line) : () => {},
     reseed: () => {
+      standin.rates.smsSent.clear()
+      standin.rates.wrongCodes.clear()
       recreateSchema(db)
       seed(db, now(), seeding)
     },

@@ -1,6 +1,7 @@
 import type { Db } from './db'
 import type { FaultBook } from './faults'
 import type { Limits } from './limits'
+import type { RateWindow } from './rates'
 import { DEFAULT_WECHAT_UNIONID } from './seed'
 
 export type Consent = 'ok' | 'refuse'
@@ -23,6 +24,8 @@ export interface Standin {
   now: () => number
   /** the caps of this stand-in */
   limits: Limits
+  /** the last hour's SMS codes sent and wrong codes tried, by client address ('' for all clients); a reset forgets them */
+  rates: { smsSent: RateWindow; wrongCodes: RateWindow }
   /** the origin of addresses in answers: the configured public origin or the listening address, never a request's Host */
   origin: () => string
   /** whether a page of this origin is the app: the stand-in's own origins and the dev server's */

@@ -113,6 +113,13 @@ CREATE TABLE sms_codes (
   sent_at INTEGER NOT NULL,
   wrong_tries INTEGER NOT NULL DEFAULT 0
 );
+-- the wrong codes of each client for a number's code, forgotten with that code
+CREATE TABLE sms_wrong_tries (
+  mobile TEXT NOT NULL,
+  client TEXT NOT NULL,
+  tries INTEGER NOT NULL,
+  PRIMARY KEY (mobile, client)
+) WITHOUT ROWID;
 CREATE TABLE shops (
   shop_id INTEGER PRIMARY KEY,
   -- null: a shop nobody has claimed yet
@@ -225,7 +232,7 @@ CREATE INDEX uploads_member ON uploads(member_id);
 `
 
 /** raised whenever the tables change, so a file written by an older stand-in is seeded afresh */
-export const SCHEMA_VERSION = 15
+export const SCHEMA_VERSION = 16
 
 function connect(file: string): Db {
   const db = new Database(file)

@@ -14,8 +14,10 @@ export const NEW_MEMBER_FREE_VIEWS = 3
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024
 /** what one member may keep in the upload store */
 export const UPLOAD_QUOTA = { files: 100, bytes: 50 * 1024 * 1024 }
-/** wrong codes a sent code survives; the next try finds it void */
+/** wrong codes a sent code survives from one client; that client's next try finds it void */
 export const SMS_WRONG_TRIES = 5
+/** wrong codes a sent code survives from all clients together: strangers cannot void a person's code by themselves, nor guess it side by side */
+export const SMS_WRONG_TRIES_ALL = 20
 const WRONG_CODE = notice(1, '验证码错误或已过期')
 const VOID_CODE = notice(1, '验证码错误次数过多，已失效，请重新获取验证码')
 
@@ -61,6 +63,8 @@ export function pictureOf(data: Uint8Array): { contentType: string; width: numbe
 
 export async function mainRoutes(app: FastifyInstance, s: Standin): Promise<void> {
   const { db } = s
+  // wrong codes in the last hour, by client address, over every number
+  const { wrongCodes } = s.rates
 
   route(app, s, {
     method: 'GET',
@@ -97,10 +101,17 @@ export async function mainRoutes(app: FastifyInstance, s: Standin): Promise<void
         )
         .get(mobile)
       if (!sent || smsCode === '' || sent.expires_at <= s.now()) return WRONG_CODE
-      // burnt after the fifth wrong try, so six digits cannot be guessed one by one
-      if (sent.wrong_tries >= SMS_WRONG_TRIES) return VOID_CODE
+      // a client trying codes for many numbers is guessing, whatever each number's count says
+      if (wrongCodes.count(request.ip, s.now()) >= s.limits.wrongCodesPerClientPerHour) return notice(1, '验证码错误次数过多，请稍后再试')
+      // burnt for a client after his fifth wrong try, and for everyone after the twentieth, so six digits cannot be guessed
+      const mine = db.prepare<[string, string], { tries: number }>('SELECT tries FROM sms_wrong_tries WHERE mobile = ? AND client = ?').get(mobile, request.ip)?.tries ?? 0
+      if (mine >= SMS_WRONG_TRIES || sent.wrong_tries >= SMS_WRONG_TRIES_ALL) return VOID_CODE
       if (sent.code !== smsCode) {
-        db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE mobile = ?').run(mobile)
+        wrongCodes.add(request.ip, s.now())
+        db.transaction(() => {
+          db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE mobile = ?').run(mobile)
+          db.prepare('INSERT INTO sms_wrong_tries (mobile, client, tries) VALUES (?, ?, 1) ON CONFLICT (mobile, client) DO UPDATE SET tries = tries + 1').run(mobile, request.ip)
+        })()
         return WRONG_CODE
       }
       if (text(body, 'pwd') !== md5Hex(mobile.slice(5))) return notice(2, '参数校验失败')
@@ -111,6 +122,7 @@ export async function mainRoutes(app: FastifyInstance, s: Standin): Promise<void
         .get(unionid)
       return db.transaction(() => {
         db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile)
+        db.prepare('DELETE FROM sms_wrong_tries WHERE mobile = ?').run(mobile)
         db.prepare('DELETE FROM pending_unionids WHERE unionid = ?').run(unionid)
         const existing = db.prepare<[string], MemberRow>('SELECT * FROM members WHERE mobile = ?').get(mobile)
         if (existing) {

@@ -293,3 +293,31 @@ describe('the publish screen’s banners', () => {
     expect((await app.inject({ url: `/assets/publish/${file}` })).statusCode).toBe(status)
   })
 })
+
+describe('what one member keeps', () => {
+  /** this file's stand-in again, with caps low enough to reach */
+  async function capped(limits: Parameters<typeof buildStandin>[0] & object) {
+    await app.close()
+    app = await buildStandin(limits)
+    return signIn(app, 'wx-union-buyer')
+  }
+
+  it('stops the addresses at the cap, the seeded two counted', async () => {
+    const buyer = await capped({ limits: { addressesPerMember: 3 } })
+    const statuses = [(await call(buyer, 'POST', '/main/members/address', { form: NEW_ADDRESS })).statusCode]
+    const refused = await call(buyer, 'POST', '/main/members/address', { form: NEW_ADDRESS })
+    expect([...statuses, refused.statusCode, refused.json().message]).toEqual([200, 400, '收货地址最多保存 3 个'])
+    expect(await addresses(buyer)).toHaveLength(3)
+  })
+
+  it('stops publishing while the cap of requests waits for review, and takes one again once reviewed', async () => {
+    const buyer = await capped({ limits: { requestsInReview: 2 } })
+    const waiting = (app.standin.db.prepare('SELECT COUNT(*) AS n FROM want_orders WHERE want_member_id = 1004 AND order_status = 0').get() as { n: number }).n
+    if (waiting > 0) app.standin.db.prepare('UPDATE want_orders SET order_status = 1 WHERE want_member_id = 1004 AND order_status = 0').run()
+    const publish = async () => (await call(buyer, 'POST', '/main/purchase/releaseWantOrder', { json: body() })).json()
+    const [first, second, third] = [await publish(), await publish(), await publish()]
+    expect([first.code, second.code, third]).toEqual([0, 0, { code: 1, message: '待审核的求购单已有 2 个，请等审核后再发布' }])
+    await control(app, 'POST', `/__standin/requests/${first.data.id}/review`, {})
+    expect((await publish()).code).toBe(0)
+  })
+})

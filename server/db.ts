@@ -187,6 +187,8 @@ CREATE INDEX want_orders_feed ON want_orders(order_status, create_time);
 CREATE INDEX want_orders_passed ON want_orders(create_time) WHERE order_status IN (1, 3);
 -- a member's own list, newest first, however few of the requests are theirs
 CREATE INDEX want_orders_member ON want_orders(want_member_id, create_time);
+-- a member's requests waiting for review, counted before each publish however many he has
+CREATE INDEX want_orders_in_review ON want_orders(want_member_id) WHERE order_status = 0;
 -- without a rowid: items are only ever read through their request, so the key is the table
 CREATE TABLE want_order_items (
   want_order_id INTEGER NOT NULL REFERENCES want_orders(id),
@@ -232,7 +234,7 @@ CREATE INDEX uploads_member ON uploads(member_id);
 `
 
 /** raised whenever the tables change, so a file written by an older stand-in is seeded afresh */
-export const SCHEMA_VERSION = 16
+export const SCHEMA_VERSION = 17
 
 function connect(file: string): Db {
   const db = new Database(file)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildStandin } from './app'
-import { LIMITS } from './limits'
+import { IDENTIFIER_MAX, LIMITS } from './limits'
 import { LIVE_SIGN_INS } from './members'
 import { md5Hex } from './sign'
 import { control, form, signed, signIn } from './testing'
@@ -306,5 +306,35 @@ describe('adding_referees', () => {
     ['an empty referrer', 'M4T7W9', ''],
   ])('refuses %s', async (_name, own, referrer) => {
     expect(await refer(own, referrer)).toEqual({ code: 1, message: '推荐人无效' })
+  })
+})
+
+describe('accounts waiting for a phone binding', () => {
+  it('are kept for a while and among a bounded few: a flood pushes out the oldest', async () => {
+    const capped = await buildStandin({ now: () => clock, limits: { pendingSignIns: 3 } })
+    for (let n = 0; n < 5; n++) {
+      await capped.inject({ url: `/main/passport/connect/app_openid?openid=wx-flood-${n}&type=WECHAT&uid=` })
+      clock += 1
+    }
+    const kept = capped.standin.db.prepare<[], { unionid: string }>('SELECT unionid FROM pending_unionids ORDER BY unionid').all()
+    await capped.close()
+    expect(kept.map((k) => k.unionid)).toEqual(['wx-flood-2', 'wx-flood-3', 'wx-flood-4'])
+  })
+
+  it('expire: a binding after the wait finds the sign-in gone', async () => {
+    await appOpenid('wx-union-new')
+    clock += LIMITS.pendingSignInMs + 1
+    const code = await sendCode('13700001234')
+    expect((await bind({ mobile: '13700001234', openid: 'wx-union-new', sms_code: code })).json()).toEqual({ code: 3, message: '授权信息已失效，请重新登录' })
+  })
+
+  it.each([
+    ['a union id at the length limit', 'x'.repeat(IDENTIFIER_MAX), 'device-7', 200],
+    ['a union id past it', 'x'.repeat(IDENTIFIER_MAX + 1), 'device-7', 400],
+    ['a device id past it', 'wx-union-vip', 'd'.repeat(IDENTIFIER_MAX + 1), 400],
+  ])('take %s: %i', async (_name, unionid, uuid, status) => {
+    const res = await app.inject({ url: `/main/passport/connect/app_openid?openid=${unionid}&type=WECHAT&uid=`, headers: { uuid } })
+    expect(res.statusCode).toBe(status)
+    expect(app.standin.db.prepare('SELECT COUNT(*) AS n FROM pending_unionids WHERE length(unionid) > ?').get(IDENTIFIER_MAX)).toEqual({ n: 0 })
   })
 })

@@ -81,14 +81,17 @@ export async function addressRoutes(app: FastifyInstance, s: Standin): Promise<v
     method: 'POST',
     url: '/members/address',
     kind: 'signed',
-    handler: (request, reply, member) =>
-      save(request.body, member, reply, (fields) =>
+    handler: (request, reply, member) => {
+      const held = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM addresses WHERE member_id = ?').get(member.id)?.n ?? 0
+      if (held >= s.limits.addressesPerMember) return refuse(reply, 400, `收货地址最多保存 ${s.limits.addressesPerMember} 个`)
+      return save(request.body, member, reply, (fields) =>
         Number(
           db
             .prepare('INSERT INTO addresses (member_id, name, mobile, county_id, addr, def_addr) VALUES (?, ?, ?, ?, ?, 0)')
             .run(member.id, fields.name, fields.mobile, fields.county_id, fields.addr).lastInsertRowid,
         ),
-      ),
+      )
+    },
   })
 
   onOwn('PUT', '/members/address/:id', (row, body, member, reply) =>
@@ -344,6 +347,9 @@ export async function publishRoutes(app: FastifyInstance, s: Standin): Promise<v
     handler: (request, _reply, member) => {
       const read = readRequest(s, member, request.body)
       if (typeof read === 'string') return notice(1, read)
+      // a member publishes a few at a time; thousands waiting for review are a flood the reviewers never get through
+      const waiting = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM want_orders WHERE want_member_id = ? AND order_status = 0').get(member.id)?.n ?? 0
+      if (waiting >= s.limits.requestsInReview) return notice(1, `待审核的求购单已有 ${waiting} 个，请等审核后再发布`)
       const id = db.transaction(() => {
         const created = db
           .prepare(

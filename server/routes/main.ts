@@ -7,6 +7,7 @@ import type { MemberRow } from '../db'
 import { assetUrl, idParam, ok, notice, text, whole } from '../http'
 import { issueTokens, memberByUnionid, newInviteNo } from '../members'
 import { cycleCounts } from '../memberServices'
+import { IDENTIFIER_MAX } from '../limits'
 import { md5Hex } from '../sign'
 import { NO_SUCH_REQUEST, visibleWantOrder } from './base'
 
@@ -75,10 +76,18 @@ export async function mainRoutes(app: FastifyInstance, s: Standin): Promise<void
       if (unionid === '') return reply.code(400).send(notice(400, '缺少授权信息'))
       const uuidHeader = request.headers.uuid
       const uuid = typeof uuidHeader === 'string' && uuidHeader !== '' ? uuidHeader : null
+      // kept with every sign-in: an identifier of any length would be stored as sent
+      if (unionid.length > IDENTIFIER_MAX || (uuid?.length ?? 0) > IDENTIFIER_MAX) return reply.code(400).send(notice(400, '授权信息无效'))
       const member = memberByUnionid(db, unionid)
       if (!member) {
-        // remembered so that phone binding can name this account afterwards
-        db.prepare('INSERT OR REPLACE INTO pending_unionids (unionid, device_uuid, since) VALUES (?, ?, ?)').run(unionid, uuid, s.now())
+        // remembered so that phone binding can name this account afterwards, for a while and among a bounded few:
+        // a flood of unknown accounts pushes out the oldest instead of filling the disk
+        const now = s.now()
+        db.transaction(() => {
+          db.prepare('DELETE FROM pending_unionids WHERE since < ?').run(now - s.limits.pendingSignInMs)
+          db.prepare('INSERT OR REPLACE INTO pending_unionids (unionid, device_uuid, since) VALUES (?, ?, ?)').run(unionid, uuid, now)
+          db.prepare('DELETE FROM pending_unionids WHERE unionid NOT IN (SELECT unionid FROM pending_unionids ORDER BY since DESC, rowid DESC LIMIT ?)').run(s.limits.pendingSignIns)
+        })()
         return { is_bind: 0 }
       }
       const tokens = issueTokens(db, member.id, uuid, s.now())
@@ -115,7 +124,7 @@ export async function mainRoutes(app: FastifyInstance, s: Standin): Promise<void
         return WRONG_CODE
       }
       if (text(body, 'pwd') !== md5Hex(mobile.slice(5))) return notice(2, '参数校验失败')
-      const pending = db.prepare('SELECT 1 FROM pending_unionids WHERE unionid = ?').get(unionid)
+      const pending = db.prepare('SELECT 1 FROM pending_unionids WHERE unionid = ? AND since >= ?').get(unionid, s.now() - s.limits.pendingSignInMs)
       if (!pending || memberByUnionid(db, unionid)) return notice(3, '授权信息已失效，请重新登录')
       const wechat = db
         .prepare<[string], { avatar: string }>('SELECT avatar FROM wechat_accounts WHERE unionid = ?')

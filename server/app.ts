@@ -1,4 +1,5 @@
 import { existsSync, mkdirSync } from 'node:fs'
+import type { Socket } from 'node:net'
 import { dirname, relative, resolve, sep } from 'node:path'
 import { constants as zlib } from 'node:zlib'
 import compress from '@fastify/compress'
@@ -134,6 +135,60 @@ function installCors(app: FastifyInstance, s: Standin): void {
   })
 }
 
+/** how long a kept-alive connection waits for its next request */
+export const KEEP_ALIVE_MS = 5_000
+
+/** a request Node could not take, answered in the envelope and its connection closed */
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (!socket.writable) return void socket.destroy()
+  const [status, reason, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', '请求超时']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', '请求头过大']
+        : [400, 'Bad Request', '请求格式错误']
+  const body = JSON.stringify(notice(status, message))
+  socket.end(`HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`)
+}
+
+/** the connections of one client address at most; past them a new one is closed at once */
+function capConnections(app: FastifyInstance, s: Standin): void {
+  const open = new Map<string, number>()
+  app.server.on('connection', (socket: Socket) => {
+    const client = socket.remoteAddress ?? ''
+    const count = open.get(client) ?? 0
+    if (count >= s.limits.connectionsPerClient) return void socket.destroy()
+    open.set(client, count + 1)
+    socket.once('close', () => {
+      const left = (open.get(client) ?? 1) - 1
+      if (left > 0) open.set(client, left)
+      else open.delete(client)
+    })
+  })
+}
+
+/** a compressed body is never asked for by the app; read as it is, a gzip multipart body hung until the time-out */
+function refuseEncodedBodies(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const encoding = request.headers['content-encoding']
+    if (encoding === undefined || encoding.trim().toLowerCase() === 'identity') return
+    return reply.code(415).header('connection', 'close').send(notice(415, '不支持压缩的请求内容'))
+  })
+}
+
+/** the app's page and the account chooser are never shown inside another page's frame */
+const UNFRAMED = new Set(['/', '/index.html', '/wechat', '/wechat/', '/wechat/choose'])
+
+function refuseFraming(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!UNFRAMED.has(request.url.split('?')[0] ?? '')) return payload
+    const policy = reply.getHeader('content-security-policy')
+    reply.header('content-security-policy', policy ? `${String(policy)}; frame-ancestors 'none'` : "frame-ancestors 'none'")
+    reply.header('x-frame-options', 'DENY')
+    return payload
+  })
+}
+
 function installBodies(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'ignore')
   app.removeContentTypeParser('application/json')
@@ -162,6 +217,10 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
     // an idle connection too, but never while a fault rule delays its answer
     connectionTimeout: requestTimeout + MAX_DELAY_MS,
     http: { headersTimeout: Math.min(requestTimeout, 60_000), connectionsCheckingInterval: Math.min(1_000, Math.max(10, requestTimeout / 4)) },
+    // a kept-alive connection with nothing more to ask is let go soon: idle ones were held by the tens of thousands
+    keepAliveTimeout: Math.min(KEEP_ALIVE_MS, requestTimeout),
+    // the answers Node gives by itself (a request that timed out or does not parse) travel in the envelope too
+    clientErrorHandler: answerClientError,
     // an address that does not decode is answered in the envelope, without echoing it
     frameworkErrors: (_error, _request, reply) => void (reply as FastifyReply).code(400).send(notice(400, ERROR_MESSAGES[400] ?? '请求无效')),
   })
@@ -196,6 +255,9 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
   decorateMember(app)
 
   installHostCheck(app, standin)
+  capConnections(app, standin)
+  refuseEncodedBodies(app)
+  refuseFraming(app)
   installCors(app, standin)
   installFaults(app, standin.faults)
   installBodies(app)

@@ -1,5 +1,5 @@
 import type { Db } from './db'
-import { formatDate, formatDateTime } from './seed'
+import { formatDate, formatDateTime, startOfDay } from './clock'
 import { PRODUCTS, PURCHASE_TREE } from './seed-data'
 
 const DAY = 86_400_000
@@ -58,7 +58,7 @@ export function seedSearchRequests(db: Db, now: number): void {
   const held = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM want_orders').get()?.n ?? 0
   if (held === 0) return
   const nthId = db.prepare<[number], { id: number }>('SELECT id FROM want_orders ORDER BY id LIMIT 1 OFFSET ?').pluck()
-  const today = new Date(now).setHours(0, 0, 0, 0)
+  const today = startOfDay(now)
   const order = db.prepare(
     `INSERT INTO want_orders (id, title, item_name, image, goods_num, unit, create_time, end_time, ship_end_date,
        ship_province, ship_city, ship_county, ship_addr, ship_name, ship_mobile, com_name, iscome, receipt_type,

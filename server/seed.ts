@@ -1,3 +1,4 @@
+import { formatDate, formatDateTime, startOfDay } from './clock'
 import type { Db, ItemRow, ShopStatus } from './db'
 import { inviteNoFrom } from './members'
 import {
@@ -82,24 +83,7 @@ class Dice {
   }
 }
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-export function formatDate(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
-export function formatDateTime(ms: number): string {
-  const d = new Date(ms)
-  return `${formatDate(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
-function startOfDay(ms: number): number {
-  const d = new Date(ms)
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
-}
+export { formatDate, formatDateTime } from './clock'
 
 export interface TestAccount {
   id: number

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, HTTPMethods } from 'fastify'
 import type { Statement } from 'better-sqlite3'
+import { formatDateTime } from '../clock'
 import { route } from '../auth'
 import { addressRecord, makeDefault, ownAddress, regionOf, regionTree, type AddressRow } from '../buyer'
 import type { Standin } from '../context'
@@ -207,11 +208,7 @@ export function readRequest(s: Standin, member: MemberRow, body: unknown) {
   return { title, address, items, desc, endTime, shipEnd, receipt, tax, freight, bag }
 }
 
-function nowText(ms: number): string {
-  const d = new Date(ms)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+const nowText = formatDateTime
 
 /** a request's ship-to ids and its items as read, replacing what it held */
 /** the columns of want_orders that publishing and modifying both write from a read request */

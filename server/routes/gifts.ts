@@ -89,11 +89,15 @@ export function giftRoutes(app: FastifyInstance, s: Standin): void {
     method: 'GET',
     url: '/activity/praise/:id',
     kind: 'signed',
-    handler: (request) => {
+    handler: (request, _reply, member) => {
       const id = idParam(request.params, 'id')
       if (statusOf(id) === undefined) return notice(1, '活动不存在')
-      db.prepare('UPDATE gift_activities SET praise_count = praise_count + 1 WHERE id = ?').run(id)
-      return notice(0, '点赞成功')
+      const liked = db.transaction(() => {
+        if (db.prepare('INSERT OR IGNORE INTO gift_likes (activity_id, member_id) VALUES (?, ?)').run(id, member.id).changes === 0) return false
+        db.prepare('UPDATE gift_activities SET praise_count = praise_count + 1 WHERE id = ?').run(id)
+        return true
+      })()
+      return liked ? notice(0, '点赞成功') : notice(1, '您已经点过赞了')
     },
   })
 

@@ -71,6 +71,19 @@ export function giftRoutes(app: FastifyInstance, s: Standin): void {
     },
   })
 
+  // one activity as the service holds it: a shared link names the activity, never what it shows
+  route(app, s, {
+    method: 'GET',
+    url: '/activity/:id',
+    kind: 'signed-or-anonymous',
+    handler: (request, reply, member) => {
+      const id = idParam(request.params, 'id')
+      const row = id === null ? undefined : db.prepare<{ member: number; id: number }, GiftRow>(`${SELECT} WHERE g.id = @id`).get({ member: member?.id ?? 0, id })
+      if (!row) return reply.code(404).send(notice(404, '活动不存在'))
+      return ok(withPicture(row))
+    },
+  })
+
   route(app, s, {
     method: 'GET',
     url: '/activity/clock/:id',

@@ -11,6 +11,7 @@ import { isUnclaimed, offersPanorama } from '../../records/goodsDetail'
 import type { ShopRecord } from '../../records/shop'
 import { formatRichText } from '../../store/formatRichText'
 import { CLAIM_GATE_TEXT, OPEN_SHOP } from '../huoyuan/xiangqing/xiangqing'
+import { memberPicture } from '../../records/pictures'
 
 export interface ActivityRule {
   step1: string
@@ -80,7 +81,7 @@ export default class Detail extends Page<GiftDetailState> {
       progress: inform ? progressOf(inform) : null,
       address: textOf(inform?.shop_add) || '暂无地址',
       shopName: textOf(shop?.shop_name),
-      shopLogo: textOf(shop?.shop_logo),
+      shopLogo: memberPicture(shop?.shop_logo),
       claimable: shop !== undefined && isUnclaimed(shop),
       panorama: offersPanorama(shop),
     }

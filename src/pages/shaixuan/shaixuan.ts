@@ -5,6 +5,7 @@ import type { Params } from '../../service/client'
 import { dataOf, field, isOkUnrefused, recordsOf, textOf } from '../../service/answer'
 import type { ScreenRow } from '../../records/purchase'
 import { PHONE_ASK_TEXT, datePart, quantityText } from '../../records/requestText'
+import { memberPicture } from '../../records/pictures'
 
 /** A purchase request as the filter list gives it. */
 export type FilterRow = ScreenRow
@@ -57,7 +58,7 @@ export function screenParams(state: Pick<FilterState, 'time01' | 'time02' | 'sty
 /** what one row shows */
 export function rowView(row: FilterRow) {
   return {
-    image: textOf(row.image),
+    image: memberPicture(row.image),
     title: textOf(row.title),
     itemName: textOf(row.item_name),
     quantity: quantityText(row.goods_num, row.unit, PHONE_ASK_TEXT),

@@ -8,6 +8,7 @@ import { goodsOfPage, type GoodsRecord } from '../../../records/goods'
 import { detailPriceText, galleryCounter, galleryPictures, isUnclaimed, offersPanorama, regionText, stockText } from '../../../records/goodsDetail'
 import type { ShopRecord } from '../../../records/shop'
 import { formatRichText } from '../../../store/formatRichText'
+import { memberPicture } from '../../../records/pictures'
 
 export interface GoodsDetailState {
   id: string
@@ -60,7 +61,7 @@ export default class Xiangqing extends Page<GoodsDetailState> {
       region: shop ? regionText(shop) : '',
       intro: textOf(goods?.intro),
       shopName: textOf(shop?.shop_name),
-      shopLogo: textOf(shop?.shop_logo),
+      shopLogo: memberPicture(shop?.shop_logo),
       claimable: isUnclaimed(shop),
       panorama: offersPanorama(shop),
     }

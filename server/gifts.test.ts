@@ -68,6 +68,20 @@ describe('reminders and likes', () => {
   })
 })
 
+describe('one activity', () => {
+  it('is answered by its id as the list holds it, with the member’s own reminder; an unknown id is 404', async () => {
+    const vip = await signIn(app, 'wx-union-vip')
+    const [first] = await list(vip, 1)
+    await app.inject(signed(vip, 'GET', `/main/activity/clock/${first!.id}`))
+    const one = await app.inject(signed(vip, 'GET', `/main/activity/${first!.id}`))
+    expect(one.json()).toEqual({ code: 0, message: 'success', data: { ...first, is_clock: 1 } })
+    const visitor = await app.inject({ url: `/main/activity/${first!.id}` })
+    expect(visitor.json().data.is_clock).toBe(0)
+    const unknown = await app.inject({ url: '/main/activity/999999' })
+    expect([unknown.statusCode, unknown.json()]).toEqual([404, { code: 404, message: '活动不存在' }])
+  })
+})
+
 describe('activity/pull_coupon', () => {
   const claim = (session: Awaited<ReturnType<typeof signIn>>, id: number) =>
     app.inject(signed(session, 'GET', `/main/activity/pull_coupon/${id}`, { activity_id: String(id) })).then((r) => r.json<{ code: number; message: string }>())

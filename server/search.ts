@@ -23,7 +23,7 @@ import { quietCount } from './sign'
  * costs twenty requests rather than every request the keyword finds.
  */
 export const SEARCH_SCHEMA = `
-CREATE VIRTUAL TABLE want_order_words USING fts5(words, pairs, classes, content='', contentless_delete=1, tokenize='unicode61 remove_diacritics 0');
+CREATE VIRTUAL TABLE want_order_words USING fts5(words, pairs, classes, content='', contentless_delete=1, tokenize='ascii');
 `
 
 /** ids above this do not fit the low half of a key */
@@ -72,8 +72,16 @@ CREATE TRIGGER IF NOT EXISTS want_order_items_words_delete AFTER DELETE ON want_
  * first, which in a seed's deadline order was once a request.
  */
 export function indexRequests(db: Db): void {
-  db.exec(`DELETE FROM want_order_words; ${ADD_OPEN_WORDS} ORDER BY 1; ${SEARCH_TRIGGERS}`)
+  db.exec(`DELETE FROM want_order_words; ${FILL_OPEN_WORDS}; ${SEARCH_TRIGGERS}`)
 }
+
+/** every open request's words at once: its item names and classes gathered once, not once a column */
+const FILL_OPEN_WORDS = `WITH open_requests AS MATERIALIZED (
+    SELECT ${deadlineKey('o.end_time', 'o.id')} AS k, o.title, ${NAMES} AS names,
+      'open ' || COALESCE((SELECT group_concat('p' || i.cat_parent || ' c' || i.cat_child, ' ') FROM want_order_items i WHERE i.want_order_id = o.id), '') AS classes
+    FROM want_orders o WHERE o.order_status = 1 AND o.title <> '' ORDER BY 1)
+  INSERT INTO want_order_words (rowid, words, pairs, classes)
+  SELECT k, search_words(title, names, 0), search_words(title, names, 1), classes FROM open_requests ORDER BY k`
 
 /** kept as words of their own: letters and digits of ASCII, and Chinese characters (of the basic plane, as one code unit) */
 function kept(code: number): boolean {

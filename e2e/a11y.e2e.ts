@@ -158,7 +158,16 @@ const SCREENS: Screen[] = [
   },
   { name: 'my vouchers', path: 'pages/upRecord/upRecord', url: GIFTS, ready: '.voucher', member: MEMBER, reach: sendVoucher },
   { name: 'the gift record', path: 'pages/Record/Record', url: GIFTS, ready: '.entry', member: MEMBER, reach: afterClaiming('/#/pages/Record/Record') },
+  { name: 'the recently viewed', path: 'pages/liulanjilu/liulanjilu', url: '/#/pages/huoyuan/xiangqing/xiangqing?id=7001&shopid=601', ready: '.viewed__row', reach: afterViewing },
+  { name: 'the recently viewed, empty', url: '/#/pages/liulanjilu/liulanjilu', ready: 'text=暂无浏览记录' },
 ]
+
+/** goods opened first, so that the recently viewed has a row to reach */
+async function afterViewing(app: Page) {
+  await front(app).locator('.gallery__counter').waitFor()
+  await app.goto('/#/pages/liulanjilu/liulanjilu')
+  await app.reload()
+}
 
 /** the automatic WCAG A/AA checks over what is drawn; a serious or critical finding fails */
 async function expectAxeClean(app: Page) {

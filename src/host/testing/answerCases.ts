@@ -1,6 +1,7 @@
 import { fakeEditor } from '../../components/fakeEditor'
 import { emptyItem } from '../../components/purchaseForm'
 import type { ActivityRecord } from '../../records/activity'
+import { rememberViewed } from '../../store/viewed'
 import { withQuery } from '../paths'
 import type { ScreenCase } from './answerProperties'
 import type { TestApp } from './testApp'
@@ -49,6 +50,9 @@ const OWN_REQUEST: ScreenCase = {
   },
 }
 
+// a detail remembers when it was opened
+const VIEWED = [/^viewed_(requests|goods)@/]
+
 const THROUGH_SHOP: ScreenCase = { through: ['pages/openshop/openshop'] }
 
 // decorations beside a screen's content whose failure the screen leaves unsaid, as its own tests pin
@@ -90,6 +94,7 @@ export const SCREEN_CASES: Record<string, ScreenCase> = {
     actions: { tapBar: (m) => m.tapBar(), spendFreeView: (m) => m.spendFreeView() },
     // the free-view count is taken from whatever answers
     quiet: [/\/getFreeSeeQuantity$/],
+    timed: VIEWED,
   },
   'pages/changeAdress/changeAdress': { target: 'pages/changeAdress/changeAdress?id=2', member: 'wx-union-buyer', through: ['pages/shouhuodizhi/shouhuodizhi'] },
   'pages/shouhuodizhi/shouhuodizhi': {
@@ -101,7 +106,14 @@ export const SCREEN_CASES: Record<string, ScreenCase> = {
   },
   'pages/huoyuan/dianpu/dianpu': { target: 'pages/huoyuan/dianpu/dianpu?shopid=601' },
   'pages/huoyuan/vr/vr': { target: 'pages/huoyuan/vr/vr?adress=601' },
-  'pages/huoyuan/xiangqing/xiangqing': { target: 'pages/huoyuan/xiangqing/xiangqing?id=7001&shopid=601' },
+  'pages/huoyuan/xiangqing/xiangqing': { target: 'pages/huoyuan/xiangqing/xiangqing?id=7001&shopid=601', timed: VIEWED },
+  // what a visitor viewed before, opened again from the list; the list itself asks for nothing
+  'pages/liulanjilu/liulanjilu': {
+    member: null,
+    prepare: (app) => void rememberViewed(app.runtime.store, 'goods', { id: '7001', shopid: '601', title: '不锈钢合页', picture: '', time: 1 }),
+    actions: { openRow: (m) => (m.changeTab(1), m.open(m.rows[0])) },
+    timed: VIEWED,
+  },
   'pages/shaixuan/shaixuan': { target: withQuery('pages/shaixuan/shaixuan', { searchtext: '安全帽' }) },
   'pages/my-wallet/my-wallet': { target: 'pages/my-wallet/my-wallet?shopid=501' },
   'pages/Release-comm/Release-comm': {

@@ -114,7 +114,7 @@ export const SCREEN_CASES: Record<string, ScreenCase> = {
     actions: { openRow: (m) => (m.changeTab(1), m.open(m.rows[0])) },
     timed: VIEWED,
   },
-  'pages/shaixuan/shaixuan': { target: withQuery('pages/shaixuan/shaixuan', { searchtext: '安全帽' }) },
+  'pages/shaixuan/shaixuan': { target: withQuery('pages/shaixuan/shaixuan', { searchtext: '安全帽' }), actions: { guanzhu: (m) => m.guanzhu() } },
   'pages/my-wallet/my-wallet': { target: 'pages/my-wallet/my-wallet?shopid=501' },
   'pages/Release-comm/Release-comm': {
     ...THROUGH_SHOP,

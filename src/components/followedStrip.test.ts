@@ -26,7 +26,7 @@ async function followThenFeed(searchtext = KEYWORD): Promise<{ app: TestApp; fee
   await list.guanzhu()
   await app.runtime.navigator.back()
   const feed = await app.switchTab<Index>('pages/index/index')
-  return { app, feed, strip: feed.state.strip! }
+  return { app, feed, strip: feed.strip! }
 }
 
 /** requests published by the seeded buyer and passed by review, so that everybody finds them */
@@ -57,7 +57,7 @@ describe('the strip on the feed', () => {
   it('is neither drawn nor fetched, and counts nothing, while nothing is followed', async () => {
     const app = await startTestApp({ standin })
     const feed = await app.switchTab<Index>('pages/index/index')
-    expect([feed.state.strip, feed.stripShown, counts(app)]).toEqual([null, false, 0])
+    expect([feed.strip, feed.stripShown, counts(app)]).toEqual([null, false, 0])
   })
 
   it('counts only once the feed\'s own first page has answered', async () => {
@@ -73,11 +73,13 @@ describe('the strip on the feed', () => {
       return response
     })
     await standin.fault({ path: FEED, delayMs: 300 })
-    const feed = await app.switchTab<Index>('pages/index/index')
-    // the place is kept from the first drawing, before the strip's code or counts came
-    expect(feed.state.stripPlace || feed.state.strip !== null).toBe(true)
+    await app.runtime.navigator.switchTab('pages/index/index')
+    const feed = app.top().model as Index
+    // the first page is still on its way: the strip's place is kept, its code not yet asked for
+    expect([feed.stripShown, feed.strip]).toEqual([true, null])
+    await app.settle()
     expect(order.indexOf(`ask ${LIST}`)).toBeGreaterThan(order.indexOf(`answer ${FEED}`))
-    expect(feed.state.strip?.rows.map((r) => r.label)).toEqual([KEYWORD])
+    expect(feed.strip?.rows.map((r) => r.label)).toEqual([KEYWORD])
   })
 
   it('says how many matching requests were published since the search was followed', async () => {
@@ -96,7 +98,7 @@ describe('the strip on the feed', () => {
     const app = await startTestApp({ standin })
     follow(app.runtime.store, followed())
     const feed = await app.switchTab<Index>('pages/index/index')
-    expect(feed.state.strip!.rows[0]!.badge).toBe('20+条新求购')
+    expect(feed.strip!.rows[0]!.badge).toBe('20+条新求购')
   })
 
   it('asks again at most once a minute', async () => {
@@ -122,7 +124,7 @@ describe('the strip on the feed', () => {
     await list.guanzhu()
     const feed = await app.switchTab<Index>('pages/index/index')
     expect(feed.stripShown).toBe(true)
-    expect(feed.state.strip?.rows.map((r) => r.label)).toEqual([KEYWORD])
+    expect(feed.strip?.rows.map((r) => r.label)).toEqual([KEYWORD])
   })
 
   it('shows no number when a count fails, and says nothing', async () => {
@@ -130,7 +132,7 @@ describe('the strip on the feed', () => {
     follow(app.runtime.store, followed())
     await standin.fault({ path: LIST, status: 500 })
     const feed = await app.switchTab<Index>('pages/index/index')
-    expect(feed.state.strip!.rows[0]!.badge).toBe('')
+    expect(feed.strip!.rows[0]!.badge).toBe('')
     expect(app.host.toastTitles).toEqual([])
   })
 })
@@ -140,7 +142,7 @@ describe('opening a followed search', () => {
     const app = await startTestApp({ standin })
     follow(app.runtime.store, followed({ stype: 1, time01: 1 }))
     const feed = await app.switchTab<Index>('pages/index/index')
-    const strip = feed.state.strip!
+    const strip = feed.strip!
     expect(strip.rows[0]!.badge).toBe('20+条新求购')
     await strip.tap(strip.rows[0]!)
     await app.settle()
@@ -158,7 +160,7 @@ describe('managing a followed search', () => {
     follow(app.runtime.store, followed())
     follow(app.runtime.store, followed({ searchtext: '螺栓' }))
     const feed = await app.switchTab<Index>('pages/index/index')
-    return { app, strip: feed.state.strip! }
+    return { app, strip: feed.strip! }
   }
 
   it.each([

@@ -1,6 +1,7 @@
 import { fakeEditor } from '../../components/fakeEditor'
 import { emptyItem } from '../../components/purchaseForm'
 import type { ActivityRecord } from '../../records/activity'
+import { follow } from '../../store/followed'
 import { rememberViewed } from '../../store/viewed'
 import { withQuery } from '../paths'
 import type { ScreenCase } from './answerProperties'
@@ -73,7 +74,11 @@ export const SCREEN_CASES: Record<string, ScreenCase> = {
     // another list or market: the rows of the one left go, whatever comes back
     changes: { changetype: ['type', 'mydata'], changemarket: ['marketIndex', 'mydata'] },
   },
-  'pages/index/index': { quiet: HOME_DECORATION },
+  // with a followed search, whose count beside the feed is a decoration too
+  'pages/index/index': {
+    quiet: [...HOME_DECORATION, /\/purchase\/purchaseScreen$/],
+    prepare: (app) => void follow(app.runtime.store, { searchtext: '安全帽', inavid: '', name: '', stype: 0, time01: 0, time02: 0, seenTime: '', seenIds: [] }),
+  },
   'pages/sousuo/sousuo': KEYWORD_ENTRY,
   'pages/huoyuan/sousuo': KEYWORD_ENTRY,
   // a visitor's or member's check whose answer changes nothing on the landing

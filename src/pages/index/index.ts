@@ -1,4 +1,4 @@
-import { markRaw } from 'vue'
+import { shallowRef } from 'vue'
 import type { FollowedStrip } from '../../components/followedStrip'
 import { Page } from '../../host/page'
 import { createPaging } from '../../host/paging'
@@ -23,8 +23,6 @@ export interface FeedState {
   allnum: number
   bannerdata: Banner[]
   current: number
-  /** the followed searches' strip, made once the first page is in */
-  strip: FollowedStrip | null
   /** the member follows searches: the strip's place is kept from the start, so nothing moves when it comes */
   stripPlace: boolean
 }
@@ -47,9 +45,11 @@ export default class Index extends Page<FeedState> {
     allnum: 0,
     bannerdata: [],
     current: 0,
-    strip: null,
     stripPlace: false,
   })
+
+  // a model of its own beside the state, which is what the screen shows
+  private readonly stripModel = shallowRef<FollowedStrip | null>(null)
 
   /** the first page has been answered: the strip may count from now on */
   private firstPageDone = false
@@ -78,9 +78,14 @@ export default class Index extends Page<FeedState> {
     return this.paging.pages
   }
 
+  /** the followed searches' strip, made once the first page is in */
+  get strip(): FollowedStrip | null {
+    return this.stripModel.value
+  }
+
   /** the strip's place is drawn: kept while its code comes, gone once nothing is followed */
   get stripShown(): boolean {
-    const strip = this.state.strip
+    const strip = this.strip
     return strip ? strip.state.searches.length > 0 : this.state.stripPlace
   }
 
@@ -118,22 +123,23 @@ export default class Index extends Page<FeedState> {
 
   /** the strip, its code fetched the first time the member follows anything */
   private async showStrip(): Promise<void> {
-    if (!this.state.strip) {
+    if (!this.stripModel.value) {
       if (!this.followsSome()) {
         this.state.stripPlace = false
         return
       }
       try {
         const { FollowedStrip } = await import('../../components/followedStrip')
-        this.state.strip ??= markRaw(new FollowedStrip(this.ctx, (id) => this.categoryName(id)))
+        this.stripModel.value ??= new FollowedStrip(this.ctx, (id) => this.categoryName(id))
       } catch {
         // its code never came (no network): the feed goes on without it
         this.state.stripPlace = false
         return
       }
     }
-    await this.state.strip.refresh()
-    this.state.stripPlace = this.state.strip.state.searches.length > 0
+    const strip = this.stripModel.value
+    await strip.refresh()
+    this.state.stripPlace = strip.state.searches.length > 0
   }
 
   private categoryName(id: string): string {

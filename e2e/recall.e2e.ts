@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { signedUrl } from '../server/testing'
+import { publishOver } from '../server/testing'
 import { expect, front, strangersRequest, test, type Standin } from './fixtures'
 
 // coming back to what one cares about: followed searches with their new requests, the keywords
@@ -12,21 +12,10 @@ const GOODS = '/#/pages/huoyuan/xiangqing/xiangqing?id=7001&shopid=601'
 
 /** requests published by the seeded buyer through the main service, then passed by review */
 async function publish(standin: Standin, ...titles: string[]): Promise<void> {
-  const { uid, access_token } = (await standin.control('POST', '/__standin/token', { unionid: 'wx-union-buyer' })) as { uid: number; access_token: string }
+  const session = (await standin.control('POST', '/__standin/token', { unionid: 'wx-union-buyer' })) as { uid: number; access_token: string }
   for (const title of titles) {
-    const item = { image: '', navname: '头部防护', cat_id: '5,503', goods_num: '20', name: 'ABS安全帽', unit: '个', brand: '', model: '' }
-    const body = {
-      annex: [], business_type: 0, goods_num: 1, address_id: 1, ship_province: '浙江省', ship_province_id: 330000, ship_city: '杭州市', ship_city_id: 330100,
-      ship_county: '西湖区', ship_county_id: 330106, ship_addr: '文三路 90 号', ship_mobile: '13588886666', ship_name: '赵丽华', title, order_detail_list: [item],
-      desc: '', end_time: '2031-05-15', ship_end_date: '2031-06-15', receipt_type: 1, offer_require_tax: 1, offer_require_express_fee: 0, ship_town: '', ship_town_id: 0,
-    }
-    const response = await fetch(standin.url + signedUrl('/main/purchase/releaseWantOrder', { uid, token: access_token }), {
-      method: 'POST',
-      headers: { authorization: access_token, uuid: 'e2e-device', 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    })
-    const { data } = (await response.json()) as { data: { id: number } }
-    await standin.control('POST', `/__standin/requests/${data.id}/review`, { status: 1 })
+    const id = await publishOver(standin.url, session, title, 'ABS安全帽')
+    await standin.control('POST', `/__standin/requests/${id}/review`, { status: 1 })
   }
 }
 

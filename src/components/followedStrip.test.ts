@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { signedUrl } from '../../server/testing'
+import { publishOver } from '../../server/testing'
 import { startTestApp, type TestApp } from '../host/testing/testApp'
 import { useStandin } from '../host/testing/useStandin'
 import type Index from '../pages/index/index'
@@ -31,23 +31,11 @@ async function followThenFeed(searchtext = KEYWORD): Promise<{ app: TestApp; fee
 
 /** requests published by the seeded buyer and passed by review, so that everybody finds them */
 async function publish(...titles: string[]): Promise<void> {
-  const { uid, access_token } = await standin.token('wx-union-buyer')
+  const session = await standin.token('wx-union-buyer')
   for (const title of titles) {
     // the keyword is looked for in the items too: a request of other goods has items of its own
-    const name = title.includes(KEYWORD) ? 'ABS安全帽' : '双头扳手'
-    const item = { image: '', navname: '头部防护', cat_id: '5,503', goods_num: '20', name, unit: '个', brand: '', model: '' }
-    const body = {
-      annex: [], business_type: 0, goods_num: 1, address_id: 1, ship_province: '浙江省', ship_province_id: 330000, ship_city: '杭州市', ship_city_id: 330100,
-      ship_county: '西湖区', ship_county_id: 330106, ship_addr: '文三路 90 号', ship_mobile: '13588886666', ship_name: '赵丽华', title, order_detail_list: [item],
-      desc: '', end_time: '2031-05-15', ship_end_date: '2031-06-15', receipt_type: 1, offer_require_tax: 1, offer_require_express_fee: 0, ship_town: '', ship_town_id: 0,
-    }
-    const response = await fetch(standin.url + signedUrl('/main/purchase/releaseWantOrder', { uid, token: access_token }), {
-      method: 'POST',
-      headers: { authorization: access_token, uuid: 'device-1', 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    })
-    const { data } = (await response.json()) as { data: { id: number } }
-    await standin.request('POST', `/__standin/requests/${data.id}/review`, { status: 1 })
+    const id = await publishOver(standin.url, session, title, title.includes(KEYWORD) ? 'ABS安全帽' : '双头扳手')
+    await standin.request('POST', `/__standin/requests/${id}/review`, { status: 1 })
   }
 }
 

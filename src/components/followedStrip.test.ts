@@ -185,3 +185,21 @@ describe('managing a followed search', () => {
     expect([s.state.renaming, s.rows.length]).toEqual([null, 2])
   })
 })
+
+describe('another member on the device', () => {
+  it('sees his own followed searches and counts, not those of the one before', async () => {
+    const app = await startTestApp({ standin })
+    follow(app.runtime.store, followed())
+    const feed = await app.switchTab<Index>('pages/index/index')
+    expect(feed.strip!.rows[0]!.badge).toBe('20+条新求购')
+    app.runtime.store.write('userid', 1002)
+    follow(app.runtime.store, followed({ seenTime: '2099-01-01 00:00:00' }))
+    const before = counts(app)
+    app.runtime.navigator.appHidden()
+    app.runtime.navigator.appShown()
+    await app.settle()
+    // counted again at once, though the visitor's count is not a minute old
+    expect(counts(app)).toBe(before + 1)
+    expect(feed.strip!.rows.map((r) => r.badge)).toEqual([''])
+  })
+})

@@ -51,6 +51,8 @@ export class FollowedStrip {
   private readonly countedAt = new Map<string, number>()
   /** what the last count saw on top of each first page: opening the search marks it seen */
   private readonly tops = new Map<string, SeenMark>()
+  /** whose searches the counts are: another member on the device starts afresh */
+  private owner = ''
 
   constructor(
     private readonly ctx: PageContext,
@@ -67,6 +69,13 @@ export class FollowedStrip {
 
   /** the followed searches as the store has them now, and a count for each not counted within the minute */
   refresh(): Promise<void> {
+    if (this.ctx.store.owner !== this.owner) {
+      this.owner = this.ctx.store.owner
+      this.countedAt.clear()
+      this.tops.clear()
+      this.state.counts = {}
+      this.state.editing = false
+    }
     this.state.searches = readFollowed(this.ctx.store)
     const now = this.ctx.clock.now()
     const due = this.state.searches.filter((s) => {

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { startTestApp, type TestApp } from '../../host/testing/testApp'
 import { useStandin } from '../../host/testing/useStandin'
 import { FOLLOW_MAX, follow, readFollowed } from '../../store/followed'
+import { STORE_FULL_TEXT } from '../../store/localStore'
 import { FOLLOW_LIMIT_TEXT, rowView, type FilterRow, type SortType } from './shaixuan'
 import type Shaixuan from './shaixuan'
 
@@ -253,6 +254,16 @@ describe('关注', () => {
     await list.guanzhu()
     expect(app.calls.length).toBe(before)
     expect(app.host.lastToast?.title).toBe(FOLLOW_LIMIT_TEXT)
+  })
+
+  it('tells a full store and follows nothing', async () => {
+    const { app, list } = await openList(KEYWORD)
+    vi.spyOn(app.backend, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    await list.guanzhu()
+    expect([list.state.followed, app.host.lastToast?.title]).toEqual([false, STORE_FULL_TEXT])
+    expect(app.host.feedback?.kind).not.toBe('loading')
   })
 
   it('opens in the sort of a followed search', async () => {

@@ -92,6 +92,7 @@ test('the keywords searched show newest first after a reload, and go with 清空
   await app.reload()
   const history = front(app).getByRole('region', { name: '搜索历史' })
   await expect(history.getByRole('listitem')).toHaveText(['电缆', '复印纸', '螺栓'])
+  await app.setViewportSize({ width: 320, height: 640 })
   await app.screenshot({ path: '/tmp/recall-history.png' })
 
   await history.getByRole('button', { name: '复印纸' }).click()
@@ -126,6 +127,7 @@ test('two details opened show under 浏览记录 after a reload, each opening it
   const viewed = front(app)
   await expect(viewed.locator('.viewed__row')).toHaveCount(1)
   if (title) await expect(viewed.locator('.viewed__row')).toContainText(title)
+  await app.setViewportSize({ width: 320, height: 640 })
   await app.screenshot({ path: '/tmp/recall-viewed-320.png' })
   await viewed.getByRole('button', { name: '商品' }).click()
   await expect(viewed.locator('.viewed__row')).toHaveCount(1)

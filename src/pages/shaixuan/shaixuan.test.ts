@@ -266,9 +266,12 @@ describe('关注', () => {
     expect(app.host.feedback?.kind).not.toBe('loading')
   })
 
-  it('opens in the sort of a followed search', async () => {
-    const { app, list } = await openList(`${KEYWORD}&stype=1&time01=1&time02=0`)
-    expect(list.state).toMatchObject({ stype: 1, time01: 1, time02: 0 })
-    expect(Object.fromEntries(asked(app)[0]!)).toMatchObject({ create_status: '2' })
+  it.each([
+    ['the sort of a followed search', '&stype=1&time01=1&time02=0', { stype: 1, time01: 1, time02: 0 }, { create_status: '2' }],
+    ['"综合" for a sort no list has', '&stype=9&time01=up', { stype: 0, time01: 0, time02: 0 }, { end_status: '1' }],
+  ])('opens in %s', async (_n, query, sort, sent) => {
+    const { app, list } = await openList(`${KEYWORD}${query}`)
+    expect(list.state).toMatchObject(sort)
+    expect(Object.fromEntries(asked(app)[0]!)).toMatchObject(sent)
   })
 })

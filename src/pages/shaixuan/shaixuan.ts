@@ -5,7 +5,6 @@ import { textOf } from '../../service/answer'
 import { screenCall, screenRows } from '../../components/requestScreen'
 import type { ScreenRow } from '../../records/purchase'
 import { PHONE_ASK_TEXT, datePart, quantityText } from '../../records/requestText'
-
 import { newestPage } from '../../components/followCount'
 import { FOLLOW_MAX, follow, followKey, readFollowed, sameSearch, seenMarkOf, unfollow, type FollowedSearch } from '../../store/followed'
 import { STORE_FULL_TEXT } from '../../store/localStore'

@@ -115,6 +115,14 @@ describe('the strip on the feed', () => {
     expect(feed.strip?.rows.map((r) => r.label)).toEqual([KEYWORD])
   })
 
+  it('names a search by its keyword and the feed\'s name of its category', async () => {
+    const app = await startTestApp({ standin })
+    follow(app.runtime.store, followed({ inavid: '5' }))
+    follow(app.runtime.store, followed({ searchtext: '', inavid: '5' }))
+    const feed = await app.switchTab<Index>('pages/index/index')
+    expect(feed.strip!.rows.map((r) => r.label)).toEqual([`${KEYWORD} · 劳保用品`, '劳保用品'])
+  })
+
   it('shows no number when a count fails, and says nothing', async () => {
     const app = await startTestApp({ standin })
     follow(app.runtime.store, followed())

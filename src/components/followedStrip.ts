@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../host/page'
 import { withQuery } from '../host/paths'
+import { textOf } from '../service/answer'
 import { cleanName, followKey, followLabel, newSince, readFollowed, seenMarkOf, unfollow, updateFollowed, type FollowedSearch, type SeenMark } from '../store/followed'
 import { STORE_FULL_TEXT } from '../store/localStore'
 import { newestPage } from './followCount'
@@ -56,9 +57,13 @@ export class FollowedStrip {
 
   constructor(
     private readonly ctx: PageContext,
-    /** the name of a first-level category, "" when unknown */
-    private readonly categoryName: (id: string) => string,
+    /** the feed's categories, which name a search followed in one */
+    private readonly categories: () => readonly { category_id: number | string; name: string }[],
   ) {}
+
+  private categoryName(id: string): string {
+    return textOf(this.categories().find((c) => textOf(c.category_id) === id)?.name)
+  }
 
   get rows(): StripRow[] {
     return this.state.searches.map((search) => {

@@ -124,26 +124,12 @@ export default class Index extends Page<FeedState> {
   /** the strip, its code fetched the first time the member follows anything */
   private async showStrip(): Promise<void> {
     if (!this.stripModel.value) {
-      if (!this.followsSome()) {
-        this.state.stripPlace = false
-        return
-      }
-      try {
-        const { FollowedStrip } = await import('../../components/followedStrip')
-        this.stripModel.value ??= new FollowedStrip(this.ctx, (id) => this.categoryName(id))
-      } catch {
-        // its code never came (no network): the feed goes on without it
-        this.state.stripPlace = false
-        return
-      }
+      // no network for its code: the feed goes on without it
+      const made = this.followsSome() && (await import('../../components/followedStrip').then((m) => new m.FollowedStrip(this.ctx, () => this.state.navdata), () => null))
+      if (!made) return void (this.state.stripPlace = false)
+      this.stripModel.value ??= made
     }
-    const strip = this.stripModel.value
-    await strip.refresh()
-    this.state.stripPlace = strip.state.searches.length > 0
-  }
-
-  private categoryName(id: string): string {
-    return textOf(this.state.navdata.find((tile) => textOf(tile.category_id) === id)?.name)
+    await this.stripModel.value.refresh()
   }
 
   onReachBottom() {

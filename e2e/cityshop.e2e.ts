@@ -137,3 +137,32 @@ test('the home tab fits a small phone without sideways scrolling', async ({ app 
     expect(Math.round(box!.height)).toBeGreaterThanOrEqual(44)
   }
 })
+
+test('the pinned letter of 地址选择 stays under the title after a jump and a scroll, over no city', async ({ app }) => {
+  await app.goto('/')
+  await expect(cards(app).first()).toBeVisible()
+  await front(app).locator('.home__city').click()
+  await expect(app.locator('.title-bar')).toContainText('地址选择')
+  // the top of the screen's scrolling area, right under the title bar
+  const titleBottom = (await front(app).boundingBox())!.y
+  // while one letter pushes the one before it out, both are pinned: the later one is the letter in view
+  const pinned = front(app).locator('.van-index-anchor--sticky').last()
+  const pinnedTop = async () => Math.round((await pinned.boundingBox())!.y)
+
+  await front(app).locator('.van-index-bar__index', { hasText: 'H' }).click()
+  await expect(pinned).toHaveText('H')
+  expect(await pinnedTop()).toBe(Math.round(titleBottom))
+  await app.mouse.move(100, 400)
+  await app.mouse.wheel(0, 300)
+  await expect.poll(pinnedTop).toBe(Math.round(titleBottom))
+
+  // the last letter cannot reach the top: it stays in its place, above its cities
+  await front(app).locator('.van-index-bar__index', { hasText: 'X' }).click()
+  await expect(pinned).toHaveText('X')
+  const xiamen = front(app).locator('.cities__row', { hasText: '厦门市' })
+  const box = (await xiamen.boundingBox())!
+  const under = await app.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.textContent ?? '', [box.x + 20, box.y + box.height / 2])
+  expect(under).toBe('厦门市')
+  await xiamen.click()
+  await expect(app.getByText('地址切换成功')).toBeVisible()
+})

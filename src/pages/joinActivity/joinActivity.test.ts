@@ -77,6 +77,27 @@ function fill(form: JoinActivity, editor: ReturnType<typeof fakeEditor>) {
   editor.doc = '<p class="ql-align-center">转发朋友圈和好友5人</p>'
 }
 
+describe('opening without an activity', () => {
+  it.each(['pages/joinActivity/joinActivity', 'pages/joinActivity/joinActivity?id=', 'pages/joinActivity/joinActivity?id=%20'])(
+    '%s says "活动不存在" at once, offers no form and sends nothing',
+    async (target) => {
+      const { app, screen } = await openSignedIn<JoinActivity>(standin, 'wx-union-vip', target)
+      expect(screen.state.missing).toBe(true)
+      expect(app.host.toastTitles).toEqual(['活动不存在'])
+      await screen.gosubmit()
+      expect(app.calls.filter((c) => new URL(c.url).pathname.startsWith('/main/activity/join'))).toEqual([])
+      await screen.goback()
+      expect(app.moves.at(-1)).toMatchObject({ move: 'back' })
+    },
+  )
+
+  it('an activity in the address opens the form without a word', async () => {
+    const { app, form } = await openForm()
+    expect(form.state.missing).toBe(false)
+    expect(app.host.toastTitles).toEqual([])
+  })
+})
+
 describe('gosubmit', () => {
   it('joins with the typed fields, says the service\'s message and goes back a second later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })

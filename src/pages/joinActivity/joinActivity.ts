@@ -1,5 +1,6 @@
 import { EMPTY_EDITOR_HTML, PICTURE_ALT, type Alignment, type EditorHandle } from '../../components/goodsForm'
 import { PicturePage } from '../../components/picturePage'
+import type { MoveResult } from '../../host/navigator'
 import { LOADING_MASKED } from '../../host/page'
 import type { Query } from '../../host/paths'
 import { dayText, todayText } from '../../records/dates'
@@ -20,9 +21,12 @@ export interface JoinActivityState {
   timePicking: boolean
   /** the editor has reported ready */
   editorReady: boolean
+  /** the screen was opened without an activity: there is nothing to join */
+  missing: boolean
 }
 
 export const JOINED_TEXT = '参加活动成功'
+export const NO_ACTIVITY_TEXT = '活动不存在'
 export const BACK_AFTER_MS = 1000
 export const PROBLEMS = {
   noPrice: '请输入商品成本价',
@@ -86,13 +90,23 @@ export function joinProblem(fields: JoinFields, now: number): string | null {
 
 /** "参加活动": a shop's cost price, number of gifts, time and description for one activity. */
 export default class JoinActivity extends PicturePage<JoinActivityState> {
-  readonly state = this.reactive<JoinActivityState>({ goods_name: '', quantity: '', category_name: '', id: '', timePicking: false, editorReady: false })
+  readonly state = this.reactive<JoinActivityState>({ goods_name: '', quantity: '', category_name: '', id: '', timePicking: false, editorReady: false, missing: false })
   private editorCtx: EditorHandle | null = null
   // on its way, or taken: the screen is about to go back
   private sending = false
 
   onLoad(query: Query) {
-    this.state.id = query.id ?? ''
+    this.state.id = (query.id ?? '').trim()
+    // a banner may link here with no activity: say so before anything is typed, not after the whole form
+    if (this.state.id === '') {
+      this.state.missing = true
+      this.toast(NO_ACTIVITY_TEXT)
+    }
+  }
+
+  /** "返回" of the screen without an activity */
+  goback(): Promise<MoveResult> {
+    return this.nav.back()
   }
 
   onEditorReady(editor: EditorHandle): void {
@@ -138,6 +152,7 @@ export default class JoinActivity extends PicturePage<JoinActivityState> {
   /** "发 布": checks the fields in order, then joins; a refusal keeps everything typed */
   async gosubmit(): Promise<void> {
     if (this.sending) return
+    if (this.state.missing) return this.toast(NO_ACTIVITY_TEXT)
     const content = this.editorCtx?.html() ?? EMPTY_EDITOR_HTML
     const problem = joinProblem({ ...this.state, content }, this.clock.now())
     if (problem) return this.toast(problem)

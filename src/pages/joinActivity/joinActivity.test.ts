@@ -32,6 +32,8 @@ describe('joinProblem', () => {
     ['no number', { quantity: '' }, PROBLEMS.noQuantity],
     ['a number of 0', { quantity: '0' }, PROBLEMS.quantity],
     ['a fractional number', { quantity: '1.5' }, PROBLEMS.quantity],
+    ['a number longer than the service keeps', { quantity: '1234567890' }, PROBLEMS.bigQuantity],
+    ['a price longer than the service keeps', { goods_name: '1234567890.5' }, PROBLEMS.bigPrice],
     ['a number in words', { quantity: '二十' }, PROBLEMS.quantity],
     ['no time', { category_name: '' }, PROBLEMS.noTime],
     ['a day that does not exist', { category_name: '2027-02-30 12:00' }, PROBLEMS.noTime],

@@ -4,6 +4,7 @@ import type { MoveResult } from '../../host/navigator'
 import { LOADING_MASKED } from '../../host/page'
 import type { Query } from '../../host/paths'
 import { dayText, todayText } from '../../records/dates'
+import { readMoney, readWhole } from '../../records/figures'
 import { plainTextOf } from '../../records/plainText'
 import { isDone, refusalMessage } from '../../service/answer'
 import { path } from '../../service/client'
@@ -31,15 +32,15 @@ export const BACK_AFTER_MS = 1000
 export const PROBLEMS = {
   noPrice: '请输入商品成本价',
   price: '商品成本价须为大于0的数字，最多两位小数',
+  bigPrice: '商品成本价最多9位整数',
   noQuantity: '请输入参加活动数量',
   quantity: '参加活动数量须为不小于1的整数',
+  bigQuantity: '参加活动数量最多9位数',
   noTime: '请选择活动时间',
   pastTime: '活动时间不能早于当前时间',
   noContent: '请输入活动描述',
 } as const
 
-const PRICE = /^\d{1,9}(\.\d{1,2})?$/
-const WHOLE = /^\d{1,9}$/
 const TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/
 const HOUR = 3_600_000
 
@@ -76,10 +77,15 @@ export interface JoinFields {
 export function joinProblem(fields: JoinFields, now: number): string | null {
   const price = fields.goods_name.trim()
   if (price === '') return PROBLEMS.noPrice
-  if (!PRICE.test(price) || Number(price) <= 0) return PROBLEMS.price
+  const priceReading = readMoney(price)
+  // a price too long for the service is a number still: say what is wrong with it
+  if (priceReading === 'too-large') return PROBLEMS.bigPrice
+  if (priceReading === 'malformed' || Number(price) <= 0) return PROBLEMS.price
   const quantity = fields.quantity.trim()
   if (quantity === '') return PROBLEMS.noQuantity
-  if (!WHOLE.test(quantity) || Number(quantity) < 1) return PROBLEMS.quantity
+  const quantityReading = readWhole(quantity)
+  if (quantityReading === 'too-large') return PROBLEMS.bigQuantity
+  if (quantityReading === 'malformed' || Number(quantity) < 1) return PROBLEMS.quantity
   const at = timeOf(fields.category_name)
   if (at === null) return PROBLEMS.noTime
   // the minute it is now has not passed yet

@@ -90,18 +90,29 @@ test('a merchant publishes goods with two pictures and a described picture, edit
   await (await chosen).setFiles([
     { name: 'a.png', mimeType: 'image/png', buffer: PICTURE },
     { name: 'b.png', mimeType: 'image/png', buffer: PICTURE },
+    { name: 'wrong.png', mimeType: 'image/png', buffer: PICTURE },
   ])
+  await expect(form.getByRole('button', { name: /查看第\d张主图/ })).toHaveCount(3)
+  // a wrong picture is taken out again
+  await form.getByRole('button', { name: '查看第3张主图' }).click()
+  await expect(form.getByText('3/3')).toBeVisible()
+  await form.getByRole('button', { name: '删除第3张主图' }).click()
+  await expect(form.getByText('2/2')).toBeVisible()
   await expect(form.getByRole('button', { name: /查看第\d张主图/ })).toHaveCount(2)
   await form.getByRole('button', { name: '查看第2张主图' }).click()
   await expect(form.getByText('2/2')).toBeVisible()
 
   await form.getByPlaceholder('请输入商品名称').fill('不锈钢合页 4 寸')
+  await expect(form.getByText('9/60')).toBeVisible()
   await form.getByRole('button', { name: /商品分类/ }).click()
   await expect(title(app)).toContainText('分类')
   await front(app).getByRole('button', { name: '家居家装' }).click()
   await front(app).getByRole('button', { name: '建材' }).click()
   await expect(form.getByRole('button', { name: /商品分类/ })).toContainText('建材')
   await form.getByPlaceholder('请输入商品价').fill('12.5')
+  await form.getByPlaceholder('请输入商品库存量').fill('-300')
+  await form.getByRole('button', { name: '发 布' }).click()
+  await expect(app.getByText('商品库存须为不小于0的整数')).toBeVisible()
   await form.getByPlaceholder('请输入商品库存量').fill('300')
 
   const editor = form.getByRole('textbox', { name: '商品描述' })
@@ -134,6 +145,8 @@ test('a merchant publishes goods with two pictures and a described picture, edit
   expect(stored?.intro).toMatch(/<img[^>]+width="100%"/)
   await shot(app, 'my-commodity')
   await expectAccessible(app)
+  // the list took the form's place: the form is not under it, ready for a second publish
+  expect(await app.locator('.screen').evaluateAll((screens) => screens.some((el) => el.textContent?.includes('添加商品主图')))).toBe(false)
 
   await list.getByRole('button', { name: '编辑 不锈钢合页 4 寸' }).click()
   await expect(title(app)).toContainText('编辑商品')
@@ -141,6 +154,8 @@ test('a merchant publishes goods with two pictures and a described picture, edit
   await expect(edit.getByPlaceholder('请输入商品名称')).toHaveValue('不锈钢合页 4 寸')
   await expect(edit.getByRole('textbox', { name: '商品描述' }).getByRole('img', { name: '图像' })).toHaveCount(1)
   await expect(edit.getByText('0/2')).toBeVisible()
+  // the goods' own category, whatever another form left behind
+  await expect(edit.getByRole('button', { name: /商品分类/ })).toContainText('建材')
   await edit.getByPlaceholder('请输入商品名称').fill('不锈钢合页 5 寸')
   await shot(app, 'edit')
   await edit.getByRole('button', { name: '发 布' }).click()

@@ -17,7 +17,13 @@ async function shot(app: Page, name: string) {
   await app.screenshot({ path: `/tmp/shots-merchant/${name}.png`, fullPage: false })
 }
 
-test('a member applies for a shop in two steps with a licence and a map point, and sees it approved', async ({ app, standin }) => {
+test('a member applies for a shop in two steps with a licence and the place of the shop, and sees it approved', async ({ app, standin, context }) => {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 39.9142, longitude: 116.4108 })
+  const step2Bodies: string[] = []
+  app.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/v2/shops/apply/step2')) step2Bodies.push(request.postData() ?? '')
+  })
   await signIn(app, standin, 'wx-union-free3')
   await front(app).getByText('0元开店', { exact: true }).click()
   await expect(title(app)).toContainText('0元开店')
@@ -49,7 +55,10 @@ test('a member applies for a shop in two steps with a licence and a map point, a
   await step2.getByRole('button', { name: /详细地址/ }).click()
   const map = app.getByRole('dialog', { name: '选择位置' })
   await expect(map.getByRole('button', { name: '确定' })).toBeDisabled()
-  await map.getByTestId('map-area').click({ position: { x: 120, y: 100 } })
+  // this build has no tile source: no blank grid, the address is typed and the position is the device's
+  await expect(map.getByTestId('map-area')).toHaveCount(0)
+  await map.getByRole('button', { name: '使用我的位置' }).click()
+  await expect(map.getByRole('button', { name: '已记下我的位置，点按重新获取' })).toBeVisible()
   await map.getByPlaceholder('请输入详细地址').fill('东城区王府井大街 1 号')
   await shot(app, 'map')
   await expectAccessible(app)
@@ -64,6 +73,8 @@ test('a member applies for a shop in two steps with a licence and a map point, a
   await expect(step2.getByRole('button', { name: /经营类目/ })).toContainText('手动工具')
   await shot(app, 'step2')
   await step2.getByRole('button', { name: '提 交' }).click()
+  await expect.poll(() => step2Bodies.length).toBe(1)
+  expect(Object.fromEntries(new URLSearchParams(step2Bodies[0]))).toMatchObject({ shop_add: '东城区王府井大街 1 号', lat: '39.914200', lon: '116.410800' })
 
   await expect(title(app)).toContainText('0元开店')
   await expect(front(app).getByRole('heading', { name: '正在审核' })).toBeVisible()

@@ -1,4 +1,5 @@
 import { PANORAMA_PATH, SHOP_PAGE_PATH } from '../../../components/cityLists'
+import { claimShop, CLAIM_GATE_TEXT } from '../../../components/shopClaim'
 import type { MoveResult, ShareCard } from '../../../host/navigator'
 import { Page } from '../../../host/page'
 import { withQuery, type Query } from '../../../host/paths'
@@ -27,8 +28,6 @@ export interface GoodsDetailState {
 }
 
 export const RECOMMENDED = 3
-export const CLAIM_GATE_TEXT = '登录后可认领'
-export const OPEN_SHOP = '/pages/openshop/openshop'
 export const DETAIL_PATH = '/pages/huoyuan/xiangqing/xiangqing'
 
 const recordOrUndefined = <T>(value: T | ''): T | undefined => (value === '' ? undefined : value)
@@ -155,10 +154,10 @@ export default class Xiangqing extends Page<GoodsDetailState> {
     this.host.makePhoneCall(textOf(this.shop?.link_phone))
   }
 
-  /** "认领店铺": the open-shop screen for a signed-in member, the member tab for anybody else */
+  /** "认领店铺": the member tab for a visitor; see `claimShop` for a member */
   async claim(): Promise<void> {
     if (!this.gate('switch', CLAIM_GATE_TEXT)) return
-    await this.nav.open(OPEN_SHOP)
+    await claimShop({ api: this.api, host: this.host, open: (target) => this.nav.open(target), noAnswer: () => this.noAnswer() })
   }
 
   /** the card names the shop and opens these goods */

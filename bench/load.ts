@@ -251,7 +251,7 @@ export async function measureLoadAt(seedRequests: number | undefined, log: (line
   // the load signs thousands of calls and publishes thousands of requests as one member within minutes: a phone
   // never does, and the caps of one member would refuse them
   const unbounded = Number.MAX_SAFE_INTEGER
-  const standin = await startStandin({ seedRequests, keptFile, limits: { requestsInReview: unbounded, signedQueriesPerMember: unbounded } })
+  const standin = await startStandin({ seedRequests, keptFile, limits: { requestsPerDay: unbounded, signedQueriesPerMember: unbounded } })
   try {
     const { held, seeding } = standin
     log(`stand-in with ${held} requests, seeded in ${(seeding.ms / 1000).toFixed(1)} s at a peak of ${seeding.peakRssMb.toFixed(0)} MB${seeding.now ? '' : ' (the kept file, seeded by an earlier run)'}`)

@@ -2,7 +2,9 @@
 import { copyFileSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { parentPort, workerData } from 'node:worker_threads'
+import Database from 'better-sqlite3'
 import { buildStandin, type StandinOptions } from '../server/app'
+import { SCHEMA_VERSION } from '../server/db'
 
 export interface WorkerSetup {
   seedRequests?: number
@@ -30,10 +32,20 @@ const setup = workerData as WorkerSetup
 
 const peakRssMb = () => process.resourceUsage().maxRSS / 1024
 
+/** the tables' version a file was seeded with; a stand-in seeds an older one afresh */
+function fileVersion(file: string): number {
+  const db = new Database(file, { readonly: true })
+  try {
+    return Number(db.pragma('user_version', { simple: true }))
+  } finally {
+    db.close()
+  }
+}
+
 /** seeds the kept file unless an earlier run did (the stand-in keeps a current file as it is) */
 async function keptSeeding(file: string): Promise<Seeding> {
   const figures = `${file}.json`
-  if (existsSync(file) && existsSync(figures)) {
+  if (existsSync(file) && existsSync(figures) && fileVersion(file) === SCHEMA_VERSION) {
     const probe = await buildStandin({ dbFile: file, seedRequests: setup.seedRequests })
     const held = probe.standin.db.prepare('SELECT COUNT(*) AS n FROM want_orders').get() as { n: number }
     await probe.close()

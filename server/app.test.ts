@@ -211,7 +211,7 @@ describe('CORS', () => {
 
   it.each([
     ['/main/members/asset/wallet', 'https://evil.example'],
-    ['/base/sysdata/unit', 'http://localhost:5174'],
+    ['/base/sysdata/unit', 'http://localhost:3000'],
     ['/base/sysdata/unit', 'null'],
     // the bridge hands out the chosen account: no page of any origin may read it
     ['/wechat/authorize', 'http://localhost:5173'],

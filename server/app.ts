@@ -69,8 +69,11 @@ declare module 'fastify' {
 // its form and the control endpoints answer no CORS at all: another page must never read a sign-in
 const CORS_PREFIXES = ['/main', '/base', '/seller', '/assets']
 
-/** Vite's dev server, the other origin the app is served from while it is written */
-export const DEV_SERVER_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173']
+/**
+ * Vite's dev server, the other origin the app is served from while it is written: on 5173, or the
+ * next free port when another program holds it
+ */
+export const DEV_SERVER_ORIGINS = Array.from({ length: 27 }, (_, i) => 5173 + i).flatMap((port) => [`http://localhost:${port}`, `http://127.0.0.1:${port}`])
 /** host names every stand-in answers; the configured public origin's and the listening address's come on top */
 const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]']
 

@@ -310,14 +310,15 @@ describe('what one member keeps', () => {
     expect(await addresses(buyer)).toHaveLength(3)
   })
 
-  it('stops publishing while the cap of requests waits for review, and takes one again once reviewed', async () => {
-    const buyer = await capped({ limits: { requestsInReview: 2 } })
-    const waiting = (app.standin.db.prepare('SELECT COUNT(*) AS n FROM want_orders WHERE want_member_id = 1004 AND order_status = 0').get() as { n: number }).n
-    if (waiting > 0) app.standin.db.prepare('UPDATE want_orders SET order_status = 1 WHERE want_member_id = 1004 AND order_status = 0').run()
+  it('stops publishing at the cap of a day, the seeded requests not counted, and takes one again a day on', async () => {
+    let clock = Date.now()
+    await app.close()
+    app = await buildStandin({ now: () => clock, limits: { requestsPerDay: 2 } })
+    const buyer = await signIn(app, 'wx-union-buyer')
     const publish = async () => (await call(buyer, 'POST', '/main/purchase/releaseWantOrder', { json: body() })).json()
     const [first, second, third] = [await publish(), await publish(), await publish()]
-    expect([first.code, second.code, third]).toEqual([0, 0, { code: 1, message: '待审核的求购单已有 2 个，请等审核后再发布' }])
-    await control(app, 'POST', `/__standin/requests/${first.data.id}/review`, {})
+    expect([first.code, second.code, third]).toEqual([0, 0, { code: 1, message: '每天最多发布 2 个求购单，请明天再发布' }])
+    clock += 86_400_000
     expect((await publish()).code).toBe(0)
   })
 })

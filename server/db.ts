@@ -187,8 +187,12 @@ CREATE INDEX want_orders_feed ON want_orders(order_status, create_time);
 CREATE INDEX want_orders_passed ON want_orders(create_time) WHERE order_status IN (1, 3);
 -- a member's own list, newest first, however few of the requests are theirs
 CREATE INDEX want_orders_member ON want_orders(want_member_id, create_time);
--- a member's requests waiting for review, counted before each publish however many he has
-CREATE INDEX want_orders_in_review ON want_orders(want_member_id) WHERE order_status = 0;
+-- when each member published: a day's count is read before each publish, however many requests he has
+CREATE TABLE publishes (
+  member_id INTEGER NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX publishes_member ON publishes(member_id, at);
 -- without a rowid: items are only ever read through their request, so the key is the table
 CREATE TABLE want_order_items (
   want_order_id INTEGER NOT NULL REFERENCES want_orders(id),
@@ -234,11 +238,16 @@ CREATE INDEX uploads_member ON uploads(member_id);
 `
 
 /** raised whenever the tables change, so a file written by an older stand-in is seeded afresh */
-export const SCHEMA_VERSION = 19
+export const SCHEMA_VERSION = 20
 
 function connect(file: string): Db {
   const db = new Database(file)
-  if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL')
+    // with a write-ahead log, a commit need not wait for the disk: a crash of the machine may lose the
+    // last commits of a development stand-in, never its consistency, and every signed call commits one
+    db.pragma('synchronous = NORMAL')
+  }
   db.pragma('foreign_keys = ON')
   // before any write: the search index's triggers call it
   registerSearchFunctions(db)

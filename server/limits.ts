@@ -12,8 +12,8 @@ export interface Limits {
   goodsPerShop: number
   /** delivery addresses one member keeps */
   addressesPerMember: number
-  /** requests of one member waiting for review */
-  requestsInReview: number
+  /** requests one member publishes in a day (seeded ones are not counted) */
+  requestsPerDay: number
   /** bytes of one description (a goods intro, a request's text, a join's content), as UTF-8 */
   descriptionBytes: number
   /** SMS codes one client may have sent in an hour, and all clients together */
@@ -32,7 +32,7 @@ export const LIMITS: Limits = {
   pendingSignInMs: 30 * 60_000,
   goodsPerShop: 1000,
   addressesPerMember: 50,
-  requestsInReview: 100,
+  requestsPerDay: 100,
   descriptionBytes: 50_000,
   smsPerClientPerHour: 20,
   smsPerHour: 500,

@@ -209,6 +209,7 @@ export function readRequest(s: Standin, member: MemberRow, body: unknown) {
 }
 
 const nowText = formatDateTime
+const DAY_MS = 86_400_000
 
 /** a request's ship-to ids and its items as read, replacing what it held */
 /** the columns of want_orders that publishing and modifying both write from a read request */
@@ -344,10 +345,13 @@ export async function publishRoutes(app: FastifyInstance, s: Standin): Promise<v
     handler: (request, _reply, member) => {
       const read = readRequest(s, member, request.body)
       if (typeof read === 'string') return notice(1, read)
-      // a member publishes a few at a time; thousands waiting for review are a flood the reviewers never get through
-      const waiting = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM want_orders WHERE want_member_id = ? AND order_status = 0').get(member.id)?.n ?? 0
-      if (waiting >= s.limits.requestsInReview) return notice(1, `待审核的求购单已有 ${waiting} 个，请等审核后再发布`)
+      // a member publishes a few a day; thousands are a flood the reviewers never get through
+      const now = s.now()
+      const today = db.prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM publishes WHERE member_id = ? AND at > ?').get(member.id, now - DAY_MS)?.n ?? 0
+      if (today >= s.limits.requestsPerDay) return notice(1, `每天最多发布 ${s.limits.requestsPerDay} 个求购单，请明天再发布`)
       const id = db.transaction(() => {
+        db.prepare('DELETE FROM publishes WHERE member_id = ? AND at <= ?').run(member.id, now - DAY_MS)
+        db.prepare('INSERT INTO publishes (member_id, at) VALUES (?, ?)').run(member.id, now)
         const created = db
           .prepare(
             `INSERT INTO want_orders (title, item_name, image, goods_num, unit, create_time, end_time, ship_end_date,

@@ -255,10 +255,12 @@ export default defineConfig(({ mode }) => {
               // the small pieces both first screens and every list share travel as one file, not one request each;
               // what only the request lists share (their row) stays out, so the home tab does not load it.
               // The web host that draws the stack (its frame, history, feedback layer and base style) joins them:
-              // every first load takes both, and one file packs tighter than two (0.45 KB of gzip less)
+              // every first load takes both, and one file packs tighter than two (0.45 KB of gzip less).
+              // The check of member pictures is here too: the request rows and the city's records both use it,
+              // and left to itself it joined the city's chunk and pulled that into the feed's first draw
               {
                 name: 'frame',
-                test: /src[\\/](app[\\/](routes|settings|identity|globalData)\.ts|host[\\/](navigator|runtime|paths|services|events|clock|page|paging)\.ts|host[\\/]web[\\/]((WebApp|ScreenFrame|FeedbackLayer)\.vue|(webServices|history|routeFiles|device|views|tabIcons|nearEnd)\.ts|base\.css)|service[\\/](answer|client)\.ts|store[\\/](localStore|gate)\.ts|records[\\/]homeData\.ts|components[\\/](PagedBlocks\.vue|BannerStill\.vue|carousel\.(ts|css)|lazyBackToTop\.ts)|static[\\/](search|top|nopic)\.svg)/,
+                test: /src[\\/](app[\\/](routes|settings|identity|globalData)\.ts|host[\\/](navigator|runtime|paths|services|events|clock|page|paging)\.ts|host[\\/]web[\\/]((WebApp|ScreenFrame|FeedbackLayer)\.vue|(webServices|history|routeFiles|device|views|tabIcons|nearEnd)\.ts|base\.css)|service[\\/](answer|client)\.ts|store[\\/](localStore|gate)\.ts|records[\\/](homeData|pictures)\.ts|components[\\/](PagedBlocks\.vue|BannerStill\.vue|carousel\.(ts|css)|lazyBackToTop\.ts)|static[\\/](search|top|nopic)\.svg)/,
                 priority: 10,
               },
               // the stored city, which the home tab and the city screens share

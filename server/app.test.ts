@@ -211,7 +211,8 @@ describe('CORS', () => {
 
   it.each([
     ['/main/members/asset/wallet', 'https://evil.example'],
-    ['/base/sysdata/unit', 'http://localhost:3000'],
+    // a page of the network is not one of this machine's
+    ['/base/sysdata/unit', 'http://192.168.1.9:5173'],
     ['/base/sysdata/unit', 'null'],
     // the bridge hands out the chosen account: no page of any origin may read it
     ['/wechat/authorize', 'http://localhost:5173'],

@@ -49,7 +49,7 @@ export interface StandinOptions {
   requestTimeoutMs?: number
   /** how many purchase requests a fresh database is seeded with; WANT_ORDER_COUNT unless given */
   seedRequests?: number
-  /** origins the app is served from besides the stand-in's own; the dev server's unless given */
+  /** origins the app is served from besides the stand-in's own and this machine's (a phone on the network opening a dev server) */
   appOrigins?: readonly string[]
   /** caps other than LIMITS', e.g. a low one for a test or a high one for the load bench */
   limits?: Partial<Limits>
@@ -69,11 +69,30 @@ declare module 'fastify' {
 // its form and the control endpoints answer no CORS at all: another page must never read a sign-in
 const CORS_PREFIXES = ['/main', '/base', '/seller', '/assets']
 
+/** whether `origin` is the listening origin under another loopback name: http://localhost:8080 for http://127.0.0.1:8080 */
+function loopbackAlias(origin: string, listening: string): boolean {
+  try {
+    const asked = new URL(origin)
+    const own = new URL(listening)
+    return asked.protocol === own.protocol && asked.port === own.port && LOOPBACK_HOSTS.includes(asked.hostname) && LOOPBACK_HOSTS.includes(own.hostname)
+  } catch {
+    return false
+  }
+}
+
 /**
- * Vite's dev server, the other origin the app is served from while it is written: on 5173, or the
- * next free port when another program holds it
+ * Whether `origin` is a page of this machine (a loopback name on any port): Vite's dev server,
+ * which moves to the next free port when another program holds its own, or a static build served
+ * beside the stand-in. A page of another site can never send such an Origin.
  */
-export const DEV_SERVER_ORIGINS = Array.from({ length: 27 }, (_, i) => 5173 + i).flatMap((port) => [`http://localhost:${port}`, `http://127.0.0.1:${port}`])
+function loopbackOrigin(origin: string): boolean {
+  try {
+    const url = new URL(origin)
+    return (url.protocol === 'http:' || url.protocol === 'https:') && LOOPBACK_HOSTS.includes(url.hostname)
+  } catch {
+    return false
+  }
+}
 /** host names every stand-in answers; the configured public origin's and the listening address's come on top */
 const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]']
 
@@ -97,17 +116,6 @@ function hostName(host: string | undefined): string | null {
     return new URL(`http://${host}`).hostname
   } catch {
     return null
-  }
-}
-
-/** whether `origin` is the listening origin under another loopback name: http://localhost:8080 for http://127.0.0.1:8080 */
-function loopbackAlias(origin: string, listening: string): boolean {
-  try {
-    const asked = new URL(origin)
-    const own = new URL(listening)
-    return asked.protocol === own.protocol && asked.port === own.port && LOOPBACK_HOSTS.includes(asked.hostname) && LOOPBACK_HOSTS.includes(own.hostname)
-  } catch {
-    return false
   }
 }
 
@@ -228,7 +236,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
     frameworkErrors: (_error, _request, reply) => void (reply as FastifyReply).code(400).send(notice(400, ERROR_MESSAGES[400] ?? '请求无效')),
   })
   const publicOrigin = opts.publicOrigin?.replace(/\/+$/, '')
-  const appOrigins = (opts.appOrigins ?? DEV_SERVER_ORIGINS).map((o) => o.replace(/\/+$/, ''))
+  const appOrigins = (opts.appOrigins ?? []).map((o) => o.replace(/\/+$/, ''))
   const standin: Standin = {
     db,
     faults: new FaultBook(),
@@ -237,7 +245,8 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
     limits: { ...LIMITS, ...opts.limits },
     rates: { smsSent: new RateWindow(HOUR_MS), wrongCodes: new RateWindow(HOUR_MS) },
     origin: () => publicOrigin ?? listeningOrigin(app.server.address()),
-    isAppOrigin: (origin) => origin === standin.origin() || appOrigins.includes(origin) || loopbackAlias(origin, listeningOrigin(app.server.address())),
+    isOwnOrigin: (origin) => origin === standin.origin() || appOrigins.includes(origin) || loopbackAlias(origin, listeningOrigin(app.server.address())),
+    isAppOrigin: (origin) => standin.isOwnOrigin(origin) || loopbackOrigin(origin),
     hostNames: () => {
       const names = new Set(LOOPBACK_HOSTS)
       for (const origin of [standin.origin(), listeningOrigin(app.server.address())]) names.add(new URL(origin).hostname)

@@ -28,7 +28,9 @@ export interface Standin {
   rates: { smsSent: RateWindow; wrongCodes: RateWindow }
   /** the origin of addresses in answers: the configured public origin or the listening address, never a request's Host */
   origin: () => string
-  /** whether a page of this origin is the app: the stand-in's own origins and the dev server's */
+  /** whether a page of this origin is the stand-in's own: the public origin, the listening one under any loopback name, the configured app origins */
+  isOwnOrigin: (origin: string) => boolean
+  /** whether a page of this origin may be the app: the stand-in's own origins and any page of this machine (the dev server) */
   isAppOrigin: (origin: string) => boolean
   /** the host names this stand-in answers: loopback, the public origin's and the listening address's */
   hostNames: () => ReadonlySet<string>

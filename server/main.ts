@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { join } from 'node:path'
-import { buildStandin, DEV_SERVER_ORIGINS } from './app'
+import { buildStandin } from './app'
 import { seedRequestsSetting } from './seed'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -23,8 +23,8 @@ const app = await buildStandin({
   printSmsCodes: true,
   // the listening address unless set, e.g. for phones on the network: answers never take the request's Host
   publicOrigin: process.env.STANDIN_PUBLIC_ORIGIN || undefined,
-  // further origins the app is served from (a dev server elsewhere), comma-separated, beside the dev server's own
-  appOrigins: process.env.STANDIN_APP_ORIGINS ? [...DEV_SERVER_ORIGINS, ...process.env.STANDIN_APP_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean)] : undefined,
+  // further origins the app is served from (a dev server reached over the network), comma-separated
+  appOrigins: (process.env.STANDIN_APP_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
   // seeds only a fresh database file: one seeded before keeps its requests
   seedRequests: seedRequests(),
 })

@@ -146,8 +146,12 @@ function installCors(app: FastifyInstance, s: Standin): void {
   })
 }
 
-/** how long a kept-alive connection waits for its next request */
-export const KEEP_ALIVE_MS = 5_000
+/**
+ * how long a kept-alive connection waits for its next request: well past a client's own reuse of
+ * it (a client closes its end a second before the time the server announces, and a shorter time
+ * met clients on a busy machine reusing a connection the server was closing)
+ */
+export const KEEP_ALIVE_MS = 30_000
 
 /** a request Node could not take, answered in the envelope and its connection closed */
 function answerClientError(error: Error & { code?: string }, socket: Socket): void {

@@ -277,13 +277,14 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
   installCors(app, standin)
   installFaults(app, standin.faults)
   installBodies(app)
-  // answers go out compressed above a size, brotli at a quality quick enough to do per answer: below it
+  // answers go out compressed above a size, brotli and gzip at their quickest settings, as each answer is compressed anew: below it
   // the bytes saved are fewer than the time spent; the app's own files are compressed once, at build
   await app.register(compress, {
     global: true,
     threshold: COMPRESS_FROM_BYTES,
     encodings: ['br', 'gzip'],
-    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 1 } },
+    zlibOptions: { level: 1 },
   })
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 4, fields: 16 } })

@@ -2,6 +2,7 @@ import type { ShareCard } from '../host/navigator'
 import { Page } from '../host/page'
 import { withQuery } from '../host/paths'
 import type { ShareContent } from '../host/services'
+import { shareAndTell } from '../host/share'
 import { unrefusedDataRecord, textOf } from '../service/answer'
 import type { CallOptions } from '../service/client'
 import type { LocalStore, StoreValue } from '../store/localStore'
@@ -13,7 +14,6 @@ import type { PurchaseDetail } from '../records/purchase'
 /** where a shared card of a request opens, in the mini-program and here */
 export const LANDING_PATH = '/pages/qiugouxiangqingshare/qiugouxiangqingshare'
 export const MY_REQUESTS = '../my-purchase/my-purchase'
-export const SHARED_TEXT = '分享成功'
 
 /** What the request detail and the shared landing both hold. */
 export interface RequestState extends Countdown {
@@ -105,8 +105,7 @@ export abstract class RequestPage<S extends RequestState> extends Page<S> {
   }
 
   protected async shareWith(content: ShareContent): Promise<void> {
-    // a cancelled or failed share says nothing
-    if ((await this.host.share(content)) === 'shared') this.successToast(SHARED_TEXT)
+    await shareAndTell(this.host, content)
   }
 
   onShareRequest(): ShareCard {

@@ -370,7 +370,8 @@ describe('the bottom bar and the controls', () => {
   })
 
   it.each([
-    ['shared', ['分享成功']],
+    ['shared', [['分享成功', 'success']]],
+    ['copied', [['链接已复制，快去粘贴给好友吧', 'none']]],
     ['cancelled', []],
     ['failed', []],
   ] as const)('a share that ends %s', async (outcome, toasts) => {
@@ -390,7 +391,7 @@ describe('the bottom bar and the controls', () => {
         webUrl: 'https://www.kestrava.example',
       },
     ])
-    expect(app.host.toasts.filter((t) => t.icon === 'success').map((t) => t.title)).toEqual(toasts)
+    expect(app.host.toasts.map((t) => [t.title, t.icon])).toEqual(toasts)
   })
 
   it('answers the host\'s share menu with the same title and landing', async () => {

@@ -133,7 +133,8 @@ describe('the differences from the detail', () => {
   })
 
   it.each([
-    ['shared', ['分享成功']],
+    ['shared', [['分享成功', 'success']]],
+    ['copied', [['内容已复制，快去粘贴给好友吧', 'none']]],
     ['cancelled', []],
     ['failed', []],
   ] as const)('"分享给好友" sends the text, not a card, and ends %s', async (outcome, toasts) => {
@@ -141,7 +142,7 @@ describe('the differences from the detail', () => {
     app.host.script.share = outcome
     await landing.tapBar()
     expect(app.host.shares).toEqual([{ kind: 'text', text: '我正在Kestrava' }])
-    expect(app.host.toasts.map((t) => [t.title, t.icon])).toEqual(toasts.map((t) => [t, 'success']))
+    expect(app.host.toasts.map((t) => [t.title, t.icon])).toEqual(toasts)
   })
 
   it('answers the host\'s share menu like the detail', async () => {

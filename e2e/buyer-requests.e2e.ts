@@ -89,6 +89,10 @@ test('a buyer opens a request’s offers, ranks them by price, ticks two compani
   await expect(title(app)).toContainText('求购单详情')
   await expect(offers.getByRole('region', { name: '报价对比' })).toBeVisible()
   await expect(offers.getByRole('button', { name: '流标' })).toHaveCount(0)
+  // the two companies ticked are marked as the winners, and the request as awarded
+  await expect(offers.locator('.offer__won')).toHaveCount(2)
+  await expect(offers.locator('.head__title')).toContainText('已中标')
+  await expectAccessible(app, 'offers-awarded')
   await app.locator('.title-bar__back').click()
   await ownListOn(app, '已中标')
   const won = own.locator('.entry').filter({ hasText: requestTitle }).first()

@@ -76,7 +76,10 @@ describe('the award', () => {
     const ids = companies.slice(0, 2).map((c) => c.id).join(',')
     const won = await post(buyer, '/main/purchase/purchaseWinningBidOperate', { id: String(order.id), status: '1', offer_ids: ids })
     expect([won.statusCode, won.json().code]).toEqual([200, 0])
-    expect((await view(buyer, order.id)).json().data.winning_status).toBe(1)
+    const after = (await view(buyer, order.id)).json().data
+    expect(after.winning_status).toBe(1)
+    const winners = (after.want_order_offers as { id: number; is_winning: number }[]).filter((o) => o.is_winning === 1).map((o) => o.id)
+    expect(winners.join(',')).toBe(ids)
     const again = await post(buyer, '/main/purchase/purchaseWinningBidOperate', { id: String(order.id), status: '2' })
     expect([again.statusCode, again.json().message]).toEqual([409, '该求购单已发布中标通知'])
   })

@@ -198,9 +198,26 @@ export abstract class PurchaseForm<S extends PurchaseFormState> extends PictureP
     if (item && code !== undefined) item.unit = code
   }
 
-  /** a tap on the open picker, or its "确定" */
+  /** opens or closes the unit picker */
   flipUnitPicker(): void {
     this.state.Companyboo = !this.state.Companyboo
+  }
+
+  /** where the wheel stands when it opens: on the item's unit, else on the first code */
+  get unitWheelPosition(): number {
+    const item = this.state.jiadata[this.state.cindex]
+    return Math.max(0, item ? this.state.Company.indexOf(item.unit) : 0)
+  }
+
+  /** "确定": the item takes the unit the wheel shows, also when the wheel was never turned */
+  confirmUnit(): void {
+    this.unitChange(this.unitWheelPosition)
+    this.state.Companyboo = false
+  }
+
+  /** a tap on the open picker away from "确定" */
+  tapUnitPicker(): void {
+    if (this.look.unitPickerClosesOnTap) this.state.Companyboo = false
   }
 
   /** chooses one compressed picture from the sources and uploads it for the item */

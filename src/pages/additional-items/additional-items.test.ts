@@ -143,14 +143,36 @@ describe('items, units, categories and pictures', () => {
     expect(Object.keys(form.state.jiadata[0]!)).toEqual(['image', 'navname', 'cat_id', 'goods_num', 'name', 'unit', 'brand', 'model'])
   })
 
-  it('takes a unit only when the wheel turns, for the item the picker was opened for', async () => {
+  it('takes a unit when the wheel turns, for the item the picker was opened for', async () => {
     const { form } = await openForm()
     form.addItem()
     form.toggleUnitPicker(1)
     expect([form.state.Companyboo, form.state.cindex, form.state.jiadata[1]!.unit]).toEqual([true, 1, ''])
     form.unitChange(2)
-    form.flipUnitPicker()
+    form.confirmUnit()
     expect([form.state.Companyboo, form.state.jiadata.map((i) => i.unit)]).toEqual([false, ['', '箱']])
+  })
+
+  // the wheel stands on the item's unit, or on the first code; "确定" takes what it shows
+  it.each([
+    ['never turned', '', null, 0],
+    ['turned to the third code', '', 2, 2],
+    ['reopened on a unit chosen before', 3, null, 3],
+  ] as const)('"确定" on a wheel %s takes the unit it shows', async (_case, before, turnTo, shown) => {
+    const { form } = await openForm()
+    form.state.jiadata[0]!.unit = before === '' ? '' : form.state.Company[before]!
+    form.toggleUnitPicker(0)
+    if (turnTo !== null) form.unitChange(turnTo)
+    expect(form.unitWheelPosition).toBe(shown)
+    form.confirmUnit()
+    expect([form.state.Companyboo, form.state.jiadata[0]!.unit]).toEqual([false, form.state.Company[shown]])
+  })
+
+  it('a tap on the open picker away from "确定" closes it without choosing', async () => {
+    const { form } = await openForm()
+    form.toggleUnitPicker(0)
+    form.tapUnitPicker()
+    expect([form.state.Companyboo, form.state.jiadata[0]!.unit]).toEqual([false, ''])
   })
 
   it('sends the picker for purchase categories and puts the pick into the item it was opened for', async () => {

@@ -126,6 +126,21 @@ describe('modifying a refused request', () => {
     expect(stored).toMatchObject({ title: '求购扳手（改）', order_status: 0, items: [{ name: '扳手', goods_num: '12' }] })
   })
 
+  it('takes back the pictures the request already had, as its details show them, and no picture from elsewhere', async () => {
+    const buyer = await signIn(app, 'wx-union-buyer')
+    const refused = await requestWhere((r) => r.want_member_id === BUYER_ID && r.order_status === 2)
+    const picture = '/assets/goods/3.svg'
+    app.standin.db.prepare('UPDATE want_order_items SET image = ? WHERE want_order_id = ? AND pos = 0').run(picture, refused.id)
+    const shown = (await app.inject({ url: `/base/purchase/obtainOrderDetailsOffer?id=${refused.id}&user_id=${BUYER_ID}`, headers: { authorization: buyer.token } })).json().data.order_detail[0].image
+    expect(shown).toMatch(/^http:\/\/.+\/assets\/goods\/3\.svg$/)
+    const foreign = await modify(buyer, body(refused.id, { order_detail_list: [{ ...item, image: shown.replace('3.svg', '4.svg') }] }))
+    expect(foreign.json()).toEqual({ code: 1, message: '第1个物品图片无效，请重新上传' })
+    const res = await modify(buyer, body(refused.id, { order_detail_list: [{ ...item, image: shown }] }))
+    expect(res.json()).toEqual({ code: 0, message: '修改成功' })
+    const stored = (await control(app, 'GET', `/__standin/requests/${refused.id}`)).json()
+    expect(stored.items[0].image).toBe(picture)
+  })
+
   it.each([
     ['another member’s request', 'wx-union-vip', (r: Stored) => r.want_member_id === BUYER_ID && r.order_status === 2, 403],
     ['a request that review did not refuse', 'wx-union-buyer', (r: Stored) => r.want_member_id === BUYER_ID && r.order_status === 1, 409],

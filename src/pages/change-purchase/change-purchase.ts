@@ -1,6 +1,6 @@
 import { LOADING_MASKED } from '../../host/page'
 import { isDone, unrefusedDataRecord, recordsOf, textOf } from '../../service/answer'
-import { todayText, yearsLater } from '../../records/dates'
+import { dayIfAhead, monthAhead, todayText, yearsLater } from '../../records/dates'
 import { plainTextOf } from '../../records/plainText'
 import type { DetailItem, PurchaseDetail } from '../../records/purchase'
 import { isSignedIn } from '../../store/gate'
@@ -34,7 +34,8 @@ export default class ChangePurchase extends PurchaseForm<PurchaseFormState> {
   readonly look: FormLook = {
     banners: [`${this.ctx.settings.assetUrl}/publish/1.svg`],
     limits: false,
-    pictureDelete: false,
+    // a wrong picture must be removable here too, not only replaceable
+    pictureDelete: true,
     liveCounter: false,
     unitPickerClosesOnTap: false,
   }
@@ -81,6 +82,10 @@ export default class ChangePurchase extends PurchaseForm<PurchaseFormState> {
     this.filled = true
     this.state.title = textOf(record.title)
     this.state.desc = plainTextOf(textOf(record.want_order_desc))
+    // dates of today would resubmit a request that is expired the moment review passes it
+    const fallback = monthAhead(new Date(this.clock.now()))
+    this.state.date = dayIfAhead(record.end_time, this.startDate, fallback)
+    this.state.date02 = dayIfAhead(record.ship_end_date, this.startDate, fallback)
     const items = Array.isArray(record.order_detail) ? recordsOf<DetailItem>(record.order_detail).map(itemOf) : []
     if (items.length > 0) this.state.jiadata = items
   }

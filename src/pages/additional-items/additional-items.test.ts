@@ -54,7 +54,7 @@ describe('show', () => {
   })
 
   it.each([
-    ['the addresses', ADDRESSES, (f: AdditionalItems) => f.state.adressdata, '请先添加收货地址'],
+    ['the addresses', ADDRESSES, (f: AdditionalItems) => f.state.adressdata, '收货地址加载失败，正在重新加载'],
     ['the units', UNITS, (f: AdditionalItems) => f.state.Company, '第1个物品单位不能为空'],
   ])('empties what %s filled when their call is refused, says so, and the submit stops there', async (_n, path, filled, stop) => {
     const { app, form } = await openForm()
@@ -64,6 +64,24 @@ describe('show', () => {
     fill(form, [item({ unit: '' })])
     await form.gosubmit()
     expect(app.host.lastToast?.title).toBe(stop)
+  })
+
+  it('after a failed address load, the submit says so and loads them again, and the card retries on a tap', async () => {
+    const { app, form } = await openForm()
+    await standin.fault({ path: ADDRESSES, status: 500, times: 2 })
+    await form.onShow()
+    expect([form.state.addressFailed, form.state.adressdata]).toEqual([true, []])
+    fill(form)
+    await form.gosubmit()
+    await app.settle()
+    expect(app.host.toastTitles).toContain('收货地址加载失败，正在重新加载')
+    expect(form.state.addressFailed).toBe(true)
+    await form.tapAddressCard()
+    expect(app.top().model).toBe(form)
+    expect([form.state.addressFailed, form.state.adressdata.map((a) => a.name)]).toEqual([false, ['赵丽华']])
+    await form.tapAddressCard()
+    await app.settle()
+    expect(app.top().path).toBe('pages/shouhuodizhi/shouhuodizhi')
   })
 
   it('signed out: no active look, nothing loaded, and the card, a category or the rules lead to "我的"', async () => {

@@ -4,7 +4,7 @@ import { dayIfAhead, monthAhead, todayText, yearsLater } from '../../records/dat
 import { plainTextOf } from '../../records/plainText'
 import type { DetailItem, PurchaseDetail } from '../../records/purchase'
 import { isSignedIn } from '../../store/gate'
-import { PurchaseForm, emptyItem, formProblem, purchaseFormState, type FormLook, type PurchaseFormState } from '../../components/purchaseForm'
+import { PurchaseForm, emptyItem, purchaseFormState, type FormLook, type PurchaseFormState } from '../../components/purchaseForm'
 
 export const SIGN_IN_TEXT = '请先进行登陆'
 export const MODIFIED_TEXT = '修改成功'
@@ -115,7 +115,7 @@ export default class ChangePurchase extends PurchaseForm<PurchaseFormState> {
     if (this.sending) return
     if (!this.state.shengming) return this.toast('请先同意《严禁发布规则声明》')
     if (!this.gate('toast', '请先登录')) return
-    const problem = formProblem(this.state, false)
+    const problem = this.problem(false)
     if (problem) return this.toast(problem)
     this.sending = true
     this.host.showLoading(LOADING_MASKED)

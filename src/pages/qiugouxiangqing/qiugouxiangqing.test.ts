@@ -160,7 +160,7 @@ describe('who sees the phone', () => {
     ['a paying member', 'wx-union-vip', 'stranger', { contact: 'call', phone: FULL, bar: '分享给好友', toasts: 0 }],
     ['a non-member with 3 free views', 'wx-union-free3', 'stranger', { contact: 'masked', phone: MASKED, bar: '查看本信息', count: '3', toasts: 1 }],
     ['a non-member with no free views', 'wx-union-free0', 'stranger', { contact: 'masked', phone: MASKED, bar: '获取报价次数', count: '0', toasts: 1 }],
-    ['the buyer on a request of their own', 'wx-union-buyer', 'own', { contact: 'call', phone: FULL, bar: '我的求购单', toasts: 1 }],
+    ['the buyer on a request of their own', 'wx-union-buyer', 'own', { contact: 'call', phone: FULL, bar: '我的求购单', toasts: 0 }],
     ['the buyer on somebody else\'s request', 'wx-union-buyer', 'stranger', { contact: 'masked', phone: MASKED, bar: '查看本信息', count: '3', toasts: 1 }],
   ])('%s', async (_n, unionid, whose, expected) => {
     const { app, detail } = await openDetail(unionid, whose === 'own' ? buyers : strangers)
@@ -224,7 +224,7 @@ describe('the membership check and the details in either order', () => {
   it.each([
     ['the details first', AUDIT],
     ['the membership check first', DETAILS],
-  ])('a refusal beside a full number clears nothing, with %s; the later of toast and indicator is seen', async (_n, later) => {
+  ])('a refusal beside a full number clears nothing, with %s; the toast comes after the indicator and is seen', async (_n, later) => {
     // one rule per path: the first that matches answers
     await standin.fault({ path: DETAILS, body: detailsBody({ ship_mobile: '13900001234' }), ...(later === DETAILS ? { delayMs: 250 } : {}) })
     if (later === AUDIT) await standin.fault({ path: AUDIT, delayMs: 250, times: 1 })
@@ -234,9 +234,10 @@ describe('the membership check and the details in either order', () => {
     const detail = await openOn(app, strangers)
     expect(detail.state.isvip).toBe(true)
     expect(detail.bar.kind).toBe('share')
+    // the refusal waits for the details, which tell whether the viewer owns the request
     const hidden = hide.mock.invocationCallOrder[0]!
     const toasted = toast.mock.invocationCallOrder[0]!
-    expect(later === AUDIT ? hidden < toasted : toasted < hidden).toBe(true)
+    expect(hidden < toasted).toBe(true)
     // closing the indicator does not close a toast that replaced it
     expect(app.host.feedback).toMatchObject({ kind: 'toast', title: '您还不是会员，开通会员可查看联系方式' })
   })

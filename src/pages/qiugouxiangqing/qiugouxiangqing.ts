@@ -24,6 +24,8 @@ export default class Qiugouxiangqing extends RequestPage<DetailState> {
 
   protected readonly emptyIsAny = true
   private spending = false
+  /** the details under way; a refused membership check waits for them to know who looks */
+  private details: Promise<void> = Promise.resolve()
 
   /** the masked phone until unlocked, then the call control with the number the details held */
   get contact(): ContactView {
@@ -46,7 +48,8 @@ export default class Qiugouxiangqing extends RequestPage<DetailState> {
     // both run at once and may answer in either order; each only ever sets isvip
     const work: Promise<void>[] = []
     if (this.gate('silent')) work.push(this.checkvip())
-    work.push(this.myajax())
+    this.details = this.myajax()
+    work.push(this.details)
     return Promise.all(work)
   }
 
@@ -57,6 +60,9 @@ export default class Qiugouxiangqing extends RequestPage<DetailState> {
       this.state.isvip = true
       return
     }
+    // "not a member" is no news to the buyer on their own request, who sees the number anyway
+    await this.details
+    if (this.owner) return
     this.failureToast(answer)
     if (isOk(answer)) await this.getFreeCount()
   }

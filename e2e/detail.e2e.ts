@@ -1,3 +1,4 @@
+import { textAsHtml } from '../src/records/plainText'
 import { allowConsoleErrors, expect, front, strangersRequest, test, type Standin } from './fixtures'
 
 const DETAILS = '/base/purchase/obtainOrderDetailsOffer'
@@ -117,6 +118,17 @@ test('a shared card\'s deep link opens the landing with the contact and no unloc
   // the entry tab is below it: going back lands on the home tab
   await app.locator('.title-bar').getByRole('button', { name: '返回' }).click()
   await expect(app).toHaveURL(/#\/pages\/cityshop\/cityshop$|#\/?$/)
+})
+
+// HTML from elsewhere still renders as HTML: the hostile description below keeps its <strong>
+test('a description typed in the form shows as typed, with its line breaks', async ({ app, standin }) => {
+  const typed = '型号A<B系列，尺寸<10mm，数量>5件\n  第二行 <b>不加粗</b> & 完'
+  await describedAs(standin, textAsHtml(typed))
+  await app.goto('/#/pages/qiugouxiangqing/qiugouxiangqing?id=1')
+  const rich = front(app).locator('.rich-text')
+  await expect(rich).toBeVisible()
+  expect((await rich.innerText()).replaceAll('\u00a0', ' ')).toBe(typed)
+  await expect(rich.locator('b')).toHaveCount(0)
 })
 
 test('a description with hostile html is drawn sanitised in the browser', async ({ app, standin, baseURL }) => {

@@ -5,6 +5,7 @@ import type { Params } from '../service/client'
 import { defaultAddresses, type AddressRecord } from '../records/address'
 import { PURCHASE_TREE, type NavType } from '../records/category'
 import { INVOICE_CHOICES } from '../records/invoice'
+import { textAsHtml } from '../records/plainText'
 import type { ItemEntry, PublishBody, UnitEntry } from '../records/purchase'
 import { PicturePage } from './picturePage'
 
@@ -142,7 +143,8 @@ export function publishBody(state: PurchaseFormState): PublishBody {
       brand: item.brand,
       model: item.model,
     })),
-    desc: state.desc,
+    // stored as HTML that shows what was typed: readers show every description as HTML
+    desc: textAsHtml(state.desc),
     end_time: state.date,
     ship_end_date: state.date02,
     receipt_type: INVOICE_CHOICES[state.fapiaoindex]?.code ?? 0,

@@ -270,6 +270,15 @@ describe('publishing', () => {
     expect([form.state.title, form.state.jiadata.length, form.state.desc]).toEqual(['求购扳手', 2, '尽快'])
   })
 
+  it('stores a typed description as HTML that shows it as typed', async () => {
+    const { app, form } = await openForm()
+    fill(form)
+    form.state.desc = '型号A<B系列，尺寸<10mm\n数量>5件 <b>急</b>'
+    await form.gosubmit()
+    const { stored } = await storedRequest(app)
+    expect(stored.want_order_desc).toBe('型号A&lt;B系列，尺寸&lt;10mm<br>数量&gt;5件 &lt;b&gt;急&lt;/b&gt;')
+  })
+
   it('sends nothing on a second tap while the first is on its way', async () => {
     const { app, form } = await openForm()
     fill(form)

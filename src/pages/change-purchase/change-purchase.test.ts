@@ -36,6 +36,15 @@ describe('show', () => {
   })
 
   it.each([
+    ['typed here', '型号A&lt;B系列<br><br>&lt;b&gt;急&lt;/b&gt; &amp; 快', '型号A<B系列\n\n<b>急</b> & 快'],
+    ['HTML from elsewhere', '<p>现需采购<strong>扳手</strong></p><p>含税</p>', '现需采购扳手\n含税'],
+  ])('reads a description %s back as the text to edit', async (_case, stored, typed) => {
+    await standin.fault({ path: '/base/purchase/obtainOrderDetailsOffer', body: { code: 0, message: 'success', data: { title: '求购扳手', want_order_desc: stored, order_detail: [] } } })
+    const { form } = await openChange()
+    expect(form.state.desc).toBe(typed)
+  })
+
+  it.each([
     ['both still ahead', '2099-03-01', '2099-04-01', ['2099-03-01', '2099-04-01']],
     ['a passed deadline, a delivery ahead', '2000-01-01', '2099-04-01', ['ahead', '2099-04-01']],
     ['both passed', '2000-01-01', '2000-02-01', ['ahead', 'ahead']],

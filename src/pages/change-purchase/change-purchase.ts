@@ -1,7 +1,7 @@
 import { LOADING_MASKED } from '../../host/page'
 import { isDone, unrefusedDataRecord, recordsOf, textOf } from '../../service/answer'
 import { dayIfAhead, monthAhead, todayText, yearsLater } from '../../records/dates'
-import { plainTextOf } from '../../records/plainText'
+import { descriptionText } from '../../records/plainText'
 import type { DetailItem, PurchaseDetail } from '../../records/purchase'
 import { isSignedIn } from '../../store/gate'
 import { PurchaseForm, emptyItem, purchaseFormState, type FormLook, type PurchaseFormState } from '../../components/purchaseForm'
@@ -81,7 +81,7 @@ export default class ChangePurchase extends PurchaseForm<PurchaseFormState> {
     if (this.filled) return
     this.filled = true
     this.state.title = textOf(record.title)
-    this.state.desc = plainTextOf(textOf(record.want_order_desc))
+    this.state.desc = descriptionText(textOf(record.want_order_desc))
     // dates of today would resubmit a request that is expired the moment review passes it
     const fallback = monthAhead(new Date(this.clock.now()))
     this.state.date = dayIfAhead(record.end_time, this.startDate, fallback)

@@ -73,6 +73,10 @@ export default class Qiugouxiangqing extends RequestPage<DetailState> {
     if (record && isFullPhone(record.ship_mobile)) this.state.isvip = true
   }
 
+  protected override reload(): Promise<void> {
+    return this.myajax()
+  }
+
   async getFreeCount(): Promise<void> {
     const answer = await this.api.call({ service: 'main', path: '/mobile/getFreeSeeQuantity', kind: 'signed' })
     if (answer.kind === 'no-answer') return this.noAnswer()

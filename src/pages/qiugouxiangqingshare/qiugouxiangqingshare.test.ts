@@ -39,6 +39,24 @@ async function openBoth(unionid: string | null, over: PurchaseDetail = {}) {
 
 const callsTo = (app: TestApp, path: string) => app.calls.filter((c) => new URL(c.url).pathname === path)
 
+describe('a details call that brings no request', () => {
+  it.each([
+    ['a refusal', { status: 500, times: 1 }],
+    ['no answer', { drop: true, times: 1 }],
+  ])('after %s both screens offer a retry, which shows the placeholders and then the request', async (_n, fault) => {
+    await standin.fault({ path: DETAILS, ...fault })
+    await standin.fault({ path: DETAILS, ...fault })
+    const { landing, detail } = await openBoth(null)
+    for (const screen of [landing, detail]) {
+      expect(screen.phase).toBe('failed')
+      const retrying = screen.retry()
+      expect(screen.phase).toBe('loading')
+      await retrying
+      expect([screen.phase, screen.body.view.title]).toEqual(['ready', '求购办公用品'])
+    }
+  })
+})
+
 describe('load', () => {
   it('sets did, shows "加载中" with mask only, and closes it with the details', async () => {
     const { app, landing } = await openBoth(null)

@@ -1,5 +1,5 @@
 import { textAsHtml } from '../src/records/plainText'
-import { allowConsoleErrors, expect, front, strangersRequest, test, type Standin } from './fixtures'
+import { allowConsoleErrors, expect, front, signedInBefore, strangersRequest, test, type Standin } from './fixtures'
 
 const DETAILS = '/base/purchase/obtainOrderDetailsOffer'
 
@@ -77,14 +77,7 @@ test('a signed-in non-member spends a free view and calls the buyer', async ({ a
 })
 
 test('a request whose details never came offers no free view to spend', async ({ app, standin }) => {
-  const { uid, access_token } = (await standin.control('POST', '/__standin/token', { unionid: 'wx-union-free3' })) as { uid: number; access_token: string }
-  await app.addInitScript(
-    ({ t, u }) => {
-      localStorage.setItem('atoken', JSON.stringify(t))
-      localStorage.setItem('userid', JSON.stringify(u))
-    },
-    { t: access_token, u: uid },
-  )
+  await signedInBefore(app, standin, 'wx-union-free3')
   const id = await strangersRequest(standin)
   await standin.fault({ path: DETAILS, status: 500 })
   const spends: string[] = []

@@ -1,18 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, front, test, type Standin } from './fixtures'
+import { expect, front, signedInBefore, test } from './fixtures'
 
 const PUBLISH = '/#/pages/additional-items/additional-items'
-
-async function signedInAsBuyer(app: Page, standin: Standin) {
-  const { uid, access_token } = (await standin.control('POST', '/__standin/token', { unionid: 'wx-union-buyer' })) as { uid: number; access_token: string }
-  await app.addInitScript(
-    ({ t, u }) => {
-      localStorage.setItem('atoken', JSON.stringify(t))
-      localStorage.setItem('userid', JSON.stringify(u))
-    },
-    { t: access_token, u: uid },
-  )
-}
 
 /** a finger on the row's label, left of the value that used to be the only part that reacted */
 async function tapLabel(app: Page, row: Locator, label: string) {
@@ -24,7 +13,7 @@ async function tapLabel(app: Page, row: Locator, label: string) {
 const rowOf = (screen: Locator, label: string) => screen.locator('.field', { has: screen.page().locator('.field__label', { hasText: label }) }).first()
 
 test('a tap on the label of each picker row opens its picker, and "确定" on an untouched wheel takes the unit it shows', async ({ app, standin }) => {
-  await signedInAsBuyer(app, standin)
+  await signedInBefore(app, standin, 'wx-union-buyer')
   await app.goto(PUBLISH)
   const publish = front(app)
   await expect(publish.getByText(/收货人：/)).toBeVisible()

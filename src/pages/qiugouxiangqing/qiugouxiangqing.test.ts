@@ -188,6 +188,12 @@ describe('who sees the phone', () => {
     expect(detail.state.isvip).toBe(false)
   })
 
+  it('details that never came are told alone: the membership refusal stays quiet, and the count still comes for the retry', async () => {
+    await standin.fault({ path: DETAILS, drop: true, times: 1 })
+    const { app, detail } = await openDetail('wx-union-free3')
+    expect([app.host.toastTitles, detail.state.mianfeinum, detail.phase]).toEqual([['网络异常，请稍后重试'], 3, 'failed'])
+  })
+
   it('a membership check refused with another status shows the message and asks for no count', async () => {
     await standin.fault({ path: AUDIT, status: 401, body: { code: 401, message: '登录已过期，请重新登录' } })
     const { app, detail } = await openDetail('wx-union-free3')

@@ -63,7 +63,8 @@ export default class Qiugouxiangqing extends RequestPage<DetailState> {
     // "not a member" is no news to the buyer on their own request, who sees the number anyway
     await this.details
     if (this.owner) return
-    this.failureToast(answer)
+    // details that never came leave their own word and a retry in front: the refusal would hide them
+    if (this.loaded) this.failureToast(answer)
     if (isOk(answer)) await this.getFreeCount()
   }
 

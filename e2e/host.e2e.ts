@@ -62,14 +62,18 @@ test("without a share sheet the host's share menu copies the screen's own card a
 for (const { ends, told } of [
   { ends: 'shared', told: '分享成功' },
   { ends: 'cancelled', told: null },
+  // a sheet the browser will not open falls back to the copied link
+  { ends: 'refused', told: '链接已复制，快去粘贴给好友吧' },
 ]) {
-  test(`a share through the system share sheet that is ${ends} ${told ? `says "${told}"` : 'says nothing'}`, async ({ app, standin }) => {
+  test(`a share through the system share sheet that is ${ends} ${told ? `says "${told}"` : 'says nothing'}`, async ({ app, context, standin }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     await app.addInitScript((outcome) => {
       const sent: ShareData[] = []
       Object.assign(window, { __sent: sent })
       navigator.share = async (data?: ShareData) => {
         sent.push(data ?? {})
         if (outcome === 'cancelled') throw new DOMException('the user closed the sheet', 'AbortError')
+        if (outcome === 'refused') throw new DOMException('not allowed here', 'NotAllowedError')
       }
     }, ends)
     const id = await strangersRequest(standin)
@@ -79,7 +83,7 @@ for (const { ends, told } of [
     await expect.poll(() => app.evaluate(() => (window as unknown as { __sent: ShareData[] }).__sent.map((d) => d.url))).toEqual([expect.stringMatching(new RegExp(`#/pages/qiugouxiangqingshare/qiugouxiangqingshare\\?id=${id}$`))])
     if (told) await expect(app.getByText(told)).toBeVisible()
     else await expect(app.locator('.kv-toast')).toHaveCount(0)
-    await expect(app.getByText('链接已复制，快去粘贴给好友吧')).toHaveCount(0)
+    if (told !== '分享成功') await expect(app.getByText('分享成功')).toHaveCount(0)
   })
 }
 

@@ -149,7 +149,8 @@ export async function share(content: ShareContent, appLink: (path: string) => st
       await navigator.share(url ? { title: text, text, url } : { text })
       return 'shared'
     } catch (error) {
-      return error instanceof DOMException && error.name === 'AbortError' ? 'cancelled' : 'failed'
+      if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled'
+      // a sheet the browser refused to open (no permission, data it cannot send): the link can still be copied
     }
   }
   return (await setClipboard(url ? `${text} ${url}` : text)) ? 'copied' : 'failed'

@@ -48,3 +48,17 @@ for (const { label, told } of [
     await expect(app.getByText(told)).toBeVisible()
   })
 }
+
+test('addresses that failed to load are said as such, and 提交 loads them again', async ({ app, standin }) => {
+  await signedInBefore(app, standin, 'wx-union-buyer')
+  await standin.fault({ path: '/main/members/addresses', status: 500, times: 1 })
+  await app.goto(PUBLISH)
+  const publish = front(app)
+  await expect(publish.getByText('收货地址加载失败，点击重试')).toBeVisible()
+  await expect(publish.getByText('请选择联系人及收货地址')).toHaveCount(0)
+  await publish.getByPlaceholder('“求购”+您想购买的商品信息').fill('求购扳手')
+  await publish.getByRole('button', { name: '提交' }).click()
+  await expect(app.getByText('收货地址加载失败，正在重新加载')).toBeVisible()
+  await expect(app.getByText('请先添加收货地址')).toHaveCount(0)
+  await expect(publish.getByText(/收货人：/)).toBeVisible()
+})

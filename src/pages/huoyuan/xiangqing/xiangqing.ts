@@ -9,6 +9,8 @@ import { goodsOfPage, type GoodsRecord } from '../../../records/goods'
 import { detailPriceText, galleryCounter, galleryPictures, isUnclaimed, offersPanorama, regionText, stockText } from '../../../records/goodsDetail'
 import type { ShopRecord } from '../../../records/shop'
 import { formatRichText } from '../../../store/formatRichText'
+import { STORE_FULL_TEXT } from '../../../store/localStore'
+import { forgetViewed, rememberViewed, saysGone } from '../../../store/viewed'
 
 export interface GoodsDetailState {
   id: string
@@ -83,6 +85,9 @@ export default class Xiangqing extends Page<GoodsDetailState> {
         if (!current()) return
         const record = this.recordOrFailure<GoodsRecord>(answer)
         this.state.shopdata = record ? { ...record, intro: formatRichText(textOf(record.intro)) } : ''
+        if (record) this.rememberView(id, shopid, record)
+        // goods opened from the recently viewed that the service has taken away leave the list
+        else if (saysGone(answer)) forgetViewed(this.store, 'goods', id)
       })
     const shop = this.api.call({ service: 'main', path: path`/shops/${shopid}`, kind: 'signed', params: { shop_id: shopid } }).then((answer) => {
       if (!current()) return
@@ -104,6 +109,12 @@ export default class Xiangqing extends Page<GoodsDetailState> {
         this.failureToast(answer)
       })
     return Promise.all([goods, shop, three]).then(() => undefined)
+  }
+
+  /** into the recently viewed: the goods' name and its first picture, as shown */
+  private rememberView(id: string, shopid: string, goods: GoodsRecord): void {
+    const seen = { id, shopid, title: textOf(goods.goods_name), picture: galleryPictures(goods)[0] ?? '', time: this.clock.now() }
+    if (!rememberViewed(this.store, 'goods', seen)) this.toast(STORE_FULL_TEXT)
   }
 
   /** a recommendation: the same screen shows those goods from the top, the gallery from its first picture */

@@ -6,6 +6,7 @@ import { shareAndTell } from '../host/share'
 import { unrefusedDataRecord, textOf } from '../service/answer'
 import type { CallOptions } from '../service/client'
 import type { LocalStore, StoreValue } from '../store/localStore'
+import { saysGone } from '../store/viewed'
 import { countdownSplit, type Countdown } from '../records/countdown'
 import { detailView, isOwner, shareTitle, type BarView, type ContactView, type DetailView } from '../records/detailView'
 import { isFullPhone } from '../records/phone'
@@ -107,6 +108,7 @@ export abstract class RequestPage<S extends RequestState> extends Page<S> {
     if (!record) {
       this.state.failed = true
       this.failureToast(answer)
+      if (saysGone(answer)) this.detailsGone()
       return undefined
     }
     this.state.mydata = record
@@ -114,6 +116,9 @@ export abstract class RequestPage<S extends RequestState> extends Page<S> {
     this.state.timshow = true
     return record
   }
+
+  /** the service no longer has the request in `did` */
+  protected detailsGone(): void {}
 
   toggleMore(): void {
     this.state.ismore = !this.state.ismore

@@ -94,7 +94,8 @@ test('a shared referral link opens the member centre and records the referrer at
   await expect(share.locator('.levels__mark--lit')).toHaveCount(2)
   await expect(share.locator('.bar__fill')).toHaveAttribute('style', /width: 24%/)
   await share.getByRole('button', { name: '一键转发领奖励' }).last().click()
-  await expect(app.getByText('分享成功')).toBeVisible()
+  // this browser has no share sheet: the link is copied, and said so
+  await expect(app.getByText('链接已复制，快去粘贴给好友吧')).toBeVisible()
   const copied = await app.evaluate(() => navigator.clipboard.readText())
   const link = /(http:\/\/\S+#\/pages\/wode\/wode\?tuiid=K8F3Q2&state=true)$/.exec(copied)?.[1]
   expect(link, copied).toBeDefined()
@@ -127,5 +128,25 @@ for (const [name, unionid, entry, ready] of [
     await front(app).locator(ready).first().waitFor()
     const results = await new AxeBuilder({ page: app }).withTags(['wcag2a', 'wcag2aa']).include('.app').exclude('.screen--behind').analyze()
     expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(' | ')}`)).toEqual([])
+  })
+}
+
+const NAME_FIELDS: [string, string, string][] = [
+  ['the shop profile', '/#/pages/shop-code/shop-code', '请输入店铺名称'],
+  ['the enterprise certification', '/#/pages/enterprise-certification/enterprise-certification', '请输入企业完整名称'],
+  ['the personal certification', '/#/pages/personal-certification/personal-certification', '请输入姓名'],
+  ['the purchase voucher', '/#/pages/upEvidence/upEvidence', '请输入店铺名称'],
+]
+
+for (const [name, address, placeholder] of NAME_FIELDS) {
+  test(`the name on ${name} counts its characters as they are typed and stops at the services' 60`, async ({ app, standin }) => {
+    await signIn(app, standin, 'wx-union-vip')
+    await app.goto(address)
+    const field = front(app).getByPlaceholder(placeholder)
+    await field.fill('晓梅五金')
+    await expect(front(app).getByText('4/60')).toBeVisible()
+    await field.fill('合'.repeat(70))
+    await expect(field).toHaveValue('合'.repeat(60))
+    await expect(front(app).getByText('60/60')).toBeVisible()
   })
 }

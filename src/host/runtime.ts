@@ -6,6 +6,7 @@ import { createServiceClient, scopedClient, type ServiceClient, type ServiceName
 import { LocalStore, type StoreBackend } from '../store/localStore'
 import { systemClock, type Clock } from './clock'
 import { EventBus } from './events'
+import { FeedbackScopes, type FeedbackScope } from './feedbackScope'
 import { Navigator, type NavigatorOptions, type ScreenModel, type ScreenRegistry } from './navigator'
 import type { PageClass, PageContext } from './page'
 import { splitTarget } from './paths'
@@ -32,13 +33,34 @@ export interface Runtime {
   navigator: Navigator
   /** the app-wide events of every screen and window */
   events: EventBus
-  /** opens the entry tab; a deep link then opens its screen on top, or selects its tab */
+  /**
+   * Opens the screen the address names first: a tab is selected as the first screen; any other
+   * screen opens above the entry tab, which is made only when the user goes back to it.
+   */
   start(deepLink?: string): Promise<void>
   /** a link into the app while it runs: its screen opens on top, or its tab is selected; false when it names no screen */
   openLink(target: string): Promise<boolean>
 }
 
 export const TAB_PATHS: readonly string[] = TAB_BAR.list.map((item) => item.path)
+
+/** What the start makes of an address: the tab selected first, and the screen opened above it, if any. */
+export interface StartPlan {
+  /** the tab's path, with the query of the address when the address names that tab */
+  tab: string
+  /** the target (path and query) opened above the tab; '' when the tab is the first screen */
+  above: string
+}
+
+/** the start of an address such as "#/pages/…?…" (or nothing for the entry tab alone) */
+export function startPlan(deepLink = ''): StartPlan {
+  const target = deepLink.replace(/^[#/]+/, '')
+  const { path } = splitTarget(target)
+  if (target === '' || !findRoute(path)) return { tab: ENTRY_PATH, above: '' }
+  // a query reaches a tab only when it is made by this move (a shared card opening a tab)
+  if (TAB_PATHS.includes(path)) return { tab: path === ENTRY_PATH ? ENTRY_PATH : target, above: '' }
+  return { tab: ENTRY_PATH, above: target }
+}
 
 /** Composes the app object, the local store, the service client and the navigation stack. */
 export function createRuntime(options: RuntimeOptions): Runtime {
@@ -60,8 +82,10 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     timeoutMs: NETWORK_TIMEOUTS.request,
   })
 
+  // each screen's feedback is drawn only while it is in front; the runtime tells the scopes which one is
+  const feedback = new FeedbackScopes(options.host, { isTyping: () => typing() })
   // each screen calls through its own client, cancelled when the screen closes
-  const lifetimes = new WeakMap<object, { end: AbortController; api: ReturnType<typeof scopedClient> }>()
+  const lifetimes = new WeakMap<object, { end: AbortController; feedback: FeedbackScope }>()
   const registry: ScreenRegistry = (path) => {
     const load = options.pages(path)
     if (!load) return undefined
@@ -69,10 +93,24 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       const PageModel = await load()
       return (nav, screenPath) => {
         const end = new AbortController()
-        const scoped = scopedClient(api, end.signal)
-        const ctx: PageContext = { path: screenPath, host: options.host, nav, app, store, api: scoped, clock, settings: options.settings, events }
-        const model = new PageModel(ctx) as ScreenModel
-        lifetimes.set(model, { end, api: scoped })
+        // a screen is in front from the moment it is on top, its load included
+        const made: { model?: ScreenModel } = {}
+        const scope = feedback.open(() => navigator.top !== undefined && navigator.top.model === made.model, { isTyping: () => typing() })
+        const ctx: PageContext = {
+          path: screenPath,
+          host: scope.host,
+          frontHost: feedback.frontHost,
+          nav,
+          app,
+          store,
+          api: scopedClient(api, end.signal),
+          clock,
+          settings: options.settings,
+          events,
+        }
+        const model: ScreenModel = new PageModel(ctx)
+        made.model = model
+        lifetimes.set(model, { end, feedback: scope })
         return model
       }
     }
@@ -86,10 +124,13 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       const lifetime = lifetimes.get(screen.model)
       if (!lifetime) return
       // the answers that would have closed its loading indicator will never arrive
-      if (lifetime.api.waiting > 0) options.host.hideLoading()
+      feedback.close(lifetime.feedback)
       lifetime.end.abort()
     },
   })
+  navigator.subscribe(() => feedback.toFront(navigator.top && lifetimes.get(navigator.top.model)?.feedback))
+  // something typed in the screen in front that a restart would lose
+  const typing = () => options.host.isTyping() || navigator.top?.model.hasUnsentInput?.() === true
 
   return {
     app,
@@ -99,13 +140,11 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     events,
     async start(deepLink) {
       app.onLaunch()
-      const target = (deepLink ?? '').replace(/^[#/]+/, '')
-      const { path } = splitTarget(target)
-      const known = target !== '' && findRoute(path) !== undefined && path !== ENTRY_PATH
-      // a tab the address names is selected at once; the entry tab waits for its first selection
-      if (known && TAB_PATHS.includes(path) && (await navigator.switchTab(target)).ok) return
+      const plan = startPlan(deepLink)
+      if (plan.above !== '' && (await navigator.openAbove(plan.tab, plan.above)).ok) return
+      // the tab the address names, or the entry tab when that cannot be or the screen cannot open
+      if (plan.tab !== ENTRY_PATH && (await navigator.switchTab(plan.tab)).ok) return
       await navigator.switchTab(ENTRY_PATH)
-      if (known && !TAB_PATHS.includes(path)) await navigator.open(target)
     },
     async openLink(link) {
       const target = link.replace(/^[#/]+/, '')

@@ -132,6 +132,8 @@ export interface HostServices {
   onNetworkChange(listener: (change: NetworkChange) => void): () => void
   /** starts the app afresh on its entry screen */
   restartApp(): void
+  /** true while the user is typing in the screen in front: a text field of it has the focus or has been typed into */
+  isTyping(): boolean
 }
 
 export type FeedbackContent =
@@ -140,16 +142,31 @@ export type FeedbackContent =
 
 /**
  * The one place that toasts and the loading indicator share. Both hosts keep it, so that
- * "closing the indicator does not close a toast that replaced it" holds the same way.
+ * "closing the indicator does not close a toast that replaced it" holds the same way. A toast
+ * is read to its end: an indicator asked for while a toast is up waits behind it (its mask,
+ * if any, blocks touches at once) and shows when the toast's time is over, unless it was closed
+ * meanwhile. A later toast still replaces an earlier one, and the indicator waiting behind it.
  */
 export class FeedbackSlot {
   current: FeedbackContent | null = null
+  /** an indicator asked for while a toast had the place */
+  waiting: Extract<FeedbackContent, { kind: 'loading' }> | null = null
   private timer: ReturnType<typeof setTimeout> | undefined
 
   constructor(
     private readonly defaultDuration: number,
-    private readonly onChange: (content: FeedbackContent | null) => void = () => {},
+    private readonly onChange: (content: FeedbackContent | null, masked: boolean) => void = () => {},
   ) {}
+
+  /** touches are blocked: a masked indicator is shown or waits behind a toast */
+  get masked(): boolean {
+    return (this.current?.kind === 'loading' && this.current.mask) || this.waiting?.mask === true
+  }
+
+  /** an indicator is open, shown or waiting */
+  get loadingOpen(): boolean {
+    return this.current?.kind === 'loading' || this.waiting !== null
+  }
 
   toast(options: ToastOptions): void {
     const content: FeedbackContent = {
@@ -158,23 +175,36 @@ export class FeedbackSlot {
       icon: options.icon ?? 'none',
       duration: options.duration ?? this.defaultDuration,
     }
+    this.waiting = null
     this.set(content)
     this.timer = setTimeout(() => {
-      if (this.current === content) this.set(null)
+      if (this.current !== content) return
+      const next = this.waiting
+      this.waiting = null
+      this.set(next)
     }, content.duration)
   }
 
   loading(options: LoadingOptions = {}): void {
-    this.set({ kind: 'loading', title: options.title ?? '', mask: options.mask ?? false })
+    const content: FeedbackContent = { kind: 'loading', title: options.title ?? '', mask: options.mask ?? false }
+    if (this.current?.kind === 'toast') {
+      this.waiting = content
+      this.onChange(this.current, this.masked)
+      return
+    }
+    this.set(content)
   }
 
   hideLoading(): void {
-    if (this.current?.kind === 'loading') this.set(null)
+    if (this.waiting) {
+      this.waiting = null
+      this.onChange(this.current, this.masked)
+    } else if (this.current?.kind === 'loading') this.set(null)
   }
 
   private set(content: FeedbackContent | null): void {
     clearTimeout(this.timer)
     this.current = content
-    this.onChange(content)
+    this.onChange(content, this.masked)
   }
 }

@@ -74,6 +74,8 @@ export class TestHost implements HostServices {
     /** the device's position, null for a refusal */
     location: { latitude: 34.2044, longitude: 117.2859 } as Scripted<Position | null>,
     networkType: 'wifi' as string,
+    /** the user is typing in the screen in front */
+    typing: false,
   }
 
   readonly slot = new FeedbackSlot(1500)
@@ -98,10 +100,9 @@ export class TestHost implements HostServices {
     this.toasts.push({ title: shown.title, icon: shown.icon, duration: shown.duration })
   }
 
-  showLoading(options?: LoadingOptions): void {
+  showLoading(options: LoadingOptions = {}): void {
     this.slot.loading(options)
-    const shown = this.slot.current as Extract<FeedbackContent, { kind: 'loading' }>
-    this.loadings.push({ title: shown.title, mask: shown.mask })
+    this.loadings.push({ title: options.title ?? '', mask: options.mask ?? false })
   }
 
   hideLoading(): void {
@@ -196,5 +197,9 @@ export class TestHost implements HostServices {
 
   restartApp(): void {
     this.restarts += 1
+  }
+
+  isTyping(): boolean {
+    return this.script.typing
   }
 }

@@ -33,6 +33,8 @@ export interface WebUiState {
   refreshing: boolean
   /** the toast or loading indicator on screen */
   feedback: FeedbackContent | null
+  /** a masked indicator is open (shown, or waiting behind a toast): every touch is blocked */
+  masked: boolean
 }
 
 export interface WebHostDeps {
@@ -49,15 +51,34 @@ export function detectPlatform(userAgent: string): string {
   return 'web'
 }
 
+/** the mark of a screen's element that has been typed into */
+const TYPED = 'data-typed'
+
+function isTextField(element: Element): boolean {
+  if (element instanceof HTMLTextAreaElement) return !element.readOnly
+  if (element instanceof HTMLInputElement) return !element.readOnly && !['button', 'checkbox', 'radio', 'range', 'file', 'submit', 'reset', 'image', 'color', 'hidden'].includes(element.type)
+  return element instanceof HTMLElement && element.isContentEditable
+}
+
+function markTyped(target: EventTarget | null): void {
+  if (target instanceof Element && isTextField(target)) target.closest('.screen')?.setAttribute(TYPED, '')
+}
+
 // what no first screen needs arrives on first use
 const rare = () => import('./rareServices')
 
 /** The browser's platform services, drawn with Vant. */
 export class WebHostServices implements HostServices {
-  readonly ui: WebUiState = reactive({ actionSheet: null, datePicker: null, refreshing: false, feedback: null })
-  private readonly slot = new FeedbackSlot(TOAST_DURATION, (content) => (this.ui.feedback = content))
+  readonly ui: WebUiState = reactive({ actionSheet: null, datePicker: null, refreshing: false, feedback: null, masked: false })
+  private readonly slot = new FeedbackSlot(TOAST_DURATION, (content, masked) => {
+    this.ui.feedback = content
+    this.ui.masked = masked
+  })
 
-  constructor(private readonly deps: WebHostDeps) {}
+  constructor(private readonly deps: WebHostDeps) {
+    // a screen once typed into holds text a restart would lose, even after its field lost the focus
+    document.addEventListener('input', (event) => markTyped(event.target), true)
+  }
 
   showToast(options: ToastOptions): void {
     this.slot.toast(options)
@@ -156,6 +177,12 @@ export class WebHostServices implements HostServices {
 
   onNetworkChange(listener: (change: NetworkChange) => void): () => void {
     return watchNetwork(window, navigator as NetworkSource, listener)
+  }
+
+  isTyping(): boolean {
+    const screen = this.deps.scroller()
+    const active = document.activeElement
+    return screen !== undefined && (screen.hasAttribute(TYPED) || (active instanceof HTMLElement && screen.contains(active) && isTextField(active)))
   }
 
   restartApp(): void {

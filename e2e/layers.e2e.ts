@@ -15,6 +15,8 @@ interface LayerCase {
   ready: string
   open: (app: Page) => Promise<void>
   layer: (app: Page) => Locator
+  /** a tab screen, which the next back leaves the app from instead of closing */
+  tab?: boolean
 }
 
 // one of each kind of layer: wheel, date wheel, sheet, dialog, preview
@@ -41,6 +43,8 @@ const LAYERS: LayerCase[] = [
   { name: 'the filter sheet of my requests', url: '/#/pages/my-purchase/my-purchase', member: BUYER, ready: '.entry', open: (app) => front(app).locator('.own__filter').click(), layer: (app) => app.locator('.van-action-sheet') },
   { name: 'the confirmation before an address is deleted', url: '/#/pages/shouhuodizhi/shouhuodizhi', member: BUYER, ready: '.card', open: tap('删除'), layer: (app) => app.locator('.van-dialog') },
   { name: 'the picture preview of goods', url: '/#/pages/huoyuan/xiangqing/xiangqing?id=7001&shopid=601', ready: '.gallery__counter', open: tap(/图1，点击查看大图$/), layer: (app) => app.locator('.van-image-preview') },
+  { name: 'the sign-in prompt of 我的', url: '/#/pages/wode/wode', ready: 'text=点击登录', open: tap('点击登录'), layer: (app) => app.locator('.prompt'), tab: true },
+  { name: 'the comments over a video', url: '/#/pages/video/video', ready: 'text=@Kestrava', open: tap(/^评论 \d+$/), layer: (app) => app.locator('.comment-window__panel') },
 ]
 
 for (const layer of LAYERS) {
@@ -58,10 +62,11 @@ for (const layer of LAYERS) {
     expect(app.url()).toBe(address)
     await expect(title(app)).toHaveText(screen)
     await expect(front(app).locator(layer.ready).first()).toBeVisible()
+    if (layer.tab) return
 
     await app.goBack()
     await expect.poll(() => app.url()).not.toBe(address)
-    await expect(title(app)).not.toHaveText(screen)
+    await expect(front(app).locator(layer.ready)).toHaveCount(0)
   })
 }
 

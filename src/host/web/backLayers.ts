@@ -1,4 +1,4 @@
-import { onBeforeUnmount, onMounted } from 'vue'
+import { onBeforeUnmount, onMounted, watch } from 'vue'
 
 /** A layer over the screen (a wheel, a sheet, a dialog, a preview) that the back key closes. */
 export interface BackLayer {
@@ -55,5 +55,22 @@ export function holdBackKey(close: () => void): () => void {
 export function useBackKey(close: () => void): void {
   let release: (() => void) | undefined
   onMounted(() => (release = holdBackKey(close)))
+  onBeforeUnmount(() => release?.())
+}
+
+/** `holdBackKey` for a layer that a component shows and hides: held while `shown` is true */
+export function useBackKeyWhile(shown: () => boolean, close: () => void): void {
+  let release: (() => void) | undefined
+  watch(
+    shown,
+    (open) => {
+      if (open && !release) release = holdBackKey(close)
+      else if (!open && release) {
+        release()
+        release = undefined
+      }
+    },
+    { immediate: true },
+  )
   onBeforeUnmount(() => release?.())
 }

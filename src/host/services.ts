@@ -96,8 +96,9 @@ export interface DatePickOptions {
  * browser; the test host records them and answers from a script.
  */
 export interface HostServices {
-  /** toasts and the loading indicator share one place: each replaces what is shown there */
+  /** toasts and the loading indicator share one place: a toast replaces what is shown there */
   showToast(options: ToastOptions): void
+  /** replaces an indicator shown; asked for while a toast is up, it waits until the toast's time is over */
   showLoading(options?: LoadingOptions): void
   /** closes the loading indicator, but not a toast that has since replaced it */
   hideLoading(): void

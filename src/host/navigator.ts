@@ -18,8 +18,6 @@ export interface ScreenModel {
   /** true = the screen handled the back key itself */
   onBackPress?(): unknown
   onShareRequest?(): ShareCard | undefined
-  /** true while the screen holds input typed and not sent yet, which a restart of the app would lose */
-  hasUnsentInput?(): boolean
 }
 
 export interface ScreenInstance<M extends ScreenModel = ScreenModel> {
@@ -131,12 +129,18 @@ export class Navigator {
     })
   }
 
-  open(target: string): Promise<MoveResult> {
+  /**
+   * Opens `target` on top. `below`, at a deep link's start, is the tab selected under it without
+   * being made: it is made when the user comes back to it, so the linked screen's code and calls go first.
+   */
+  open(target: string, below?: string): Promise<MoveResult> {
     return this.enqueue(async () => {
       const prepared = await this.prepare(target, 'open')
       if ('errMsg' in prepared) return prepared
       const before = this.depth
       this.fire(this.top, 'onHide')
+      // once a tab is selected the move is a plain open
+      this.selectedTab ||= below ?? ''
       this.push(prepared.make, prepared.path, prepared.query)
       this.emit('open', before)
       return { ok: true }
@@ -182,25 +186,6 @@ export class Navigator {
     })
   }
 
-  /**
-   * The start of a deep link: `target` opens first, above `tab`, which is selected but made
-   * only when the user comes back to it, so the linked screen's code and calls go first.
-   */
-  openAbove(tab: string, target: string): Promise<MoveResult> {
-    return this.enqueue(async () => {
-      if (!this.options.tabs.includes(tab)) return fail(`switchTab:fail can not switch to no-tabBar page ${tab}`)
-      const prepared = await this.prepare(target, 'open')
-      if ('errMsg' in prepared) return prepared
-      const before = this.depth
-      this.fire(this.top, 'onHide')
-      // once a tab is in front the move is a plain open
-      if (this.selectedTab === '') this.selectedTab = tab
-      this.push(prepared.make, prepared.path, prepared.query)
-      this.emit('open', before)
-      return { ok: true }
-    })
-  }
-
   back(delta = 1): Promise<MoveResult> {
     return this.enqueue(async () => {
       if (this.stack.length === 0) return { ok: true }
@@ -208,11 +193,8 @@ export class Navigator {
       const count = Math.max(1, Math.min(Math.floor(delta) || 1, this.stack.length))
       // the tab under a deep link is made now; its code is fetched before anything closes, so a
       // tab that cannot come (offline) leaves the user where they are
-      let makeTab: ModelFactory | undefined
-      if (count === this.stack.length && !this.tabScreens.has(this.selectedTab)) {
-        makeTab = await this.loadFactory(this.selectedTab)
-        if (!makeTab) return fail(`navigateBack:fail page "${this.selectedTab}" is not found`)
-      }
+      const makeTab = count === this.stack.length && !this.tabScreens.has(this.selectedTab) ? await this.loadFactory(this.selectedTab) : null
+      if (makeTab === undefined) return fail('navigateBack:fail')
       for (let i = 0; i < count; i += 1) this.close(this.stack.pop())
       const tab = this.selectedTab
       if (makeTab) this.create(makeTab, tab, {}, (screen) => this.tabScreens.set(tab, screen))

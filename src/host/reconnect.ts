@@ -15,13 +15,10 @@ export function watchReconnection(host: HostServices, state: { networkType: stri
   const changed = async (isConnected: boolean) => {
     // one dialog per reconnection, not one per report of it
     if (!isConnected || asking) return
-    if (host.isTyping()) {
-      host.showToast({ title: RECONNECTED_KEPT, icon: 'none' })
-      return
-    }
     asking = true
     try {
-      if (await host.showModal(RECONNECTED)) host.restartApp()
+      if (await host.isTyping()) host.showToast({ title: RECONNECTED_KEPT, icon: 'none' })
+      else if (await host.showModal(RECONNECTED)) host.restartApp()
     } finally {
       asking = false
     }

@@ -150,16 +150,17 @@ describe('feedback of a screen', () => {
     expect(host.toastTitles).toEqual(['没有更多啦'])
   })
 
-  it('takes an indicator away with its screen and draws it again when the screen is back in front', async () => {
-    const { host, rt, home } = await started()
+  it('takes an indicator away with its screen, and a late close of it never closes the next one', async () => {
+    const { host, rt, home, front } = await started()
     await rt.navigator.back()
     home.host.showLoading({ title: '全力加载中' })
     await rt.navigator.open('pages/statement/statement')
     expect(host.feedback).toBeNull()
-    await rt.navigator.back()
-    expect(host.feedback).toMatchObject({ kind: 'loading', title: '全力加载中' })
+    const next = (rt.navigator.top!.model as unknown as { ctx: PageContext }).ctx
+    next.host.showLoading({ title: '加载中', mask: true })
     home.host.hideLoading()
-    expect(host.feedback).toBeNull()
+    front.host.hideLoading()
+    expect(host.feedback).toMatchObject({ kind: 'loading', title: '加载中' })
   })
 
   it('draws what the front host raises on whatever screen is in front, across moves', async () => {
@@ -170,15 +171,5 @@ describe('feedback of a screen', () => {
     front.frontHost.hideLoading()
     front.frontHost.showToast({ title: '发布成功', icon: 'success' })
     expect(host.feedback).toMatchObject({ kind: 'toast', title: '发布成功' })
-  })
-
-  it('tells the screen in front is being typed into by its own word or by the host', async () => {
-    const { host, rt, front } = await started()
-    expect(front.frontHost.isTyping()).toBe(false)
-    host.script.typing = true
-    expect(front.host.isTyping()).toBe(true)
-    host.script.typing = false
-    Object.assign(rt.navigator.top!.model, { hasUnsentInput: () => true })
-    expect(front.frontHost.isTyping()).toBe(true)
   })
 })

@@ -6,8 +6,8 @@ import { createServiceClient, scopedClient, type ServiceClient, type ServiceName
 import { LocalStore, type StoreBackend } from '../store/localStore'
 import { systemClock, type Clock } from './clock'
 import { EventBus } from './events'
-import { FeedbackScopes, type FeedbackScope } from './feedbackScope'
-import { Navigator, type NavigatorOptions, type ScreenModel, type ScreenRegistry } from './navigator'
+import { feedbackScopes } from './feedbackScope'
+import { Navigator, type NavigatorOptions, type ScreenInstance, type ScreenModel, type ScreenRegistry } from './navigator'
 import type { PageClass, PageContext } from './page'
 import { splitTarget } from './paths'
 import type { HostServices } from './services'
@@ -56,10 +56,9 @@ export interface StartPlan {
 export function startPlan(deepLink = ''): StartPlan {
   const target = deepLink.replace(/^[#/]+/, '')
   const { path } = splitTarget(target)
-  if (target === '' || !findRoute(path)) return { tab: ENTRY_PATH, above: '' }
+  if (!findRoute(path) || path === ENTRY_PATH) return { tab: ENTRY_PATH, above: '' }
   // a query reaches a tab only when it is made by this move (a shared card opening a tab)
-  if (TAB_PATHS.includes(path)) return { tab: path === ENTRY_PATH ? ENTRY_PATH : target, above: '' }
-  return { tab: ENTRY_PATH, above: target }
+  return TAB_PATHS.includes(path) ? { tab: target, above: '' } : { tab: ENTRY_PATH, above: target }
 }
 
 /** Composes the app object, the local store, the service client and the navigation stack. */
@@ -83,9 +82,9 @@ export function createRuntime(options: RuntimeOptions): Runtime {
   })
 
   // each screen's feedback is drawn only while it is in front; the runtime tells the scopes which one is
-  const feedback = new FeedbackScopes(options.host, { isTyping: () => typing() })
+  const feedback = feedbackScopes(options.host)
   // each screen calls through its own client, cancelled when the screen closes
-  const lifetimes = new WeakMap<object, { end: AbortController; feedback: FeedbackScope }>()
+  const lifetimes = new WeakMap<object, AbortController>()
   const registry: ScreenRegistry = (path) => {
     const load = options.pages(path)
     if (!load) return undefined
@@ -93,12 +92,10 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       const PageModel = await load()
       return (nav, screenPath) => {
         const end = new AbortController()
-        // a screen is in front from the moment it is on top, its load included
-        const made: { model?: ScreenModel } = {}
-        const scope = feedback.open(() => navigator.top !== undefined && navigator.top.model === made.model, { isTyping: () => typing() })
         const ctx: PageContext = {
           path: screenPath,
-          host: scope.host,
+          // a screen is in front from the moment it is on top, its load included
+          host: feedback.hostOf(end, () => lifetimeOf(navigator.top) === end),
           frontHost: feedback.frontHost,
           nav,
           app,
@@ -108,9 +105,8 @@ export function createRuntime(options: RuntimeOptions): Runtime {
           settings: options.settings,
           events,
         }
-        const model: ScreenModel = new PageModel(ctx)
-        made.model = model
-        lifetimes.set(model, { end, feedback: scope })
+        const model = new PageModel(ctx) as ScreenModel
+        lifetimes.set(model, end)
         return model
       }
     }
@@ -120,17 +116,12 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     tabs: TAB_PATHS,
     onError: options.onError,
     onMove: options.onMove,
-    onClosed: (screen) => {
-      const lifetime = lifetimes.get(screen.model)
-      if (!lifetime) return
-      // the answers that would have closed its loading indicator will never arrive
-      feedback.close(lifetime.feedback)
-      lifetime.end.abort()
-    },
+    // its reads are dropped; the answers that would have closed its indicator never arrive, and
+    // the indicator goes as the next screen comes to the front
+    onClosed: (screen) => lifetimeOf(screen)?.abort(),
   })
-  navigator.subscribe(() => feedback.toFront(navigator.top && lifetimes.get(navigator.top.model)?.feedback))
-  // something typed in the screen in front that a restart would lose
-  const typing = () => options.host.isTyping() || navigator.top?.model.hasUnsentInput?.() === true
+  const lifetimeOf = (screen: ScreenInstance | undefined) => screen && lifetimes.get(screen.model)
+  navigator.subscribe(() => feedback.toFront(lifetimeOf(navigator.top)))
 
   return {
     app,
@@ -140,11 +131,9 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     events,
     async start(deepLink) {
       app.onLaunch()
-      const plan = startPlan(deepLink)
-      if (plan.above !== '' && (await navigator.openAbove(plan.tab, plan.above)).ok) return
-      // the tab the address names, or the entry tab when that cannot be or the screen cannot open
-      if (plan.tab !== ENTRY_PATH && (await navigator.switchTab(plan.tab)).ok) return
-      await navigator.switchTab(ENTRY_PATH)
+      const { tab, above } = startPlan(deepLink)
+      // the entry tab alone when the screen the address names cannot open
+      if (!(await (above ? navigator.open(above, tab) : navigator.switchTab(tab))).ok) await navigator.switchTab(ENTRY_PATH)
     },
     async openLink(link) {
       const target = link.replace(/^[#/]+/, '')

@@ -50,7 +50,7 @@ describe('the shared toast place', () => {
       expect(slot.current?.title).toBe('已流标')
       vi.advanceTimersByTime(1)
       expect(slot.current).toEqual(after === null ? null : expect.objectContaining(after))
-      expect(slot.loadingOpen).toBe(!closed)
+      expect(slot.current?.kind === 'loading').toBe(!closed)
     })
 
     it('is replaced by a later toast, as a shown one would be', () => {

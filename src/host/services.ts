@@ -134,7 +134,7 @@ export interface HostServices {
   /** starts the app afresh on its entry screen */
   restartApp(): void
   /** true while the user is typing in the screen in front: a text field of it has the focus or has been typed into */
-  isTyping(): boolean
+  isTyping(): Promise<boolean>
 }
 
 export type FeedbackContent =
@@ -161,12 +161,8 @@ export class FeedbackSlot {
 
   /** touches are blocked: a masked indicator is shown or waits behind a toast */
   get masked(): boolean {
-    return (this.current?.kind === 'loading' && this.current.mask) || this.waiting?.mask === true
-  }
-
-  /** an indicator is open, shown or waiting */
-  get loadingOpen(): boolean {
-    return this.current?.kind === 'loading' || this.waiting !== null
+    const loading = this.waiting ?? this.current
+    return loading?.kind === 'loading' && loading.mask
   }
 
   toast(options: ToastOptions): void {
@@ -176,36 +172,33 @@ export class FeedbackSlot {
       icon: options.icon ?? 'none',
       duration: options.duration ?? this.defaultDuration,
     }
-    this.waiting = null
     this.set(content)
-    this.timer = setTimeout(() => {
-      if (this.current !== content) return
-      const next = this.waiting
-      this.waiting = null
-      this.set(next)
-    }, content.duration)
+    // its time is over: the indicator that waited behind it, if any, shows now
+    this.timer = setTimeout(() => this.current === content && this.set(this.waiting), content.duration)
   }
 
   loading(options: LoadingOptions = {}): void {
     const content: FeedbackContent = { kind: 'loading', title: options.title ?? '', mask: options.mask ?? false }
-    if (this.current?.kind === 'toast') {
-      this.waiting = content
-      this.onChange(this.current, this.masked)
-      return
-    }
-    this.set(content)
+    if (this.current?.kind !== 'toast') return this.set(content)
+    this.waiting = content
+    this.changed()
   }
 
   hideLoading(): void {
-    if (this.waiting) {
-      this.waiting = null
-      this.onChange(this.current, this.masked)
-    } else if (this.current?.kind === 'loading') this.set(null)
+    if (this.current?.kind === 'loading') return this.set(null)
+    this.waiting = null
+    this.changed()
   }
 
+  /** what the place shows now; nothing waits behind what is shown */
   private set(content: FeedbackContent | null): void {
     clearTimeout(this.timer)
     this.current = content
-    this.onChange(content, this.masked)
+    this.waiting = null
+    this.changed()
+  }
+
+  private changed(): void {
+    this.onChange(this.current, this.masked)
   }
 }

@@ -53,10 +53,16 @@ export class TestHost implements HostServices {
   readonly imageChoices: ChooseImageOptions[] = []
   /** every text put on the clipboard */
   readonly clipboard: string[] = []
-  pullDownStops = 0
+  // counted in a record the host shares with the per-screen hosts built over it
+  private readonly counts = { pullDownStops: 0, restarts: 0 }
+  get pullDownStops(): number {
+    return this.counts.pullDownStops
+  }
+  get restarts(): number {
+    return this.counts.restarts
+  }
   /** the listeners of network changes that are still registered */
   readonly networkListeners = new Set<(change: NetworkChange) => void>()
-  restarts = 0
 
   /** scripted answers; change them in a test before the screen asks */
   script = {
@@ -83,6 +89,11 @@ export class TestHost implements HostServices {
   /** what the shared toast place shows now */
   get feedback(): FeedbackContent | null {
     return this.slot.current
+  }
+
+  /** the indicator open now, shown or waiting behind a toast */
+  get openLoading(): { title: string } | null {
+    return this.slot.waiting ?? (this.slot.current?.kind === 'loading' ? this.slot.current : null)
   }
 
   /** the texts of every toast, oldest first */
@@ -124,7 +135,7 @@ export class TestHost implements HostServices {
   }
 
   stopPullDownRefresh(): void {
-    this.pullDownStops += 1
+    this.counts.pullDownStops += 1
   }
 
   systemInfo(): SystemInfo {
@@ -196,10 +207,10 @@ export class TestHost implements HostServices {
   }
 
   restartApp(): void {
-    this.restarts += 1
+    this.counts.restarts += 1
   }
 
-  isTyping(): boolean {
+  async isTyping(): Promise<boolean> {
     return this.script.typing
   }
 }

@@ -1,35 +1,32 @@
 import { onBeforeUnmount, onMounted, watch } from 'vue'
 
 /** A layer over the screen (a wheel, a sheet, a dialog, a preview) that the back key closes. */
-export interface BackLayer {
+interface BackLayer {
   /** closes the layer without a choice, as its cancel would */
   close(): void
 }
 
 /** what the browser history does as layers come and go; without it (tests, no history) layers only stack */
 export interface LayerHistory {
-  opened(layer: BackLayer): void
-  /** `layer` went by itself (chosen, cancelled); `wasTop` when nothing had opened over it */
-  closedItself(layer: BackLayer, wasTop: boolean): void
+  opened(): void
+  /** a layer went by itself (chosen, cancelled); `wasTop` when nothing had opened over it */
+  closedItself(wasTop: boolean): void
 }
 
+/** the layers open now, the newest last */
 const layers: BackLayer[] = []
 let history: LayerHistory | undefined
 
-/** the layers open now, the newest last */
-export function openLayers(): readonly BackLayer[] {
-  return layers
-}
-
 /** the browser history's part; set once by the history sync */
-export function bindLayerHistory(bound: LayerHistory | undefined): void {
+export function bindLayerHistory(bound: LayerHistory): void {
   history = bound
 }
 
-/**
- * Closes the newest layers until `count` are left, each as its cancel would, for a back key
- * that the history has already taken.
- */
+export function openLayerCount(): number {
+  return layers.length
+}
+
+/** closes the newest layers, each as its cancel would, until `count` are left: a back the history has already taken */
 export function closeLayersDownTo(count: number): void {
   while (layers.length > Math.max(0, count)) layers.pop()!.close()
 }
@@ -42,12 +39,12 @@ export function closeLayersDownTo(count: number): void {
 export function holdBackKey(close: () => void): () => void {
   const layer: BackLayer = { close }
   layers.push(layer)
-  history?.opened(layer)
+  history?.opened()
   return () => {
     const at = layers.lastIndexOf(layer)
     if (at < 0) return
     layers.splice(at, 1)
-    history?.closedItself(layer, at === layers.length)
+    history?.closedItself(at === layers.length)
   }
 }
 

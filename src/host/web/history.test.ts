@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { Navigator, type ModelFactory } from '../navigator'
 import { holdBackKey } from './backLayers'
-import { syncHistory } from './history'
+import { layOutStart } from './history'
+import { syncHistory } from './historySync'
 
 const TAB = 'pages/cityshop/cityshop'
 const LINK = 'pages/statement/statement'
@@ -50,6 +51,10 @@ class FakeWindow {
     this.listeners.push(listener)
   }
 
+  removeEventListener(_type: 'popstate', listener: (event: { state: unknown }) => void): void {
+    this.listeners.splice(this.listeners.indexOf(listener), 1)
+  }
+
   /** the browser's back button */
   back(): void {
     this.land(this.index - 1)
@@ -90,29 +95,41 @@ function started(entries: { state: unknown; hash: string }[], slowModels = false
       return factory
     },
   })
-  syncHistory(nav, win as unknown as Window, undefined, { tab: TAB, above: LINK })
-  return { win, nav }
+  const started = layOutStart(win as unknown as Window, { tab: TAB, above: LINK })
+  // the sync takes over once the first screen has drawn
+  const attach = () => syncHistory(nav, win as unknown as Window, undefined, started)
+  return { win, nav, attach }
 }
 
 const tasks = () => new Promise((resolve) => setTimeout(resolve, 20))
 
 describe('the history of a deep link', () => {
   it('lays the tab entry under the link at once, and back from the link makes the tab', async () => {
-    const { win, nav } = started([{ state: null, hash: `#/${LINK}` }])
+    const { win, nav, attach } = started([{ state: null, hash: `#/${LINK}` }])
     expect(win.addresses).toEqual([`#/${TAB}`, `>#/${LINK}`])
-    await nav.openAbove(TAB, LINK)
+    await nav.open(LINK, TAB)
+    attach()
     win.back()
     await tasks()
     expect([nav.top?.path, win.addresses]).toEqual([TAB, [`>#/${TAB}`, `#/${LINK}`]])
   })
 
   it('keeps a back pressed before the linked screen came, and lands on the tab', async () => {
-    const { win, nav } = started([{ state: null, hash: `#/${LINK}` }], true)
-    const opening = nav.openAbove(TAB, LINK)
+    const { win, nav, attach } = started([{ state: null, hash: `#/${LINK}` }], true)
+    const opening = nav.open(LINK, TAB)
     win.back()
     await opening
+    attach()
     await tasks()
     expect([nav.top?.path, win.addresses[win.index]]).toEqual([TAB, `>#/${TAB}`])
+  })
+
+  it('gives a screen opened before the sync took over its entry', async () => {
+    const { win, nav, attach } = started([{ state: null, hash: `#/${LINK}` }])
+    await nav.open(LINK, TAB)
+    await nav.open('pages/sousuo/sousuo')
+    attach()
+    expect(win.addresses).toEqual([`#/${TAB}`, `#/${LINK}`, '>#/pages/sousuo/sousuo'])
   })
 
   it('after a reload on the link, adds no entry, and back reaches the tab and then leaves', async () => {
@@ -120,8 +137,9 @@ describe('the history of a deep link', () => {
       { state: { kestravaDepth: 0, kestravaLayers: 0, kestravaRun: 'old' }, hash: `#/${TAB}` },
       { state: { kestravaDepth: 1, kestravaLayers: 0, kestravaRun: 'old' }, hash: `#/${LINK}` },
     ]
-    const { win, nav } = started(before)
-    await nav.openAbove(TAB, LINK)
+    const { win, nav, attach } = started(before)
+    await nav.open(LINK, TAB)
+    attach()
     expect(win.addresses).toEqual([`#/${TAB}`, `>#/${LINK}`])
     win.back()
     await tasks()
@@ -133,8 +151,9 @@ describe('the history of a deep link', () => {
 
 describe('layers in the history', () => {
   it('a layer that closes by itself takes its entry, and a screen opened meanwhile goes on top after it', async () => {
-    const { win, nav } = started([{ state: null, hash: `#/${LINK}` }])
-    await nav.openAbove(TAB, LINK)
+    const { win, nav, attach } = started([{ state: null, hash: `#/${LINK}` }])
+    await nav.open(LINK, TAB)
+    attach()
     const release = holdBackKey(() => {})
     expect(win.addresses).toHaveLength(3)
     release()
@@ -147,8 +166,9 @@ describe('layers in the history', () => {
   })
 
   it('back closes the newest layer only, as its cancel', async () => {
-    const { win, nav } = started([{ state: null, hash: `#/${LINK}` }])
-    await nav.openAbove(TAB, LINK)
+    const { win, nav, attach } = started([{ state: null, hash: `#/${LINK}` }])
+    await nav.open(LINK, TAB)
+    attach()
     const closed: string[] = []
     holdBackKey(() => closed.push('sheet'))
     holdBackKey(() => closed.push('dialog'))

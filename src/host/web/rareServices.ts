@@ -27,6 +27,18 @@ export function animateScroll(element: HTMLElement, to: number, duration: number
   requestAnimationFrame(step)
 }
 
+/** the fields that take typing */
+const TEXT_FIELD = 'textarea, [contenteditable=true], input:not([type=checkbox], [type=radio], [type=range], [type=file], [type=button], [type=submit], [type=hidden])'
+
+/**
+ * Something is being typed in the screen in front: a text field of it has the focus, or holds
+ * text (typed, or filled in from a record; a restart would lose the one and ask again for the other)
+ */
+export function isTyping(screen: HTMLElement | undefined): boolean {
+  const fields = [...(screen?.querySelectorAll<HTMLElement>(TEXT_FIELD) ?? [])]
+  return fields.some((field) => field === document.activeElement || ('value' in field ? field.value !== '' : field.textContent?.trim() !== ''))
+}
+
 // the sheets are drawn by the root view from `ui`; a second opening answers the first one with nothing
 
 /** the host's own share menu: the screen's card, or the default card */

@@ -51,19 +51,6 @@ export function detectPlatform(userAgent: string): string {
   return 'web'
 }
 
-/** the mark of a screen's element that has been typed into */
-const TYPED = 'data-typed'
-
-function isTextField(element: Element): boolean {
-  if (element instanceof HTMLTextAreaElement) return !element.readOnly
-  if (element instanceof HTMLInputElement) return !element.readOnly && !['button', 'checkbox', 'radio', 'range', 'file', 'submit', 'reset', 'image', 'color', 'hidden'].includes(element.type)
-  return element instanceof HTMLElement && element.isContentEditable
-}
-
-function markTyped(target: EventTarget | null): void {
-  if (target instanceof Element && isTextField(target)) target.closest('.screen')?.setAttribute(TYPED, '')
-}
-
 // what no first screen needs arrives on first use
 const rare = () => import('./rareServices')
 
@@ -75,10 +62,7 @@ export class WebHostServices implements HostServices {
     this.ui.masked = masked
   })
 
-  constructor(private readonly deps: WebHostDeps) {
-    // a screen once typed into holds text a restart would lose, even after its field lost the focus
-    document.addEventListener('input', (event) => markTyped(event.target), true)
-  }
+  constructor(private readonly deps: WebHostDeps) {}
 
   showToast(options: ToastOptions): void {
     this.slot.toast(options)
@@ -179,10 +163,8 @@ export class WebHostServices implements HostServices {
     return watchNetwork(window, navigator as NetworkSource, listener)
   }
 
-  isTyping(): boolean {
-    const screen = this.deps.scroller()
-    const active = document.activeElement
-    return screen !== undefined && (screen.hasAttribute(TYPED) || (active instanceof HTMLElement && screen.contains(active) && isTextField(active)))
+  async isTyping(): Promise<boolean> {
+    return (await rare()).isTyping(this.deps.scroller())
   }
 
   restartApp(): void {

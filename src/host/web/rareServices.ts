@@ -3,7 +3,7 @@ import { focusInto } from '../../components/layerFocus'
 import { parseBody } from '../../service/client'
 import type { ScreenInstance } from '../navigator'
 import type { DatePickOptions, HostServices, ModalOptions, ScanResult, ShareContent, ShareOutcome, WechatAuthorization, WechatProfile } from '../services'
-import { cardContent, shareCardOf } from '../share'
+import { cardContent, shareAndTell, shareCardOf } from '../share'
 import { holdBackKey } from './backLayers'
 import { nameImagePreview, nameKitLayer } from './kitLayers'
 import type { WebUiState } from './webServices'
@@ -43,7 +43,7 @@ export function isTyping(screen: HTMLElement | undefined): boolean {
 
 /** the host's own share menu: the screen's card, or the default card */
 export async function shareScreen(host: HostServices, screen: ScreenInstance): Promise<void> {
-  if ((await host.share(cardContent(shareCardOf(screen), settings))) === 'shared') host.showToast({ title: '分享成功', icon: 'success' })
+  await shareAndTell(host, cardContent(shareCardOf(screen), settings))
 }
 
 export async function scanCode(options: { onlyFromCamera: boolean }): Promise<ScanResult> {
@@ -116,6 +116,8 @@ export async function previewImage(urls: string[], current: string): Promise<voi
     images: urls,
     startPosition: Math.max(0, urls.indexOf(current)),
     closeable: true,
+    // opaque: through the kit's see-through ground the title bar's text showed under the index "1 / 3"
+    overlayStyle: { background: '#000' },
     // the back key is the history's, which closes the preview below
     closeOnPopstate: false,
     onClose: () => {
@@ -173,6 +175,7 @@ export async function setClipboard(text: string): Promise<boolean> {
   }
 }
 
+/** the system share sheet where the browser has one; otherwise the text and link go on the clipboard, which is no share */
 export async function share(content: ShareContent, appLink: (path: string) => string): Promise<ShareOutcome> {
   const url = content.kind === 'miniProgram' ? appLink(content.path) : undefined
   const text = content.kind === 'miniProgram' ? content.title : content.text
@@ -181,8 +184,9 @@ export async function share(content: ShareContent, appLink: (path: string) => st
       await navigator.share(url ? { title: text, text, url } : { text })
       return 'shared'
     } catch (error) {
-      return error instanceof DOMException && error.name === 'AbortError' ? 'cancelled' : 'failed'
+      if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled'
+      // a sheet the browser refused to open (no permission, data it cannot send): the link can still be copied
     }
   }
-  return (await setClipboard(url ? `${text} ${url}` : text)) ? 'shared' : 'failed'
+  return (await setClipboard(url ? `${text} ${url}` : text)) ? 'copied' : 'failed'
 }

@@ -3,7 +3,7 @@ import { ENTRY_PATH, findRoute } from './app/routes'
 import { settings } from './app/settings'
 import { splitTarget } from './host/paths'
 import { createRuntime, startPlan } from './host/runtime'
-import { layOutStart } from './host/web/history'
+import { layOutStart, syncWhenDrawn } from './host/web/history'
 import type { PageClass } from './host/page'
 import { builtLoader, preloadRoute } from './host/web/routeFiles'
 import { preloadView } from './host/web/views'
@@ -88,8 +88,7 @@ const started = layOutStart(window, startPlan(location.hash))
 // start takes the hash as it is: "#/pages/…?…", or nothing for the entry tab alone
 void runtime.start(location.hash).then(() =>
   removeSplashWhenDrawn(() => {
-    // from here the back button and the address follow the stack; its code is no part of the first screen's
-    void import('./host/web/historySync').then(({ syncHistory }) => syncHistory(navigator, window, runtime.openLink, started))
+    syncWhenDrawn(navigator, window, runtime.openLink, started)
     // the dev server serves no worker, and its modules must never be kept by one; the worker's own
     // code comes after the first screen has drawn, as nothing before needs it
     if (import.meta.env.PROD) void import('./host/web/serviceWorker').then(({ registerOfflineShell }) => registerOfflineShell()).catch(() => undefined)

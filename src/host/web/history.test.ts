@@ -132,6 +132,18 @@ describe('the history of a deep link', () => {
     expect(win.addresses).toEqual([`#/${TAB}`, `#/${LINK}`, '>#/pages/sousuo/sousuo'])
   })
 
+  it('gives a layer opened before the sync took over its entry, so that closing it stays in the app', async () => {
+    const { win, nav, attach } = started([{ state: null, hash: `#/${LINK}` }])
+    await nav.open(LINK, TAB)
+    const release = holdBackKey(() => {})
+    attach()
+    expect(win.addresses).toEqual([`#/${TAB}`, `#/${LINK}`, `>#/${LINK}`])
+    release()
+    await tasks()
+    expect(win.addresses[win.index]).toBe(`>#/${LINK}`)
+    expect(win.index).toBe(1)
+  })
+
   it('after a reload on the link, adds no entry, and back reaches the tab and then leaves', async () => {
     const before = [
       { state: { kestravaDepth: 0, kestravaLayers: 0, kestravaRun: 'old' }, hash: `#/${TAB}` },

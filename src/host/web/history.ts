@@ -1,3 +1,4 @@
+import type { Navigator } from '../navigator'
 import type { StartPlan } from '../runtime'
 
 /** What the app keeps in each browser history entry it makes. */
@@ -41,4 +42,9 @@ export function layOutStart(win: Window, plan: StartPlan): StartedHistory {
     win.history.pushState(state(1), '', link)
   } else win.history.replaceState(state(laidOut), '', link)
   return { run, reloadedAt, laidOut }
+}
+
+/** from the start's layout on, the back button and the address follow the stack; its code is no part of the first screen's */
+export function syncWhenDrawn(nav: Navigator, win: Window, openLink: (target: string) => Promise<boolean>, started: StartedHistory): void {
+  void import('./historySync').then(({ syncHistory }) => syncHistory(nav, win, openLink, started))
 }

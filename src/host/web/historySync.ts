@@ -27,7 +27,7 @@ export function syncHistory(nav: Navigator, win: Window, openLink: ((target: str
   let browserBack = 0
   // the browser already made the entry of the move under way
   let entryMade = false
-  const state = (depth = nav.depth): EntryState => ({ kestravaDepth: depth, kestravaLayers: openLayerCount(), kestravaRun: run })
+  const state = (depth = nav.depth, layers = openLayerCount()): EntryState => ({ kestravaDepth: depth, kestravaLayers: layers, kestravaRun: run })
 
   const write = (step: Write) => {
     if (landings.length > 0) {
@@ -142,7 +142,11 @@ export function syncHistory(nav: Navigator, win: Window, openLink: ((target: str
   const entry = entryOf(win.history.state)
   const depth = entry?.kestravaRun === run ? entry.kestravaDepth : undefined
   if (depth !== laidOut && depth !== nav.depth) popped({ state: win.history.state })
-  else if (nav.depth === depth) replace()
+  else if (nav.depth === depth) {
+    // a layer the screen opened at once (a prompt on load) gets its entry over the screen's
+    write({ kind: 'replace', state: state(depth, 0), url: hashOf(nav.top) })
+    for (let layers = 1; layers <= openLayerCount(); layers += 1) write({ kind: 'push', state: state(depth, layers), url: hashOf(nav.top) })
+  }
   // the linked screen could not open, or a tab was chosen meanwhile: the tab stands alone
   else if (nav.depth < laidOut) goBack(laidOut - nav.depth)
   // the screens opened meanwhile, each with its entry

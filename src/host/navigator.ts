@@ -163,27 +163,30 @@ export class Navigator {
   }
 
   switchTab(target: string): Promise<MoveResult> {
-    return this.enqueue(async () => {
-      // a query only reaches a tab screen created by this move (a shared card opening a tab)
-      const { path, query } = splitTarget(target)
-      if (!this.options.tabs.includes(path)) return fail(`switchTab:fail can not switch to no-tabBar page ${path}`)
-      if (path === this.selectedTab && this.stack.length === 0) return { ok: true }
-      let make: ModelFactory | undefined
-      if (!this.tabScreens.has(path)) {
-        const loaded = await this.loadFactory(path)
-        if (!loaded) return fail(`switchTab:fail page "${path}" is not found`)
-        make = loaded
-      }
-      const before = this.depth
-      while (this.stack.length > 0) this.close(this.stack.pop())
-      if (path !== this.selectedTab && before === 0) this.fire(this.tabScreens.get(this.selectedTab), 'onHide')
-      this.selectedTab = path
-      const existing = this.tabScreens.get(path)
-      if (existing) this.fire(existing, 'onShow')
-      else if (make) this.create(make, path, query, (screen) => this.tabScreens.set(path, screen))
-      this.emit('switchTab', before)
-      return { ok: true }
-    })
+    return this.enqueue(() => this.toTab(target, 'switchTab'))
+  }
+
+  /** closes every screen above the tabs and shows the tab, made now if it is not yet */
+  private async toTab(target: string, move: 'switchTab' | 'back'): Promise<MoveResult> {
+    // a query only reaches a tab screen created by this move (a shared card opening a tab)
+    const { path, query } = splitTarget(target)
+    if (!this.options.tabs.includes(path)) return fail(`switchTab:fail can not switch to no-tabBar page ${path}`)
+    if (path === this.selectedTab && this.stack.length === 0) return { ok: true }
+    let make: ModelFactory | undefined
+    if (!this.tabScreens.has(path)) {
+      const loaded = await this.loadFactory(path)
+      if (!loaded) return fail(`switchTab:fail page "${path}" is not found`)
+      make = loaded
+    }
+    const before = this.depth
+    while (this.stack.length > 0) this.close(this.stack.pop())
+    if (path !== this.selectedTab && before === 0) this.fire(this.tabScreens.get(this.selectedTab), 'onHide')
+    this.selectedTab = path
+    const existing = this.tabScreens.get(path)
+    if (existing) this.fire(existing, 'onShow')
+    else if (make) this.create(make, path, query, (screen) => this.tabScreens.set(path, screen))
+    this.emit(move, before)
+    return { ok: true }
   }
 
   back(delta = 1): Promise<MoveResult> {
@@ -193,12 +196,9 @@ export class Navigator {
       const count = Math.max(1, Math.min(Math.floor(delta) || 1, this.stack.length))
       // the tab under a deep link is made now; its code is fetched before anything closes, so a
       // tab that cannot come (offline) leaves the user where they are
-      const makeTab = count === this.stack.length && !this.tabScreens.has(this.selectedTab) ? await this.loadFactory(this.selectedTab) : null
-      if (makeTab === undefined) return fail('navigateBack:fail')
+      if (count === this.stack.length && !this.tabScreens.has(this.selectedTab)) return this.toTab(this.selectedTab, 'back')
       for (let i = 0; i < count; i += 1) this.close(this.stack.pop())
-      const tab = this.selectedTab
-      if (makeTab) this.create(makeTab, tab, {}, (screen) => this.tabScreens.set(tab, screen))
-      else this.fire(this.top, 'onShow')
+      this.fire(this.top, 'onShow')
       this.emit('back', before)
       return { ok: true }
     })

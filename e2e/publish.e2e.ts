@@ -48,7 +48,7 @@ test('a buyer adds an address with the region picker and publishes a request of 
   await expect(form.getByRole('button', { name: /所在地区/ })).toContainText('西湖区')
   await form.getByPlaceholder('请输入详细地址').fill('文二路 88 号')
   await form.getByRole('button', { name: '提交' }).click()
-  // "添加成功" gives way at once to the list's own indicator, as the two share one place
+  // "添加成功" is read to its end; the list's own indicator waits behind it
   await expect(app.locator('.title-bar')).toContainText('收货地址')
   const list = front(app)
   await expect(list.getByText('浙江省杭州市西湖区文二路 88 号')).toBeVisible()

@@ -2,8 +2,8 @@ import { createApp, h, markRaw } from 'vue'
 import { ENTRY_PATH, findRoute } from './app/routes'
 import { settings } from './app/settings'
 import { splitTarget } from './host/paths'
-import { createRuntime } from './host/runtime'
-import { syncHistory } from './host/web/history'
+import { createRuntime, startPlan } from './host/runtime'
+import { layOutStart, syncWhenDrawn } from './host/web/history'
 import type { PageClass } from './host/page'
 import { builtLoader, preloadRoute } from './host/web/routeFiles'
 import { preloadView } from './host/web/views'
@@ -83,13 +83,14 @@ function removeSplashWhenDrawn(drawn: () => void, deadline = performance.now() +
     drawn()
   } else requestAnimationFrame(() => removeSplashWhenDrawn(drawn, deadline))
 }
+// the history is laid out for the start at once: the address keeps a deep link from the first moment
+const started = layOutStart(window, startPlan(location.hash))
 // start takes the hash as it is: "#/pages/…?…", or nothing for the entry tab alone
 void runtime.start(location.hash).then(() =>
   removeSplashWhenDrawn(() => {
+    syncWhenDrawn(navigator, window, runtime.openLink, started)
     // the dev server serves no worker, and its modules must never be kept by one; the worker's own
     // code comes after the first screen has drawn, as nothing before needs it
     if (import.meta.env.PROD) void import('./host/web/serviceWorker').then(({ registerOfflineShell }) => registerOfflineShell()).catch(() => undefined)
   }),
 )
-// the start has taken the address: from here the back button and the address follow the stack
-syncHistory(navigator, window, (target) => runtime.openLink(target))

@@ -14,7 +14,10 @@ import type { HostServices, LoadingOptions } from './services'
 /** Everything a page model may reach; nothing global. */
 export interface PageContext {
   path: string
+  /** the screen's own host: its toasts and indicators are drawn only while the screen is in front */
   host: HostServices
+  /** the unscoped host, drawn on whatever screen is in front: for work that outlives its screen (a write on its way) */
+  frontHost: HostServices
   nav: PageNav
   app: AppObject
   store: LocalStore

@@ -369,13 +369,14 @@ async function tryAnswer(standin: TestStandin, path: string, c: ScreenCase, prob
     await app.settle()
     await standin.clearFaults()
     // an indicator a screen closes a moment after its answer (the delayed moves go up to 2000 ms)
-    for (let waited = 0; app.host.feedback?.kind === 'loading' && waited < 2500; waited += 50) await pause(50)
+    for (let waited = 0; app.host.openLoading && waited < 2500; waited += 50) await pause(50)
     // an unhandled rejection surfaces a turn later
     await new Promise((resolve) => setImmediate(resolve))
     const faults: string[] = []
     if (app.errors.length > 0) faults.push(`a lifecycle error: ${String(app.errors[0])}`)
     if (rejections.length > 0) faults.push(`an unhandled rejection: ${String(rejections[0])}`)
-    if (app.host.feedback?.kind === 'loading') faults.push(`the indicator "${app.host.feedback.title}" stayed up`)
+    const open = app.host.openLoading
+    if (open) faults.push(`the indicator "${open.title}" stayed up`)
     const judged = mustTell(bad.kind) && !passesItsTest(c, probe, bad)
     if (judged && !matches(c.quiet, probe.path)) faults.push(...toldFaults(c, probe, bad, app.host.toastTitles.slice(toastsBefore)))
     if (judged && probe.step !== 'open') {

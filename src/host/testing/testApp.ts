@@ -148,7 +148,8 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     // judged once every started load has landed, so an answer still on its way is no fault
     await runtime.navigator.settle()
     if (!errorsExpected) failOnErrors(errors, places)
-    if (host.feedback?.kind === 'loading') throw new Error(`the loading indicator "${host.feedback.title}" is still open after every load settled`)
+    const open = host.openLoading
+    if (open) throw new Error(`the loading indicator "${open.title}" is still open after every load settled`)
   })
   const nav = runtime.navigator
   const settle = () => nav.settle()

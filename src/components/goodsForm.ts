@@ -2,7 +2,6 @@ import { Page } from '../host/page'
 import { uploadedUrl, uploadRefusal, UPLOAD_FAILED_TEXT } from '../host/pictureUpload'
 import type { ChooseImageOptions } from '../host/services'
 import { childCategoryOf, SELLER_GOODS_FIXED, type GalleryImage, type GoodsRecord, type SellerGoodsBody } from '../records/goods'
-import { isDone } from '../service/answer'
 import type { Answer, Params } from '../service/client'
 
 /** The editor as a screen drives it; the view's editor component hands one over once it is ready. */
@@ -75,12 +74,7 @@ export function goodsProblem(state: GoodsFormState, intro: string): string | nul
 export abstract class GoodsForm extends Page<GoodsFormState> {
   readonly state = this.reactive<GoodsFormState>(goodsFormState())
   protected editor: EditorHandle | null = null
-  protected sending = false
 
-  /** the screen's own call with the body */
-  protected abstract send(body: Params): Promise<Answer>
-  /** after the service took the goods */
-  protected abstract done(): void
   /** the add-picture slide */
   abstract addPictures(): Promise<void>
   /** the first tool: pictures into the description */
@@ -174,22 +168,14 @@ export abstract class GoodsForm extends Page<GoodsFormState> {
     return choice.kind === 'chosen' ? choice.images : []
   }
 
-  /** "发 布": checks, then sends; a refusal keeps the form and says why */
-  protected async save(indicatorFirst: boolean): Promise<void> {
-    if (this.sending) return
-    if (indicatorFirst) this.host.showLoading()
+  /** the checks and the body of a publish or a save, as the editor holds the description now */
+  protected goodsWrite(): { check: () => string | null; params: Params } {
     const intro = this.intro()
-    const problem = goodsProblem(this.state, intro)
-    if (problem) return this.toast(problem)
-    if (!indicatorFirst) this.host.showLoading()
-    this.sending = true
     const body = goodsBody(this.state, intro)
-    // every field of a loaded picture goes back with it
-    const answer = await this.send({ ...body, goods_gallery_list: body.goods_gallery_list.map((image) => ({ ...image })) })
-    this.sending = false
-    if (answer.kind === 'no-answer') return this.noAnswer()
-    this.host.hideLoading()
-    if (!isDone(answer)) return this.failureToast(answer)
-    this.done()
+    return {
+      check: () => goodsProblem(this.state, intro),
+      // every field of a loaded picture goes back with it
+      params: { ...body, goods_gallery_list: body.goods_gallery_list.map((image) => ({ ...image })) },
+    }
   }
 }

@@ -3,6 +3,7 @@ import type { AppObject, GlobalData } from '../app/globalData'
 import type { Settings } from '../app/settings'
 import type { Answer, ServiceClient } from '../service/client'
 import { isOkUnrefused, recordOf, refusalMessage } from '../service/answer'
+import { request, type CallInput, type Endpoint, type Outcome } from '../service/endpoint'
 import { runGate, type GateReaction } from '../store/gate'
 import type { LocalStore } from '../store/localStore'
 import type { Clock } from './clock'
@@ -23,6 +24,10 @@ export interface PageContext {
   settings: Settings
   /** the app-wide events, shared by every screen and window */
   events: EventBus
+  /** aborted once the screen has left the stack for good */
+  lifetime: AbortSignal
+  /** the client whose answers still arrive after the screen closed: for a write the user must hear about */
+  outlivingApi: ServiceClient
 }
 
 /** a page model class; its lifecycle methods are those of `ScreenModel` it defines */
@@ -35,6 +40,40 @@ export const NO_ANSWER_TEXT = '网络异常，请稍后重试'
 /** shown when a refusal carries no message of its own (an HTML error page, an empty body, "success") */
 export const NO_MESSAGE_TEXT = '服务异常，请稍后重试'
 export const UPLOADING_TEXT = '上传中'
+/** added to a failure told after its screen closed: what was typed waits there */
+export const KEPT_TEXT = '已填写的内容已保存'
+
+/** The indicator of a send: the masked "加载中", a bare spinner without mask, or none. */
+export type SendIndicator = 'masked' | 'bare' | 'none'
+
+/**
+ * One write from a form. The send step owns its single flight, indicator, no-answer branch,
+ * acceptance (the endpoint's rule), success toast and the move after it.
+ */
+export interface SendOptions<A extends unknown[], T> {
+  endpoint: Endpoint<A, T>
+  input?: CallInput<A>
+  /** default: the masked "加载中" */
+  indicator?: SendIndicator
+  /** the indicator opens before the checks, so that a failing check's toast takes its place */
+  indicatorFirst?: boolean
+  /** the checks before sending: a text is told and stops the send; false stops it silently (a gate that reacted) */
+  check?: () => string | null | false
+  /** told instead of a silent drop while a send is in flight */
+  busyText?: string
+  /** what a refusal says instead of the service's message */
+  refusedText?: string
+  /** the confirmation: a text, or one made from the passed answer's body */
+  success?: string | ((body: unknown) => string)
+  /** the confirmation as a plain toast, without the success mark */
+  plainSuccess?: boolean
+  /** work on the passed answer, before its confirmation (the screen may be closed by then) */
+  accepted?: (value: T) => void
+  /** the move after a pass; only while the screen is open */
+  then?: () => unknown
+  /** milliseconds between the confirmation and the move */
+  delay?: number
+}
 
 /** Base of every page model: the context, reactive state, and the shared feedback steps. */
 export abstract class Page<S extends object> {
@@ -65,6 +104,89 @@ export abstract class Page<S extends object> {
   }
   protected get events(): EventBus {
     return this.ctx.events
+  }
+
+  /** a send is on its way, or passed and its move has not happened yet */
+  private flight = false
+
+  /** the screen has left the stack */
+  protected get closed(): boolean {
+    return this.ctx.lifetime.aborted
+  }
+
+  /** true while a send of this screen is in flight (until the move after its pass) */
+  get inFlight(): boolean {
+    return this.flight
+  }
+
+  /**
+   * The send step of every form: one send at a time, whether the user taps, presses Enter or
+   * taps again during the confirmation; resolves the outcome, or undefined when nothing was
+   * sent (in flight, or a check failed). A write on its way when the screen closes is still
+   * answered, on whatever screen is in front.
+   */
+  protected async submit<A extends unknown[], T>(options: SendOptions<A, T>): Promise<Outcome<T> | undefined> {
+    if (this.flight) {
+      if (options.busyText) this.toast(options.busyText)
+      return undefined
+    }
+    const indicator = options.indicator ?? 'masked'
+    const show = () => {
+      if (indicator !== 'none') this.host.showLoading(indicator === 'masked' ? LOADING_MASKED : {})
+    }
+    if (options.indicatorFirst) show()
+    const problem = options.check?.() ?? null
+    if (problem !== null) {
+      if (problem !== false) this.toast(problem)
+      else if (options.indicatorFirst) this.host.hideLoading()
+      return undefined
+    }
+    if (!options.indicatorFirst) show()
+    this.flight = true
+    // leaving the screen takes its indicator away; the write goes on and is answered wherever the user is
+    const dropIndicator = () => this.host.hideLoading()
+    if (indicator !== 'none') this.ctx.lifetime.addEventListener('abort', dropIndicator, { once: true })
+    const outcome = await request(this.ctx.outlivingApi, options.endpoint, options.input)
+    this.ctx.lifetime.removeEventListener('abort', dropIndicator)
+    const outlived = this.closed
+    if (!outcome.ok) {
+      this.flight = false
+      this.sendFailed(outcome.answer, options.refusedText, outlived)
+      return outcome
+    }
+    if (indicator !== 'none') this.host.hideLoading()
+    options.accepted?.(outcome.value)
+    this.sent()
+    const text = typeof options.success === 'function' ? options.success(outcome.answer.body) : options.success
+    if (text) this.host.showToast({ title: text, icon: options.plainSuccess ? 'none' : 'success' })
+    const move = options.then
+    if (!move || outlived) {
+      this.flight = false
+      return outcome
+    }
+    const release = async () => {
+      try {
+        if (!this.closed) await move()
+      } finally {
+        this.flight = false
+      }
+    }
+    if (options.delay === undefined) await release()
+    else this.later(options.delay, release)
+    return outcome
+  }
+
+  /** a write passed: a form forgets its draft here */
+  protected sent(): void {}
+
+  private sendFailed(answer: Answer, refusedText: string | undefined, outlived: boolean): void {
+    if (answer.kind === 'no-answer') {
+      this.host.hideLoading()
+      this.toast(outlived ? `${NO_ANSWER_TEXT}，${KEPT_TEXT}` : NO_ANSWER_TEXT)
+      return
+    }
+    const reason = refusedText ?? (refusalMessage(answer.body) || NO_MESSAGE_TEXT)
+    this.toast(outlived ? `${reason}，${KEPT_TEXT}` : reason)
   }
 
   protected reactive<T extends object>(initial: T): T {

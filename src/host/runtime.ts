@@ -70,7 +70,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       return (nav, screenPath) => {
         const end = new AbortController()
         const scoped = scopedClient(api, end.signal)
-        const ctx: PageContext = { path: screenPath, host: options.host, nav, app, store, api: scoped, clock, settings: options.settings, events }
+        const ctx: PageContext = { path: screenPath, host: options.host, nav, app, store, api: scoped, clock, settings: options.settings, events, lifetime: end.signal, outlivingApi: api }
         const model = new PageModel(ctx) as ScreenModel
         lifetimes.set(model, { end, api: scoped })
         return model

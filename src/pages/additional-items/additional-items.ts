@@ -1,8 +1,7 @@
-import { isDone } from '../../service/answer'
+import { releaseWantOrder } from '../../service/endpoints/sends'
 import { monthAhead, yearsLater } from '../../records/dates'
 import { isSignedIn } from '../../store/gate'
 import { PICTURE_SOURCES, PurchaseForm, formProblem, purchaseFormState, type FormLook, type PurchaseFormState } from '../../components/purchaseForm'
-import { LOADING_MASKED } from '../../host/page'
 
 export const PUBLISHED_TEXT = '发布成功,等待后台审核审核,预计2小时审核完毕!'
 /** the own list opens this long after the toast */
@@ -21,9 +20,6 @@ export default class AdditionalItems extends PurchaseForm<PurchaseFormState> {
     liveCounter: true,
     unitPickerClosesOnTap: true,
   }
-
-  /** from the tap that sends until the own list has opened: a second tap sends nothing */
-  private publishing = false
 
   onShow() {
     if (!isSignedIn(this.store)) {
@@ -58,22 +54,18 @@ export default class AdditionalItems extends PurchaseForm<PurchaseFormState> {
   }
 
   async gosubmit(): Promise<void> {
-    if (this.publishing) return
-    if (!this.state.shengming) return this.toast('请先同意《严禁发布规则声明》')
-    if (!this.gate('switch', '登录后可发布求购单')) return
-    const problem = formProblem(this.state, true)
-    if (problem) return this.toast(problem)
-    this.publishing = true
-    this.host.showLoading(LOADING_MASKED)
-    const answer = await this.api.call({ service: 'main', path: '/purchase/releaseWantOrder', method: 'POST', kind: 'signed', params: this.body() })
-    if (!isDone(answer)) {
-      this.publishing = false
-      return this.failureToast(answer)
-    }
-    this.toast(PUBLISHED_TEXT)
-    this.later(TO_OWN_LIST_MS, async () => {
-      await this.opennew(OWN_LIST)
-      this.publishing = false
+    await this.submit({
+      endpoint: releaseWantOrder,
+      input: { params: this.body() },
+      check: () => {
+        if (!this.state.shengming) return '请先同意《严禁发布规则声明》'
+        if (!this.gate('switch', '登录后可发布求购单')) return false
+        return formProblem(this.state, true)
+      },
+      success: PUBLISHED_TEXT,
+      plainSuccess: true,
+      then: () => this.opennew(OWN_LIST),
+      delay: TO_OWN_LIST_MS,
     })
   }
 }

@@ -1,5 +1,5 @@
-import { LOADING_MASKED } from '../../host/page'
-import { isDone, unrefusedDataRecord, recordsOf, textOf } from '../../service/answer'
+import { unrefusedDataRecord, recordsOf, textOf } from '../../service/answer'
+import { modifyWantOrder } from '../../service/endpoints/sends'
 import { todayText, yearsLater } from '../../records/dates'
 import { plainTextOf } from '../../records/plainText'
 import type { DetailItem, PurchaseDetail } from '../../records/purchase'
@@ -41,7 +41,6 @@ export default class ChangePurchase extends PurchaseForm<PurchaseFormState> {
 
   /** the stored request has filled the form once: later shows keep what the buyer typed */
   private filled = false
-  private sending = false
 
   onShow() {
     if (!isSignedIn(this.store)) {
@@ -107,18 +106,16 @@ export default class ChangePurchase extends PurchaseForm<PurchaseFormState> {
   }
 
   async gosubmit(): Promise<void> {
-    if (this.sending) return
-    if (!this.state.shengming) return this.toast('请先同意《严禁发布规则声明》')
-    if (!this.gate('toast', '请先登录')) return
-    const problem = formProblem(this.state, false)
-    if (problem) return this.toast(problem)
-    this.sending = true
-    this.host.showLoading(LOADING_MASKED)
-    const answer = await this.api.call({ service: 'main', path: '/purchase/modifyWantOrder', method: 'POST', kind: 'signed', params: { ...this.body(), id: this.globalData.did } })
-    this.host.hideLoading()
-    this.sending = false
-    if (!isDone(answer)) return this.failureToast(answer)
-    this.successToast(MODIFIED_TEXT)
-    await this.nav.back()
+    await this.submit({
+      endpoint: modifyWantOrder,
+      input: { params: { ...this.body(), id: this.globalData.did } },
+      check: () => {
+        if (!this.state.shengming) return '请先同意《严禁发布规则声明》'
+        if (!this.gate('toast', '请先登录')) return false
+        return formProblem(this.state, false)
+      },
+      success: MODIFIED_TEXT,
+      then: () => this.nav.back(),
+    })
   }
 }

@@ -1,11 +1,10 @@
 import { EMPTY_EDITOR_HTML, PICTURE_ALT, type Alignment, type EditorHandle } from '../../components/goodsForm'
 import { PicturePage } from '../../components/picturePage'
-import { LOADING_MASKED } from '../../host/page'
 import type { Query } from '../../host/paths'
 import { dayText, todayText } from '../../records/dates'
 import { plainTextOf } from '../../records/plainText'
-import { isDone, refusalMessage } from '../../service/answer'
-import { path } from '../../service/client'
+import { refusalMessage } from '../../service/answer'
+import { joinActivity } from '../../service/endpoints/sends'
 
 export interface JoinActivityState {
   /** the cost price as typed */
@@ -88,8 +87,6 @@ export function joinProblem(fields: JoinFields, now: number): string | null {
 export default class JoinActivity extends PicturePage<JoinActivityState> {
   readonly state = this.reactive<JoinActivityState>({ goods_name: '', quantity: '', category_name: '', id: '', timePicking: false, editorReady: false })
   private editorCtx: EditorHandle | null = null
-  // on its way, or taken: the screen is about to go back
-  private sending = false
 
   onLoad(query: Query) {
     this.state.id = query.id ?? ''
@@ -137,27 +134,15 @@ export default class JoinActivity extends PicturePage<JoinActivityState> {
 
   /** "发 布": checks the fields in order, then joins; a refusal keeps everything typed */
   async gosubmit(): Promise<void> {
-    if (this.sending) return
     const content = this.editorCtx?.html() ?? EMPTY_EDITOR_HTML
-    const problem = joinProblem({ ...this.state, content }, this.clock.now())
-    if (problem) return this.toast(problem)
-    this.sending = true
-    this.host.showLoading(LOADING_MASKED)
-    const answer = await this.api.call({
-      service: 'main',
-      path: path`/activity/join/${this.state.id}`,
-      method: 'POST',
-      kind: 'signed',
-      body: 'json',
-      params: { cost_price: this.state.goods_name.trim(), number: Number(this.state.quantity.trim()), time: this.state.category_name, content },
+    await this.submit({
+      endpoint: joinActivity,
+      input: { args: [this.state.id], params: { cost_price: this.state.goods_name.trim(), number: Number(this.state.quantity.trim()), time: this.state.category_name, content } },
+      check: () => joinProblem({ ...this.state, content }, this.clock.now()),
+      // a bare "success" tells the member nothing
+      success: (body) => refusalMessage(body) || JOINED_TEXT,
+      then: () => this.nav.back(),
+      delay: BACK_AFTER_MS,
     })
-    this.host.hideLoading()
-    if (!isDone(answer)) {
-      this.sending = false
-      return this.failureToast(answer)
-    }
-    // a bare "success" tells the member nothing
-    this.successToast(refusalMessage(answer.body) || JOINED_TEXT)
-    this.later(BACK_AFTER_MS, () => this.nav.back())
   }
 }

@@ -1,10 +1,10 @@
 import type { MapPlace } from '../../components/mapPlace'
 import { RegionPickerSlot, type PickerAddress, type RegionChoice } from '../../components/pickerAddress'
-import { LOADING_MASKED, Page } from '../../host/page'
+import { Page } from '../../host/page'
 import type { RegionNode } from '../../records/address'
 import { childCategoryOf } from '../../records/goods'
-import { isOkUnrefused } from '../../service/answer'
 import type { Params } from '../../service/client'
+import { applyStep2 } from '../../service/endpoints/sends'
 
 export interface MerchantsNextState {
   name: string
@@ -66,7 +66,6 @@ export default class MerchantsNext extends Page<MerchantsNextState> {
     mapshow: false,
   })
   private readonly region = new RegionPickerSlot(this.state, this.api, this.feedback)
-  private sending = false
 
   /** the region picker while it is shown; a new one for every showing */
   get picker(): PickerAddress | null {
@@ -121,25 +120,13 @@ export default class MerchantsNext extends Page<MerchantsNextState> {
 
   /** "提 交" */
   async gosubmit(): Promise<void> {
-    if (this.sending) return
-    const problem = step2Problem(this.state)
-    if (problem) return this.toast(problem)
-    this.sending = true
-    this.host.showLoading(LOADING_MASKED)
-    const answer = await this.api.call({
-      service: 'main',
-      path: '/v2/shops/apply/step2',
-      method: 'PUT',
-      kind: 'signed',
-      body: 'form',
-      params: step2Form(this.state, this.globalData.mobile),
+    await this.submit({
+      endpoint: applyStep2,
+      input: { params: step2Form(this.state, this.globalData.mobile) },
+      check: () => step2Problem(this.state),
+      refusedText: REFUSED_TEXT,
+      // closes this step and step 1: the open-shop screen shows the application again
+      then: () => this.nav.back(2),
     })
-    this.sending = false
-    if (answer.kind === 'no-answer') return this.noAnswer()
-    this.host.hideLoading()
-    // a refusal inside a 200 answer took no step 2 either
-    if (!isOkUnrefused(answer)) return this.toast(REFUSED_TEXT)
-    // closes this step and step 1: the open-shop screen shows the application again
-    await this.nav.back(2)
   }
 }

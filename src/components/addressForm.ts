@@ -31,6 +31,12 @@ export type AnyAddressForm = AddressForm<AddressFormState> | AddressForm<Address
 /** The add and the edit screen of a delivery address: the fields, the region picker and the submit. */
 export abstract class AddressForm<S extends AddressFormState, A extends unknown[] = []> extends Page<S> {
   private region: RegionPickerSlot | undefined
+  protected readonly draft = this.keepDraft(['name', 'phone', 'detail', 'address'], { record: () => this.draftRecord() })
+
+  /** the address the form edits; "" for a new one */
+  protected draftRecord(): string {
+    return ''
+  }
 
   private get regionSlot(): RegionPickerSlot {
     this.region ??= new RegionPickerSlot(this.state, this.api, this.feedback)

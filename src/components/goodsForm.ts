@@ -1,3 +1,4 @@
+import { EditorDocument } from '../host/formDraft'
 import { Page } from '../host/page'
 import { uploadedUrl, uploadRefusal, UPLOAD_FAILED_TEXT } from '../host/pictureUpload'
 import type { ChooseImageOptions } from '../host/services'
@@ -14,6 +15,8 @@ export interface EditorHandle {
   insertImage(url: string, alt: string): void
   /** the current paragraph's alignment */
   align(value: Alignment): void
+  /** hears every change the user makes to the document */
+  onChange?(listener: () => void): void
 }
 
 export type Alignment = 'left' | 'center' | 'right'
@@ -37,6 +40,8 @@ export function goodsFormState(): GoodsFormState {
 }
 
 export const EMPTY_EDITOR_HTML = '<p><br></p>'
+/** what a goods form keeps as its draft, with the description */
+export const GOODS_DRAFT_FIELDS = ['shopdata', 'goods_name', 'price', 'quantity', 'category_id', 'category_name'] as const
 export const UPLOADING_TEXT = '拼命上传中'
 export const PICTURE_ALT = '图像'
 export const CATEGORY_PICKER = '../purchase-classification/purchase-classification'
@@ -74,6 +79,14 @@ export function goodsProblem(state: GoodsFormState, intro: string): string | nul
 export abstract class GoodsForm extends Page<GoodsFormState> {
   readonly state = this.reactive<GoodsFormState>(goodsFormState())
   protected editor: EditorHandle | null = null
+  /** the description as the draft keeps it, also before the editor is there */
+  protected readonly description = new EditorDocument(EMPTY_EDITOR_HTML)
+  protected readonly draft = this.keepDraft(GOODS_DRAFT_FIELDS, { record: () => this.draftRecord(), extra: this.description.field('intro') })
+
+  /** the record the form edits; "" for new goods */
+  protected draftRecord(): string {
+    return ''
+  }
 
   /** the add-picture slide */
   abstract addPictures(): Promise<void>
@@ -83,7 +96,9 @@ export abstract class GoodsForm extends Page<GoodsFormState> {
   abstract gosubmit(): Promise<void>
 
   onShow(): void {
-    // the last category chosen anywhere shows until a goods category is chosen
+    // the last category chosen anywhere shows until a goods category is chosen; none chosen
+    // since the app started (a reload) keeps the category the form holds
+    if (this.globalData.navid === '' && this.globalData.navname === '') return
     this.state.category_name = this.globalData.navname
     this.state.category_id = this.globalData.navid
   }
@@ -91,6 +106,7 @@ export abstract class GoodsForm extends Page<GoodsFormState> {
   /** the editor component is ready */
   onEditorReady(editor: EditorHandle): Promise<void> | void {
     this.editor = editor
+    this.description.attach(editor, () => this.draft.save())
     this.state.editorReady = true
   }
 

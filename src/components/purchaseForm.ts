@@ -53,6 +53,9 @@ export interface FormLook {
   unitPickerClosesOnTap: boolean
 }
 
+/** what a purchase request form keeps as its draft */
+export const PURCHASE_DRAFT_FIELDS = ['title', 'desc', 'jiadata', 'date', 'date02', 'fapiaoindex', 'offer_require_tax', 'offer_require_express_fee', 'shengming'] as const
+
 export const LIMITS = { title: 20, name: 20, goods_num: 8, brand: 20, model: 20, desc: 100 } as const
 export const PICTURE_SOURCES = ['相册选取', '相机拍照'] as const
 export const ADDRESS_LIST = 'shouhuodizhi'
@@ -186,7 +189,8 @@ export abstract class PurchaseForm<S extends PurchaseFormState> extends PictureP
   /** on show: the item the picker was opened for takes the category handed back */
   protected takeCategory(): void {
     const item = this.state.jiadata[this.state.navindex]
-    if (!item) return
+    // nothing chosen since the app started (a reload): the item keeps the category it holds
+    if (!item || (this.globalData.navid === '' && this.globalData.navname === '')) return
     item.navname = this.globalData.navname
     item.cat_id = this.globalData.navid
   }

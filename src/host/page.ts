@@ -8,6 +8,7 @@ import { runGate, type GateReaction } from '../store/gate'
 import type { LocalStore } from '../store/localStore'
 import type { Clock } from './clock'
 import type { EventBus } from './events'
+import { FormDraft, type DraftNotice } from './formDraft'
 import type { PageNav } from './navigator'
 import type { PagingFeedback } from './paging'
 import type { HostServices, LoadingOptions } from './services'
@@ -42,6 +43,13 @@ export const NO_MESSAGE_TEXT = '服务异常，请稍后重试'
 export const UPLOADING_TEXT = '上传中'
 /** added to a failure told after its screen closed: what was typed waits there */
 export const KEPT_TEXT = '已填写的内容已保存'
+
+/** a stored value may replace a field only when it is of the field's kind (a draft of an older form is not) */
+function sameShape(stored: unknown, current: unknown): boolean {
+  if (stored === null || current === null) return true
+  if (Array.isArray(stored) !== Array.isArray(current)) return false
+  return typeof stored === typeof current
+}
 
 /** The indicator of a send: the masked "加载中", a bare spinner without mask, or none. */
 export type SendIndicator = 'masked' | 'bare' | 'none'
@@ -176,8 +184,48 @@ export abstract class Page<S extends object> {
     return outcome
   }
 
-  /** a write passed: a form forgets its draft here */
-  protected sent(): void {}
+  /** a write passed: the form's draft is forgotten */
+  protected sent(): void {
+    this.formDraft?.clear()
+  }
+
+  private formDraft: FormDraft<Record<string, unknown>> | undefined
+
+  /**
+   * Keeps these fields of the state (and what `extra` reads, such as an editor's document) as a
+   * draft while the user types. Call `start()` on the result once the form stands where an
+   * untouched form stands (at once for a new record, after its load for an edit).
+   */
+  protected keepDraft<K extends keyof S & string>(
+    keys: readonly K[],
+    options: { record?: () => string; extra?: { read: () => Record<string, unknown>; apply: (values: Record<string, unknown>) => void } } = {},
+  ): FormDraft<Record<string, unknown>> {
+    // a base class may ask before the screen's own state exists: it is read at each use
+    const state = () => this.state as Record<string, unknown>
+    this.formDraft = new FormDraft<Record<string, unknown>>({
+      drafts: this.store.drafts,
+      screen: this.ctx.path,
+      record: options.record,
+      read: () => ({ ...Object.fromEntries(keys.map((key) => [key, state()[key]])), ...options.extra?.read() }),
+      apply: (values) => {
+        for (const key of keys) if (key in values && sameShape(values[key], state()[key])) state()[key] = values[key]
+        options.extra?.apply(values)
+      },
+      toast: (title) => this.toast(title),
+      lifetime: this.ctx.lifetime,
+    })
+    return this.formDraft
+  }
+
+  /** the restored-draft notice the view draws, on a screen that keeps a draft */
+  get draftNotice(): DraftNotice | null {
+    return this.formDraft?.notice ?? null
+  }
+
+  /** the notice's "清空": the form as it started */
+  discardDraft(): void {
+    this.formDraft?.discard()
+  }
 
   private sendFailed(answer: Answer, refusedText: string | undefined, outlived: boolean): void {
     if (answer.kind === 'no-answer') {

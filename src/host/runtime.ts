@@ -3,7 +3,7 @@ import { NETWORK_TIMEOUTS } from '../app/identity'
 import { ENTRY_PATH, TAB_BAR, findRoute } from '../app/routes'
 import type { Settings } from '../app/settings'
 import { createServiceClient, scopedClient, type ServiceClient, type ServiceName, type UploadSender } from '../service/client'
-import { LocalStore, type StoreBackend } from '../store/localStore'
+import { LocalStore, STORAGE_FULL_TEXT, type StoreBackend } from '../store/localStore'
 import { systemClock, type Clock } from './clock'
 import { EventBus } from './events'
 import { Navigator, type NavigatorOptions, type ScreenModel, type ScreenRegistry } from './navigator'
@@ -38,6 +38,9 @@ export interface Runtime {
   openLink(target: string): Promise<boolean>
 }
 
+/** how often at most a full storage is told */
+export const STORAGE_FULL_EVERY_MS = 30_000
+
 export const TAB_PATHS: readonly string[] = TAB_BAR.list.map((item) => item.path)
 
 /** Composes the app object, the local store, the service client and the navigation stack. */
@@ -45,7 +48,13 @@ export function createRuntime(options: RuntimeOptions): Runtime {
   const clock = options.clock ?? systemClock
   const events = new EventBus(options.onError)
   const app = createAppObject(options.settings)
-  const store = new LocalStore(options.storeBackend)
+  let toldFullAt = -Infinity
+  const store = new LocalStore(options.storeBackend, () => {
+    // one word now and then, not one per keystroke of a form
+    if (clock.now() - toldFullAt < STORAGE_FULL_EVERY_MS) return
+    toldFullAt = clock.now()
+    options.host.showToast({ title: STORAGE_FULL_TEXT, icon: 'none' })
+  })
   const bases: Record<ServiceName, () => string> = {
     main: () => app.globalData.byurl,
     base: () => app.globalData.apiurl,

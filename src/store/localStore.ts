@@ -1,3 +1,5 @@
+import { DraftStore } from './drafts'
+
 /** Keys of the persistent local store, in the order sign-in writes most of them. */
 export const STORE_KEYS = [
   'atoken',
@@ -14,6 +16,9 @@ export const STORE_KEYS = [
   'lon',
 ] as const
 
+/** told when the storage refuses a write: what was written lasts until the app is closed */
+export const STORAGE_FULL_TEXT = '存储空间不足，登录和填写的内容仅保留到关闭应用'
+
 export type StoreKey = (typeof STORE_KEYS)[number]
 export type StoreValue = string | number | boolean
 
@@ -25,11 +30,62 @@ export interface StoreBackend {
 }
 
 /**
+ * A backend whose refused writes (a full or locked storage) are kept in memory for the
+ * session instead of thrown: a sign-in still works until the app is closed, and `refused`
+ * hears of it so that the user is told.
+ */
+export class GuardedBackend implements StoreBackend {
+  private readonly kept = new Map<string, string>()
+
+  constructor(
+    private readonly backend: StoreBackend,
+    private readonly refused: () => void = () => {},
+  ) {}
+
+  getItem(key: string): string | null {
+    const kept = this.kept.get(key)
+    if (kept !== undefined) return kept
+    try {
+      return this.backend.getItem(key)
+    } catch {
+      return null
+    }
+  }
+
+  setItem(key: string, value: string): void {
+    try {
+      this.backend.setItem(key, value)
+      this.kept.delete(key)
+    } catch {
+      this.kept.set(key, value)
+      this.refused()
+    }
+  }
+
+  removeItem(key: string): void {
+    this.kept.delete(key)
+    try {
+      this.backend.removeItem(key)
+    } catch {
+      // nothing stored there that could be read back
+    }
+  }
+}
+
+/**
  * The app's persistent key-value store. A key never written (or cleared) reads as "".
  * Values keep their type: a number written reads back as a number.
  */
 export class LocalStore {
-  constructor(private readonly backend: StoreBackend) {}
+  private readonly backend: StoreBackend
+  /** the forms' drafts, in the same storage */
+  readonly drafts: DraftStore
+
+  /** `refused` hears each write the storage refused (kept for the session only) */
+  constructor(backend: StoreBackend, refused?: () => void) {
+    this.backend = new GuardedBackend(backend, refused)
+    this.drafts = new DraftStore(this.backend, () => this.text('userid'))
+  }
 
   read(key: StoreKey): StoreValue {
     const raw = this.backend.getItem(key)
@@ -54,6 +110,7 @@ export class LocalStore {
 
   clearAll(): void {
     for (const key of STORE_KEYS) this.backend.removeItem(key)
+    this.drafts.clearAll()
   }
 
   /** The installation's device identifier: the stored one, or a fresh random UUID text. */

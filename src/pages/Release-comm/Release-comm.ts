@@ -7,6 +7,10 @@ export const OPEN_LIST_AFTER_MS = 1000
 
 /** "发布商品": main pictures, name, category, price, stock and a rich description. */
 export default class ReleaseComm extends GoodsForm {
+  onLoad(): void {
+    this.draft.start()
+  }
+
   /** the add-picture slide: several pictures at once, uploaded side by side */
   async addPictures(): Promise<void> {
     const files = await this.choose(MANY_PICTURES)

@@ -9,6 +9,10 @@ export const ADDED_TEXT = '添加成功'
 export default class AddAddress extends AddressForm<AddressFormState> {
   readonly state = this.reactive<AddressFormState>(addressFormState())
 
+  onLoad(): void {
+    this.draft.start()
+  }
+
   protected write(params: Params): SendOptions<[], true> {
     return { endpoint: addAddress, input: { params }, success: ADDED_TEXT, then: () => this.nav.back() }
   }

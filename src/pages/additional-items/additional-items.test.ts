@@ -267,3 +267,53 @@ describe('publishing', () => {
     await app.settle()
   })
 })
+
+describe('the draft', () => {
+  /** the same device opened again after a reload: a new app over the storage the first one left */
+  async function reopen(first: TestApp) {
+    const app = await startTestApp({ standin, backend: first.backend })
+    const form = await app.open<AdditionalItems>('pages/additional-items/additional-items')
+    return { app, form }
+  }
+
+  it('comes back after a reload with what was typed, says so, and "清空" brings the empty form back', async () => {
+    const { app, form } = await openForm()
+    fill(form)
+    form.state.desc = '要不锈钢的'
+    form.state.fapiaoindex = 2
+    await app.settle()
+    const again = await reopen(app)
+    expect([again.form.state.title, again.form.state.desc, again.form.state.jiadata, again.form.state.fapiaoindex]).toEqual(['求购扳手', '要不锈钢的', [item()], 2])
+    expect([again.app.host.toastTitles, again.form.draftNotice?.restored]).toEqual([['已恢复未提交的内容'], true])
+    again.form.discardDraft()
+    await again.app.settle()
+    expect([again.form.state.title, again.form.state.jiadata, again.form.draftNotice?.restored]).toEqual(['', [{ ...emptyItem(), unit: again.form.state.jiadata[0]!.unit }], false])
+    const third = await reopen(again.app)
+    expect([third.form.state.title, third.app.host.toastTitles]).toEqual(['', []])
+  })
+
+  it('is kept after a refused publish and gone after a confirmed one', async () => {
+    const { app, form } = await openForm()
+    fill(form)
+    await standin.fault({ path: PUBLISH, status: 200, body: { code: 1, message: '标题含有违禁词' }, times: 1 })
+    await form.gosubmit()
+    expect(app.host.lastToast?.title).toBe('标题含有违禁词')
+    expect((await reopen(app)).form.state.title).toBe('求购扳手')
+    await form.gosubmit()
+    await pause(1600)
+    await app.settle()
+    expect((await reopen(app)).form.state.title).toBe('')
+  })
+
+  it('belongs to the member who typed it, and is gone after 注销', async () => {
+    const { app, form } = await openForm()
+    fill(form)
+    await app.settle()
+    const other = await standin.token('wx-union-vip')
+    app.runtime.store.write('atoken', other.access_token)
+    app.runtime.store.write('userid', other.uid)
+    expect((await reopen(app)).form.state.title).toBe('')
+    app.runtime.store.clearAll()
+    expect(app.backend.items.size).toBe(0)
+  })
+})

@@ -4,7 +4,7 @@ import { todayText, yearsLater } from '../../records/dates'
 import { plainTextOf } from '../../records/plainText'
 import type { DetailItem, PurchaseDetail } from '../../records/purchase'
 import { isSignedIn } from '../../store/gate'
-import { PurchaseForm, emptyItem, formProblem, purchaseFormState, type FormLook, type PurchaseFormState } from '../../components/purchaseForm'
+import { PURCHASE_DRAFT_FIELDS, PurchaseForm, emptyItem, formProblem, purchaseFormState, type FormLook, type PurchaseFormState } from '../../components/purchaseForm'
 
 export const SIGN_IN_TEXT = '请先进行登陆'
 export const MODIFIED_TEXT = '修改成功'
@@ -41,6 +41,8 @@ export default class ChangePurchase extends PurchaseForm<PurchaseFormState> {
 
   /** the stored request has filled the form once: later shows keep what the buyer typed */
   private filled = false
+  /** a draft of this request goes over the stored one */
+  private readonly draft = this.keepDraft(PURCHASE_DRAFT_FIELDS, { record: () => this.globalData.did })
 
   onShow() {
     if (!isSignedIn(this.store)) {
@@ -52,7 +54,7 @@ export default class ChangePurchase extends PurchaseForm<PurchaseFormState> {
     this.takeCategory()
     this.showLoading()
     // all three at once; the indicator goes when the stored request answers, whatever the others do
-    return Promise.all([this.loadAddresses(), this.units(), this.myajax()])
+    return Promise.all([this.loadAddresses(), this.units(), this.myajax()]).then(() => void this.draft.start())
   }
 
   /** the unit list; an item still without a unit takes the first code */

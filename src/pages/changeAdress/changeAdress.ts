@@ -15,9 +15,15 @@ export interface ChangeAddressState extends AddressFormState {
 export default class ChangeAdress extends AddressForm<ChangeAddressState, [string]> {
   readonly state = this.reactive<ChangeAddressState>({ ...addressFormState(), arrid: '' })
 
-  onLoad(query: Query) {
+  async onLoad(query: Query): Promise<void> {
     this.state.arrid = query.id ?? ''
-    return this.myajax()
+    await this.myajax()
+    // a draft of this address goes over the stored one
+    this.draft.start()
+  }
+
+  protected override draftRecord(): string {
+    return this.state.arrid
   }
 
   /** the stored address, so that an edit keeps its region unless another is picked */

@@ -17,10 +17,15 @@ export default class EditCommonity extends GoodsForm {
     this.id = query.id ?? ''
   }
 
-  /** the goods are asked for once the editor exists, so that the description can go into it */
+  protected override draftRecord(): string {
+    return this.id
+  }
+
+  /** the goods are asked for once the editor exists, so that the description can go into it; a draft of this goods goes over them */
   override async onEditorReady(editor: EditorHandle): Promise<void> {
     await super.onEditorReady(editor)
     await this.myajax()
+    this.draft.start()
   }
 
   async myajax(): Promise<void> {

@@ -15,6 +15,11 @@ export const MISSING_TEXT = '营业执照和企业名称不能为空'
 /** "企业认证": the company name and a picture of its business licence, sent for review. */
 export default class EnterpriseCertification extends Page<EnterpriseCertificationState> {
   readonly state = this.reactive<EnterpriseCertificationState>({ sname: '', enImg: '' })
+  private readonly draft = this.keepDraft(['sname', 'enImg'])
+
+  onLoad(): void {
+    this.draft.start()
+  }
 
   /** the add tile or the picture: a new choice replaces the picture once it is stored */
   async upimg(): Promise<void> {

@@ -1,5 +1,6 @@
 import { EMPTY_EDITOR_HTML, PICTURE_ALT, type Alignment, type EditorHandle } from '../../components/goodsForm'
 import { PicturePage } from '../../components/picturePage'
+import { EditorDocument } from '../../host/formDraft'
 import type { Query } from '../../host/paths'
 import { dayText, todayText } from '../../records/dates'
 import { plainTextOf } from '../../records/plainText'
@@ -87,13 +88,18 @@ export function joinProblem(fields: JoinFields, now: number): string | null {
 export default class JoinActivity extends PicturePage<JoinActivityState> {
   readonly state = this.reactive<JoinActivityState>({ goods_name: '', quantity: '', category_name: '', id: '', timePicking: false, editorReady: false })
   private editorCtx: EditorHandle | null = null
+  /** the description as the draft keeps it, also before the editor is there */
+  private readonly description = new EditorDocument(EMPTY_EDITOR_HTML)
+  private readonly draft = this.keepDraft(['goods_name', 'quantity', 'category_name'], { record: () => this.state.id, extra: this.description.field('content') })
 
   onLoad(query: Query) {
     this.state.id = query.id ?? ''
+    this.draft.start()
   }
 
   onEditorReady(editor: EditorHandle): void {
     this.editorCtx = editor
+    this.description.attach(editor, () => this.draft.save())
     this.state.editorReady = true
   }
 

@@ -32,6 +32,11 @@ export function step1Problem(state: WhosellState): string | null {
 /** "商家入驻", step 1: who applies, an enterprise with its licence or a person. */
 export default class MerchantsWhosell extends Page<WhosellState> {
   readonly state = this.reactive<WhosellState>({ myindex: 0, qname: '', shopImg: '', uname: '', ucard: '' })
+  private readonly draft = this.keepDraft(['myindex', 'qname', 'shopImg', 'uname', 'ucard'])
+
+  onLoad(): void {
+    this.draft.start()
+  }
 
   choose(index: 0 | 1): void {
     this.state.myindex = index

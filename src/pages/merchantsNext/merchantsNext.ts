@@ -66,6 +66,7 @@ export default class MerchantsNext extends Page<MerchantsNextState> {
     mapshow: false,
   })
   private readonly region = new RegionPickerSlot(this.state, this.api, this.feedback)
+  private readonly draft = this.keepDraft(['name', 'uname', 'navid', 'navname', 'qu', 'shi', 'sheng', 'city'])
 
   /** the region picker while it is shown; a new one for every showing */
   get picker(): PickerAddress | null {
@@ -84,8 +85,14 @@ export default class MerchantsNext extends Page<MerchantsNextState> {
     return lat && lon ? [lat, lon] : [this.ctx.settings.defaultLat, this.ctx.settings.defaultLon]
   }
 
+  onLoad(): void {
+    this.draft.start()
+  }
+
   onShow(): void {
-    // a category chosen anywhere before shows here until another is chosen
+    // a category chosen anywhere before shows here until another is chosen; none chosen since
+    // the app started (a reload) keeps the one the form holds
+    if (this.globalData.navid === '' && this.globalData.navname === '') return
     this.state.navname = this.globalData.navname
     this.state.navid = this.globalData.navid
   }

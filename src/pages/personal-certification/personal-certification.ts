@@ -15,6 +15,11 @@ export const NO_NAME_TEXT = '用户名不能为空'
 /** "个人认证": a legal name and an identity card number, sent for review. */
 export default class PersonalCertification extends Page<PersonalCertificationState> {
   readonly state = this.reactive<PersonalCertificationState>({ uname: '', ucard: '' })
+  private readonly draft = this.keepDraft(['uname', 'ucard'])
+
+  onLoad(): void {
+    this.draft.start()
+  }
 
   /** "提 交": the number is tested before the name, and neither is trimmed */
   async gosubmit(): Promise<void> {

@@ -24,6 +24,11 @@ export function profileProblem(state: ShopCodeState): string | null {
 /** "修改店铺信息": the shop's name, mobile number, logo and address, all sent on every save. */
 export default class ShopCode extends PicturePage<ShopCodeState> {
   readonly state = this.reactive<ShopCodeState>({ goods_name: '', price: '', shop_logo: '', shop_add: '' })
+  private readonly draft = this.keepDraft(['goods_name', 'price', 'shop_logo', 'shop_add'])
+
+  onLoad(): void {
+    this.draft.start()
+  }
 
   /** the logo or its placeholder */
   async upimg(): Promise<void> {

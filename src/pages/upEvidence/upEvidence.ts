@@ -25,6 +25,11 @@ export function voucherProblem(state: UpEvidenceState): string {
 /** "上传活动凭证": the shop, the amount spent and the payment screenshots, sent for review. */
 export default class UpEvidence extends PicturePage<UpEvidenceState> {
   readonly state = this.reactive<UpEvidenceState>({ shop_name: '', totle_price: '', pic_list: [] })
+  private readonly draft = this.keepDraft(['shop_name', 'totle_price', 'pic_list'])
+
+  onLoad(): void {
+    this.draft.start()
+  }
 
   /** the upload tile: one picture from the album, stored at once */
   async uplogo(): Promise<void> {

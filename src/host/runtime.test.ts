@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { readSettings } from '../app/settings'
-import { MemoryBackend } from '../store/localStore'
+import { MemoryBackend, STORAGE_FULL_TEXT } from '../store/localStore'
 import type { PageClass } from './page'
-import { createRuntime } from './runtime'
+import { createRuntime, STORAGE_FULL_EVERY_MS } from './runtime'
 import { TestHost } from './testing/testHost'
 
 const BUILT = ['pages/cityshop/cityshop', 'pages/index/index', 'pages/wode/wode', 'pages/statement/statement']
@@ -89,5 +89,23 @@ describe('a screen that closes while it waits', () => {
     fetched?.(new Response('{"code":0}'))
     await rt.navigator.settle()
     expect(heard).toEqual([])
+  })
+})
+
+describe('a storage that is full', () => {
+  it('keeps the sign-in for the session and tells the user, not once per write', () => {
+    const host = new TestHost()
+    const full = new MemoryBackend()
+    full.setItem = () => {
+      throw new DOMException('quota', 'QuotaExceededError')
+    }
+    let now = 0
+    const clock = { now: () => now, setTimeout, clearTimeout, setInterval, clearInterval }
+    const rt = createRuntime({ host, settings: readSettings({}), storeBackend: full, clock, pages: () => undefined })
+    rt.store.write('atoken', 'tok')
+    rt.store.write('userid', 7)
+    now = STORAGE_FULL_EVERY_MS
+    rt.store.write('uuid', 'u')
+    expect([rt.store.text('atoken'), rt.store.text('userid'), host.toastTitles]).toEqual(['tok', '7', [STORAGE_FULL_TEXT, STORAGE_FULL_TEXT]])
   })
 })

@@ -109,14 +109,22 @@ const WHOLE = /^\d{1,9}$/
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/
 export const JOIN_CONTENT_MAX = 20_000
 
-/** a local date-time text with minutes, seconds optional; null when it names no real moment (the 30th of February) */
+/** the marketplace's own zone, Beijing time: UTC+8 without daylight saving, wherever the stand-in runs */
+const BEIJING_MS = 8 * 3_600_000
+
+/** a date-time text with minutes, seconds optional, read as Beijing time; null when it names no real moment (the 30th of February) */
 export function parseDateTime(value: string): number | null {
   const m = DATE_TIME.exec(value)
   if (!m) return null
   const [year = 0, month = 0, day = 0, hour = 0, minute = 0, second = 0] = m.slice(1).map((part) => Number(part ?? 0))
-  const at = new Date(year, month - 1, day, hour, minute, second)
-  const same = at.getFullYear() === year && at.getMonth() === month - 1 && at.getDate() === day && at.getHours() === hour && at.getMinutes() === minute && second < 60
-  return same ? at.getTime() : null
+  const at = new Date(Date.UTC(year, month - 1, day, hour, minute, second))
+  const same = at.getUTCFullYear() === year && at.getUTCMonth() === month - 1 && at.getUTCDate() === day && at.getUTCHours() === hour && at.getUTCMinutes() === minute && second < 60
+  return same ? at.getTime() - BEIJING_MS : null
+}
+
+/** a moment as Beijing time, "YYYY-MM-DD HH:mm:ss", as a phone anywhere sends it */
+export function beijingDateTime(ms: number): string {
+  return new Date(ms + BEIJING_MS).toISOString().slice(0, 19).replace('T', ' ')
 }
 
 /** the start of the minute `ms` falls in: the current minute is not yet past */

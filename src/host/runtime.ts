@@ -2,7 +2,7 @@ import { createAppObject, type AppObject } from '../app/globalData'
 import { NETWORK_TIMEOUTS } from '../app/identity'
 import { ENTRY_PATH, TAB_BAR, findRoute } from '../app/routes'
 import type { Settings } from '../app/settings'
-import { createServiceClient, scopedClient, type ServiceClient, type ServiceName, type UploadSender } from '../service/client'
+import { createServiceClient, scopedClient, ServiceTime, type ServiceClient, type ServiceName, type UploadSender } from '../service/client'
 import { LocalStore, STORAGE_FULL_TEXT, type StoreBackend } from '../store/localStore'
 import { systemClock, type Clock } from './clock'
 import { EventBus } from './events'
@@ -60,10 +60,13 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     base: () => app.globalData.apiurl,
     seller: () => app.globalData.sellurl,
   }
+  // the signed query carries the service's time, whatever the phone's clock says
+  const serviceTime = new ServiceTime(() => clock.now())
   const api = createServiceClient({
     baseOf: (service) => bases[service](),
     credentials: () => ({ token: store.text('atoken'), uuid: store.text('uuid') }),
-    sign: { uid: () => store.text('userid'), token: () => store.text('atoken'), now: () => clock.now() },
+    sign: { uid: () => store.text('userid'), token: () => store.text('atoken'), now: () => serviceTime.now() },
+    serviceTime,
     fetch: options.fetch ?? ((input, init) => globalThis.fetch(input, init)),
     sendUpload: options.sendUpload,
     timeoutMs: NETWORK_TIMEOUTS.request,

@@ -1,5 +1,5 @@
 import { releaseWantOrder } from '../../service/endpoints/sends'
-import { monthAhead, yearsLater } from '../../records/dates'
+import { monthAhead, serviceToday, yearsLater } from '../../records/dates'
 import { isSignedIn } from '../../store/gate'
 import { PICTURE_SOURCES, PURCHASE_DRAFT_FIELDS, PurchaseForm, formProblem, purchaseFormState, type FormLook, type PurchaseFormState } from '../../components/purchaseForm'
 
@@ -10,7 +10,7 @@ export const OWN_LIST = 'my-purchase'
 
 /** "发布求购": a purchase request composed and sent for review */
 export default class AdditionalItems extends PurchaseForm<PurchaseFormState> {
-  readonly startDate = monthAhead(new Date(this.clock.now()))
+  readonly startDate = monthAhead(serviceToday(this.clock.now()))
   readonly endDate = yearsLater(this.startDate, 10)
   readonly state = this.reactive<PurchaseFormState>(purchaseFormState(this.startDate))
   readonly look: FormLook = {

@@ -1,6 +1,6 @@
 import { unrefusedDataRecord, recordsOf, textOf } from '../../service/answer'
 import { modifyWantOrder } from '../../service/endpoints/sends'
-import { todayText, yearsLater } from '../../records/dates'
+import { serviceToday, todayText, yearsLater } from '../../records/dates'
 import { plainTextOf } from '../../records/plainText'
 import type { DetailItem, PurchaseDetail } from '../../records/purchase'
 import { isSignedIn } from '../../store/gate'
@@ -28,7 +28,7 @@ function itemOf(stored: DetailItem & { navname?: unknown; cat_id?: unknown }) {
 
 /** "修改求购单": a request that review refused, edited and sent for review again */
 export default class ChangePurchase extends PurchaseForm<PurchaseFormState> {
-  readonly startDate = todayText(new Date(this.clock.now()))
+  readonly startDate = todayText(serviceToday(this.clock.now()))
   readonly endDate = yearsLater(this.startDate, 10)
   readonly state = this.reactive<PurchaseFormState>(purchaseFormState(this.startDate))
   readonly look: FormLook = {

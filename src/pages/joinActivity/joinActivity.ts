@@ -2,7 +2,7 @@ import { EMPTY_EDITOR_HTML, PICTURE_ALT, type Alignment, type EditorHandle } fro
 import { PicturePage } from '../../components/picturePage'
 import { EditorDocument } from '../../host/formDraft'
 import type { Query } from '../../host/paths'
-import { dayText, todayText } from '../../records/dates'
+import { dayText, serviceMoment, serviceToday, serviceWallTime, todayText } from '../../records/dates'
 import { plainTextOf } from '../../records/plainText'
 import { refusalMessage } from '../../service/answer'
 import { joinActivity } from '../../service/endpoints/sends'
@@ -41,19 +41,18 @@ const HOUR = 3_600_000
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-/** a moment as the time row shows and the join sends it, to the minute */
+/** a moment as the time row shows and the join sends it, to the minute, on the services' clock (a phone in another zone picks their time) */
 export function timeText(ms: number): string {
-  const d = new Date(ms)
-  return `${dayText(d.getFullYear(), d.getMonth() + 1, d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+  const t = serviceWallTime(ms)
+  return `${dayText(t.year, t.month, t.day)} ${pad(t.hour)}:${pad(t.minute)}`
 }
 
-/** the moment a time text names, or null when it names none (no text, the 30th of February, 24:00) */
+/** the moment a time text names on the services' clock, or null when it names none (no text, the 30th of February, 24:00) */
 export function timeOf(text: string): number | null {
   const m = TIME.exec(text)
   if (!m) return null
   const [year = 0, month = 0, day = 0, hour = 0, minute = 0] = m.slice(1).map(Number)
-  const at = new Date(year, month - 1, day, hour, minute)
-  return at.getFullYear() === year && at.getMonth() === month - 1 && at.getDate() === day && at.getHours() === hour && at.getMinutes() === minute ? at.getTime() : null
+  return serviceMoment({ year, month, day, hour, minute })
 }
 
 /** a description with no text and no picture: the empty editor, blank paragraphs, spaces */
@@ -106,14 +105,13 @@ export default class JoinActivity extends PicturePage<JoinActivityState> {
   /** where the picker stands when it opens: the time chosen, or the next whole hour */
   get timeStart(): string {
     if (this.state.category_name !== '') return this.state.category_name
-    const hour = new Date(this.clock.now())
-    hour.setMinutes(0, 0, 0)
-    return timeText(hour.getTime() + HOUR)
+    // the services' zone is whole hours from UTC: an hour begins at the same moment there
+    return timeText(Math.floor(this.clock.now() / HOUR) * HOUR + HOUR)
   }
 
   /** the earliest day the picker offers */
   get earliestDay(): string {
-    return todayText(new Date(this.clock.now()))
+    return todayText(serviceToday(this.clock.now()))
   }
 
   /** "活动时间" */

@@ -4,7 +4,7 @@ import type { Settings } from '../app/settings'
 import type { Answer, ServiceClient } from '../service/client'
 import { isOkUnrefused, recordOf, refusalMessage } from '../service/answer'
 import { request, type CallInput, type Endpoint, type Outcome } from '../service/endpoint'
-import { runGate, type GateReaction } from '../store/gate'
+import { isSignedIn, runGate, type GateReaction } from '../store/gate'
 import type { LocalStore } from '../store/localStore'
 import type { Clock } from './clock'
 import type { EventBus } from './events'
@@ -43,6 +43,23 @@ export const NO_MESSAGE_TEXT = '服务异常，请稍后重试'
 export const UPLOADING_TEXT = '上传中'
 /** added to a failure told after its screen closed: what was typed waits there */
 export const KEPT_TEXT = '已填写的内容已保存'
+
+export const SIGN_IN_PROMPT = {
+  title: '请先登录',
+  content: '登录后可继续当前操作，已填写的内容会保留',
+  confirmText: '微信登录',
+  cancelText: '暂不登录',
+} as const
+export const SIGNED_IN_TEXT = '登录成功'
+export const BINDING_PATH = '/pages/VerificationPhone/VerificationPhone'
+
+/** one prompt at a time per app, however many calls were refused together */
+const promptsShown = new WeakMap<LocalStore, Promise<boolean>>()
+
+/** the service did not take the member's sign-in (expired, unknown, or none at all) */
+function refusedSignIn(answer: Answer): boolean {
+  return answer.kind === 'answered' && answer.status === 401
+}
 
 /** a stored value may replace a field only when it is of the field's kind (a draft of an older form is not) */
 function sameShape(stored: unknown, current: unknown): boolean {
@@ -233,6 +250,7 @@ export abstract class Page<S extends object> {
       this.toast(outlived ? `${NO_ANSWER_TEXT}，${KEPT_TEXT}` : NO_ANSWER_TEXT)
       return
     }
+    if (refusedSignIn(answer) && !outlived) return this.failureToast(answer)
     const reason = refusedText ?? (refusalMessage(answer.body) || NO_MESSAGE_TEXT)
     this.toast(outlived ? `${reason}，${KEPT_TEXT}` : reason)
   }
@@ -258,7 +276,58 @@ export abstract class Page<S extends object> {
       this.noAnswer()
       return
     }
+    // a visitor is asked to sign in, not told that a sign-in they never made has expired
+    if (refusedSignIn(answer) && !isSignedIn(this.store)) {
+      this.host.hideLoading()
+      void this.signInHere()
+      return
+    }
     this.toast(refusalMessage(answer.body) || NO_MESSAGE_TEXT)
+    if (refusedSignIn(answer)) void this.signInHere()
+  }
+
+  /**
+   * The sign-in prompt over this screen: the user signs in and stays where they were, with
+   * the form as typed. Resolves true once signed in; the screen then shows again, as after
+   * any layer over it. A WeChat account without a bound phone goes on to phone binding.
+   */
+  protected signInHere(title: string = SIGN_IN_PROMPT.title): Promise<boolean> {
+    const shown = promptsShown.get(this.store)
+    if (shown) return shown
+    const asking = this.askSignIn(title).finally(() => promptsShown.delete(this.store))
+    promptsShown.set(this.store, asking)
+    return asking
+  }
+
+  private async askSignIn(title: string): Promise<boolean> {
+    if (!(await this.host.showModal({ ...SIGN_IN_PROMPT, title }))) return false
+    // the sign-in policy arrives with the first prompt
+    const { Session } = await import('../store/session')
+    const session = new Session({ store: this.store, api: this.ctx.outlivingApi, wechat: this.host, bindingMarker: this.ctx.settings.bindingMarker })
+    const wechat = await session.wechat()
+    if (wechat.kind !== 'granted') return false
+    const step = await session.signIn(wechat.unionid, this.store.text('userid'))
+    if (step.kind === 'no-answer') return (this.noAnswer(), false)
+    if (step.kind === 'refused') return (this.toast(refusalMessage(step.answer.body) || NO_MESSAGE_TEXT), false)
+    if (step.kind === 'unbound') {
+      await this.nav.open(BINDING_PATH)
+      return false
+    }
+    this.globalData.mobile = step.mobile
+    this.successToast(SIGNED_IN_TEXT)
+    void session.reportReferral()
+    if (!this.closed) void (this as { onShow?: () => unknown }).onShow?.()
+    return true
+  }
+
+  /**
+   * The login gate of a form: true when somebody is signed in; otherwise the sign-in prompt
+   * comes up over the form, which stays as it is.
+   */
+  protected signedInHere(title?: string): boolean {
+    if (isSignedIn(this.store)) return true
+    void this.signInHere(title)
+    return false
   }
 
   /**

@@ -66,24 +66,24 @@ describe('show', () => {
     expect(app.host.lastToast?.title).toBe(stop)
   })
 
-  it('signed out: no active look, nothing loaded, and the card, a category or the rules lead to "我的"', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
+  it('signed out: no active look, nothing loaded, and the card, a category, the rules or a unit ask to sign in over the form', async () => {
     const { app, form } = await openForm(null)
     expect([form.state.state, app.calls.filter((c) => new URL(c.url).pathname === ADDRESSES)]).toEqual([false, []])
-    for (const tap of [() => form.opennew('shouhuodizhi'), () => form.pickCategory(0), () => form.opennew('statement')]) await tap()
-    form.toggleUnitPicker(0)
-    expect(app.host.toastTitles).toEqual(['登录后可查看地址', '登录后可查看地址', '登录后可查看地址', '登录后可显示单位'])
-    await vi.advanceTimersByTimeAsync(600)
+    app.host.script.modal = false
+    for (const tap of [() => form.opennew('shouhuodizhi'), () => form.pickCategory(0), () => form.opennew('statement'), () => form.toggleUnitPicker(0)]) {
+      await tap()
+      await pause(0)
+    }
+    expect(app.host.modals.map((m) => m.title)).toEqual(['登录后可查看地址', '登录后可查看地址', '登录后可查看地址', '登录后可显示单位'])
     await app.settle()
-    expect([app.top().path, form.state.Companyboo]).toEqual(['pages/wode/wode', false])
+    expect([app.top().model, form.state.Companyboo, app.host.toasts]).toEqual([form, false, []])
   })
 })
 
 describe('the submit tests, in order', () => {
-  it.each([
+  it.each<[string, string | null, (f: AdditionalItems) => unknown, string]>([
     ['consent unticked, signed out too', null, (f: AdditionalItems) => (f.state.shengming = false), '请先同意《严禁发布规则声明》'],
     ['consent unticked', 'wx-union-buyer', (f: AdditionalItems) => (f.state.shengming = false), '请先同意《严禁发布规则声明》'],
-    ['signed out', null, () => {}, '登录后可发布求购单'],
     ['no default address', 'wx-union-free3', () => {}, '请先添加收货地址'],
     ['no title', 'wx-union-buyer', (f: AdditionalItems) => (f.state.title = ''), '求购单标题不能为空'],
     ['a title of blanks passes; no category', 'wx-union-buyer', (f: AdditionalItems) => ((f.state.title = '  '), (f.state.jiadata = [item({ navname: '' })])), '第1个物品分类不能为空'],
@@ -101,11 +101,38 @@ describe('the submit tests, in order', () => {
     await form.gosubmit()
     expect(app.host.toasts.map((t) => [t.title, t.icon])).toEqual([[message, 'none']])
     expect(sent(app)).toEqual([])
-    if (unionid === null && message === '登录后可发布求购单') {
-      await vi.advanceTimersByTimeAsync(600)
-      await app.settle()
-      expect(app.top().path).toBe('pages/wode/wode')
-    }
+  })
+})
+
+describe('signing in again where the buyer is', () => {
+  /** WeChat as the member of `unionid` answers it */
+  function wechatOf(app: TestApp, unionid: string) {
+    app.host.script.wechatAuthorize = { unionid }
+    app.host.script.wechatProfile = { nickName: '赵丽华', avatarUrl: '' }
+  }
+
+  it.each([
+    ['signed out in another tab', (app: TestApp) => app.runtime.store.write('atoken', '')],
+    ['a token the service no longer knows', (app: TestApp) => app.runtime.store.write('atoken', 'voided')],
+  ])('%s: the prompt comes over the form, which stays as typed and sends once after signing in', async (_n, lose) => {
+    const { app, form } = await openForm()
+    fill(form)
+    lose(app)
+    app.host.script.modal = false
+    await form.gosubmit()
+    await app.settle()
+    expect([app.top().model, form.state.title, app.host.modals.map((m) => m.title).slice(0, 1)]).toEqual([form, '求购扳手', [expect.any(String)]])
+    wechatOf(app, 'wx-union-buyer')
+    app.host.script.modal = true
+    await form.gosubmit()
+    await vi.waitFor(() => expect(app.host.toastTitles).toContain('登录成功'))
+    await app.settle()
+    expect([app.top().model, form.state.title, form.state.state]).toEqual([form, '求购扳手', true])
+    const before = sent(app).length
+    await form.gosubmit()
+    await pause(1600)
+    await app.settle()
+    expect([sent(app).length - before, app.top().path]).toEqual([1, 'pages/my-purchase/my-purchase'])
   })
 })
 

@@ -36,15 +36,15 @@ export default class AdditionalItems extends PurchaseForm<PurchaseFormState> {
     return Promise.all([this.loadAddresses(), this.loadUnits().then(() => this.host.hideLoading())]).then(() => void this.draft.start())
   }
 
-  /** the shortcut action: every screen it opens is behind the same gate and text */
+  /** the shortcut action: every screen it opens is behind the same gate and text; the sign-in prompt keeps the form */
   async opennew(name: string): Promise<void> {
-    if (!this.gate('switch', '登录后可查看地址')) return
+    if (!this.signedInHere('登录后可查看地址')) return
     await this.nav.open(`../${name}/${name}`)
   }
 
   /** "单位" of an item: opens the wheel for it, or closes it */
   toggleUnitPicker(index: number): void {
-    if (!this.gate('switch', '登录后可显示单位')) return
+    if (!this.signedInHere('登录后可显示单位')) return
     this.state.cindex = index
     this.flipUnitPicker()
   }
@@ -62,7 +62,7 @@ export default class AdditionalItems extends PurchaseForm<PurchaseFormState> {
       input: { params: this.body() },
       check: () => {
         if (!this.state.shengming) return '请先同意《严禁发布规则声明》'
-        if (!this.gate('switch', '登录后可发布求购单')) return false
+        if (!this.signedInHere('登录后可发布求购单')) return false
         return formProblem(this.state, true)
       },
       success: PUBLISHED_TEXT,

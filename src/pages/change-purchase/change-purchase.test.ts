@@ -49,12 +49,14 @@ describe('show', () => {
     expect([form.state.title, form.state.desc, form.state.jiadata[0]]).toEqual(['求购扳手（改）', '要快', expect.objectContaining({ name: '套筒扳手', navname: '手动工具', cat_id: '2,202' })])
   })
 
-  it('signed out: says "请先进行登陆" and loads nothing; the submit says "请先登录" and stays', async () => {
+  it('signed out: says "请先进行登陆" and loads nothing; the submit asks to sign in over the form, which stays', async () => {
     const app = await startTestApp({ standin })
     const form = await app.open<ChangePurchase>('pages/change-purchase/change-purchase')
     expect([form.state.state, app.host.lastToast?.title, app.calls.length]).toEqual([false, '请先进行登陆', 0])
+    app.host.script.modal = false
     await form.gosubmit()
-    expect([app.host.lastToast?.title, app.top().model]).toEqual(['请先登录', form])
+    await app.settle()
+    expect([app.host.modals.map((m) => m.title), app.top().model]).toEqual([['请先登录'], form])
   })
 })
 

@@ -113,7 +113,7 @@ export default class ChangePurchase extends PurchaseForm<PurchaseFormState> {
       input: { params: { ...this.body(), id: this.globalData.did } },
       check: () => {
         if (!this.state.shengming) return '请先同意《严禁发布规则声明》'
-        if (!this.gate('toast', '请先登录')) return false
+        if (!this.signedInHere('请先登录')) return false
         return formProblem(this.state, false)
       },
       success: MODIFIED_TEXT,

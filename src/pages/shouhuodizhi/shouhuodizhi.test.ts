@@ -42,9 +42,9 @@ describe('the list', () => {
     expect([list.state.mydata.length, app.host.lastToast?.title, app.host.feedback?.kind]).toEqual([2, message, 'toast'])
   })
 
-  it('tells the signed-out visitor what the service answered', async () => {
+  it('asks a visitor to sign in, instead of telling of a sign-in that expired', async () => {
     const { app, list } = await openList(null)
-    expect([list.state.mydata, app.host.lastToast?.title]).toEqual([[], '登录已过期，请重新登录'])
+    expect([list.state.mydata, app.host.toastTitles, app.host.modals.map((m) => m.title), app.host.feedback]).toEqual([[], [], ['请先登录'], null])
   })
 })
 

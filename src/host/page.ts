@@ -51,10 +51,14 @@ export const SIGN_IN_PROMPT = {
   cancelText: '暂不登录',
 } as const
 export const SIGNED_IN_TEXT = '登录成功'
+export const EXPIRED_TITLE = '登录已过期'
 export const BINDING_PATH = '/pages/VerificationPhone/VerificationPhone'
 
 /** one prompt at a time per app, however many calls were refused together */
 const promptsShown = new WeakMap<LocalStore, Promise<boolean>>()
+/** when the user last said "暂不登录": the screen's other refused calls do not ask again right after */
+const promptsDismissed = new WeakMap<LocalStore, number>()
+export const PROMPT_QUIET_MS = 3000
 
 /** the service did not take the member's sign-in (expired, unknown, or none at all) */
 function refusedSignIn(answer: Answer): boolean {
@@ -250,7 +254,12 @@ export abstract class Page<S extends object> {
       this.toast(outlived ? `${NO_ANSWER_TEXT}，${KEPT_TEXT}` : NO_ANSWER_TEXT)
       return
     }
-    if (refusedSignIn(answer) && !outlived) return this.failureToast(answer)
+    // the user has just asked for this write: asked to sign in again whatever an earlier prompt was told
+    if (refusedSignIn(answer) && !outlived) {
+      this.host.hideLoading()
+      void this.signInHere(isSignedIn(this.store) ? EXPIRED_TITLE : SIGN_IN_PROMPT.title)
+      return
+    }
     const reason = refusedText ?? (refusalMessage(answer.body) || NO_MESSAGE_TEXT)
     this.toast(outlived ? `${reason}，${KEPT_TEXT}` : reason)
   }
@@ -276,14 +285,14 @@ export abstract class Page<S extends object> {
       this.noAnswer()
       return
     }
-    // a visitor is asked to sign in, not told that a sign-in they never made has expired
-    if (refusedSignIn(answer) && !isSignedIn(this.store)) {
+    // the prompt says it instead of a toast under it; a visitor is not told that a sign-in they never made expired
+    if (refusedSignIn(answer)) {
       this.host.hideLoading()
-      void this.signInHere()
+      const dismissed = promptsDismissed.get(this.store)
+      if (dismissed === undefined || this.clock.now() - dismissed >= PROMPT_QUIET_MS) void this.signInHere(isSignedIn(this.store) ? EXPIRED_TITLE : SIGN_IN_PROMPT.title)
       return
     }
     this.toast(refusalMessage(answer.body) || NO_MESSAGE_TEXT)
-    if (refusedSignIn(answer)) void this.signInHere()
   }
 
   /**
@@ -300,7 +309,11 @@ export abstract class Page<S extends object> {
   }
 
   private async askSignIn(title: string): Promise<boolean> {
-    if (!(await this.host.showModal({ ...SIGN_IN_PROMPT, title }))) return false
+    if (!(await this.host.showModal({ ...SIGN_IN_PROMPT, title }))) {
+      promptsDismissed.set(this.store, this.clock.now())
+      return false
+    }
+    promptsDismissed.delete(this.store)
     // the sign-in policy arrives with the first prompt
     const { Session } = await import('../store/session')
     const session = new Session({ store: this.store, api: this.ctx.outlivingApi, wechat: this.host, bindingMarker: this.ctx.settings.bindingMarker })

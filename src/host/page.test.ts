@@ -144,8 +144,8 @@ describe('the send step', () => {
   /** a form whose submit opens the statement a second after its confirmation */
   class Form extends Page<{ name: string }> {
     readonly state = this.reactive({ name: 'x' })
-    gosubmit(delay?: number) {
-      return this.submit({ endpoint: WRITE, check: () => (this.state.name === '' ? '名称不能为空' : null), success: '保存成功', then: () => this.nav.open('../statement/statement'), delay })
+    gosubmit(delay?: number, success = '保存成功') {
+      return this.submit({ endpoint: WRITE, check: () => (this.state.name === '' ? '名称不能为空' : null), success, then: () => this.nav.open('../statement/statement'), delay })
     }
   }
 
@@ -210,11 +210,12 @@ describe('the send step', () => {
   })
 
   it.each([
-    ['passes', { status: 200, text: '{"code":0}' }, '保存成功'],
-    ['is refused', { status: 200, text: '{"code":7,"message":"名称重复"}' }, '名称重复，已填写的内容已保存'],
-  ] as const)('a write that %s after its screen closed is told on the screen in front, and makes no move', async (_n, reply, told) => {
+    ['passes', { status: 200, text: '{"code":0}' }, '保存成功', '保存成功'],
+    ['passes, on a screen that confirms by its move alone,', { status: 200, text: '{"code":0}' }, '', '提交成功'],
+    ['is refused', { status: 200, text: '{"code":7,"message":"名称重复"}' }, '保存成功', '名称重复，已填写的内容已保存'],
+  ] as const)('a write that %s after its screen closed is told on the screen in front, and makes no move', async (_n, reply, success, told) => {
     const { host, rt, form, answer } = await setup()
-    const sent = form.gosubmit()
+    const sent = form.gosubmit(undefined, success)
     await rt.navigator.switchTab('pages/wode/wode')
     await answer(reply)
     await sent

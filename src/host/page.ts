@@ -43,6 +43,8 @@ export const NO_MESSAGE_TEXT = '服务异常，请稍后重试'
 export const UPLOADING_TEXT = '上传中'
 /** added to a failure told after its screen closed: what was typed waits there */
 export const KEPT_TEXT = '已填写的内容已保存'
+/** told for a write that passed after its screen closed, when the screen has no confirmation of its own */
+export const OUTLIVED_DONE_TEXT = '提交成功'
 
 export const SIGN_IN_PROMPT = {
   title: '请先登录',
@@ -186,7 +188,8 @@ export abstract class Page<S extends object> {
     if (indicator !== 'none') this.host.hideLoading()
     options.accepted?.(outcome.value)
     this.sent()
-    const text = typeof options.success === 'function' ? options.success(outcome.answer.body) : options.success
+    // a screen already left says its write went through, even one that confirms by its move alone
+    const text = (typeof options.success === 'function' ? options.success(outcome.answer.body) : options.success) || (outlived ? OUTLIVED_DONE_TEXT : '')
     if (text) this.host.showToast({ title: text, icon: options.plainSuccess ? 'none' : 'success' })
     const move = options.then
     if (!move || outlived) {

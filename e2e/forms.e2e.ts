@@ -204,3 +204,30 @@ test('a visitor who never signed in is asked to sign in on 我的钱包, not tol
   await expect(prompt).toBeHidden()
   await expect(app).toHaveURL(/#\/pages\/my-wallet\/my-wallet$/)
 })
+
+test.describe('a phone set to Los Angeles', () => {
+  test.use({ timezoneId: 'America/Los_Angeles' })
+
+  test('参加活动 offers and sends the next hour as Beijing reads it, and the service takes it', async ({ app, standin }) => {
+    await signIn(app, standin, 'wx-union-vip')
+    await app.goto('/#/pages/joinActivity/joinActivity?id=901')
+    const form = front(app)
+    await form.getByPlaceholder('请输入商品成本价').fill('12.5')
+    await form.getByPlaceholder('请输入参加活动数量').fill('20')
+    const row = form.getByRole('button', { name: /活动时间/ })
+    await row.click()
+    const sheet = app.getByRole('dialog', { name: '选择活动时间' })
+    await expect(sheet.locator('.van-picker-column')).toHaveCount(5)
+    await sheet.getByRole('button', { name: '确定' }).click()
+    const time = (await row.innerText()).replace(/^活动时间\s*/, '').trim()
+    // the next whole hour on Beijing's clock, not on the phone's
+    const next = new Date(Math.floor(Date.now() / 3_600_000) * 3_600_000 + 3_600_000 + 8 * 3_600_000)
+    expect(time).toBe(next.toISOString().slice(0, 16).replace('T', ' '))
+    await form.getByRole('textbox', { name: '活动描述' }).click()
+    await app.keyboard.type('转发朋友圈和好友5人')
+    await form.getByRole('button', { name: '发 布' }).click()
+    await expect(app.getByText('参加活动成功')).toBeVisible()
+    const [stored] = (await standin.control('GET', '/__standin/activity-joins?activity_id=901')) as { time: string }[]
+    expect(stored?.time).toBe(time)
+  })
+})

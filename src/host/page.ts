@@ -54,6 +54,7 @@ export const SIGN_IN_PROMPT = {
 } as const
 export const SIGNED_IN_TEXT = '登录成功'
 export const EXPIRED_TITLE = '登录已过期'
+export const WECHAT_EXPIRED_TEXT = '登录信息已过期'
 export const BINDING_PATH = '/pages/VerificationPhone/VerificationPhone'
 
 /** one prompt at a time per app, however many calls were refused together */
@@ -321,6 +322,11 @@ export abstract class Page<S extends object> {
     const { Session } = await import('../store/session')
     const session = new Session({ store: this.store, api: this.ctx.outlivingApi, wechat: this.host, bindingMarker: this.ctx.settings.bindingMarker })
     const wechat = await session.wechat()
+    if (wechat.kind === 'expired') {
+      // a refused profile clears the whole store: the form in front keeps what it holds
+      this.formDraft?.save()
+      this.toast(WECHAT_EXPIRED_TEXT)
+    }
     if (wechat.kind !== 'granted') return false
     const step = await session.signIn(wechat.unionid, this.store.text('userid'))
     if (step.kind === 'no-answer') return (this.noAnswer(), false)

@@ -45,6 +45,12 @@ export default class VerificationPhone extends SessionPage<VerificationPhoneStat
   })
 
   private timer: ReturnType<typeof setInterval> | undefined
+  // the number and the consent; a code is spent or expires, so it is never kept
+  private readonly draft = this.keepDraft(['phone', 'checksate'])
+
+  onLoad(): void {
+    this.draft.start()
+  }
 
   onUnload(): void {
     this.stopTimer()

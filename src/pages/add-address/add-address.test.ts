@@ -106,3 +106,27 @@ describe('adding', () => {
     expect([app.host.feedback?.kind, app.host.lastToast?.title, app.top().model]).toEqual(['toast', '网络异常，请稍后重试', add])
   })
 })
+
+describe('unsent typed content', () => {
+  it('is reported while typed and not taken, and no longer once the address was added', async () => {
+    const { app, add } = await openAdd()
+    const unsent = () => app.runtime.store.drafts.hasUnsentInput()
+    expect(unsent()).toBe(false)
+    fill(add, {})
+    await add.togglePicker()
+    add.addressok({ id: 330106, local_name: '西湖区' })
+    expect(unsent()).toBe(true)
+    await add.gosubmit()
+    await app.settle()
+    expect([unsent(), app.top().path]).toEqual([false, 'pages/shouhuodizhi/shouhuodizhi'])
+  })
+
+  it('is not reported for a form whose screen was closed, though its draft stays', async () => {
+    const { app, add } = await openAdd()
+    fill(add, {})
+    await app.settle()
+    await app.runtime.navigator.back()
+    await app.settle()
+    expect([app.runtime.store.drafts.hasUnsentInput(), [...app.backend.items.keys()].some((key) => key.startsWith('draft:'))]).toEqual([false, true])
+  })
+})

@@ -2,6 +2,7 @@ import { Page, type SendOptions } from '../host/page'
 import type { Params } from '../service/client'
 import { MOBILE_NUMBER, type RegionNode } from '../records/address'
 import { RegionPickerSlot, type PickerAddress, type RegionChoice } from './pickerAddress'
+import { keepDraft } from '../host/formDraft'
 
 /** What the add and the edit screen of an address hold. */
 export interface AddressFormState {
@@ -31,7 +32,7 @@ export type AnyAddressForm = AddressForm<AddressFormState> | AddressForm<Address
 /** The add and the edit screen of a delivery address: the fields, the region picker and the submit. */
 export abstract class AddressForm<S extends AddressFormState, A extends unknown[] = []> extends Page<S> {
   private region: RegionPickerSlot | undefined
-  protected readonly draft = this.keepDraft(['name', 'phone', 'detail', 'address'], { record: () => this.draftRecord() })
+  readonly draft = keepDraft(this, ['name', 'phone', 'detail', 'address'], { record: () => this.draftRecord() })
 
   /** the address the form edits; "" for a new one */
   protected draftRecord(): string {

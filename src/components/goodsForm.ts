@@ -1,9 +1,10 @@
-import { EditorDocument } from '../host/formDraft'
+import { EditorDocument } from '../host/editorDocument'
 import { Page } from '../host/page'
 import { uploadedUrl, uploadRefusal, UPLOAD_FAILED_TEXT } from '../host/pictureUpload'
 import type { ChooseImageOptions } from '../host/services'
 import { childCategoryOf, SELLER_GOODS_FIXED, type GalleryImage, type GoodsRecord, type SellerGoodsBody } from '../records/goods'
 import type { Answer, Params } from '../service/client'
+import { keepDraft } from '../host/formDraft'
 
 /** The editor as a screen drives it; the view's editor component hands one over once it is ready. */
 export interface EditorHandle {
@@ -81,7 +82,7 @@ export abstract class GoodsForm extends Page<GoodsFormState> {
   protected editor: EditorHandle | null = null
   /** the description as the draft keeps it, also before the editor is there */
   protected readonly description = new EditorDocument(EMPTY_EDITOR_HTML)
-  protected readonly draft = this.keepDraft(GOODS_DRAFT_FIELDS, { record: () => this.draftRecord(), extra: this.description.field('intro') })
+  readonly draft = keepDraft(this, GOODS_DRAFT_FIELDS, { record: () => this.draftRecord(), extra: this.description.field('intro') })
 
   /** the record the form edits; "" for new goods */
   protected draftRecord(): string {

@@ -7,6 +7,8 @@ import { PURCHASE_TREE, type NavType } from '../records/category'
 import { INVOICE_CHOICES } from '../records/invoice'
 import type { ItemEntry, PublishBody, UnitEntry } from '../records/purchase'
 import { PicturePage } from './picturePage'
+import { isSignedIn } from '../store/gate'
+import type { FormDraft } from '../host/formDraft'
 
 /** What the publish and the modify screen of a purchase request hold. */
 export interface PurchaseFormState {
@@ -157,6 +159,8 @@ export abstract class PurchaseForm<S extends PurchaseFormState> extends PictureP
   /** latest date both pickers offer */
   abstract readonly endDate: string
   abstract readonly look: FormLook
+  /** what the buyer typed, kept as the form's draft */
+  abstract readonly draft: FormDraft<Record<string, unknown>>
   /** the tree the category picker is sent for; null leaves `navtype` as another screen set it */
   protected readonly categoryTree: NavType | null = PURCHASE_TREE
 
@@ -168,6 +172,16 @@ export abstract class PurchaseForm<S extends PurchaseFormState> extends PictureP
   abstract choosePicture(index: number): Promise<void>
   /** "提交" */
   abstract gosubmit(): Promise<void>
+
+  /**
+   * The login gate of the form: true when somebody is signed in; otherwise the sign-in prompt
+   * comes up over the form, which stays as it is.
+   */
+  protected signedInHere(title?: string): boolean {
+    if (isSignedIn(this.store)) return true
+    void this.signInHere(title)
+    return false
+  }
 
   /** "添加物品" */
   addItem(): void {

@@ -1,5 +1,7 @@
 import { reactive, watch } from 'vue'
-import type { DraftStore, OpenForm } from '../store/drafts'
+import { DraftStore, holdForm, type OpenForm } from '../store/drafts'
+import type { LocalStore } from '../store/localStore'
+import type { Page, StepsView } from './page'
 
 export const RESTORED_TEXT = '已恢复未提交的内容'
 export const DRAFT_TOO_LARGE_TEXT = '内容过长，未提交的内容无法保存'
@@ -10,7 +12,7 @@ export interface DraftNotice {
 }
 
 export interface FormDraftOptions<V> {
-  drafts: DraftStore
+  store: LocalStore
   screen: string
   /** the record an edit screen edits; "" for a new one */
   record?: () => string
@@ -29,6 +31,7 @@ export interface FormDraftOptions<V> {
  */
 export class FormDraft<V> implements OpenForm {
   readonly notice = reactive<DraftNotice>({ restored: false })
+  private readonly drafts: DraftStore
   private baseline: string | undefined
   private initial: V | undefined
   private storedAt = ''
@@ -36,7 +39,8 @@ export class FormDraft<V> implements OpenForm {
   private toldTooLarge = false
 
   constructor(private readonly options: FormDraftOptions<V>) {
-    const letGo = options.drafts.hold(this)
+    this.drafts = new DraftStore(options.store)
+    const letGo = holdForm(options.store, this)
     options.lifetime.addEventListener('abort', () => (letGo(), this.stopWatch?.()), { once: true })
   }
 
@@ -54,7 +58,7 @@ export class FormDraft<V> implements OpenForm {
     this.initial = clone(this.options.read())
     this.baseline = JSON.stringify(this.initial)
     const key = this.key()
-    const stored = this.options.drafts.read(key)
+    const stored = this.drafts.read(key)
     const restored = stored !== undefined && JSON.stringify(stored) !== this.baseline
     if (restored) {
       this.options.apply(stored as V)
@@ -72,12 +76,12 @@ export class FormDraft<V> implements OpenForm {
     const values = this.options.read()
     const key = this.key()
     // signed in or out meanwhile: the draft moves to the member there is now
-    if (this.storedAt !== '' && this.storedAt !== key) this.options.drafts.remove(this.storedAt)
+    if (this.storedAt !== '' && this.storedAt !== key) this.drafts.remove(this.storedAt)
     if (JSON.stringify(values) === this.baseline) {
       this.forget()
       return
     }
-    if (this.options.drafts.write(key, values) === 'tooLarge') {
+    if (this.drafts.write(key, values) === 'tooLarge') {
       if (!this.toldTooLarge) this.options.toast(DRAFT_TOO_LARGE_TEXT)
       this.toldTooLarge = true
       return
@@ -98,14 +102,14 @@ export class FormDraft<V> implements OpenForm {
   }
 
   private forget(): void {
-    if (this.storedAt !== '') this.options.drafts.remove(this.storedAt)
-    this.options.drafts.remove(this.key())
+    if (this.storedAt !== '') this.drafts.remove(this.storedAt)
+    this.drafts.remove(this.key())
     this.storedAt = ''
     this.notice.restored = false
   }
 
   private key(): string {
-    return this.options.drafts.key(this.options.screen, this.options.record?.() ?? '')
+    return this.drafts.key(this.options.screen, this.options.record?.() ?? '')
   }
 }
 
@@ -113,54 +117,42 @@ function clone<V>(values: V): V {
   return JSON.parse(JSON.stringify(values)) as V
 }
 
-/** the part of a rich-text editor a draft needs */
-export interface DraftEditor {
-  html(): string
-  setHtml(html: string): void
-  /** hears every change the user makes to the document */
-  onChange?(listener: () => void): void
+
+/** a stored value may replace a field only when it is of the field's kind (a draft of an older form is not) */
+function sameShape(stored: unknown, current: unknown): boolean {
+  if (stored === null || current === null) return true
+  if (Array.isArray(stored) !== Array.isArray(current)) return false
+  return typeof stored === typeof current
+}
+
+export interface DraftExtra {
+  read: () => Record<string, unknown>
+  apply: (values: Record<string, unknown>) => void
 }
 
 /**
- * The document of a form's editor as a draft field: an editor that reports ready after the
- * draft came back is filled then, and its changes are kept as they are typed.
+ * Keeps these fields of a form's state (and what `extra` reads, such as an editor's document)
+ * as its draft while the user types. Start it once the form stands where an untouched form
+ * stands: at once for a new record, after its load for an edit.
  */
-export class EditorDocument {
-  private editor: DraftEditor | null = null
-  private pending: string | undefined
-
-  constructor(private readonly empty: string) {}
-
-  attach(editor: DraftEditor, changed: () => void): void {
-    this.editor = editor
-    if (this.pending !== undefined) editor.setHtml(this.pending)
-    this.pending = undefined
-    editor.onChange?.(changed)
-  }
-
-  html(): string {
-    return this.editor?.html() ?? this.pending ?? this.empty
-  }
-
-  set(html: string): void {
-    if (this.editor) this.editor.setHtml(html)
-    else this.pending = html
-  }
-
-  /** as a draft's extra field under `name` */
-  field(name: string): { read: () => Record<string, unknown>; apply: (values: Record<string, unknown>) => void } {
-    return {
-      read: () => ({ [name]: this.html() }),
-      apply: (values) => {
-        const html = values[name]
-        if (typeof html === 'string') this.set(html)
-      },
-    }
-  }
-}
-
-/** a screen that keeps a draft, as the views bind it */
-export interface DraftKeeper {
-  readonly draftNotice: DraftNotice | null
-  discardDraft(): void
+export function keepDraft<S extends object, K extends keyof S & string>(
+  screen: Page<S>,
+  keys: readonly K[],
+  options: { record?: () => string; extra?: DraftExtra } = {},
+): FormDraft<Record<string, unknown>> {
+  const page = screen as unknown as StepsView
+  // a base class may ask before the screen's own state exists: it is read at each use
+  const state = () => page.state as Record<string, unknown>
+  return new FormDraft<Record<string, unknown>>({
+    store: page.ctx.store,
+    screen: page.ctx.path,
+    record: options.record,
+    read: () => ({ ...Object.fromEntries(keys.map((key) => [key, state()[key]])), ...options.extra?.read() }),
+    apply: (values) => {
+      for (const key of keys) if (key in values && sameShape(values[key], state()[key])) state()[key] = values[key]
+      options.extra?.apply(values)
+    },
+    toast: (title) => page.toast(title),
+    lifetime: page.ctx.lifetime,
+  })
 }

@@ -184,7 +184,7 @@ describe('the send step', () => {
     expect([pending.length, rt.navigator.top?.path]).toEqual([0, 'pages/statement/statement'])
     // the move has happened: the form may send again
     void form.gosubmit(1000)
-    expect(pending.length).toBe(1)
+    await vi.waitFor(() => expect(pending.length).toBe(1))
     await answer({ status: 500, text: '' })
   })
 
@@ -198,7 +198,7 @@ describe('the send step', () => {
     await sent
     expect([host.toastTitles, host.feedback?.kind]).toEqual([[told], 'toast'])
     void form.gosubmit()
-    expect(pending.length).toBe(1)
+    await vi.waitFor(() => expect(pending.length).toBe(1))
     await answer({ status: 500, text: '' })
   })
 

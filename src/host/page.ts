@@ -3,12 +3,11 @@ import type { AppObject, GlobalData } from '../app/globalData'
 import type { Settings } from '../app/settings'
 import type { Answer, ServiceClient } from '../service/client'
 import { isOkUnrefused, recordOf, refusalMessage } from '../service/answer'
-import { request, type CallInput, type Endpoint, type Outcome } from '../service/endpoint'
-import { isSignedIn, runGate, type GateReaction } from '../store/gate'
+import type { CallInput, Endpoint, Outcome } from '../service/endpoint'
+import { runGate, type GateReaction } from '../store/gate'
 import type { LocalStore } from '../store/localStore'
 import type { Clock } from './clock'
 import type { EventBus } from './events'
-import { FormDraft, type DraftNotice } from './formDraft'
 import type { PageNav } from './navigator'
 import type { PagingFeedback } from './paging'
 import type { HostServices, LoadingOptions } from './services'
@@ -41,39 +40,6 @@ export const NO_ANSWER_TEXT = '网络异常，请稍后重试'
 /** shown when a refusal carries no message of its own (an HTML error page, an empty body, "success") */
 export const NO_MESSAGE_TEXT = '服务异常，请稍后重试'
 export const UPLOADING_TEXT = '上传中'
-/** added to a failure told after its screen closed: what was typed waits there */
-export const KEPT_TEXT = '已填写的内容已保存'
-/** told for a write that passed after its screen closed, when the screen has no confirmation of its own */
-export const OUTLIVED_DONE_TEXT = '提交成功'
-
-export const SIGN_IN_PROMPT = {
-  title: '请先登录',
-  content: '登录后可继续当前操作，已填写的内容会保留',
-  confirmText: '微信登录',
-  cancelText: '暂不登录',
-} as const
-export const SIGNED_IN_TEXT = '登录成功'
-export const EXPIRED_TITLE = '登录已过期'
-export const WECHAT_EXPIRED_TEXT = '登录信息已过期'
-export const BINDING_PATH = '/pages/VerificationPhone/VerificationPhone'
-
-/** one prompt at a time per app, however many calls were refused together */
-const promptsShown = new WeakMap<LocalStore, Promise<boolean>>()
-/** when the user last said "暂不登录": the screen's other refused calls do not ask again right after */
-const promptsDismissed = new WeakMap<LocalStore, number>()
-export const PROMPT_QUIET_MS = 3000
-
-/** the service did not take the member's sign-in (expired, unknown, or none at all) */
-function refusedSignIn(answer: Answer): boolean {
-  return answer.kind === 'answered' && answer.status === 401
-}
-
-/** a stored value may replace a field only when it is of the field's kind (a draft of an older form is not) */
-function sameShape(stored: unknown, current: unknown): boolean {
-  if (stored === null || current === null) return true
-  if (Array.isArray(stored) !== Array.isArray(current)) return false
-  return typeof stored === typeof current
-}
 
 /** The indicator of a send: the masked "加载中", a bare spinner without mask, or none. */
 export type SendIndicator = 'masked' | 'bare' | 'none'
@@ -107,6 +73,27 @@ export interface SendOptions<A extends unknown[], T> {
   delay?: number
 }
 
+/**
+ * The screen as the form steps (send, draft, sign-in) reach it: their code arrives with the
+ * first form, outside the first screens' load, and works on the screen through this view.
+ */
+export interface StepsView {
+  readonly ctx: PageContext
+  readonly state: object
+  flight?: boolean
+  /** the form's draft, where the screen keeps one */
+  readonly draft?: { save(): void; clear(): void }
+  toast(title: string): void
+  successToast(title: string): void
+  noAnswer(): void
+  later(ms: number, step: () => unknown): void
+  signInHere(title?: string, passive?: boolean): Promise<boolean>
+  onShow?(): unknown
+}
+
+/** the form steps, one chunk for the three */
+const formSteps = () => import('./formSteps')
+
 /** Base of every page model: the context, reactive state, and the shared feedback steps. */
 export abstract class Page<S extends object> {
   abstract readonly state: S
@@ -138,18 +125,8 @@ export abstract class Page<S extends object> {
     return this.ctx.events
   }
 
-  /** a send is on its way, or passed and its move has not happened yet */
-  private flight = false
-
-  /** the screen has left the stack */
-  protected get closed(): boolean {
-    return this.ctx.lifetime.aborted
-  }
-
-  /** true while a send of this screen is in flight (until the move after its pass) */
-  get inFlight(): boolean {
-    return this.flight
-  }
+  /** a send is on its way, or passed and its move has not happened yet (the send step keeps it) */
+  declare private flight: boolean
 
   /**
    * The send step of every form: one send at a time, whether the user taps, presses Enter or
@@ -157,116 +134,14 @@ export abstract class Page<S extends object> {
    * sent (in flight, or a check failed). A write on its way when the screen closes is still
    * answered, on whatever screen is in front.
    */
-  protected async submit<A extends unknown[], T>(options: SendOptions<A, T>): Promise<Outcome<T> | undefined> {
-    if (this.flight) {
-      if (options.busyText) this.toast(options.busyText)
-      return undefined
-    }
-    const indicator = options.indicator ?? 'masked'
-    const show = () => {
-      if (indicator !== 'none') this.host.showLoading(indicator === 'masked' ? LOADING_MASKED : {})
-    }
-    if (options.indicatorFirst) show()
-    const problem = options.check?.() ?? null
-    if (problem !== null) {
-      if (problem !== false) this.toast(problem)
-      else if (options.indicatorFirst) this.host.hideLoading()
-      return undefined
-    }
-    if (!options.indicatorFirst) show()
-    this.flight = true
-    // leaving the screen takes its indicator away; the write goes on and is answered wherever the user is
-    const dropIndicator = () => this.host.hideLoading()
-    if (indicator !== 'none') this.ctx.lifetime.addEventListener('abort', dropIndicator, { once: true })
-    const outcome = await request(this.ctx.outlivingApi, options.endpoint, options.input)
-    this.ctx.lifetime.removeEventListener('abort', dropIndicator)
-    const outlived = this.closed
-    if (!outcome.ok) {
-      this.flight = false
-      this.sendFailed(outcome.answer, options.refusedText, outlived)
-      return outcome
-    }
-    if (indicator !== 'none') this.host.hideLoading()
-    options.accepted?.(outcome.value)
-    this.sent()
-    // a screen already left says its write went through, even one that confirms by its move alone
-    const text = (typeof options.success === 'function' ? options.success(outcome.answer.body) : options.success) || (outlived ? OUTLIVED_DONE_TEXT : '')
-    if (text) this.host.showToast({ title: text, icon: options.plainSuccess ? 'none' : 'success' })
-    const move = options.then
-    if (!move || outlived) {
-      this.flight = false
-      return outcome
-    }
-    const release = async () => {
-      try {
-        if (!this.closed) await move()
-      } finally {
-        this.flight = false
-      }
-    }
-    if (options.delay === undefined) await release()
-    else this.later(options.delay, release)
-    return outcome
+  protected submit<A extends unknown[], T>(options: SendOptions<A, T>): Promise<Outcome<T> | undefined> {
+    // taps before the step's code came run one after the other once it has: the first one holds the flight
+    return formSteps().then(
+      ({ sendWrite }) => sendWrite(this as unknown as StepsView, options),
+      () => (this.noAnswer(), undefined),
+    )
   }
 
-  /** a write passed: the form's draft is forgotten */
-  protected sent(): void {
-    this.formDraft?.clear()
-  }
-
-  private formDraft: FormDraft<Record<string, unknown>> | undefined
-
-  /**
-   * Keeps these fields of the state (and what `extra` reads, such as an editor's document) as a
-   * draft while the user types. Call `start()` on the result once the form stands where an
-   * untouched form stands (at once for a new record, after its load for an edit).
-   */
-  protected keepDraft<K extends keyof S & string>(
-    keys: readonly K[],
-    options: { record?: () => string; extra?: { read: () => Record<string, unknown>; apply: (values: Record<string, unknown>) => void } } = {},
-  ): FormDraft<Record<string, unknown>> {
-    // a base class may ask before the screen's own state exists: it is read at each use
-    const state = () => this.state as Record<string, unknown>
-    this.formDraft = new FormDraft<Record<string, unknown>>({
-      drafts: this.store.drafts,
-      screen: this.ctx.path,
-      record: options.record,
-      read: () => ({ ...Object.fromEntries(keys.map((key) => [key, state()[key]])), ...options.extra?.read() }),
-      apply: (values) => {
-        for (const key of keys) if (key in values && sameShape(values[key], state()[key])) state()[key] = values[key]
-        options.extra?.apply(values)
-      },
-      toast: (title) => this.toast(title),
-      lifetime: this.ctx.lifetime,
-    })
-    return this.formDraft
-  }
-
-  /** the restored-draft notice the view draws, on a screen that keeps a draft */
-  get draftNotice(): DraftNotice | null {
-    return this.formDraft?.notice ?? null
-  }
-
-  /** the notice's "清空": the form as it started */
-  discardDraft(): void {
-    this.formDraft?.discard()
-  }
-
-  private sendFailed(answer: Answer, refusedText: string | undefined, outlived: boolean): void {
-    if (answer.kind === 'no-answer') {
-      this.host.hideLoading()
-      this.toast(outlived ? `${NO_ANSWER_TEXT}，${KEPT_TEXT}` : NO_ANSWER_TEXT)
-      return
-    }
-    // the user has just asked for this write: asked to sign in again whatever an earlier prompt was told
-    if (refusedSignIn(answer) && !outlived) {
-      this.host.hideLoading()
-      void this.signInHere(isSignedIn(this.store) ? EXPIRED_TITLE : SIGN_IN_PROMPT.title)
-      return
-    }
-    const reason = refusedText ?? (refusalMessage(answer.body) || NO_MESSAGE_TEXT)
-    this.toast(outlived ? `${reason}，${KEPT_TEXT}` : reason)
-  }
 
   protected reactive<T extends object>(initial: T): T {
     return reactive(initial) as T
@@ -290,11 +165,10 @@ export abstract class Page<S extends object> {
       return
     }
     // the prompt says it instead of a toast under it; a visitor is not told that a sign-in they never made expired
-    if (refusedSignIn(answer)) {
+    // 401: the service did not take the member's sign-in (expired, unknown, or none at all)
+    if (answer.status === 401) {
       this.host.hideLoading()
-      const dismissed = promptsDismissed.get(this.store)
-      if (dismissed === undefined || this.clock.now() - dismissed >= PROMPT_QUIET_MS) void this.signInHere(isSignedIn(this.store) ? EXPIRED_TITLE : SIGN_IN_PROMPT.title)
-      return
+      return void this.signInHere(undefined, true)
     }
     this.toast(refusalMessage(answer.body) || NO_MESSAGE_TEXT)
   }
@@ -304,53 +178,13 @@ export abstract class Page<S extends object> {
    * the form as typed. Resolves true once signed in; the screen then shows again, as after
    * any layer over it. A WeChat account without a bound phone goes on to phone binding.
    */
-  protected signInHere(title: string = SIGN_IN_PROMPT.title): Promise<boolean> {
-    const shown = promptsShown.get(this.store)
-    if (shown) return shown
-    const asking = this.askSignIn(title).finally(() => promptsShown.delete(this.store))
-    promptsShown.set(this.store, asking)
-    return asking
+  protected signInHere(title?: string, passive = false): Promise<boolean> {
+    return formSteps().then(
+      ({ askSignIn }) => askSignIn(this as unknown as StepsView, title, passive),
+      () => (this.noAnswer(), false),
+    )
   }
 
-  private async askSignIn(title: string): Promise<boolean> {
-    if (!(await this.host.showModal({ ...SIGN_IN_PROMPT, title }))) {
-      promptsDismissed.set(this.store, this.clock.now())
-      return false
-    }
-    promptsDismissed.delete(this.store)
-    // the sign-in policy arrives with the first prompt
-    const { Session } = await import('../store/session')
-    const session = new Session({ store: this.store, api: this.ctx.outlivingApi, wechat: this.host, bindingMarker: this.ctx.settings.bindingMarker })
-    const wechat = await session.wechat()
-    if (wechat.kind === 'expired') {
-      // a refused profile clears the whole store: the form in front keeps what it holds
-      this.formDraft?.save()
-      this.toast(WECHAT_EXPIRED_TEXT)
-    }
-    if (wechat.kind !== 'granted') return false
-    const step = await session.signIn(wechat.unionid, this.store.text('userid'))
-    if (step.kind === 'no-answer') return (this.noAnswer(), false)
-    if (step.kind === 'refused') return (this.toast(refusalMessage(step.answer.body) || NO_MESSAGE_TEXT), false)
-    if (step.kind === 'unbound') {
-      await this.nav.open(BINDING_PATH)
-      return false
-    }
-    this.globalData.mobile = step.mobile
-    this.successToast(SIGNED_IN_TEXT)
-    void session.reportReferral()
-    if (!this.closed) void (this as { onShow?: () => unknown }).onShow?.()
-    return true
-  }
-
-  /**
-   * The login gate of a form: true when somebody is signed in; otherwise the sign-in prompt
-   * comes up over the form, which stays as it is.
-   */
-  protected signedInHere(title?: string): boolean {
-    if (isSignedIn(this.store)) return true
-    void this.signInHere(title)
-    return false
-  }
 
   /**
    * The record of an answer that passed (status 200, no refusal in its envelope); for any

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { readSettings } from '../app/settings'
 import { MemoryBackend, STORAGE_FULL_TEXT } from '../store/localStore'
 import type { PageClass } from './page'
-import { createRuntime, STORAGE_FULL_EVERY_MS } from './runtime'
+import { createRuntime } from './runtime'
 import { TestHost } from './testing/testHost'
 
 const BUILT = ['pages/cityshop/cityshop', 'pages/index/index', 'pages/wode/wode', 'pages/statement/statement']
@@ -99,13 +99,10 @@ describe('a storage that is full', () => {
     full.setItem = () => {
       throw new DOMException('quota', 'QuotaExceededError')
     }
-    let now = 0
-    const clock = { now: () => now, setTimeout, clearTimeout, setInterval, clearInterval }
-    const rt = createRuntime({ host, settings: readSettings({}), storeBackend: full, clock, pages: () => undefined })
+    const rt = createRuntime({ host, settings: readSettings({}), storeBackend: full, pages: () => undefined })
     rt.store.write('atoken', 'tok')
     rt.store.write('userid', 7)
-    now = STORAGE_FULL_EVERY_MS
     rt.store.write('uuid', 'u')
-    expect([rt.store.text('atoken'), rt.store.text('userid'), host.toastTitles]).toEqual(['tok', '7', [STORAGE_FULL_TEXT, STORAGE_FULL_TEXT]])
+    expect([rt.store.text('atoken'), rt.store.text('userid'), host.toastTitles]).toEqual(['tok', '7', [STORAGE_FULL_TEXT]])
   })
 })

@@ -2,7 +2,7 @@ import { createAppObject, type AppObject } from '../app/globalData'
 import { NETWORK_TIMEOUTS } from '../app/identity'
 import { ENTRY_PATH, TAB_BAR, findRoute } from '../app/routes'
 import type { Settings } from '../app/settings'
-import { createServiceClient, scopedClient, ServiceTime, type ServiceClient, type ServiceName, type UploadSender } from '../service/client'
+import { createServiceClient, scopedClient, type ServiceClient, type ServiceName, type UploadSender } from '../service/client'
 import { LocalStore, STORAGE_FULL_TEXT, type StoreBackend } from '../store/localStore'
 import { systemClock, type Clock } from './clock'
 import { EventBus } from './events'
@@ -38,9 +38,6 @@ export interface Runtime {
   openLink(target: string): Promise<boolean>
 }
 
-/** how often at most a full storage is told */
-export const STORAGE_FULL_EVERY_MS = 30_000
-
 export const TAB_PATHS: readonly string[] = TAB_BAR.list.map((item) => item.path)
 
 /** Composes the app object, the local store, the service client and the navigation stack. */
@@ -48,25 +45,18 @@ export function createRuntime(options: RuntimeOptions): Runtime {
   const clock = options.clock ?? systemClock
   const events = new EventBus(options.onError)
   const app = createAppObject(options.settings)
-  let toldFullAt = -Infinity
-  const store = new LocalStore(options.storeBackend, () => {
-    // one word now and then, not one per keystroke of a form
-    if (clock.now() - toldFullAt < STORAGE_FULL_EVERY_MS) return
-    toldFullAt = clock.now()
-    options.host.showToast({ title: STORAGE_FULL_TEXT, icon: 'none' })
-  })
+  let toldFull = false
+  // once a session: a full storage refuses every keystroke of a form
+  const store = new LocalStore(options.storeBackend, () => toldFull || ((toldFull = true), options.host.showToast({ title: STORAGE_FULL_TEXT, icon: 'none' })))
   const bases: Record<ServiceName, () => string> = {
     main: () => app.globalData.byurl,
     base: () => app.globalData.apiurl,
     seller: () => app.globalData.sellurl,
   }
-  // the signed query carries the service's time, whatever the phone's clock says
-  const serviceTime = new ServiceTime(() => clock.now())
   const api = createServiceClient({
     baseOf: (service) => bases[service](),
     credentials: () => ({ token: store.text('atoken'), uuid: store.text('uuid') }),
-    sign: { uid: () => store.text('userid'), token: () => store.text('atoken'), now: () => serviceTime.now() },
-    serviceTime,
+    sign: { uid: () => store.text('userid'), token: () => store.text('atoken'), now: () => clock.now() },
     fetch: options.fetch ?? ((input, init) => globalThis.fetch(input, init)),
     sendUpload: options.sendUpload,
     timeoutMs: NETWORK_TIMEOUTS.request,

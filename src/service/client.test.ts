@@ -1,7 +1,8 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createServiceClient, path, scopedClient, ServiceTime, type CallOptions, type ClientDeps } from './client'
+import { createServiceClient, path, scopedClient, type CallOptions, type ClientDeps } from './client'
+import { learnOffset } from './sign'
 import { md5Hex } from './sign'
 
 interface Echo {
@@ -240,27 +241,28 @@ describe("the service's clock", () => {
     ['two hours ahead', 1_700_000_000_000 + 7_200_000, 1_700_000_000_000, -7_199_500],
     ['an answer without a date changes nothing', 1_700_000_000_000, NaN, 0],
   ])('%s', (_n, phone, service, offset) => {
-    const time = new ServiceTime(() => phone)
-    time.learn(Number.isNaN(service) ? null : header(service))
-    expect(time.offset).toBe(offset)
-    expect(Math.abs(time.now() - service) < 1000 || Number.isNaN(service)).toBe(true)
+    const seen = { date: Number.isNaN(service) ? '' : header(service), at: phone, offset: 0 }
+    expect(learnOffset(seen)).toBe(offset)
   })
 
-  it('signs anew, once, a call refused for a time this very answer showed far off', async () => {
-    const time = new ServiceTime(() => Date.now() - 1_800_000)
-    const sent: string[] = []
+  it('signs with the learnt time, and anew, once, a call refused for a time its very answer showed far off', async () => {
+    const sent: number[] = []
     const fetcher: typeof fetch = async (input) => {
-      sent.push(new URL(String(input)).searchParams.get('timestamp') ?? '')
-      const stale = Math.abs(Number(sent.at(-1)) - Date.now()) > 900_000
+      sent.push(Number(new URL(String(input)).searchParams.get('timestamp')))
+      const stale = Math.abs(sent.at(-1)! - Date.now()) > 900_000
       return new Response(stale ? '{"code":401}' : '{"code":0}', { status: stale ? 401 : 200, headers: { date: header(Date.now()) } })
     }
-    const api = client({ fetch: fetcher, serviceTime: time, sign: { uid: () => '31', token: () => 'tok', now: () => time.now() } })
+    const behind = { uid: () => '31', token: () => 'tok', now: () => Date.now() - 1_800_000 }
+    const api = client({ fetch: fetcher, sign: behind })
     const answer = await api.call({ service: 'main', path: '/a', kind: 'signed' })
     expect([answer.kind === 'answered' && answer.status, sent.length]).toEqual([200, 2])
+    // the next call is signed right the first time
+    await api.call({ service: 'main', path: '/a', kind: 'signed' })
+    expect(sent.length).toBe(3)
     // a refusal with the clock already learnt is the service's word: not sent again
     let calls = 0
     const refusing: typeof fetch = async () => (calls++, new Response('{"code":401}', { status: 401, headers: { date: header(Date.now()) } }))
-    await client({ fetch: refusing, serviceTime: time }).call({ service: 'main', path: '/a', kind: 'signed' })
+    await client({ fetch: refusing, sign: { ...behind, now: () => Date.now() } }).call({ service: 'main', path: '/a', kind: 'signed' })
     expect(calls).toBe(1)
   })
 })

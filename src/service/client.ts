@@ -29,33 +29,11 @@ export type Answer =
   | { kind: 'answered'; status: number; body: unknown }
   | { kind: 'no-answer'; reason: 'network' | 'timeout' }
 
-/** a difference from the service's clock below this is the `Date` header's own rounding and the way there */
-export const CLOCK_SLACK_MS = 5_000
-/** a signed call refused by a clock that the answer showed this far off is signed again once */
-export const RESIGN_AFTER_MS = 60_000
-
-/**
- * The service's clock, as its answers tell it (the `Date` header): the phone's own clock may be
- * off by minutes or hours, and the services take a signed query only near their own time.
- */
-export class ServiceTime {
-  /** milliseconds to add to the phone's clock */
-  offset = 0
-
-  constructor(private readonly local: () => number) {}
-
-  now(): number {
-    return this.local() + this.offset
-  }
-
-  /** learns from one answer's `Date` header, received at the phone's `receivedAt` (now by default) */
-  learn(date: string | null, receivedAt = this.local()): void {
-    const at = date ? Date.parse(date) : NaN
-    if (!Number.isFinite(at)) return
-    // the header is cut to the second: the service's time lay within that second
-    const offset = at + 500 - receivedAt
-    if (Math.abs(offset - this.offset) > CLOCK_SLACK_MS) this.offset = offset
-  }
+/** the last answer's `Date` header and the phone's time when it came, and the offset the signed query uses */
+export interface SeenClock {
+  date: string
+  at: number
+  offset: number
 }
 
 export interface ClientDeps {
@@ -68,8 +46,8 @@ export interface ClientDeps {
   timeoutMs: number
   /** a sender that reports how much of an upload has gone (fetch cannot); uploads go through fetch without it */
   sendUpload?: UploadSender
-  /** learns the service's clock from the answers; the signed query reads it through `sign.now` */
-  serviceTime?: ServiceTime
+  /** where the answers' clock is kept; one of the client's own when absent */
+  seen?: SeenClock
 }
 
 /** posts a multipart body, telling `onProgress` the share sent so far (0 to 1); rejects when no answer comes */
@@ -195,10 +173,13 @@ export function scopedClient(client: ServiceClient, signal: AbortSignal): Servic
 }
 
 export function createServiceClient(deps: ClientDeps): ServiceClient {
+  const seen = deps.seen ?? { date: '', at: 0, offset: 0 }
   function send(url: string, init: RequestInit, asText: boolean, outer?: AbortSignal): Promise<Answer> {
     return exchange(async (signal) => {
       const response = await deps.fetch(url, { ...init, signal })
-      deps.serviceTime?.learn(response.headers.get('date'))
+      // the services' clock, which the next signed query carries (the phone's may be far off)
+      const date = response.headers.get('date')
+      if (date) Object.assign(seen, { date, at: deps.sign.now() })
       return { status: response.status, text: await response.text() }
     }, asText, outer)
   }
@@ -232,17 +213,10 @@ export function createServiceClient(deps: ClientDeps): ServiceClient {
         return send(url, init, false, signal)
       }
       // the hashing code arrives with the first signed call, so the first screen's open calls never wait for it
-      const { haveparm } = await import('./sign')
-      const signedSend = () => {
-        const { url, init } = buildRequest(options, deps, haveparm(deps.sign))
+      return (await import('./sign')).signedCall(seen, deps.sign, (query) => {
+        const { url, init } = buildRequest(options, deps, query)
         return send(url, init, false, signal)
-      }
-      const offset = deps.serviceTime?.offset ?? 0
-      const answer = await signedSend()
-      // signed by a clock that this very answer showed to be far off: refused for its time, so signed anew once
-      const moved = Math.abs((deps.serviceTime?.offset ?? 0) - offset) > RESIGN_AFTER_MS
-      if (moved && answer.kind === 'answered' && answer.status === 401) return signedSend()
-      return answer
+      })
     },
     upload(file, fileName = 'image.jpg', signal, onProgress) {
       const data = new FormData()

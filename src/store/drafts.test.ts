@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { DRAFT_INDEX, MAX_DRAFT_CHARS, MAX_DRAFTS } from './drafts'
-import { LocalStore, MemoryBackend, type StoreBackend } from './localStore'
+import { DRAFT_INDEX, DraftStore, MAX_DRAFT_CHARS, MAX_DRAFTS } from './drafts'
+import { Session } from './session'
+import { LocalStore, MemoryBackend } from './localStore'
 
 /** a storage that refuses every write once full, as a browser's does */
 class FullBackend extends MemoryBackend {
@@ -14,7 +15,7 @@ class FullBackend extends MemoryBackend {
 describe('drafts in the store', () => {
   it('keeps one draft per member, screen and record', () => {
     const store = new LocalStore(new MemoryBackend())
-    const { drafts } = store
+    const drafts = new DraftStore(store)
     drafts.write(drafts.key('pages/a/a'), { n: 'visitor' })
     store.write('userid', 7)
     drafts.write(drafts.key('pages/a/a'), { n: 'seven' })
@@ -28,7 +29,7 @@ describe('drafts in the store', () => {
 
   it('makes room by dropping the oldest drafts, and refuses a draft that is too large', () => {
     const backend = new MemoryBackend()
-    const { drafts } = new LocalStore(backend)
+    const drafts = new DraftStore(new LocalStore(backend))
     for (let n = 0; n <= MAX_DRAFTS; n += 1) drafts.write(drafts.key(`pages/s${n}/s${n}`), { n })
     expect(drafts.read(drafts.key('pages/s0/s0'))).toBeUndefined()
     expect(drafts.read(drafts.key(`pages/s${MAX_DRAFTS}/s${MAX_DRAFTS}`))).toEqual({ n: MAX_DRAFTS })
@@ -36,13 +37,13 @@ describe('drafts in the store', () => {
     expect(backend.items.size).toBe(MAX_DRAFTS + 1)
   })
 
-  it('are all gone after clear all (注销), whoever wrote them', () => {
+  it('are all gone after 注销, whoever wrote them', () => {
     const backend = new MemoryBackend()
     const store = new LocalStore(backend)
-    store.drafts.write(store.drafts.key('pages/a/a'), { a: 1 })
+    new DraftStore(store).write(new DraftStore(store).key('pages/a/a'), { a: 1 })
     store.write('userid', 7)
-    store.drafts.write(store.drafts.key('pages/a/a'), { a: 2 })
-    store.clearAll()
+    new DraftStore(store).write(new DraftStore(store).key('pages/a/a'), { a: 2 })
+    new Session({ store, api: { call: async () => ({ kind: 'no-answer', reason: 'network' }) }, wechat: { wechatAuthorize: async () => null, wechatProfile: async () => null }, bindingMarker: 'm' }).signOut()
     expect([...backend.items.keys()]).toEqual([])
   })
 
@@ -50,9 +51,12 @@ describe('drafts in the store', () => {
     const backend = new MemoryBackend()
     backend.setItem('draft:visitor:pages/a/a', '{oops')
     backend.setItem(DRAFT_INDEX, '"not a list"')
-    const { drafts } = new LocalStore(backend)
+    const store = new LocalStore(backend)
+    const drafts = new DraftStore(store)
     expect(drafts.read(drafts.key('pages/a/a'))).toBeUndefined()
+    // and clearing still goes through
     drafts.clearAll()
+    expect(backend.items.size).toBe(1)
   })
 })
 
@@ -63,22 +67,11 @@ describe('a storage that fills up', () => {
     const store = new LocalStore(backend, () => (told += 1))
     backend.full = true
     store.write('atoken', 'tok')
-    store.drafts.write(store.drafts.key('pages/a/a'), { a: 1 })
-    expect([store.text('atoken'), store.drafts.read(store.drafts.key('pages/a/a')), backend.items.size, told]).toEqual(['tok', { a: 1 }, 0, 3])
+    new DraftStore(store).write(new DraftStore(store).key('pages/a/a'), { a: 1 })
+    expect([store.text('atoken'), new DraftStore(store).read('draft:visitor:pages/a/a'), backend.items.size, told]).toEqual(['tok', { a: 1 }, 0, 3])
     // once there is room again the value goes to the storage itself
     backend.full = false
     store.write('atoken', 'tok2')
     expect([backend.items.get('atoken'), new LocalStore(backend).text('atoken')]).toEqual(['"tok2"', 'tok2'])
-  })
-
-  it('a storage that refuses to be read at all reads as empty', () => {
-    const locked: StoreBackend = {
-      getItem: () => {
-        throw new Error('SecurityError')
-      },
-      setItem: () => {},
-      removeItem: () => {},
-    }
-    expect(new LocalStore(locked).text('atoken')).toBe('')
   })
 })

@@ -1,17 +1,37 @@
-import type { StoreBackend } from './localStore'
+import type { LocalStore, StoreBackend } from './localStore'
 
 /** where drafts live in the store: every key starts so, and the index lists them oldest first */
 export const DRAFT_PREFIX = 'draft:'
 export const DRAFT_INDEX = 'draft-index'
-/** a draft's stored text at most (a long description with its pictures' addresses fits many times) */
-export const MAX_DRAFT_CHARS = 64_000
-/** the drafts kept at most, over every member and screen; the oldest make room */
-export const MAX_DRAFTS = 20
 
 /** What a form holds open while it may have typed content the services have not taken. */
 export interface OpenForm {
   readonly unsent: boolean
 }
+
+const openForms = new WeakMap<LocalStore, Set<OpenForm>>()
+
+/** a form on an open screen; it counts in `hasUnsentInput` until it is let go */
+export function holdForm(store: LocalStore, form: OpenForm): () => void {
+  const open = openForms.get(store) ?? new Set<OpenForm>()
+  openForms.set(store, open.add(form))
+  return () => open.delete(form)
+}
+
+/** true while a form on an open screen of this app holds typed content that no write has confirmed */
+export function hasUnsentInput(store: LocalStore): boolean {
+  for (const form of openForms.get(store) ?? []) if (form.unsent) return true
+  return false
+}
+
+/** every draft of every member: a sign-out leaves none behind */
+export function clearDrafts(store: LocalStore): void {
+  new DraftStore(store).clearAll()
+}
+/** a draft's stored text at most (a long description with its pictures' addresses fits many times) */
+export const MAX_DRAFT_CHARS = 64_000
+/** the drafts kept at most, over every member and screen; the oldest make room */
+export const MAX_DRAFTS = 20
 
 export type DraftWrite = 'saved' | 'tooLarge'
 
@@ -20,17 +40,15 @@ export type DraftWrite = 'saved' | 'tooLarge'
  * kept until a confirmed write or a sign-out clears it.
  */
 export class DraftStore {
-  private readonly open = new Set<OpenForm>()
+  private readonly backend: StoreBackend
 
-  constructor(
-    private readonly backend: StoreBackend,
-    /** the member id as stored, "" for a visitor */
-    private readonly member: () => string,
-  ) {}
+  constructor(private readonly store: LocalStore) {
+    this.backend = store
+  }
 
   /** the store key of one form's draft for the member signed in now */
   key(screen: string, record = ''): string {
-    const who = this.member() || 'visitor'
+    const who = this.store.text('userid') || 'visitor'
     return `${DRAFT_PREFIX}${who}:${screen}${record === '' ? '' : `#${record}`}`
   }
 
@@ -56,28 +74,15 @@ export class DraftStore {
     return 'saved'
   }
 
-  remove(key: string): void {
-    this.backend.removeItem(key)
-    const index = this.index()
-    if (index.includes(key)) this.saveIndex(index.filter((k) => k !== key))
-  }
-
-  /** every draft of every member: a sign-out leaves none behind */
   clearAll(): void {
     for (const key of this.index()) this.backend.removeItem(key)
     this.backend.removeItem(DRAFT_INDEX)
   }
 
-  /** a form on an open screen; it counts in `hasUnsentInput` until it is let go */
-  hold(form: OpenForm): () => void {
-    this.open.add(form)
-    return () => this.open.delete(form)
-  }
-
-  /** true while a form on an open screen holds typed content that no write has confirmed */
-  hasUnsentInput(): boolean {
-    for (const form of this.open) if (form.unsent) return true
-    return false
+  remove(key: string): void {
+    this.backend.removeItem(key)
+    const index = this.index()
+    if (index.includes(key)) this.saveIndex(index.filter((k) => k !== key))
   }
 
   private index(): string[] {

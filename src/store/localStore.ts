@@ -1,5 +1,3 @@
-import { DraftStore } from './drafts'
-
 /** Keys of the persistent local store, in the order sign-in writes most of them. */
 export const STORE_KEYS = [
   'atoken',
@@ -17,7 +15,7 @@ export const STORE_KEYS = [
 ] as const
 
 /** told when the storage refuses a write: what was written lasts until the app is closed */
-export const STORAGE_FULL_TEXT = '存储空间不足，登录和填写的内容仅保留到关闭应用'
+export const STORAGE_FULL_TEXT = '存储空间不足，内容仅保留到关闭应用'
 
 export type StoreKey = (typeof STORE_KEYS)[number]
 export type StoreValue = string | number | boolean
@@ -30,65 +28,41 @@ export interface StoreBackend {
 }
 
 /**
- * A backend whose refused writes (a full or locked storage) are kept in memory for the
- * session instead of thrown: a sign-in still works until the app is closed, and `refused`
- * hears of it so that the user is told.
+ * The app's persistent key-value store. A key never written (or cleared) reads as "".
+ * Values keep their type: a number written reads back as a number. A write the storage
+ * refuses (full) is kept in memory for the session instead of thrown, so that a sign-in still
+ * works until the app is closed, and `refused` hears of it so that the user is told.
  */
-export class GuardedBackend implements StoreBackend {
-  private readonly kept = new Map<string, string>()
+export class LocalStore implements StoreBackend {
+  private kept: Map<string, string> | undefined
 
   constructor(
     private readonly backend: StoreBackend,
-    private readonly refused: () => void = () => {},
+    private readonly refused?: () => void,
   ) {}
 
+  /** the text under any key, the forms' drafts beside the store's own keys */
   getItem(key: string): string | null {
-    const kept = this.kept.get(key)
-    if (kept !== undefined) return kept
-    try {
-      return this.backend.getItem(key)
-    } catch {
-      return null
-    }
+    return this.kept?.get(key) ?? this.backend.getItem(key)
   }
 
   setItem(key: string, value: string): void {
     try {
       this.backend.setItem(key, value)
-      this.kept.delete(key)
+      this.kept?.delete(key)
     } catch {
-      this.kept.set(key, value)
-      this.refused()
+      ;(this.kept ??= new Map()).set(key, value)
+      this.refused?.()
     }
   }
 
   removeItem(key: string): void {
-    this.kept.delete(key)
-    try {
-      this.backend.removeItem(key)
-    } catch {
-      // nothing stored there that could be read back
-    }
-  }
-}
-
-/**
- * The app's persistent key-value store. A key never written (or cleared) reads as "".
- * Values keep their type: a number written reads back as a number.
- */
-export class LocalStore {
-  private readonly backend: StoreBackend
-  /** the forms' drafts, in the same storage */
-  readonly drafts: DraftStore
-
-  /** `refused` hears each write the storage refused (kept for the session only) */
-  constructor(backend: StoreBackend, refused?: () => void) {
-    this.backend = new GuardedBackend(backend, refused)
-    this.drafts = new DraftStore(this.backend, () => this.text('userid'))
+    this.kept?.delete(key)
+    this.backend.removeItem(key)
   }
 
   read(key: StoreKey): StoreValue {
-    const raw = this.backend.getItem(key)
+    const raw = this.getItem(key)
     if (raw === null) return ''
     try {
       const value: unknown = JSON.parse(raw)
@@ -105,12 +79,12 @@ export class LocalStore {
   }
 
   write(key: StoreKey, value: StoreValue): void {
-    this.backend.setItem(key, JSON.stringify(value))
+    this.setItem(key, JSON.stringify(value))
   }
 
+  /** every key of the store; the forms' drafts go with a sign-out too (`clearDrafts`) */
   clearAll(): void {
-    for (const key of STORE_KEYS) this.backend.removeItem(key)
-    this.drafts.clearAll()
+    for (const key of STORE_KEYS) this.removeItem(key)
   }
 
   /** The installation's device identifier: the stored one, or a fresh random UUID text. */

@@ -1,6 +1,7 @@
 import { SessionPage } from '../../host/sessionPage'
 import { mobileLogin, sendSmsCode } from '../../service/endpoints/sends'
 import { md5Hex } from '../../service/sign'
+import { keepDraft } from '../../host/formDraft'
 
 export interface VerificationPhoneState {
   /** 1 = the rules statement is accepted, 0 = not */
@@ -46,7 +47,7 @@ export default class VerificationPhone extends SessionPage<VerificationPhoneStat
 
   private timer: ReturnType<typeof setInterval> | undefined
   // the number and the consent; a code is spent or expires, so it is never kept
-  private readonly draft = this.keepDraft(['phone', 'checksate'])
+  readonly draft = keepDraft(this, ['phone', 'checksate'])
 
   onLoad(): void {
     this.draft.start()

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { startTestApp } from '../../host/testing/testApp'
 import { useStandin } from '../../host/testing/useStandin'
+import { hasUnsentInput } from '../../store/drafts'
 import type Shouhuodizhi from '../shouhuodizhi/shouhuodizhi'
 import type AddAddress from './add-address'
 
@@ -110,7 +111,7 @@ describe('adding', () => {
 describe('unsent typed content', () => {
   it('is reported while typed and not taken, and no longer once the address was added', async () => {
     const { app, add } = await openAdd()
-    const unsent = () => app.runtime.store.drafts.hasUnsentInput()
+    const unsent = () => hasUnsentInput(app.runtime.store)
     expect(unsent()).toBe(false)
     fill(add, {})
     await add.togglePicker()
@@ -127,6 +128,6 @@ describe('unsent typed content', () => {
     await app.settle()
     await app.runtime.navigator.back()
     await app.settle()
-    expect([app.runtime.store.drafts.hasUnsentInput(), [...app.backend.items.keys()].some((key) => key.startsWith('draft:'))]).toEqual([false, true])
+    expect([hasUnsentInput(app.runtime.store), [...app.backend.items.keys()].some((key) => key.startsWith('draft:'))]).toEqual([false, true])
   })
 })

@@ -4,6 +4,7 @@ import { useStandin } from '../../host/testing/useStandin'
 import { invoiceText } from '../../records/invoice'
 import type { ItemEntry } from '../../records/purchase'
 import { emptyItem } from '../../components/purchaseForm'
+import { clearDrafts } from '../../store/drafts'
 import type MyPurchase from '../my-purchase/my-purchase'
 import type PurchaseClassification from '../purchase-classification/purchase-classification'
 import type Shouhuodizhi from '../shouhuodizhi/shouhuodizhi'
@@ -71,8 +72,9 @@ describe('show', () => {
     expect([form.state.state, app.calls.filter((c) => new URL(c.url).pathname === ADDRESSES)]).toEqual([false, []])
     app.host.script.modal = false
     for (const tap of [() => form.opennew('shouhuodizhi'), () => form.pickCategory(0), () => form.opennew('statement'), () => form.toggleUnitPicker(0)]) {
+      const asked = app.host.modals.length
       await tap()
-      await pause(0)
+      await vi.waitFor(() => expect(app.host.modals.length).toBe(asked + 1))
     }
     expect(app.host.modals.map((m) => m.title)).toEqual(['登录后可查看地址', '登录后可查看地址', '登录后可查看地址', '登录后可显示单位'])
     await app.settle()
@@ -120,8 +122,9 @@ describe('signing in again where the buyer is', () => {
     lose(app)
     app.host.script.modal = false
     await form.gosubmit()
+    await vi.waitFor(() => expect(app.host.modals.length).toBe(1))
     await app.settle()
-    expect([app.top().model, form.state.title, app.host.modals.map((m) => m.title).slice(0, 1)]).toEqual([form, '求购扳手', [expect.any(String)]])
+    expect([app.top().model, form.state.title]).toEqual([form, '求购扳手'])
     wechatOf(app, 'wx-union-buyer')
     app.host.script.modal = true
     await form.gosubmit()
@@ -311,10 +314,10 @@ describe('the draft', () => {
     await app.settle()
     const again = await reopen(app)
     expect([again.form.state.title, again.form.state.desc, again.form.state.jiadata, again.form.state.fapiaoindex]).toEqual(['求购扳手', '要不锈钢的', [item()], 2])
-    expect([again.app.host.toastTitles, again.form.draftNotice?.restored]).toEqual([['已恢复未提交的内容'], true])
-    again.form.discardDraft()
+    expect([again.app.host.toastTitles, again.form.draft.notice.restored]).toEqual([['已恢复未提交的内容'], true])
+    again.form.draft.discard()
     await again.app.settle()
-    expect([again.form.state.title, again.form.state.jiadata, again.form.draftNotice?.restored]).toEqual(['', [{ ...emptyItem(), unit: again.form.state.jiadata[0]!.unit }], false])
+    expect([again.form.state.title, again.form.state.jiadata, again.form.draft.notice.restored]).toEqual(['', [{ ...emptyItem(), unit: again.form.state.jiadata[0]!.unit }], false])
     const third = await reopen(again.app)
     expect([third.form.state.title, third.app.host.toastTitles]).toEqual(['', []])
   })
@@ -340,7 +343,9 @@ describe('the draft', () => {
     app.runtime.store.write('atoken', other.access_token)
     app.runtime.store.write('userid', other.uid)
     expect((await reopen(app)).form.state.title).toBe('')
+    // 注销 clears the store and every draft with it
     app.runtime.store.clearAll()
+    clearDrafts(app.runtime.store)
     expect(app.backend.items.size).toBe(0)
   })
 })

@@ -2,6 +2,7 @@ import { releaseWantOrder } from '../../service/endpoints/sends'
 import { monthAhead, serviceToday, yearsLater } from '../../records/dates'
 import { isSignedIn } from '../../store/gate'
 import { PICTURE_SOURCES, PURCHASE_DRAFT_FIELDS, PurchaseForm, formProblem, purchaseFormState, type FormLook, type PurchaseFormState } from '../../components/purchaseForm'
+import { keepDraft } from '../../host/formDraft'
 
 export const PUBLISHED_TEXT = '发布成功,等待后台审核审核,预计2小时审核完毕!'
 /** the own list opens this long after the toast */
@@ -20,7 +21,7 @@ export default class AdditionalItems extends PurchaseForm<PurchaseFormState> {
     liveCounter: true,
     unitPickerClosesOnTap: true,
   }
-  private readonly draft = this.keepDraft(PURCHASE_DRAFT_FIELDS)
+  override readonly draft = keepDraft(this, PURCHASE_DRAFT_FIELDS)
 
   onShow() {
     if (!isSignedIn(this.store)) {
@@ -33,7 +34,7 @@ export default class AdditionalItems extends PurchaseForm<PurchaseFormState> {
     this.showLoading()
     // both at once; the indicator goes when the units answer, whatever the addresses do; a draft
     // goes over the form once its loads stand where an untouched form stands
-    return Promise.all([this.loadAddresses(), this.loadUnits().then(() => this.host.hideLoading())]).then(() => void this.draft.start())
+    return Promise.all([this.loadAddresses(), this.loadUnits().then(() => this.host.hideLoading())]).then(() => this.draft.start())
   }
 
   /** the shortcut action: every screen it opens is behind the same gate and text; the sign-in prompt keeps the form */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { startTestApp, type TestApp } from '../../host/testing/testApp'
 import { useStandin } from '../../host/testing/useStandin'
 import type MyPurchase from '../my-purchase/my-purchase'
@@ -55,8 +55,8 @@ describe('show', () => {
     expect([form.state.state, app.host.lastToast?.title, app.calls.length]).toEqual([false, '请先进行登陆', 0])
     app.host.script.modal = false
     await form.gosubmit()
-    await app.settle()
-    expect([app.host.modals.map((m) => m.title), app.top().model]).toEqual([['请先登录'], form])
+    await vi.waitFor(() => expect(app.host.modals.map((m) => m.title)).toEqual(['请先登录']))
+    expect(app.top().model).toBe(form)
   })
 })
 

@@ -5,6 +5,7 @@ import { plainTextOf } from '../../records/plainText'
 import type { DetailItem, PurchaseDetail } from '../../records/purchase'
 import { isSignedIn } from '../../store/gate'
 import { PURCHASE_DRAFT_FIELDS, PurchaseForm, emptyItem, formProblem, purchaseFormState, type FormLook, type PurchaseFormState } from '../../components/purchaseForm'
+import { keepDraft } from '../../host/formDraft'
 
 export const SIGN_IN_TEXT = '请先进行登陆'
 export const MODIFIED_TEXT = '修改成功'
@@ -42,7 +43,7 @@ export default class ChangePurchase extends PurchaseForm<PurchaseFormState> {
   /** the stored request has filled the form once: later shows keep what the buyer typed */
   private filled = false
   /** a draft of this request goes over the stored one */
-  private readonly draft = this.keepDraft(PURCHASE_DRAFT_FIELDS, { record: () => this.globalData.did })
+  override readonly draft = keepDraft(this, PURCHASE_DRAFT_FIELDS, { record: () => this.globalData.did })
 
   onShow() {
     if (!isSignedIn(this.store)) {
@@ -54,7 +55,7 @@ export default class ChangePurchase extends PurchaseForm<PurchaseFormState> {
     this.takeCategory()
     this.showLoading()
     // all three at once; the indicator goes when the stored request answers, whatever the others do
-    return Promise.all([this.loadAddresses(), this.units(), this.myajax()]).then(() => void this.draft.start())
+    return Promise.all([this.loadAddresses(), this.units(), this.myajax()]).then(() => this.draft.start())
   }
 
   /** the unit list; an item still without a unit takes the first code */

@@ -67,7 +67,7 @@ describe('the draft of an edit', () => {
     const again = await startTestApp({ standin, backend: app.backend })
     const same = await again.open<ChangeAdress>('pages/changeAdress/changeAdress?id=2')
     const other = await again.open<ChangeAdress>('pages/changeAdress/changeAdress?id=1')
-    expect([same.state.detail, same.state.name, same.draftNotice?.restored, other.state.detail, other.draftNotice?.restored]).toEqual([
+    expect([same.state.detail, same.state.name, same.draft.notice.restored, other.state.detail, other.draft.notice.restored]).toEqual([
       '良睦路 1 号',
       '钱仓管',
       true,

@@ -19,7 +19,7 @@ export default class ChangeAdress extends AddressForm<ChangeAddressState, [strin
     this.state.arrid = query.id ?? ''
     await this.myajax()
     // a draft of this address goes over the stored one
-    this.draft.start()
+    await this.draft.start()
   }
 
   protected override draftRecord(): string {

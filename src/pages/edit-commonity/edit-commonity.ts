@@ -25,7 +25,7 @@ export default class EditCommonity extends GoodsForm {
   override async onEditorReady(editor: EditorHandle): Promise<void> {
     await super.onEditorReady(editor)
     await this.myajax()
-    this.draft.start()
+    await this.draft.start()
   }
 
   async myajax(): Promise<void> {

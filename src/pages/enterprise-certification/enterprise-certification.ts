@@ -1,5 +1,6 @@
 import { Page } from '../../host/page'
 import { reviewLicence } from '../../service/endpoints/sends'
+import { keepDraft } from '../../host/formDraft'
 
 export interface EnterpriseCertificationState {
   /** the company's full name */
@@ -15,7 +16,7 @@ export const MISSING_TEXT = '营业执照和企业名称不能为空'
 /** "企业认证": the company name and a picture of its business licence, sent for review. */
 export default class EnterpriseCertification extends Page<EnterpriseCertificationState> {
   readonly state = this.reactive<EnterpriseCertificationState>({ sname: '', enImg: '' })
-  private readonly draft = this.keepDraft(['sname', 'enImg'])
+  readonly draft = keepDraft(this, ['sname', 'enImg'])
 
   onLoad(): void {
     this.draft.start()

@@ -1,11 +1,12 @@
 import { EMPTY_EDITOR_HTML, PICTURE_ALT, type Alignment, type EditorHandle } from '../../components/goodsForm'
 import { PicturePage } from '../../components/picturePage'
-import { EditorDocument } from '../../host/formDraft'
+import { EditorDocument } from '../../host/editorDocument'
 import type { Query } from '../../host/paths'
 import { dayText, serviceMoment, serviceToday, serviceWallTime, todayText } from '../../records/dates'
 import { plainTextOf } from '../../records/plainText'
 import { refusalMessage } from '../../service/answer'
 import { joinActivity } from '../../service/endpoints/sends'
+import { keepDraft } from '../../host/formDraft'
 
 export interface JoinActivityState {
   /** the cost price as typed */
@@ -89,7 +90,7 @@ export default class JoinActivity extends PicturePage<JoinActivityState> {
   private editorCtx: EditorHandle | null = null
   /** the description as the draft keeps it, also before the editor is there */
   private readonly description = new EditorDocument(EMPTY_EDITOR_HTML)
-  private readonly draft = this.keepDraft(['goods_name', 'quantity', 'category_name'], { record: () => this.state.id, extra: this.description.field('content') })
+  readonly draft = keepDraft(this, ['goods_name', 'quantity', 'category_name'], { record: () => this.state.id, extra: this.description.field('content') })
 
   onLoad(query: Query) {
     this.state.id = query.id ?? ''

@@ -1,6 +1,7 @@
 import { Page } from '../../host/page'
 import type { Params } from '../../service/client'
 import { applyStep1 } from '../../service/endpoints/sends'
+import { keepDraft } from '../../host/formDraft'
 
 export interface WhosellState {
   /** 0 = enterprise, 1 = person */
@@ -32,7 +33,7 @@ export function step1Problem(state: WhosellState): string | null {
 /** "商家入驻", step 1: who applies, an enterprise with its licence or a person. */
 export default class MerchantsWhosell extends Page<WhosellState> {
   readonly state = this.reactive<WhosellState>({ myindex: 0, qname: '', shopImg: '', uname: '', ucard: '' })
-  private readonly draft = this.keepDraft(['myindex', 'qname', 'shopImg', 'uname', 'ucard'])
+  readonly draft = keepDraft(this, ['myindex', 'qname', 'shopImg', 'uname', 'ucard'])
 
   onLoad(): void {
     this.draft.start()

@@ -5,6 +5,7 @@ import type { RegionNode } from '../../records/address'
 import { childCategoryOf } from '../../records/goods'
 import type { Params } from '../../service/client'
 import { applyStep2 } from '../../service/endpoints/sends'
+import { keepDraft } from '../../host/formDraft'
 
 export interface MerchantsNextState {
   name: string
@@ -66,7 +67,7 @@ export default class MerchantsNext extends Page<MerchantsNextState> {
     mapshow: false,
   })
   private readonly region = new RegionPickerSlot(this.state, this.api, this.feedback)
-  private readonly draft = this.keepDraft(['name', 'uname', 'navid', 'navname', 'qu', 'shi', 'sheng', 'city'])
+  readonly draft = keepDraft(this, ['name', 'uname', 'navid', 'navname', 'qu', 'shi', 'sheng', 'city'])
 
   /** the region picker while it is shown; a new one for every showing */
   get picker(): PickerAddress | null {

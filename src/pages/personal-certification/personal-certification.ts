@@ -1,6 +1,7 @@
 import { Page } from '../../host/page'
 import { isIdNumber } from '../../records/idcard'
 import { reviewIdcard } from '../../service/endpoints/sends'
+import { keepDraft } from '../../host/formDraft'
 
 export interface PersonalCertificationState {
   /** the person's legal name */
@@ -15,7 +16,7 @@ export const NO_NAME_TEXT = '用户名不能为空'
 /** "个人认证": a legal name and an identity card number, sent for review. */
 export default class PersonalCertification extends Page<PersonalCertificationState> {
   readonly state = this.reactive<PersonalCertificationState>({ uname: '', ucard: '' })
-  private readonly draft = this.keepDraft(['uname', 'ucard'])
+  readonly draft = keepDraft(this, ['uname', 'ucard'])
 
   onLoad(): void {
     this.draft.start()

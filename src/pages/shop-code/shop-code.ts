@@ -1,5 +1,6 @@
 import { PicturePage } from '../../components/picturePage'
 import { editShop } from '../../service/endpoints/sends'
+import { keepDraft } from '../../host/formDraft'
 
 export interface ShopCodeState {
   /** the shop's name */
@@ -24,7 +25,7 @@ export function profileProblem(state: ShopCodeState): string | null {
 /** "修改店铺信息": the shop's name, mobile number, logo and address, all sent on every save. */
 export default class ShopCode extends PicturePage<ShopCodeState> {
   readonly state = this.reactive<ShopCodeState>({ goods_name: '', price: '', shop_logo: '', shop_add: '' })
-  private readonly draft = this.keepDraft(['goods_name', 'price', 'shop_logo', 'shop_add'])
+  readonly draft = keepDraft(this, ['goods_name', 'price', 'shop_logo', 'shop_add'])
 
   onLoad(): void {
     this.draft.start()

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { startTestApp } from '../../host/testing/testApp'
 import { useStandin } from '../../host/testing/useStandin'
 import type Shouhuodizhi from './shouhuodizhi'
@@ -44,6 +44,7 @@ describe('the list', () => {
 
   it('asks a visitor to sign in, instead of telling of a sign-in that expired', async () => {
     const { app, list } = await openList(null)
+    await vi.waitFor(() => expect(app.host.modals.length).toBe(1))
     expect([list.state.mydata, app.host.toastTitles, app.host.modals.map((m) => m.title), app.host.feedback]).toEqual([[], [], ['请先登录'], null])
   })
 })

@@ -1,5 +1,6 @@
 import { PicturePage } from '../../components/picturePage'
 import { uploadVoucher } from '../../service/endpoints/sends'
+import { keepDraft } from '../../host/formDraft'
 
 export interface UpEvidenceState {
   shop_name: string
@@ -25,7 +26,7 @@ export function voucherProblem(state: UpEvidenceState): string {
 /** "上传活动凭证": the shop, the amount spent and the payment screenshots, sent for review. */
 export default class UpEvidence extends PicturePage<UpEvidenceState> {
   readonly state = this.reactive<UpEvidenceState>({ shop_name: '', totle_price: '', pic_list: [] })
-  private readonly draft = this.keepDraft(['shop_name', 'totle_price', 'pic_list'])
+  readonly draft = keepDraft(this, ['shop_name', 'totle_price', 'pic_list'])
 
   onLoad(): void {
     this.draft.start()

@@ -77,10 +77,10 @@ test('发布商品 publishes once for a quick triple tap and a tap during its co
   await expect(title(app)).toContainText('我的商品')
   expect(posts).toHaveLength(1)
   expect((await standin.control('GET', '/__standin/seller-goods?unionid=wx-union-vip')) as unknown[]).toHaveLength(before + 1)
-  // one list over the form: back finds the form, as it was
+  // one list, in the form's place: back leads to "我的", not to a second list or the published form
   await app.locator('.title-bar__back').click()
-  await expect(title(app)).toContainText('发布商品')
-  await expect(form.getByPlaceholder('请输入商品名称')).toHaveValue('不锈钢合页 4 寸')
+  await expect(title(app)).toContainText('我的')
+  await expect(front(app).getByText('发布商品', { exact: true })).toBeVisible()
 })
 
 test('编辑商品 saves once for a triple tap and goes back once', async ({ app, standin }) => {

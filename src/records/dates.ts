@@ -64,3 +64,12 @@ export function serviceToday(ms: number): Date {
   const { year, month, day } = serviceWallTime(ms)
   return new Date(year, month - 1, day)
 }
+
+/**
+ * A stored day that is still to come, or the fallback: a deadline of today has already run out
+ * (the countdown runs to its first second), and a past or unreadable one would start expired.
+ */
+export function dayIfAhead(stored: unknown, today: string, fallback: string): string {
+  const day = typeof stored === 'string' ? (stored.split(' ')[0] ?? '') : ''
+  return /^\d{4}-\d{2}-\d{2}$/.test(day) && day > today ? day : fallback
+}

@@ -40,7 +40,7 @@ export type DraftWrite = 'saved' | 'tooLarge'
  * kept until a confirmed write or a sign-out clears it.
  */
 export class DraftStore {
-  private readonly backend: StoreBackend
+  private readonly backend: Pick<StoreBackend, 'getItem' | 'setItem' | 'removeItem'>
 
   constructor(private readonly store: LocalStore) {
     this.backend = store

@@ -35,8 +35,8 @@ export default class ReleaseComm extends GoodsForm {
       indicatorFirst: true,
       check,
       success: PUBLISHED_TEXT,
-      // going back from the list finds this form as it was
-      then: () => this.nav.open(MY_GOODS),
+      // the list takes the form's place: back from it must not find the published form ready for a second publish
+      then: () => this.nav.replace(MY_GOODS),
       delay: OPEN_LIST_AFTER_MS,
     })
   }

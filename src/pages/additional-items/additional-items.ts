@@ -1,7 +1,7 @@
 import { releaseWantOrder } from '../../service/endpoints/sends'
 import { monthAhead, serviceToday, yearsLater } from '../../records/dates'
 import { isSignedIn } from '../../store/gate'
-import { PICTURE_SOURCES, PURCHASE_DRAFT_FIELDS, PurchaseForm, formProblem, purchaseFormState, type FormLook, type PurchaseFormState } from '../../components/purchaseForm'
+import { PICTURE_SOURCES, PURCHASE_DRAFT_FIELDS, PurchaseForm, purchaseFormState, type FormLook, type PurchaseFormState } from '../../components/purchaseForm'
 import { keepDraft } from '../../host/formDraft'
 
 export const PUBLISHED_TEXT = '发布成功,等待后台审核审核,预计2小时审核完毕!'
@@ -64,7 +64,7 @@ export default class AdditionalItems extends PurchaseForm<PurchaseFormState> {
       check: () => {
         if (!this.state.shengming) return '请先同意《严禁发布规则声明》'
         if (!this.signedInHere('登录后可发布求购单')) return false
-        return formProblem(this.state, true)
+        return this.problem(true)
       },
       success: PUBLISHED_TEXT,
       plainSuccess: true,

@@ -1,10 +1,10 @@
 import { unrefusedDataRecord, recordsOf, textOf } from '../../service/answer'
 import { modifyWantOrder } from '../../service/endpoints/sends'
-import { serviceToday, todayText, yearsLater } from '../../records/dates'
-import { plainTextOf } from '../../records/plainText'
+import { dayIfAhead, monthAhead, serviceToday, todayText, yearsLater } from '../../records/dates'
+import { descriptionText } from '../../records/plainText'
 import type { DetailItem, PurchaseDetail } from '../../records/purchase'
 import { isSignedIn } from '../../store/gate'
-import { PURCHASE_DRAFT_FIELDS, PurchaseForm, emptyItem, formProblem, purchaseFormState, type FormLook, type PurchaseFormState } from '../../components/purchaseForm'
+import { PURCHASE_DRAFT_FIELDS, PurchaseForm, emptyItem, purchaseFormState, type FormLook, type PurchaseFormState } from '../../components/purchaseForm'
 import { keepDraft } from '../../host/formDraft'
 
 export const SIGN_IN_TEXT = '请先进行登陆'
@@ -35,7 +35,8 @@ export default class ChangePurchase extends PurchaseForm<PurchaseFormState> {
   readonly look: FormLook = {
     banners: [`${this.ctx.settings.assetUrl}/publish/1.svg`],
     limits: false,
-    pictureDelete: false,
+    // a wrong picture must be removable here too, not only replaceable
+    pictureDelete: true,
     liveCounter: false,
     unitPickerClosesOnTap: false,
   }
@@ -82,7 +83,11 @@ export default class ChangePurchase extends PurchaseForm<PurchaseFormState> {
     if (this.filled) return
     this.filled = true
     this.state.title = textOf(record.title)
-    this.state.desc = plainTextOf(textOf(record.want_order_desc))
+    this.state.desc = descriptionText(textOf(record.want_order_desc))
+    // dates of today would resubmit a request that is expired the moment review passes it
+    const fallback = monthAhead(serviceToday(this.clock.now()))
+    this.state.date = dayIfAhead(record.end_time, this.startDate, fallback)
+    this.state.date02 = dayIfAhead(record.ship_end_date, this.startDate, fallback)
     const items = Array.isArray(record.order_detail) ? recordsOf<DetailItem>(record.order_detail).map(itemOf) : []
     if (items.length > 0) this.state.jiadata = items
   }
@@ -115,7 +120,7 @@ export default class ChangePurchase extends PurchaseForm<PurchaseFormState> {
       check: () => {
         if (!this.state.shengming) return '请先同意《严禁发布规则声明》'
         if (!this.signedInHere('请先登录')) return false
-        return formProblem(this.state, false)
+        return this.problem(false)
       },
       success: MODIFIED_TEXT,
       then: () => this.nav.back(),

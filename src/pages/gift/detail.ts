@@ -1,8 +1,9 @@
 import { PANORAMA_PATH, SHOP_PAGE_PATH } from '../../components/cityLists'
+import { claimShop, CLAIM_GATE_TEXT } from '../../components/shopClaim'
 import type { MoveResult, ShareCard } from '../../host/navigator'
 import { NO_MESSAGE_TEXT, Page } from '../../host/page'
 import { withQuery, type Query } from '../../host/paths'
-import { iconCardContent } from '../../host/share'
+import { iconCardContent, shareAndTell } from '../../host/share'
 import { path } from '../../service/client'
 import { isDone, numberOf, recordOf, refusalMessage, textOf } from '../../service/answer'
 import { ACTIVITY_STATUS, stockBar, type ActivityRecord } from '../../records/activity'
@@ -10,7 +11,6 @@ import type { GoodsRecord } from '../../records/goods'
 import { isUnclaimed, offersPanorama } from '../../records/goodsDetail'
 import type { ShopRecord } from '../../records/shop'
 import { formatRichText } from '../../store/formatRichText'
-import { CLAIM_GATE_TEXT, OPEN_SHOP } from '../huoyuan/xiangqing/xiangqing'
 
 export interface ActivityRule {
   step1: string
@@ -160,8 +160,7 @@ export default class Detail extends Page<GiftDetailState> {
 
   /** "生成海报 发送至朋友圈"; a failed share says nothing */
   async onShare(): Promise<void> {
-    const outcome = await this.host.share(iconCardContent({ title: SHARE_TITLE, path: this.sharePath }, this.ctx.settings))
-    if (outcome === 'shared') this.successToast('分享成功')
+    await shareAndTell(this.host, iconCardContent({ title: SHARE_TITLE, path: this.sharePath }, this.ctx.settings))
   }
 
   onShareRequest(): ShareCard {
@@ -192,6 +191,6 @@ export default class Detail extends Page<GiftDetailState> {
   /** "认领店铺": as on goods detail */
   async claim(): Promise<void> {
     if (!this.gate('switch', CLAIM_GATE_TEXT)) return
-    await this.nav.open(OPEN_SHOP)
+    await claimShop({ api: this.api, host: this.host, open: (target) => this.nav.open(target), noAnswer: () => this.noAnswer() })
   }
 }

@@ -5,6 +5,8 @@ import { countOf, dataOf, isDone, isOk, textOf, unrefusedDataRecord } from '../.
 import type { BarView, ContactView } from '../../records/detailView'
 import { isFullPhone, maskedPhone } from '../../records/phone'
 import type { PurchaseDetail } from '../../records/purchase'
+import { STORE_FULL_TEXT } from '../../store/localStore'
+import { forgetViewed, rememberViewed } from '../../store/viewed'
 import { MY_REQUESTS, RequestPage, requestState, type RequestState } from '../../components/requestDetail'
 
 export interface DetailState extends RequestState {
@@ -24,6 +26,8 @@ export default class Qiugouxiangqing extends RequestPage<DetailState> {
 
   protected readonly emptyIsAny = true
   private spending = false
+  /** the details under way; a refused membership check waits for them to know who looks */
+  private details: Promise<void> = Promise.resolve()
 
   /** the masked phone until unlocked, then the call control with the number the details held */
   get contact(): ContactView {
@@ -46,7 +50,8 @@ export default class Qiugouxiangqing extends RequestPage<DetailState> {
     // both run at once and may answer in either order; each only ever sets isvip
     const work: Promise<void>[] = []
     if (this.gate('silent')) work.push(this.checkvip())
-    work.push(this.myajax())
+    this.details = this.myajax()
+    work.push(this.details)
     return Promise.all(work)
   }
 
@@ -57,14 +62,36 @@ export default class Qiugouxiangqing extends RequestPage<DetailState> {
       this.state.isvip = true
       return
     }
-    this.failureToast(answer)
+    // "not a member" is no news to the buyer on their own request, who sees the number anyway
+    await this.details
+    if (this.owner) return
+    // details that never came leave their own word and a retry in front: the refusal would hide them
+    if (this.loaded) this.failureToast(answer)
     if (isOk(answer)) await this.getFreeCount()
   }
 
   /** the details; a full number in them unlocks the contact too */
   async myajax(): Promise<void> {
     const record = await this.loadDetails()
-    if (record && isFullPhone(record.ship_mobile)) this.state.isvip = true
+    if (!record) return
+    if (isFullPhone(record.ship_mobile)) this.state.isvip = true
+    this.rememberView(record)
+  }
+
+  /** into the recently viewed: what anybody sees of the request, never its contact */
+  private rememberView(record: PurchaseDetail): void {
+    const first = record.order_detail?.[0]
+    const seen = { id: this.globalData.did, shopid: '', title: textOf(record.title), picture: textOf(first?.image), time: this.clock.now() }
+    if (!rememberViewed(this.store, 'requests', seen)) this.toast(STORE_FULL_TEXT)
+  }
+
+  // a request opened from the recently viewed that the service has taken away leaves the list
+  protected override detailsGone(): void {
+    forgetViewed(this.store, 'requests', this.globalData.did)
+  }
+
+  protected override reload(): Promise<void> {
+    return this.myajax()
   }
 
   async getFreeCount(): Promise<void> {

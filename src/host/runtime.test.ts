@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { readSettings } from '../app/settings'
-import { MemoryBackend, STORAGE_FULL_TEXT } from '../store/localStore'
+import { MemoryBackend, STORE_FULL_TEXT } from '../store/localStore'
 import type { PageClass } from './page'
 import { createRuntime } from './runtime'
 import { TestHost } from './testing/testHost'
@@ -103,6 +103,6 @@ describe('a storage that is full', () => {
     rt.store.write('atoken', 'tok')
     rt.store.write('userid', 7)
     rt.store.write('uuid', 'u')
-    expect([rt.store.text('atoken'), rt.store.text('userid'), host.toastTitles]).toEqual(['tok', '7', [STORAGE_FULL_TEXT]])
+    expect([rt.store.text('atoken'), rt.store.text('userid'), host.toastTitles]).toEqual(['tok', '7', [STORE_FULL_TEXT]])
   })
 })

@@ -1,5 +1,4 @@
 import { refusalMessage } from '../service/answer'
-import { Session } from '../store/session'
 import { isSignedIn } from '../store/gate'
 import { NO_MESSAGE_TEXT, type StepsView } from './page'
 
@@ -48,6 +47,8 @@ async function prompt(page: StepsView, title?: string): Promise<boolean> {
     return false
   }
   dismissed.delete(store)
+  // the sign-in policy arrives once the user takes the prompt
+  const { Session } = await import('../store/session')
   const session = new Session({ store, api: outlivingApi, wechat: host, bindingMarker: settings.bindingMarker })
   const wechat = await session.wechat()
   if (wechat.kind === 'expired') {

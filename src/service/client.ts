@@ -29,13 +29,6 @@ export type Answer =
   | { kind: 'answered'; status: number; body: unknown }
   | { kind: 'no-answer'; reason: 'network' | 'timeout' }
 
-/** the last answer's `Date` header and the phone's time when it came, and the offset the signed query uses */
-export interface SeenClock {
-  date: string
-  at: number
-  offset: number
-}
-
 export interface ClientDeps {
   /** base addresses, read at each call (the global state holds them) */
   baseOf(service: ServiceName): string
@@ -46,8 +39,6 @@ export interface ClientDeps {
   timeoutMs: number
   /** a sender that reports how much of an upload has gone (fetch cannot); uploads go through fetch without it */
   sendUpload?: UploadSender
-  /** where the answers' clock is kept; one of the client's own when absent */
-  seen?: SeenClock
 }
 
 /** posts a multipart body, telling `onProgress` the share sent so far (0 to 1); rejects when no answer comes */
@@ -173,13 +164,9 @@ export function scopedClient(client: ServiceClient, signal: AbortSignal): Servic
 }
 
 export function createServiceClient(deps: ClientDeps): ServiceClient {
-  const seen = deps.seen ?? { date: '', at: 0, offset: 0 }
-  function send(url: string, init: RequestInit, asText: boolean, outer?: AbortSignal): Promise<Answer> {
+  function send(url: string, init: RequestInit, asText: boolean, outer?: AbortSignal, fetcher = deps.fetch): Promise<Answer> {
     return exchange(async (signal) => {
-      const response = await deps.fetch(url, { ...init, signal })
-      // the services' clock, which the next signed query carries (the phone's may be far off)
-      const date = response.headers.get('date')
-      if (date) Object.assign(seen, { date, at: deps.sign.now() })
+      const response = await fetcher(url, { ...init, signal })
       return { status: response.status, text: await response.text() }
     }, asText, outer)
   }
@@ -213,9 +200,9 @@ export function createServiceClient(deps: ClientDeps): ServiceClient {
         return send(url, init, false, signal)
       }
       // the hashing code arrives with the first signed call, so the first screen's open calls never wait for it
-      return (await import('./sign')).signedCall(seen, deps.sign, (query) => {
+      return (await import('./sign')).signedCall(deps.sign, deps.fetch, (query, fetcher) => {
         const { url, init } = buildRequest(options, deps, query)
-        return send(url, init, false, signal)
+        return send(url, init, false, signal, fetcher)
       })
     },
     upload(file, fileName = 'image.jpg', signal, onProgress) {

@@ -14,9 +14,6 @@ export const STORE_KEYS = [
   'lon',
 ] as const
 
-/** told when the storage refuses a write: what was written lasts until the app is closed */
-export const STORAGE_FULL_TEXT = '存储空间不足，内容仅保留到关闭应用'
-
 export type StoreKey = (typeof STORE_KEYS)[number]
 export type StoreValue = string | number | boolean
 
@@ -27,7 +24,7 @@ export type StoreValue = string | number | boolean
 export const MEMBER_KEYS = ['followed', 'searched_requests', 'searched_shops', 'viewed_requests', 'viewed_goods'] as const
 export type MemberKey = (typeof MEMBER_KEYS)[number]
 
-/** told when the device refused to keep one of these lists */
+/** told when the device refused to keep one of these lists, or a value the store then keeps for the session only */
 export const STORE_FULL_TEXT = '手机存储空间不足，未能保存'
 
 /** whose lists are read and written while nobody is signed in */

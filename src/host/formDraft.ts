@@ -1,5 +1,5 @@
 import { reactive, watch } from 'vue'
-import { DraftStore, holdForm, type OpenForm } from '../store/drafts'
+import { DraftStore, holdForm, STORAGE_FULL_TEXT, type OpenForm } from '../store/drafts'
 import type { LocalStore } from '../store/localStore'
 import type { Page, StepsView } from './page'
 
@@ -37,6 +37,7 @@ export class FormDraft<V> implements OpenForm {
   private storedAt = ''
   private stopWatch: (() => void) | undefined
   private toldTooLarge = false
+  private toldFull = false
 
   constructor(private readonly options: FormDraftOptions<V>) {
     this.drafts = new DraftStore(options.store)
@@ -81,7 +82,13 @@ export class FormDraft<V> implements OpenForm {
       this.forget()
       return
     }
-    if (this.drafts.write(key, values) === 'tooLarge') {
+    const written = this.drafts.write(key, values)
+    // a full storage keeps the draft for the session only: said once
+    if (this.options.store.full && !this.toldFull) {
+      this.toldFull = true
+      this.options.toast(STORAGE_FULL_TEXT)
+    }
+    if (written === 'tooLarge') {
       if (!this.toldTooLarge) this.options.toast(DRAFT_TOO_LARGE_TEXT)
       this.toldTooLarge = true
       return

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { readSettings } from '../app/settings'
-import { MemoryBackend, STORE_FULL_TEXT } from '../store/localStore'
+import { MemoryBackend } from '../store/localStore'
 import type { PageClass } from './page'
 import { createRuntime } from './runtime'
 import { TestHost } from './testing/testHost'
@@ -93,7 +93,7 @@ describe('a screen that closes while it waits', () => {
 })
 
 describe('a storage that is full', () => {
-  it('keeps the sign-in for the session and tells the user, not once per write', () => {
+  it('keeps the sign-in for the session and says it is full', () => {
     const host = new TestHost()
     const full = new MemoryBackend()
     full.setItem = () => {
@@ -103,6 +103,6 @@ describe('a storage that is full', () => {
     rt.store.write('atoken', 'tok')
     rt.store.write('userid', 7)
     rt.store.write('uuid', 'u')
-    expect([rt.store.text('atoken'), rt.store.text('userid'), host.toastTitles]).toEqual(['tok', '7', [STORE_FULL_TEXT]])
+    expect([rt.store.text('atoken'), rt.store.text('userid'), rt.store.full, host.toastTitles]).toEqual(['tok', '7', true, []])
   })
 })

@@ -3,7 +3,7 @@ import { NETWORK_TIMEOUTS } from '../app/identity'
 import { ENTRY_PATH, TAB_BAR, findRoute } from '../app/routes'
 import type { Settings } from '../app/settings'
 import { createServiceClient, scopedClient, type ServiceClient, type ServiceName, type UploadSender } from '../service/client'
-import { LocalStore, STORE_FULL_TEXT, type StoreBackend } from '../store/localStore'
+import { LocalStore, type StoreBackend } from '../store/localStore'
 import { systemClock, type Clock } from './clock'
 import { EventBus } from './events'
 import { Navigator, type NavigatorOptions, type ScreenModel, type ScreenRegistry } from './navigator'
@@ -45,9 +45,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
   const clock = options.clock ?? systemClock
   const events = new EventBus(options.onError)
   const app = createAppObject(options.settings)
-  let toldFull = false
-  // once a session: a full storage refuses every keystroke of a form
-  const store = new LocalStore(options.storeBackend, () => toldFull || ((toldFull = true), options.host.showToast({ title: STORE_FULL_TEXT, icon: 'none' })))
+  const store = new LocalStore(options.storeBackend)
   const bases: Record<ServiceName, () => string> = {
     main: () => app.globalData.byurl,
     base: () => app.globalData.apiurl,

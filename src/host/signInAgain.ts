@@ -1,4 +1,5 @@
 import { refusalMessage } from '../service/answer'
+import { STORAGE_FULL_TEXT } from '../store/drafts'
 import { isSignedIn } from '../store/gate'
 import { NO_MESSAGE_TEXT, type StepsView } from './page'
 
@@ -65,7 +66,9 @@ async function prompt(page: StepsView, title?: string): Promise<boolean> {
     return false
   }
   app.globalData.mobile = step.mobile
-  page.successToast(SIGNED_IN_TEXT)
+  // a full storage keeps the sign-in for this session only: said instead
+  if (store.full) page.toast(STORAGE_FULL_TEXT)
+  else page.successToast(SIGNED_IN_TEXT)
   void session.reportReferral()
   if (!page.ctx.lifetime.aborted) void page.onShow?.()
   return true

@@ -61,14 +61,13 @@ describe('drafts in the store', () => {
 })
 
 describe('a storage that fills up', () => {
-  it('keeps refused writes for the session, says so each time, and never throws', () => {
+  it('keeps refused writes for the session, says it is full, and never throws', () => {
     const backend = new FullBackend()
-    let told = 0
-    const store = new LocalStore(backend, () => (told += 1))
+    const store = new LocalStore(backend)
     backend.full = true
     store.write('atoken', 'tok')
     new DraftStore(store).write(new DraftStore(store).key('pages/a/a'), { a: 1 })
-    expect([store.text('atoken'), new DraftStore(store).read('draft:visitor:pages/a/a'), backend.items.size, told]).toEqual(['tok', { a: 1 }, 0, 3])
+    expect([store.text('atoken'), new DraftStore(store).read('draft:visitor:pages/a/a'), backend.items.size, store.full]).toEqual(['tok', { a: 1 }, 0, true])
     // once there is room again the value goes to the storage itself
     backend.full = false
     store.write('atoken', 'tok2')

@@ -4,6 +4,9 @@ import type { LocalStore, StoreBackend } from './localStore'
 export const DRAFT_PREFIX = 'draft:'
 export const DRAFT_INDEX = 'draft-index'
 
+/** told once a write was refused: what the store holds lasts until the app is closed */
+export const STORAGE_FULL_TEXT = '存储空间不足，登录和填写的内容仅保留到关闭应用'
+
 /** What a form holds open while it may have typed content the services have not taken. */
 export interface OpenForm {
   readonly unsent: boolean

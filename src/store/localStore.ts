@@ -24,7 +24,7 @@ export type StoreValue = string | number | boolean
 export const MEMBER_KEYS = ['followed', 'searched_requests', 'searched_shops', 'viewed_requests', 'viewed_goods'] as const
 export type MemberKey = (typeof MEMBER_KEYS)[number]
 
-/** told when the device refused to keep one of these lists, or a value the store then keeps for the session only */
+/** told when the device refused to keep one of these lists */
 export const STORE_FULL_TEXT = '手机存储空间不足，未能保存'
 
 /** whose lists are read and written while nobody is signed in */
@@ -45,15 +45,17 @@ export interface StoreBackend {
  * The app's persistent key-value store. A key never written (or cleared) reads as "".
  * Values keep their type: a number written reads back as a number. A write the storage
  * refuses (full) is kept in memory for the session instead of thrown, so that a sign-in still
- * works until the app is closed, and `refused` hears of it so that the user is told.
+ * works until the app is closed; `full` then says so, for the screen that wrote to tell the user.
  */
 export class LocalStore {
   private kept: Map<string, string> | undefined
 
-  constructor(
-    private readonly backend: StoreBackend,
-    private readonly refused?: () => void,
-  ) {}
+  constructor(private readonly backend: StoreBackend) {}
+
+  /** a write was refused since the app started: what it held lasts until the app is closed */
+  get full(): boolean {
+    return this.kept !== undefined
+  }
 
   /** the text under any key, the forms' drafts beside the store's own keys */
   getItem(key: string): string | null {
@@ -66,7 +68,6 @@ export class LocalStore {
       this.kept?.delete(key)
     } catch {
       ;(this.kept ??= new Map()).set(key, value)
-      this.refused?.()
     }
   }
 

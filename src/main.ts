@@ -15,9 +15,8 @@ import './host/web/base.css'
 
 function storageBackend(): StoreBackend {
   try {
-    const probe = '__kestrava_probe__'
-    window.localStorage.setItem(probe, '1')
-    window.localStorage.removeItem(probe)
+    // a read, not a write: a full storage still holds the sign-in, and the store keeps what it refuses in memory
+    window.localStorage.getItem('atoken')
     return window.localStorage
   } catch {
     // private modes that refuse storage keep the session in memory

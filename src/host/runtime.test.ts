@@ -173,3 +173,18 @@ describe('feedback of a screen', () => {
     expect(host.feedback).toMatchObject({ kind: 'toast', title: '发布成功' })
   })
 })
+
+describe('a storage that is full', () => {
+  it('keeps the sign-in for the session and says it is full', () => {
+    const host = new TestHost()
+    const full = new MemoryBackend()
+    full.setItem = () => {
+      throw new DOMException('quota', 'QuotaExceededError')
+    }
+    const rt = createRuntime({ host, settings: readSettings({}), storeBackend: full, pages: () => undefined })
+    rt.store.write('atoken', 'tok')
+    rt.store.write('userid', 7)
+    rt.store.write('uuid', 'u')
+    expect([rt.store.text('atoken'), rt.store.text('userid'), rt.store.full, host.toastTitles]).toEqual(['tok', '7', true, []])
+  })
+})

@@ -104,6 +104,8 @@ export function createRuntime(options: RuntimeOptions): Runtime {
           clock,
           settings: options.settings,
           events,
+          lifetime: end.signal,
+          outlivingApi: api,
         }
         const model = new PageModel(ctx) as ScreenModel
         lifetimes.set(model, end)

@@ -1,3 +1,4 @@
+import { DRAFT_INDEX, DRAFT_PREFIX } from '../../store/drafts'
 import { appendFileSync } from 'node:fs'
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
@@ -330,6 +331,8 @@ function storeFaults(c: ScreenCase, bad: BadAnswer, before: Map<string, string>,
   const faults: string[] = []
   for (const [key, value] of after) {
     const was = before.get(key)
+    // a form keeps what was typed as its draft whatever the answer: a failed write must keep it
+    if (key.startsWith(DRAFT_PREFIX) || key === DRAFT_INDEX) continue
     if (value === was || value === good?.get(key)) continue
     if (matches(c.timed, key) && untimed(value) === untimed(good?.get(key))) continue
     if (!mustTell(bad.kind) && good?.has(key) && typeof parsed(value) === typeof parsed(good.get(key)!)) continue

@@ -65,6 +65,8 @@ export interface TestAppOptions {
    * test of another screen sees that screen's calls, indicators and store writes alone
    */
   home?: boolean
+  /** the device's storage of an app that ran before: a reload, or a restart, over what it left */
+  backend?: MemoryBackend
 }
 
 /** the entry tab of a test that is about another screen */
@@ -117,7 +119,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   }
   const host = new TestHost()
   Object.assign(host.script, options.script)
-  const backend = new MemoryBackend()
+  const backend = options.backend ?? new MemoryBackend()
   const errors: unknown[] = []
   const places: string[] = []
   let errorsExpected = false

@@ -58,7 +58,8 @@ export async function sendWrite<A extends unknown[], T>(page: StepsView, options
   page.draft?.clear()
   // a screen already left says its write went through, even one that confirms by its move alone
   const text = (typeof options.success === 'function' ? options.success(outcome.answer.body) : options.success) || (outlived ? OUTLIVED_DONE_TEXT : '')
-  if (text) host.showToast({ title: text, icon: options.plainSuccess ? 'none' : 'success' })
+  // a closed screen's own host draws nothing: what outlived it is told on the screen in front
+  if (text) (outlived ? page.ctx.frontHost : host).showToast({ title: text, icon: options.plainSuccess ? 'none' : 'success' })
   const move = options.then
   if (!move || outlived) {
     land(page)
@@ -77,10 +78,11 @@ export async function sendWrite<A extends unknown[], T>(page: StepsView, options
 }
 
 function failed(page: StepsView, answer: Answer, refusedText: string | undefined, outlived: boolean): void {
-  const { host } = page.ctx
+  const { host, frontHost } = page.ctx
+  const tell = (title: string) => (outlived ? frontHost.showToast({ title, icon: 'none' }) : page.toast(title))
   if (answer.kind === 'no-answer') {
     host.hideLoading()
-    page.toast(outlived ? `${NO_ANSWER_TEXT}，${KEPT_TEXT}` : NO_ANSWER_TEXT)
+    tell(outlived ? `${NO_ANSWER_TEXT}，${KEPT_TEXT}` : NO_ANSWER_TEXT)
     return
   }
   // the user has just asked for this write: asked to sign in again whatever an earlier prompt was told
@@ -90,5 +92,5 @@ function failed(page: StepsView, answer: Answer, refusedText: string | undefined
     return
   }
   const reason = refusedText ?? (refusalMessage(answer.body) || NO_MESSAGE_TEXT)
-  page.toast(outlived ? `${reason}，${KEPT_TEXT}` : reason)
+  tell(outlived ? `${reason}，${KEPT_TEXT}` : reason)
 }

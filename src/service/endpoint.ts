@@ -1,5 +1,5 @@
 import type { Answer, BodyForm, CallKind, CallOptions, Method, Params, ServiceClient, ServiceName } from './client'
-import { codeOf, dataOf, recordOf } from './answer'
+import { codeOf, dataOf, field, recordOf, recordsOf } from './answer'
 
 /**
  * How an answer passes, one of a closed set:
@@ -104,3 +104,22 @@ export function listAt<T = unknown>(pick: (body: unknown) => unknown): (body: un
     return Array.isArray(list) ? (list as T[]) : undefined
   }
 }
+
+/** the records of the list at `pick`, by the list rule; entries that are no record are left out */
+export function recordsAt<T extends object = Record<string, unknown>>(pick: (body: unknown) => unknown): (body: unknown) => T[] | undefined {
+  const list = listAt(pick)
+  return (body) => {
+    const entries = list(body)
+    return entries && recordsOf<T>(entries)
+  }
+}
+
+/** where the services keep a page's list */
+export const AT = {
+  /** the envelope's `data` is the list */
+  data: (body: unknown) => dataOf(body),
+  /** the list is `list` inside the envelope's `data` */
+  dataList: (body: unknown) => field(dataOf(body), 'list'),
+  /** the list is `list` beside the envelope's fields */
+  list: (body: unknown) => field(body, 'list'),
+} as const

@@ -36,15 +36,15 @@ const editorSubmitted =
     return m.gosubmit()
   }
 
-/** the first row of the screen in front's list, for a screen opened from it */
-const firstRow = (app: TestApp, list = 'mydata'): any => (app.top().model as any).state[list][0]
+/** the first drawn row of the screen in front's list, for a screen opened from it */
+const firstRow = (app: TestApp): any => (app.top().model as any).paging.rows[0]
 
 /** the buyer's own list, and the request in focus handed over as the list's card would */
 const OWN_REQUEST: ScreenCase = {
   member: 'wx-union-buyer',
   async prepare(app) {
     const own = await app.open<any>('pages/my-purchase/my-purchase')
-    const entry = own.state.mydata.find((e: { offer_count: unknown }) => Number(e.offer_count) >= 2) ?? own.state.mydata[0]
+    const entry = own.paging.rows.find((e: { offer_count: unknown }) => Number(e.offer_count) >= 2) ?? own.paging.rows[0]
     app.runtime.app.globalData.did = String(entry.id)
   },
 }
@@ -67,7 +67,7 @@ export const SCREEN_CASES: Record<string, ScreenCase> = {
     quiet: HOME_DECORATION,
     actions: { changetype: (m) => m.changetype(1), changemarket: (m) => m.changemarket(1) },
     // another list or market: the rows of the one left go, whatever comes back
-    changes: { changetype: ['type', 'mydata'], changemarket: ['marketIndex', 'mydata'] },
+    changes: { changetype: ['type', 'rows'], changemarket: ['marketIndex', 'rows'] },
   },
   'pages/index/index': { quiet: HOME_DECORATION },
   'pages/sousuo/sousuo': KEYWORD_ENTRY,
@@ -160,7 +160,7 @@ export const SCREEN_CASES: Record<string, ScreenCase> = {
     // the code is sent once the service answers 200, and the answer kept as the sign of it
     statusOnly: [/\/send\/smscode$/],
   },
-  'pages/my-commodity/my-commodity': { ...THROUGH_SHOP, actions: { remove: (m) => m.remove(m.state.mydata[0]) } },
+  'pages/my-commodity/my-commodity': { ...THROUGH_SHOP, actions: { remove: (m) => m.remove(m.paging.rows[0]) } },
   'pages/edit-commonity/edit-commonity': {
     through: ['pages/my-commodity/my-commodity'],
     target: (app) => withQuery('pages/edit-commonity/edit-commonity', { id: String(firstRow(app).goods_id) }),
@@ -205,7 +205,7 @@ export const SCREEN_CASES: Record<string, ScreenCase> = {
   'pages/purchase-details/purchase-details': { ...OWN_REQUEST, actions: { liubiao: (m) => m.liubiao() } },
   'pages/release-notice/release-notice': { ...OWN_REQUEST, actions: { gosubmit: (m) => (m.toggle(m.state.qidata[0]), m.gosubmit()) } },
   'pages/change-purchase/change-purchase': { ...OWN_REQUEST, changes: PURCHASE_FORM_CHANGES, actions: { gosubmit: (m) => m.gosubmit() } },
-  'pages/my-purchase/my-purchase': { member: 'wx-union-buyer', actions: { liubiao: (m) => m.liubiao(m.state.mydata[0]) } },
+  'pages/my-purchase/my-purchase': { member: 'wx-union-buyer', actions: { liubiao: (m) => m.liubiao(m.paging.rows[0]) } },
   'pages/additional-items/additional-items': {
     member: 'wx-union-buyer',
     changes: PURCHASE_FORM_CHANGES,
@@ -219,12 +219,12 @@ export const SCREEN_CASES: Record<string, ScreenCase> = {
     async prepare(app) {
       for (const id of [901, 913]) await app.runtime.api.call({ service: 'main', path: `/activity/pull_coupon/${id}`, kind: 'signed', params: { activity_id: id } })
     },
-    actions: { showCode: (m) => m.showCode(m.state.mydata[0]), changeState: (m) => m.changeState(2) },
+    actions: { showCode: (m) => m.showCode(m.paging.rows[0]), changeState: (m) => m.changeState(2) },
   },
   'pages/gift/gift': {
-    actions: { remind: (m) => m.remind(0), good: (m) => m.good(0), changeType: (m) => m.changeType(2) },
+    actions: { remind: (m) => m.remind(m.paging.rows[0]), good: (m) => m.good(m.paging.rows[0]), changeType: (m) => m.changeType(2) },
     // a tab tapped empties the list at once: its pages count positions from an empty list
-    changes: { changeType: ['mydata', 'type'] },
+    changes: { changeType: ['rows', 'type'] },
   },
   'pages/gift/detail': {
     member: 'wx-union-free3',

@@ -206,7 +206,12 @@ function parsed(text: string): unknown {
 }
 
 /** a screen's model as the harness reads it */
-type ShownModel = ScreenModel & { state?: unknown }
+type ShownModel = ScreenModel & { state?: unknown; paging?: { rows: readonly unknown[] } }
+
+/** what a screen shows: its state, and the rows its list draws */
+function shownOf(model: ShownModel): unknown {
+  return model.paging ? { ...(toRaw(model.state) as object), rows: model.paging.rows } : model.state
+}
 
 /** a fresh app with the member signed in, the screens before this one open, the screen not yet */
 async function launch(standin: TestStandin, path: string, c: ScreenCase, beforeEntry?: () => Promise<void>): Promise<TestApp> {
@@ -259,7 +264,7 @@ export async function discover(standin: TestStandin, path: string, c: ScreenCase
   const model = await openScreen(app, path, c)
   const found: { step: string; call: TestApp['calls'][number] }[] = app.calls.slice(mark).map((call) => ({ step: 'open', call }))
   const storeAfter = new Map([['open', new Map(app.backend.items)]])
-  const stateAfter = new Map<string, unknown>([['open', snapshot(model.state)]])
+  const stateAfter = new Map<string, unknown>([['open', snapshot(shownOf(model))]])
   // each step from a freshly opened screen, as the runs take it: an earlier step's tab or filter would change its calls
   for (const step of stepsOf(model, c)) {
     await standin.reset()
@@ -269,7 +274,7 @@ export async function discover(standin: TestStandin, path: string, c: ScreenCase
     await runStep(fresh, shown, step, c)
     found.push(...fresh.calls.slice(before).map((call) => ({ step, call })))
     storeAfter.set(step, new Map(fresh.backend.items))
-    stateAfter.set(step, snapshot(shown.state))
+    stateAfter.set(step, snapshot(shownOf(shown)))
   }
   const probes: Probe[] = []
   const seen = new Set<string>()
@@ -352,7 +357,7 @@ async function tryAnswer(standin: TestStandin, path: string, c: ScreenCase, prob
       model = await openScreen(app, path, c)
     } else {
       model = await openScreen(app, path, c)
-      stateBefore = (snapshot(model.state) ?? {}) as Record<string, unknown>
+      stateBefore = (snapshot(shownOf(model)) ?? {}) as Record<string, unknown>
       storeBefore = new Map(app.backend.items)
       toastsBefore = app.host.toasts.length
       await standin.fault(rule)
@@ -371,7 +376,7 @@ async function tryAnswer(standin: TestStandin, path: string, c: ScreenCase, prob
     const judged = mustTell(bad.kind) && !passesItsTest(c, probe, bad)
     if (judged && !matches(c.quiet, probe.path)) faults.push(...toldFaults(c, probe, bad, app.host.toastTitles.slice(toastsBefore)))
     if (judged && probe.step !== 'open') {
-      const after = (snapshot(model.state) ?? {}) as Record<string, unknown>
+      const after = (snapshot(shownOf(model)) ?? {}) as Record<string, unknown>
       faults.push(...keptFaults(c, probe.step, stateBefore, after, (good.state ?? {}) as Record<string, unknown>))
     }
     faults.push(...storeFaults(bad, storeBefore, app.backend.items, good.store))

@@ -66,8 +66,8 @@ describe('gosubmit', () => {
       await vi.advanceTimersByTimeAsync(1000)
       await app.settle()
       expect(app.top().path).toBe('pages/my-commodity/my-commodity')
-      const list = app.top().model as { state: { mydata: { goods_name: string; price: unknown }[] } }
-      expect(list.state.mydata[0]).toMatchObject({ goods_name: '不锈钢合页', price: null })
+      const list = app.top().model as { paging: { rows: { goods_name: string; price: unknown }[] } }
+      expect(list.paging.rows[0]).toMatchObject({ goods_name: '不锈钢合页', price: null })
       await app.runtime.navigator.back()
       expect(form.state.goods_name).toBe('不锈钢合页')
     } finally {

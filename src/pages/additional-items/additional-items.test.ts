@@ -224,7 +224,7 @@ describe('publishing', () => {
     await pause(200)
     await app.settle()
     const own = app.top().model as MyPurchase
-    expect([app.top().path, own.filterName, own.state.mydata[0]?.title]).toEqual(['pages/my-purchase/my-purchase', '审核中', '求购扳手'])
+    expect([app.top().path, own.filterName, own.paging.rows[0]?.title]).toEqual(['pages/my-purchase/my-purchase', '审核中', '求购扳手'])
     await app.runtime.navigator.back()
     await app.settle()
     expect([form.state.title, form.state.jiadata.length, form.state.desc]).toEqual(['求购扳手', 2, '尽快'])

@@ -2,9 +2,10 @@ import type { CityListActions } from '../../components/cityLists'
 import type * as CityRowsCode from '../../components/cityRows'
 import type { MoveResult } from '../../host/navigator'
 import { Page } from '../../host/page'
-import { createPaging } from '../../host/paging'
-import { dataOf, recordsOf, textOf, type Answered } from '../../service/answer'
-import type { Answer } from '../../service/client'
+import { createPaging, type Paging } from '../../host/paging'
+import { dataOf, recordsOf, textOf } from '../../service/answer'
+import type { Endpoint } from '../../service/endpoint'
+import { HOME_GOODS_SEARCH, SHOP_LIST, type GoodsPage } from '../../service/endpoints'
 import type { GoodsRecord, GoodsTileView } from '../../records/goods'
 import { bannerTarget, bannersOf, headerColorOf, parseCategories, type Banner, type CategoryRecord, type ListType } from '../../records/homeData'
 import type { Id } from '../../records/purchase'
@@ -24,7 +25,6 @@ export interface Market {
 
 export interface CityshopState {
   pageNum: number
-  mydata: (ShopRecord | GoodsRecord)[]
   bannerdata: Banner[]
   current: number
   type: ListType
@@ -44,7 +44,6 @@ export const ALL_CATEGORIES: CategoryRecord = { category_id: '', name: '全部�
 export const ALL_MARKETS: Market = { id: '', market_name: '全部市场' }
 export const LIST_INDICATOR = { title: '全力加载中', mask: false }
 const loadReconnection = () => import('../../host/reconnect')
-const NO_CODE: Answer = { kind: 'no-answer', reason: 'network' }
 
 // the view reads the tabs from the record module, so that it does not import this model's chunk
 export { TABS, type ListType } from '../../records/homeData'
@@ -53,7 +52,6 @@ export { TABS, type ListType } from '../../records/homeData'
 export default class Cityshop extends Page<CityshopState> {
   readonly state = this.reactive<CityshopState>({
     pageNum: 0,
-    mydata: [],
     bannerdata: [],
     current: 0,
     type: 0,
@@ -79,17 +77,14 @@ export default class Cityshop extends Page<CityshopState> {
   /** the network's listener, whose code comes only when a show finds no network */
   private watching?: Promise<(() => void) | undefined>
 
-  private readonly paging = createPaging<ShopRecord | GoodsRecord>(this.feedback, {
+  readonly paging = createPaging(this.feedback, this.api, {
     state: this.state,
     indicator: LIST_INDICATOR,
-    fetch: (pageNum) => this.withRows(this.state.type === 1 ? this.goodsPage(pageNum) : this.shopPage(pageNum)),
-    rows: (answer: Answered) => {
-      if (answer.status !== 200) return undefined
-      return this.state.type === 1 ? this.rows!.goodsOfPage(answer.body) : this.rows!.shopsOfPage(answer.body)
-    },
-    append: (rows) => {
-      this.state.mydata.push(...rows)
-    },
+    // the two lists answer in two shapes: a goods page, or the shops themselves
+    endpoint: (): Endpoint<[], GoodsPage | ShopRecord[]> => (this.state.type === 1 ? HOME_GOODS_SEARCH : SHOP_LIST),
+    input: (pageNum) => ({ params: this.state.type === 1 ? this.goodsParams(pageNum) : this.shopParams(pageNum) }),
+    read: (value): readonly (ShopRecord | GoodsRecord)[] => (Array.isArray(value) ? value : value.goods),
+    before: () => this.withRows(),
     shown: (rows) => (this.state.type === 1 ? (rows as GoodsRecord[]).filter(this.rows!.isTileShown) : rows),
   })
 
@@ -108,12 +103,14 @@ export default class Cityshop extends Page<CityshopState> {
     return this.rows!.goodsTileView(goods, 'name')
   }
 
-  get shopPages(): readonly (readonly ShopRecord[])[] {
-    return this.state.type === 0 ? (this.paging.pages as readonly (readonly ShopRecord[])[]) : []
+  /** the list as the shop cards draw it; the view draws it only on the shops' tab */
+  get shopList(): Paging<ShopRecord> {
+    return this.paging as Paging<ShopRecord>
   }
 
-  get goodsPages(): readonly (readonly GoodsRecord[])[] {
-    return this.state.type === 1 ? (this.paging.pages as readonly (readonly GoodsRecord[])[]) : []
+  /** the list as the goods tiles draw it; the view draws it only on the goods' tab */
+  get goodsList(): Paging<GoodsRecord> {
+    return this.paging as Paging<GoodsRecord>
   }
 
   get headerColor(): string {
@@ -159,7 +156,7 @@ export default class Cityshop extends Page<CityshopState> {
   onPullDownRefresh() {
     if (!this.ready) return this.host.stopPullDownRefresh()
     // the rows stay until page 1 has come: a pull-down without a network loses nothing
-    return this.load(() => this.paging.refresh(() => (this.state.mydata = [])))
+    return this.load(() => this.paging.refresh())
   }
 
   onReachBottom() {
@@ -201,45 +198,35 @@ export default class Cityshop extends Page<CityshopState> {
     this.state.marketData = [ALL_MARKETS, ...markets]
   }
 
-  /** a page's answer once the rows' code has come too; code that cannot come counts as a page without an answer */
-  private withRows(page: Promise<Answer>): Promise<Answer> {
+  /** the rows' code, asked for with the first page; code that cannot come counts as a page without an answer */
+  private withRows(): Promise<boolean> {
     this.rowsCode ??= import('../../components/cityRows')
     return this.rowsCode.then(
-      (rows) => ((this.rows = rows), page),
+      (rows) => ((this.rows = rows), true),
       // the next page asks for the code again
-      () => ((this.rowsCode = undefined), NO_CODE),
+      () => ((this.rowsCode = undefined), false),
     )
   }
 
-  private goodsPage(pageNum: number) {
+  private goodsParams(pageNum: number) {
     const city = this.store.text('city')
-    return this.api.call({
-      service: 'main',
-      path: '/goods/search',
-      kind: 'authorised',
-      params: { category: this.categoryId(), page_no: pageNum, page_size: PAGE_SIZE, city: city === '' ? null : city },
-    })
+    return { category: this.categoryId(), page_no: pageNum, page_size: PAGE_SIZE, city: city === '' ? null : city }
   }
 
-  private shopPage(pageNum: number) {
+  private shopParams(pageNum: number) {
     const city = this.store.text('city')
     const { defaultLat, defaultLon } = this.ctx.settings
-    return this.api.call({
-      service: 'base',
-      path: '/shop/list',
-      kind: 'authorised',
-      params: {
-        categoryId: this.categoryId(),
-        page_no: pageNum,
-        page_size: PAGE_SIZE,
-        city: city === WHOLE_COUNTRY ? '' : city,
-        goodsCount: GOODS_PER_SHOP,
-        // a failed fix stores 0, 0: the list is asked around the default position instead
-        lat: this.positionOr('lat', defaultLat),
-        lon: this.positionOr('lon', defaultLon),
-        marketId: textOf(this.state.marketData[this.state.marketIndex]?.id),
-      },
-    })
+    return {
+      categoryId: this.categoryId(),
+      page_no: pageNum,
+      page_size: PAGE_SIZE,
+      city: city === WHOLE_COUNTRY ? '' : city,
+      goodsCount: GOODS_PER_SHOP,
+      // a failed fix stores 0, 0: the list is asked around the default position instead
+      lat: this.positionOr('lat', defaultLat),
+      lon: this.positionOr('lon', defaultLon),
+      marketId: textOf(this.state.marketData[this.state.marketIndex]?.id),
+    }
   }
 
   private categoryId(): string {
@@ -253,7 +240,6 @@ export default class Cityshop extends Page<CityshopState> {
 
   /** back to before page 1 of the current list */
   private restart(): void {
-    this.state.mydata = []
     this.paging.reset()
   }
 

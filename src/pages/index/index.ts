@@ -1,7 +1,8 @@
 import { Page } from '../../host/page'
 import { createPaging } from '../../host/paging'
 import { withQuery } from '../../host/paths'
-import { dataOf, field, listOf, numberOf, recordOf, recordsOf, textOf, type Answered } from '../../service/answer'
+import { textOf } from '../../service/answer'
+import { FEED } from '../../service/endpoints'
 import type { FeedRow } from '../../records/feedRow'
 import { bannerTarget, bannersOf, headerColorOf, parseCategories, type Banner } from '../../records/homeData'
 
@@ -16,7 +17,6 @@ export interface CategoryTile {
 
 export interface FeedState {
   pageNum: number
-  mydata: FeedRow[]
   navdata: CategoryTile[]
   allnum: number
   bannerdata: Banner[]
@@ -26,46 +26,28 @@ export interface FeedState {
 export const PAGE_SIZE = 10
 export const MAX_TILES = 10
 
-/** the page's records: the first element of `want_order_list`, a list or a record of records in position order */
-export function pageRecords(answer: Answered): FeedRow[] {
-  const first = listOf(field(dataOf(answer.body), 'want_order_list'))[0]
-  return recordsOf<FeedRow>(Array.isArray(first) ? first : Object.values(recordOf(first) ?? {}))
-}
-
 /** The "找商机" tab: banners, purchase categories and the newest requests, page after page. */
 export default class Index extends Page<FeedState> {
   readonly state = this.reactive<FeedState>({
     pageNum: 0,
-    mydata: [],
     navdata: [],
     allnum: 0,
     bannerdata: [],
     current: 0,
   })
 
-  private readonly paging = createPaging<FeedRow>(this.feedback, {
+  readonly paging = createPaging(this.feedback, this.api, {
     state: this.state,
     indicator: { title: '全力加载中', mask: false },
-    fetch: (pageNum) =>
-      this.api.call({
-        service: 'base',
-        path: '/mobile/home/new_want_order',
-        kind: 'open',
-        params: { id: this.store.read('userid') || 0, page_num: pageNum, page_size: PAGE_SIZE },
-      }),
-    rows: (answer) => (answer.status === 200 ? pageRecords(answer) : undefined),
-    append: (rows, answer) => {
-      this.state.allnum = numberOf(field(dataOf(answer.body), 'offer_num')) || 0
-      this.state.mydata.push(...rows)
+    endpoint: FEED,
+    input: (pageNum) => ({ params: { id: this.store.read('userid') || 0, page_num: pageNum, page_size: PAGE_SIZE } }),
+    read: (page) => {
+      this.state.allnum = page.offerNum
+      return page.rows
     },
-    // rows with an empty title are kept in `mydata` but not shown
+    // rows with an empty title are not shown
     shown: (rows) => rows.filter((row) => textOf(row.title) !== ''),
   })
-
-  /** the rows drawn, page by page */
-  get pages(): readonly (readonly FeedRow[])[] {
-    return this.paging.pages
-  }
 
   get tiles(): CategoryTile[] {
     return this.state.navdata.slice(0, MAX_TILES)
@@ -78,7 +60,6 @@ export default class Index extends Page<FeedState> {
   onLoad() {
     this.host.showLoading()
     const side = [this.getnav(), this.getbanner()]
-    this.state.mydata = []
     this.paging.reset()
     return Promise.all([...side, this.myajax()])
   }

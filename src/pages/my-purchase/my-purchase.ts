@@ -1,6 +1,7 @@
 import { LOADING_MASKED, Page } from '../../host/page'
 import { createPaging } from '../../host/paging'
-import { dataOf, field, isDone, isOk, numberOf, recordsOf, textOf } from '../../service/answer'
+import { isDone, numberOf, textOf } from '../../service/answer'
+import { OWN_REQUESTS } from '../../service/endpoints'
 import { DECLARED_FAILED, declareFailed } from '../../components/award'
 import { LIST_FILTERS, stateBadges } from '../../records/badges'
 import type { OwnListEntry } from '../../records/purchase'
@@ -13,7 +14,6 @@ export interface MyPurchaseState {
   state: number
   seartext: string
   pageNum: number
-  mydata: OwnListEntry[]
 }
 
 export const PAGE_SIZE = 20
@@ -32,31 +32,14 @@ export function entryActions(orderStatus: unknown, winningBig: unknown): { award
 
 /** "我的求购单": the member's own requests by filter and title keyword, twenty a page */
 export default class MyPurchase extends Page<MyPurchaseState> {
-  readonly state = this.reactive<MyPurchaseState>({ type: LIST_FILTERS.map((f) => f.text), state: 1, seartext: '', pageNum: 0, mydata: [] })
+  readonly state = this.reactive<MyPurchaseState>({ type: LIST_FILTERS.map((f) => f.text), state: 1, seartext: '', pageNum: 0 })
 
-  private readonly paging = createPaging<OwnListEntry>(this.feedback, {
+  readonly paging = createPaging(this.feedback, this.api, {
     state: this.state,
     indicator: LOADING_MASKED,
-    fetch: (pageNum) =>
-      this.api.call({
-        service: 'main',
-        path: '/purchase/myPurchaseOrder',
-        method: 'GET',
-        kind: 'signed',
-        params: { order_by_status: 1, page_no: pageNum, page_size: PAGE_SIZE, state: this.state.state, title: this.state.seartext },
-      }),
-    rows: (answer) => {
-      const page = field(dataOf(answer.body), 'data')
-      return isOk(answer) && Array.isArray(page) ? recordsOf<OwnListEntry>(page) : undefined
-    },
-    append: (rows) => {
-      this.state.mydata.push(...rows)
-    },
+    endpoint: OWN_REQUESTS,
+    input: (pageNum) => ({ params: { order_by_status: 1, page_no: pageNum, page_size: PAGE_SIZE, state: this.state.state, title: this.state.seartext } }),
   })
-
-  get pages(): readonly (readonly OwnListEntry[])[] {
-    return this.paging.pages
-  }
 
   /** the current filter's name */
   get filterName(): string {
@@ -76,7 +59,7 @@ export default class MyPurchase extends Page<MyPurchaseState> {
 
   /** the first page again, for the current filter and keyword */
   restart(): Promise<void> {
-    return this.paging.refresh(() => (this.state.mydata = []))
+    return this.paging.refresh()
   }
 
   async chooseFilter(): Promise<void> {

@@ -4,7 +4,7 @@ import type { PageContext } from '../../host/page'
 import { dataOf, isDone, textOf } from '../../service/answer'
 import type { ActivityRecord } from '../../records/activity'
 
-export interface MyActivityState extends TabbedListState<ActivityRecord> {
+export interface MyActivityState extends TabbedListState {
   codeUrl: string
   codeBoo: boolean
 }

@@ -2,7 +2,8 @@ import { Page, LOADING_MASKED } from '../../host/page'
 import { createPaging } from '../../host/paging'
 import { withQuery, type Query } from '../../host/paths'
 import type { Params } from '../../service/client'
-import { dataOf, field, isOkUnrefused, recordsOf, textOf } from '../../service/answer'
+import { textOf } from '../../service/answer'
+import { REQUEST_SCREEN } from '../../service/endpoints'
 import type { ScreenRow } from '../../records/purchase'
 import { PHONE_ASK_TEXT, datePart, quantityText } from '../../records/requestText'
 
@@ -20,7 +21,6 @@ export interface FilterState {
   time02: Direction
   seartext: string
   pageNum: number
-  mydata: FilterRow[]
   stype: SortType
   ismore: boolean
 }
@@ -68,27 +68,17 @@ export function rowView(row: FilterRow) {
 
 /** The filter list: requests of the category in focus and/or with a title keyword, in one of three orders. */
 export default class Shaixuan extends Page<FilterState> {
-  readonly state = this.reactive<FilterState>({ time01: 0, time02: 0, seartext: '', pageNum: 0, mydata: [], stype: 0, ismore: true })
+  readonly state = this.reactive<FilterState>({ time01: 0, time02: 0, seartext: '', pageNum: 0, stype: 0, ismore: true })
 
-  private readonly paging = createPaging<FilterRow>(this.feedback, {
+  readonly paging = createPaging(this.feedback, this.api, {
     state: this.state,
     indicator: LOADING_MASKED,
-    fetch: (pageNum) =>
-      this.api.call({ service: 'base', path: '/purchase/purchaseScreen', kind: 'open', params: screenParams(this.state, this.globalData.inavid, pageNum) }),
-    // a refusal inside a 200 answer carries no list: it is a failure, not the end of the list
-    rows: (answer) => (isOkUnrefused(answer) ? recordsOf<FilterRow>(field(dataOf(answer.body), 'list')) : undefined),
-    append: (rows) => {
-      this.state.mydata.push(...rows)
-    },
+    endpoint: REQUEST_SCREEN,
+    input: (pageNum) => ({ params: screenParams(this.state, this.globalData.inavid, pageNum) }),
     onEmpty: () => {
       this.state.ismore = false
     },
   })
-
-  /** the rows drawn, page by page */
-  get pages(): readonly (readonly FilterRow[])[] {
-    return this.paging.pages
-  }
 
   /** the sort drawn as chosen: "综合" while neither order is turned up, else the sort in use */
   get marked(): SortType {
@@ -141,7 +131,6 @@ export default class Shaixuan extends Page<FilterState> {
   research(): Promise<void> {
     return this.paging.refresh(() => {
       this.state.ismore = true
-      this.state.mydata = []
     })
   }
 

@@ -110,7 +110,7 @@ describe('goSubmit', () => {
     const list = app.top().model as UpRecord
     expect(app.top().path).toBe(RECORDS)
     // the texts went as typed; the service keeps the name trimmed
-    expect(list.state.mydata[0]).toMatchObject({ shop_name: '华联超市', total_price: '312.40', pic_list: form.state.pic_list, ispass: 0 })
+    expect(list.paging.rows[0]).toMatchObject({ shop_name: '华联超市', total_price: '312.40', pic_list: form.state.pic_list, ispass: 0 })
   })
 
   it.each([

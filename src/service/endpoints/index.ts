@@ -1,0 +1,4 @@
+export * from './activities'
+export * from './goods'
+export * from './members'
+export * from './requests'

@@ -1,10 +1,9 @@
 import { Page } from '../host/page'
 import { recordsOf, textOf } from '../service/answer'
 
-/** A hot keyword of the main service. */
-export interface HotKeyword {
-  hot_name: string
-}
+import type { HotKeyword } from '../records/category'
+
+export type { HotKeyword } from '../records/category'
 
 export interface KeywordState {
   searchtext: string

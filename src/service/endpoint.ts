@@ -91,6 +91,11 @@ export function outcomeOf<T>(endpoint: { accept: Acceptance; read: (body: unknow
 export const bodyRecord = <T extends object = Record<string, unknown>>(body: unknown): T | undefined => recordOf<T>(body)
 /** the envelope's `data` as a record */
 export const dataRecord = <T extends object = Record<string, unknown>>(body: unknown): T | undefined => recordOf<T>(dataOf(body))
+/** an empty body (no record yet) as null, anything else by `read` */
+export const emptyOr =
+  <T>(read: (body: unknown) => T | undefined) =>
+  (body: unknown): T | null | undefined =>
+    body === '' || body === null ? null : read(body)
 /** nothing to read: a passed answer is all the caller needs (a write) */
 export const passed = (): true => true
 

@@ -1,4 +1,5 @@
-import { AT, listAt, recordsAt, type Endpoint } from '../endpoint'
+import { dataOf, textOf } from '../answer'
+import { AT, listAt, passed, recordsAt, type Endpoint } from '../endpoint'
 import type { ActivityRecord } from '../../records/activity'
 import { voucherOf, type Voucher } from '../../records/voucher'
 
@@ -35,4 +36,33 @@ export const MY_UPLOADS: Endpoint<[], Voucher[]> = {
   body: 'json',
   accept: 'unrefused',
   read: (body) => uploads(body)?.map(voucherOf),
+}
+
+/** a step on one activity (a reminder, a like, a claim): done or refused */
+const activityStep = (step: string): Endpoint<[id: string], true> => ({
+  service: 'main',
+  method: 'GET',
+  path: (id) => `/activity/${step}/${encodeURIComponent(id)}`,
+  kind: 'signed',
+  accept: 'done',
+  read: passed,
+})
+
+/** "开抢提醒" */
+export const ACTIVITY_CLOCK = activityStep('clock')
+/** the thumb of a running activity */
+export const ACTIVITY_PRAISE = activityStep('praise')
+/** "免费领取" */
+export const PULL_COUPON = activityStep('pull_coupon')
+/** verifies a customer's activity code at the shop */
+export const ACTIVITY_SCAN = activityStep('scan')
+
+/** the redemption text of an entry, drawn as a QR code; an empty one is none */
+export const ACTIVITY_CONVERT: Endpoint<[id: string], string> = {
+  service: 'main',
+  method: 'GET',
+  path: (id) => `/activity/convert/${encodeURIComponent(id)}`,
+  kind: 'signed',
+  accept: 'done',
+  read: (body) => textOf(dataOf(body)) || undefined,
 }

@@ -1,5 +1,6 @@
 import { countOf, field, recordsOf } from '../answer'
-import { AT, listAt, recordsAt, type Endpoint } from '../endpoint'
+import { path } from '../client'
+import { AT, bodyRecord, listAt, passed, recordsAt, type Endpoint } from '../endpoint'
 import type { GoodsRecord } from '../../records/goods'
 import type { ShopRecord } from '../../records/shop'
 
@@ -49,4 +50,35 @@ export const SELLER_GOODS: Endpoint<[], GoodsRecord[]> = {
   kind: 'signed',
   accept: 'unrefused',
   read: recordsAt<GoodsRecord>(AT.data),
+}
+
+/** one goods record, the whole body */
+export const GOODS_DETAIL: Endpoint<[id: string], GoodsRecord> = {
+  service: 'main',
+  method: 'GET',
+  path: (id) => path`/goods/${id}`,
+  kind: 'signed',
+  accept: 'unrefused',
+  read: bodyRecord<GoodsRecord>,
+}
+
+/** one shop record, the whole body */
+export const SHOP_DETAIL: Endpoint<[id: string], ShopRecord> = {
+  service: 'main',
+  method: 'GET',
+  path: (id) => path`/shops/${id}`,
+  kind: 'signed',
+  accept: 'unrefused',
+  read: bodyRecord<ShopRecord>,
+}
+
+/** takes the seller's goods off sale */
+export const TAKE_OFF_SALE: Endpoint<[id: string], true> = {
+  service: 'seller',
+  method: 'PUT',
+  path: (id) => path`/seller/goods/${id}/under`,
+  kind: 'signed',
+  body: 'json',
+  accept: 'done',
+  read: passed,
 }

@@ -1,4 +1,7 @@
 export * from './activities'
 export * from './goods'
+export * from './home'
 export * from './members'
+export * from './passport'
 export * from './requests'
+export * from './shops'

@@ -1,5 +1,6 @@
 import { Page } from '../host/page'
-import { recordsOf, textOf } from '../service/answer'
+import { textOf } from '../service/answer'
+import { HOT_KEYWORDS } from '../service/endpoints'
 
 import type { HotKeyword } from '../records/category'
 
@@ -16,6 +17,13 @@ export const HOT_COUNT = 10
 export abstract class HotKeywordPage extends Page<KeywordState> {
   readonly state = this.reactive<KeywordState>({ searchtext: '', mydata: [] })
   private asked = 0
+  /** a load of the keywords has ended, with them or without */
+  private readonly loaded = this.reactive({ done: false })
+
+  /** no keyword to offer once the load ended: the block says so instead of staying blank */
+  get noKeywords(): boolean {
+    return this.loaded.done && this.state.mydata.length === 0
+  }
 
   // the hot keywords may change while the list opened from here is in front
   onShow() {
@@ -24,12 +32,13 @@ export abstract class HotKeywordPage extends Page<KeywordState> {
 
   async myajax(): Promise<void> {
     const mine = ++this.asked
-    const answer = await this.api.call({ service: 'main', path: '/pages/hot-keywords', kind: 'open', params: { num: HOT_COUNT } })
+    const outcome = await this.request(HOT_KEYWORDS, { params: { num: HOT_COUNT } })
     // a show after this one asked again: its answer is the newer one
     if (mine !== this.asked) return
-    if (answer.kind === 'no-answer') return this.noAnswer()
-    // used without a test: a refused answer is no list and leaves no tags
-    this.state.mydata = recordsOf<HotKeyword>(answer.body).filter((k) => textOf(k.hot_name) !== '')
+    this.loaded.done = true
+    if (outcome.answer.kind === 'no-answer') return this.noAnswer()
+    // a decoration: a refused answer leaves no tags, silently
+    this.state.mydata = outcome.ok ? outcome.value.filter((k) => textOf(k.hot_name) !== '') : []
   }
 
   /** the confirm key of the field */

@@ -115,7 +115,7 @@ describe('uploading a picture', () => {
 describe('reading a record or telling the failure', () => {
   class Reader extends Page<object> {
     readonly state = this.reactive({})
-    read(answer: Answer) {
+    readRecord(answer: Answer) {
       return this.recordOrFailure(answer)
     }
   }
@@ -133,6 +133,6 @@ describe('reading a record or telling the failure', () => {
     const rt = createRuntime({ host, settings: readSettings({}), storeBackend: new MemoryBackend(), pages })
     await rt.start('/pages/statement/statement')
     const reader = rt.navigator.top!.model as unknown as Reader
-    expect([reader.read(answer), host.toastTitles]).toEqual([record, toasts])
+    expect([reader.readRecord(answer), host.toastTitles]).toEqual([record, toasts])
   })
 })

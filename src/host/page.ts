@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import type { AppObject, GlobalData } from '../app/globalData'
 import type { Settings } from '../app/settings'
 import type { Answer, ServiceClient } from '../service/client'
-import { isOkUnrefused, recordOf, refusalMessage } from '../service/answer'
+import { refusalMessage } from '../service/answer'
+import { bodyRecord, outcomeOf, request, type CallInput, type Endpoint, type Outcome } from '../service/endpoint'
 import { runGate, type GateReaction } from '../store/gate'
 import type { LocalStore } from '../store/localStore'
 import type { Clock } from './clock'
@@ -97,9 +98,25 @@ export abstract class Page<S extends object> {
    * and undefined comes back, so the screen keeps what it shows.
    */
   protected recordOrFailure<T extends object = Record<string, unknown>>(answer: Answer): T | undefined {
-    const record = isOkUnrefused(answer) ? recordOf<T>(answer.body) : undefined
-    if (!record) this.failureToast(answer)
-    return record
+    const outcome = outcomeOf({ accept: 'unrefused', read: bodyRecord<T> }, answer)
+    if (!outcome.ok) this.failureToast(answer)
+    return outcome.ok ? outcome.value : undefined
+  }
+
+  /** calls an endpoint of the catalogue; never throws: the outcome is the screen's to judge */
+  protected request<A extends unknown[], T>(endpoint: Endpoint<A, T>, input?: CallInput<A>): Promise<Outcome<T>> {
+    return request(this.api, endpoint, input)
+  }
+
+  /**
+   * Calls an endpoint and reads its value; on a failure (no answer, a refusal, a body its
+   * reader cannot read) the failure is told and undefined comes back, so the screen keeps what it shows.
+   */
+  protected async read<A extends unknown[], T>(endpoint: Endpoint<A, T>, input?: CallInput<A>): Promise<T | undefined> {
+    const outcome = await this.request(endpoint, input)
+    if (outcome.ok) return outcome.value
+    this.failureToast(outcome.answer)
+    return undefined
   }
 
   protected noAnswer(): void {

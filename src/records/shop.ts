@@ -91,3 +91,6 @@ export function applicationState(status: unknown, application: unknown): Applica
   return 'not applied'
 }
 
+
+/** the member centre's shop places: the open shop, the offer to open one, or neither while the shop's state is unknown */
+export type ShopBlock = { kind: 'open'; name: string } | { kind: 'offer' } | { kind: 'unknown' }

@@ -73,7 +73,7 @@ export function callOptions<A extends unknown[]>(endpoint: Endpoint<A, unknown>,
 }
 
 /** Calls an endpoint and reads its answer; never throws, like the client. */
-export async function request<A extends unknown[], T>(api: ServiceClient, endpoint: Endpoint<A, T>, input: CallInput<A> = {}): Promise<Outcome<T>> {
+export async function request<A extends unknown[], T>(api: Pick<ServiceClient, 'call'>, endpoint: Endpoint<A, T>, input: CallInput<A> = {}): Promise<Outcome<T>> {
   const answer = await api.call(callOptions(endpoint, input))
   return outcomeOf(endpoint, answer)
 }

@@ -3,11 +3,11 @@ import type * as CityRowsCode from '../../components/cityRows'
 import type { MoveResult } from '../../host/navigator'
 import { Page } from '../../host/page'
 import { createPaging, type Paging } from '../../host/paging'
-import { dataOf, recordsOf, textOf } from '../../service/answer'
+import { textOf } from '../../service/answer'
 import type { Endpoint } from '../../service/endpoint'
-import { HOME_GOODS_SEARCH, SHOP_LIST, type GoodsPage } from '../../service/endpoints'
+import { BANNERS, HOME_CATEGORIES, HOME_GOODS_SEARCH, MARKETS, SHOP_LIST, type GoodsPage } from '../../service/endpoints'
 import type { GoodsRecord, GoodsTileView } from '../../records/goods'
-import { bannerTarget, bannersOf, headerColorOf, parseCategories, type Banner, type CategoryRecord, type ListType } from '../../records/homeData'
+import { bannerTarget, headerColorOf, type Banner, type CategoryRecord, type ListType } from '../../records/homeData'
 import type { Id } from '../../records/purchase'
 import type { ShopCardView, ShopRecord } from '../../records/shop'
 import { WHOLE_COUNTRY, havecity } from '../../store/location'
@@ -178,24 +178,22 @@ export default class Cityshop extends Page<CityshopState> {
   }
 
   async getbanner(): Promise<void> {
-    const answer = await this.api.call({ service: 'base', path: '/mobile/home/mobile_banner', kind: 'open' })
+    const outcome = await this.request(BANNERS)
     // without banners the screen is drawn without its carousel, in the default colour
-    if (answer.kind === 'answered') this.state.bannerdata = bannersOf(answer.body)
+    if (outcome.answer.kind === 'answered') this.state.bannerdata = outcome.ok ? outcome.value : []
   }
 
   async getnav(): Promise<void> {
-    const answer = await this.api.call({ service: 'base', path: '/mobile/home/category', kind: 'open', params: { num: CATEGORY_COUNT, type: 1 } })
+    const outcome = await this.request(HOME_CATEGORIES, { params: { num: CATEGORY_COUNT, type: 1 } })
     // a failed call still leaves "全部分类", and the list loads
-    const categories = answer.kind === 'answered' ? parseCategories(answer.body) : []
-    this.state.navdata = [ALL_CATEGORIES, ...categories]
+    this.state.navdata = [ALL_CATEGORIES, ...(outcome.ok ? outcome.value : [])]
   }
 
   /** the markets of the stored city, "全部市场" first and chosen */
   async getmarket(): Promise<void> {
     const city = this.store.text('city')
-    const answer = await this.api.call({ service: 'base', path: '/market/list', kind: 'open', params: { city: city === WHOLE_COUNTRY ? '' : city } })
-    const markets = answer.kind === 'answered' ? recordsOf<Market>(dataOf(answer.body)) : []
-    this.state.marketData = [ALL_MARKETS, ...markets]
+    const outcome = await this.request(MARKETS, { params: { city: city === WHOLE_COUNTRY ? '' : city } })
+    this.state.marketData = [ALL_MARKETS, ...(outcome.ok ? (outcome.value as unknown as Market[]) : [])]
   }
 
   /** the rows' code, asked for with the first page; code that cannot come counts as a page without an answer */

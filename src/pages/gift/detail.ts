@@ -3,10 +3,9 @@ import type { MoveResult, ShareCard } from '../../host/navigator'
 import { NO_MESSAGE_TEXT, Page } from '../../host/page'
 import { withQuery, type Query } from '../../host/paths'
 import { iconCardContent } from '../../host/share'
-import { path } from '../../service/client'
-import { isDone, numberOf, recordOf, refusalMessage, textOf } from '../../service/answer'
+import { numberOf, recordOf, refusalMessage, textOf } from '../../service/answer'
+import { ACTIVITY_CLOCK, GOODS_DETAIL, PULL_COUPON, SHOP_DETAIL } from '../../service/endpoints'
 import { ACTIVITY_STATUS, stockBar, type ActivityRecord } from '../../records/activity'
-import type { GoodsRecord } from '../../records/goods'
 import { isUnclaimed, offersPanorama } from '../../records/goodsDetail'
 import type { ShopRecord } from '../../records/shop'
 import { formatRichText } from '../../store/formatRichText'
@@ -104,15 +103,15 @@ export default class Detail extends Page<GiftDetailState> {
   myajax(): Promise<void> {
     const shopid = this.state.shopid
     const goodsId = textOf(this.state.inform?.goods_id)
-    const shop = this.api.call({ service: 'main', path: path`/shops/${shopid}`, kind: 'signed', params: { shop_id: shopid } }).then((answer) => {
+    const shop = this.request(SHOP_DETAIL, { args: [shopid], params: { shop_id: shopid } }).then((outcome) => {
       this.host.hideLoading()
-      const record = this.recordOrFailure<ShopRecord>(answer)
-      if (record) this.state.shoping = record
+      if (outcome.ok) this.state.shoping = outcome.value
+      else this.failureToast(outcome.answer)
     })
-    const goods = this.api.call({ service: 'main', path: path`/goods/${goodsId}`, kind: 'signed', params: { goods_id: goodsId } }).then((answer) => {
+    const goods = this.request(GOODS_DETAIL, { args: [goodsId], params: { goods_id: goodsId } }).then((outcome) => {
       this.host.hideLoading()
-      const record = this.recordOrFailure<GoodsRecord>(answer)
-      if (record) this.state.intro = formatRichText(textOf(record.intro))
+      if (outcome.ok) this.state.intro = formatRichText(textOf(outcome.value.intro))
+      else this.failureToast(outcome.answer)
     })
     return Promise.all([shop, goods]).then(() => undefined)
   }
@@ -123,15 +122,15 @@ export default class Detail extends Page<GiftDetailState> {
     if (!inform || !this.gate('slowSwitch', '登录后才可以领取欧')) return
     const id = textOf(inform.id)
     this.host.showLoading({})
-    const answer = await this.api.call({ service: 'main', path: path`/activity/pull_coupon/${id}`, kind: 'signed', params: { activity_id: id } })
+    const outcome = await this.request(PULL_COUPON, { args: [id], params: { activity_id: id } })
+    const answer = outcome.answer
     if (answer.kind === 'no-answer') return this.noAnswer()
-    const body = answer.body
     this.host.hideLoading()
-    if (isDone(answer)) {
+    if (outcome.ok) {
       this.toast('已领取')
       return this.myajax()
     }
-    this.host.showToast({ title: refusalMessage(body) || NO_MESSAGE_TEXT, icon: 'none', duration: CLAIM_REFUSAL_MS })
+    this.host.showToast({ title: refusalMessage(answer.body) || NO_MESSAGE_TEXT, icon: 'none', duration: CLAIM_REFUSAL_MS })
   }
 
   /** "开抢提醒" */
@@ -140,10 +139,10 @@ export default class Detail extends Page<GiftDetailState> {
     if (!inform || !this.gate('slowSwitch', '登录后才可以设置提醒欧')) return
     const id = textOf(inform.id)
     this.host.showLoading({})
-    const answer = await this.api.call({ service: 'main', path: path`/activity/clock/${id}`, kind: 'signed', params: { activity_id: id } })
-    if (answer.kind === 'no-answer') return this.noAnswer()
+    const outcome = await this.request(ACTIVITY_CLOCK, { args: [id], params: { activity_id: id } })
+    if (outcome.answer.kind === 'no-answer') return this.noAnswer()
     this.host.hideLoading()
-    if (!isDone(answer)) return this.failureToast(answer)
+    if (!outcome.ok) return this.failureToast(outcome.answer)
     inform.is_clock = 1
     this.toast('已设置提醒')
   }

@@ -2,8 +2,9 @@ import { toRaw } from 'vue'
 import { Page } from '../../host/page'
 import { createPaging } from '../../host/paging'
 import { withQuery } from '../../host/paths'
-import { isDone, recordOf, textOf } from '../../service/answer'
-import { ACTIVITIES } from '../../service/endpoints'
+import { recordOf, textOf } from '../../service/answer'
+import type { Endpoint } from '../../service/endpoint'
+import { ACTIVITIES, ACTIVITY_CLOCK, ACTIVITY_PRAISE } from '../../service/endpoints'
 import { ACTIVITY_STATUS, praisedOnce, type ActivityRecord } from '../../records/activity'
 
 export interface GiftState {
@@ -58,7 +59,7 @@ export default class Gift extends Page<GiftState> {
   /** "开抢提醒" */
   async remind(record: ActivityRecord): Promise<void> {
     if (!this.gate('slowSwitch', REMIND_GATE_TEXT)) return
-    if (await this.activityCall('/activity/clock', record)) {
+    if (await this.activityCall(ACTIVITY_CLOCK, record)) {
       record.is_clock = 1
       this.toast('已设置提醒')
     }
@@ -67,7 +68,7 @@ export default class Gift extends Page<GiftState> {
   /** the thumb: every tap is a like, and the service decides */
   async good(record: ActivityRecord): Promise<void> {
     if (!this.gate('slowSwitch', LIKE_GATE_TEXT)) return
-    if (await this.activityCall('/activity/praise', record)) {
+    if (await this.activityCall(ACTIVITY_PRAISE, record)) {
       record.praise_count = praisedOnce(record.praise_count)
       this.toast('点赞成功')
     }
@@ -80,17 +81,12 @@ export default class Gift extends Page<GiftState> {
   }
 
   /** a signed call on one activity under a bare indicator; true when it was done */
-  private async activityCall(path: string, record: ActivityRecord): Promise<boolean> {
+  private async activityCall(endpoint: Endpoint<[id: string], true>, record: ActivityRecord): Promise<boolean> {
     const id = textOf(record.id)
     this.host.showLoading({})
-    const answer = await this.api.call({ service: 'main', path: `${path}/${encodeURIComponent(id)}`, kind: 'signed', params: { activity_id: id } })
-    if (answer.kind === 'no-answer') {
-      this.noAnswer()
-      return false
-    }
-    this.host.hideLoading()
-    if (isDone(answer)) return true
-    this.failureToast(answer)
-    return false
+    const outcome = await this.request(endpoint, { args: [id], params: { activity_id: id } })
+    if (outcome.answer.kind === 'answered') this.host.hideLoading()
+    if (!outcome.ok) this.failureToast(outcome.answer)
+    return outcome.ok
   }
 }

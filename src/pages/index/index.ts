@@ -2,9 +2,9 @@ import { Page } from '../../host/page'
 import { createPaging } from '../../host/paging'
 import { withQuery } from '../../host/paths'
 import { textOf } from '../../service/answer'
-import { FEED } from '../../service/endpoints'
+import { BANNERS, FEED, HOME_CATEGORIES } from '../../service/endpoints'
 import type { FeedRow } from '../../records/feedRow'
-import { bannerTarget, bannersOf, headerColorOf, parseCategories, type Banner } from '../../records/homeData'
+import { bannerTarget, headerColorOf, type Banner } from '../../records/homeData'
 
 // the view draws rows from the record module, so that it does not import this model's chunk
 export { rowView, type FeedRow } from '../../records/feedRow'
@@ -74,16 +74,17 @@ export default class Index extends Page<FeedState> {
   }
 
   async getnav(): Promise<void> {
-    const answer = await this.api.call({ service: 'base', path: '/mobile/home/category', kind: 'open', params: { num: MAX_TILES, type: 2 } })
-    if (answer.kind === 'no-answer') return this.noAnswer()
-    this.state.navdata = parseCategories<CategoryTile>(answer.body)
+    const outcome = await this.request(HOME_CATEGORIES, { params: { num: MAX_TILES, type: 2 } })
+    if (outcome.answer.kind === 'no-answer') return this.noAnswer()
+    // a decoration: a failed answer leaves the grid empty, silently
+    this.state.navdata = outcome.ok ? (outcome.value as CategoryTile[]) : []
   }
 
   async getbanner(): Promise<void> {
-    const answer = await this.api.call({ service: 'base', path: '/mobile/home/mobile_banner', kind: 'open' })
-    if (answer.kind === 'no-answer') return this.noAnswer()
-    // used without a test: a refused answer carries no list and leaves the carousel empty
-    this.state.bannerdata = bannersOf(answer.body)
+    const outcome = await this.request(BANNERS)
+    if (outcome.answer.kind === 'no-answer') return this.noAnswer()
+    // a decoration: a refused answer leaves the carousel empty, silently
+    this.state.bannerdata = outcome.ok ? outcome.value : []
   }
 
   swiperChange(index: number): void {

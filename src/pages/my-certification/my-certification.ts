@@ -1,6 +1,7 @@
 import { copyAndTell } from '../../host/clipboard'
 import { LOADING_MASKED, Page } from '../../host/page'
-import { countOf, isOk, textOf } from '../../service/answer'
+import { countOf, textOf } from '../../service/answer'
+import { REVIEW_STATUS } from '../../service/endpoints'
 
 /** the certification state as the service gives it; an empty record when the member never applied */
 export interface CertificationRecord {
@@ -48,13 +49,12 @@ export default class MyCertification extends Page<MyCertificationState> {
 
   async myajax(): Promise<void> {
     this.host.showLoading(LOADING_MASKED)
-    const answer = await this.api.call({ service: 'main', path: '/members/review/status', kind: 'signed' })
-    if (answer.kind === 'no-answer') return this.noAnswer()
+    // a refusal, or text that is no record, carries no state: the screen keeps what it showed, the choice at first
+    const status = await this.read(REVIEW_STATUS)
+    if (status === undefined) return
     this.host.hideLoading()
     // an empty body: never applied, and nothing changes
-    if (isOk(answer) && (answer.body === '' || answer.body === null)) return
-    // a refusal, or text that is no record, carries no state: the screen keeps what it showed, the choice at first
-    const record = this.recordOrFailure<CertificationRecord>(answer)
+    const record = status as CertificationRecord | null
     if (!record || Object.keys(record).length === 0) return
     this.state.mydata = record
     this.state.type = certificationType(record.status)

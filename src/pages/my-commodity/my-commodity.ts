@@ -2,9 +2,8 @@ import { Page } from '../../host/page'
 import { createPaging } from '../../host/paging'
 import { withQuery } from '../../host/paths'
 import { hasPrice, NO_PRICE_LIST_TEXT, type GoodsRecord } from '../../records/goods'
-import { isDone, textOf } from '../../service/answer'
-import { SELLER_GOODS } from '../../service/endpoints'
-import { path } from '../../service/client'
+import { textOf } from '../../service/answer'
+import { SELLER_GOODS, TAKE_OFF_SALE } from '../../service/endpoints'
 
 export interface MyCommodityState {
   pageNum: number
@@ -59,17 +58,10 @@ export default class MyCommodity extends Page<MyCommodityState> {
     const id = textOf(goods.goods_id)
     if (this.removing.has(id)) return
     this.removing.add(id)
-    const answer = await this.api.call({
-      service: 'seller',
-      path: path`/seller/goods/${id}/under`,
-      method: 'PUT',
-      kind: 'signed',
-      body: 'json',
-      params: { goods_ids: [goods.goods_id] },
-    })
+    const outcome = await this.request(TAKE_OFF_SALE, { args: [id], params: { goods_ids: [goods.goods_id] } })
     this.removing.delete(id)
     // a refusal leaves the goods on sale and says why
-    if (!isDone(answer)) return this.failureToast(answer)
+    if (!outcome.ok) return this.failureToast(outcome.answer)
     this.toast(REMOVED_TEXT)
     await this.reload()
   }

@@ -1,6 +1,6 @@
 import { LOADING_MASKED, Page } from '../../host/page'
 import { createPaging } from '../../host/paging'
-import { isDone, numberOf, textOf } from '../../service/answer'
+import { numberOf, textOf } from '../../service/answer'
 import { OWN_REQUESTS } from '../../service/endpoints'
 import { DECLARED_FAILED, declareFailed } from '../../components/award'
 import { LIST_FILTERS, stateBadges } from '../../records/badges'
@@ -104,10 +104,10 @@ export default class MyPurchase extends Page<MyPurchaseState> {
 
   /** "流标", after the confirmation; a refusal leaves the list as it was */
   async liubiao(entry: OwnListEntry): Promise<void> {
-    const answer = await declareFailed(this.ctx, entry.id)
-    if (answer === null) return
+    const outcome = await declareFailed(this.ctx, entry.id)
+    if (outcome === null) return
     // a 200 that carries a refusal code is no success: the request was not declared failed
-    if (!isDone(answer)) return this.failureToast(answer)
+    if (!outcome.ok) return this.failureToast(outcome.answer)
     this.successToast(DECLARED_FAILED)
     await this.restart()
   }

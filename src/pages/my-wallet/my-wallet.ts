@@ -1,8 +1,8 @@
 import { copyAndTell } from '../../host/clipboard'
 import { LOADING_MASKED, Page } from '../../host/page'
 import { createPaging } from '../../host/paging'
-import { isOkUnrefused, recordOf, textOf } from '../../service/answer'
-import { MONEY_RECORDS } from '../../service/endpoints'
+import { textOf } from '../../service/answer'
+import { MONEY_BALANCE, MONEY_RECORDS } from '../../service/endpoints'
 
 /** one income or expense entry */
 export interface MoneyEntry {
@@ -80,13 +80,11 @@ export default class MyWallet extends Page<MyWalletState> {
 
   private async balance(): Promise<void> {
     const mine = ++this.balanceAsked
-    const answer = await this.api.call({ service: 'main', path: '/members/asset/money_balance', kind: 'signed' })
+    const outcome = await this.request(MONEY_BALANCE)
     if (mine !== this.balanceAsked) return
-    if (answer.kind === 'no-answer') return this.noAnswer()
-    const balance = isOkUnrefused(answer) ? recordOf<Balance>(answer.body) : undefined
     // a refusal keeps the balance shown and says why; its toast takes the indicator's place
-    if (!balance || !('balance_price' in balance)) return this.failureToast(answer)
-    this.state.mydata = balance
+    if (!outcome.ok) return this.failureToast(outcome.answer)
+    this.state.mydata = outcome.value as Balance
   }
 
   /** the web site's address, for a withdrawal there */

@@ -1,7 +1,7 @@
 import { copyAndTell } from '../../host/clipboard'
 import { LOADING_MASKED, Page } from '../../host/page'
 import { applicationState, type ApplicationState } from '../../records/shop'
-import { isOk } from '../../service/answer'
+import { SHOP_APPLICATION, SHOP_STATUS } from '../../service/endpoints'
 
 /** 0 = the offer, 1 = under review, 2 = approved, 3 = refused */
 export type OpenshopType = 0 | 1 | 2 | 3
@@ -36,20 +36,14 @@ export default class Openshop extends Page<OpenshopState> {
   /** the status, then the application; together they name the view */
   async myajax(): Promise<void> {
     this.host.showLoading(LOADING_MASKED)
-    const status = await this.api.call({ service: 'main', path: '/shops/apply', method: 'POST', kind: 'signed' })
-    if (status.kind === 'no-answer') return this.noAnswer()
     // a refusal or a body that is no status record leaves the view as it was, and says so
-    const standing = this.recordOrFailure(status)
+    const standing = await this.read(SHOP_STATUS)
     if (!standing) return
     this.state.mydata02 = standing
-    const application = await this.api.call({ service: 'main', path: '/shops/apply', method: 'GET', kind: 'signed' })
-    if (application.kind === 'no-answer') return this.noAnswer()
-    // an empty body: no application yet
-    if (!(isOk(application) && (application.body === '' || application.body === null))) {
-      const record = this.recordOrFailure(application)
-      if (!record) return
-      this.state.mydata = record
-    }
+    const application = await this.read(SHOP_APPLICATION)
+    if (application === undefined) return
+    // null: no application yet
+    if (application) this.state.mydata = application
     this.host.hideLoading()
     // "not applied" keeps what is shown: the offer on a fresh screen
     this.state.type = TYPE_OF[applicationState(this.state.mydata02, this.state.mydata)] ?? this.state.type

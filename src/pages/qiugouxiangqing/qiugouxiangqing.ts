@@ -1,10 +1,11 @@
 import { LOADING_MASKED } from '../../host/page'
 import { cardContent } from '../../host/share'
 import type { Query } from '../../host/paths'
-import { countOf, dataOf, isDone, isOk, textOf, unrefusedDataRecord } from '../../service/answer'
+import { textOf } from '../../service/answer'
+import { accepts } from '../../service/endpoint'
+import { FREE_VIEW_COUNT, MEMBERSHIP_CHECK, REQUEST_DETAILS, SPEND_FREE_VIEW } from '../../service/endpoints'
 import type { BarView, ContactView } from '../../records/detailView'
 import { isFullPhone, maskedPhone } from '../../records/phone'
-import type { PurchaseDetail } from '../../records/purchase'
 import { MY_REQUESTS, RequestPage, requestState, type RequestState } from '../../components/requestDetail'
 
 export interface DetailState extends RequestState {
@@ -52,13 +53,14 @@ export default class Qiugouxiangqing extends RequestPage<DetailState> {
 
   /** the membership check: a paying member sees the phone at once */
   async checkvip(): Promise<void> {
-    const answer = await this.api.call({ service: 'main', path: '/purchase/auditVerification', method: 'POST', kind: 'signed', body: 'form' })
-    if (isDone(answer)) {
+    const outcome = await this.request(MEMBERSHIP_CHECK)
+    if (outcome.ok) {
       this.state.isvip = true
       return
     }
-    this.failureToast(answer)
-    if (isOk(answer)) await this.getFreeCount()
+    this.failureToast(outcome.answer)
+    // a member the check refused may still have free views
+    if (accepts('status', outcome.answer)) await this.getFreeCount()
   }
 
   /** the details; a full number in them unlocks the contact too */
@@ -68,9 +70,10 @@ export default class Qiugouxiangqing extends RequestPage<DetailState> {
   }
 
   async getFreeCount(): Promise<void> {
-    const answer = await this.api.call({ service: 'main', path: '/mobile/getFreeSeeQuantity', kind: 'signed' })
-    if (answer.kind === 'no-answer') return this.noAnswer()
-    this.state.mianfeinum = countOf(dataOf(answer.body))
+    const outcome = await this.request(FREE_VIEW_COUNT)
+    if (outcome.answer.kind === 'no-answer') return this.noAnswer()
+    // the count is taken from whatever answers: none when it cannot be read
+    this.state.mianfeinum = outcome.ok ? outcome.value : null
   }
 
   /** spends one free view on this request */
@@ -80,18 +83,18 @@ export default class Qiugouxiangqing extends RequestPage<DetailState> {
     this.spending = true
     this.host.showLoading(LOADING_MASKED)
     try {
-      const answer = await this.api.call({ service: 'main', path: '/mobile/see_want_order', kind: 'signed', params: { want_order_id: this.globalData.did } })
-      if (answer.kind === 'no-answer') return this.noAnswer()
+      const outcome = await this.request(SPEND_FREE_VIEW, { params: { want_order_id: this.globalData.did } })
+      if (outcome.answer.kind === 'no-answer') return this.noAnswer()
       this.host.hideLoading()
-      if (isDone(answer)) {
+      if (outcome.ok) {
         const left = this.state.mianfeinum === null ? '' : String(this.state.mianfeinum - 1)
         this.toast(`您已使用一次免费报价机会,剩余次数${left}`)
         this.state.isvip = true
         await this.refreshPhone()
         return
       }
-      this.failureToast(answer)
-      if (isOk(answer)) await this.getFreeCount()
+      this.failureToast(outcome.answer)
+      if (accepts('status', outcome.answer)) await this.getFreeCount()
     } finally {
       this.spending = false
     }
@@ -102,11 +105,9 @@ export default class Qiugouxiangqing extends RequestPage<DetailState> {
    * sends the full one; no indicator, so the toast of the spent view stays
    */
   async refreshPhone(): Promise<void> {
-    const answer = await this.api.call(this.detailsCall())
-    if (answer.kind === 'no-answer') return this.noAnswer()
     // a refusal in the envelope brings no number, whatever its data holds
-    const record = unrefusedDataRecord<PurchaseDetail>(answer)
-    if (!record) return this.failureToast(answer)
+    const record = await this.read(REQUEST_DETAILS, this.detailsInput())
+    if (!record) return
     this.state.mydata.ship_mobile = record.ship_mobile
   }
 

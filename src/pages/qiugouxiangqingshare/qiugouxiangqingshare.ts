@@ -1,6 +1,7 @@
 import { LOADING_MASKED } from '../../host/page'
 import type { Query } from '../../host/paths'
 import { textOf } from '../../service/answer'
+import { LANDING_MEMBERSHIP_CHECK } from '../../service/endpoints'
 import type { BarView, ContactView } from '../../records/detailView'
 import { MY_REQUESTS, RequestPage, requestState, type RequestState } from '../../components/requestDetail'
 
@@ -29,7 +30,7 @@ export default class Qiugouxiangqingshare extends RequestPage<RequestState> {
 
   /** made for every viewer, signed in or not; its answer changes nothing here, a lost one included */
   async checkvip(): Promise<void> {
-    await this.api.call({ service: 'main', path: '/purchase/auditVerification', method: 'POST', kind: 'authorised', body: 'form' })
+    await this.request(LANDING_MEMBERSHIP_CHECK)
   }
 
   async tapBar(): Promise<void> {

@@ -3,9 +3,8 @@ import type { MoveResult, ShareCard } from '../../../host/navigator'
 import { Page } from '../../../host/page'
 import { createPaging } from '../../../host/paging'
 import { withQuery, type Query } from '../../../host/paths'
-import { path } from '../../../service/client'
 import { countOf, textOf } from '../../../service/answer'
-import { GOODS_SEARCH } from '../../../service/endpoints'
+import { GOODS_SEARCH, SHOP_DETAIL } from '../../../service/endpoints'
 import type { GoodsRecord } from '../../../records/goods'
 import { nextPriceSort, sortKey, type PriceSort } from '../../../records/goodsDetail'
 import { hasPanorama, type ShopRecord } from '../../../records/shop'
@@ -73,9 +72,8 @@ export default class Dianpu extends Page<ShopPageState> {
   }
 
   async getshop(): Promise<void> {
-    const answer = await this.api.call({ service: 'main', path: path`/shops/${this.state.shopid}`, kind: 'signed', params: { shop_id: this.state.shopid } })
     // a failed shop (a refusal inside a 200 answer too) leaves the title row as it was; the goods still load
-    const record = this.recordOrFailure<ShopRecord>(answer)
+    const record = await this.read(SHOP_DETAIL, { args: [this.state.shopid], params: { shop_id: this.state.shopid } })
     if (record) this.state.shoping = record
   }
 

@@ -2,9 +2,9 @@ import { PANORAMA_PATH, SHOP_PAGE_PATH } from '../../../components/cityLists'
 import type { MoveResult, ShareCard } from '../../../host/navigator'
 import { Page } from '../../../host/page'
 import { withQuery, type Query } from '../../../host/paths'
-import { path } from '../../../service/client'
-import { isOkUnrefused, recordOf, textOf } from '../../../service/answer'
-import { goodsOfPage, type GoodsRecord } from '../../../records/goods'
+import { textOf } from '../../../service/answer'
+import { GOODS_DETAIL, GOODS_SEARCH, SHOP_DETAIL } from '../../../service/endpoints'
+import type { GoodsRecord } from '../../../records/goods'
 import { detailPriceText, galleryCounter, galleryPictures, isUnclaimed, offersPanorama, regionText, stockText } from '../../../records/goodsDetail'
 import type { ShopRecord } from '../../../records/shop'
 import { formatRichText } from '../../../store/formatRichText'
@@ -78,32 +78,24 @@ export default class Xiangqing extends Page<GoodsDetailState> {
     const mine = ++this.shown
     const { id, shopid } = this.state
     const current = () => mine === this.shown
-    const goods = this.api
-      .call({ service: 'main', path: path`/goods/${id}`, kind: 'signed', params: { goods_id: id } })
-      .then((answer) => {
-        if (!current()) return
-        const record = this.recordOrFailure<GoodsRecord>(answer)
-        this.state.shopdata = record ? { ...record, intro: formatRichText(textOf(record.intro)) } : ''
-      })
-    const shop = this.api.call({ service: 'main', path: path`/shops/${shopid}`, kind: 'signed', params: { shop_id: shopid } }).then((answer) => {
+    const goods = this.request(GOODS_DETAIL, { args: [id], params: { goods_id: id } }).then((outcome) => {
       if (!current()) return
-      const record = this.recordOrFailure<ShopRecord>(answer)
-      this.state.shoping = record ?? ''
+      if (!outcome.ok) this.failureToast(outcome.answer)
+      this.state.shopdata = outcome.ok ? { ...outcome.value, intro: formatRichText(textOf(outcome.value.intro)) } : ''
     })
-    const three = this.api
-      .call({ service: 'main', path: '/goods/search', kind: 'signed', params: { seller_id: shopid, page_size: RECOMMENDED, page_no: 1 } })
-      .then((answer) => {
-        if (!current()) return
-        // the recommendations end the indicator, whatever the goods and the shop are doing
-        this.host.hideLoading()
-        // a refusal, or a body that is no record, is no page of goods
-        if (isOkUnrefused(answer) && recordOf(answer.body)) {
-          this.state.shopthree = goodsOfPage(answer.body)
-          return
-        }
-        this.state.shopthree = []
-        this.failureToast(answer)
-      })
+    const shop = this.request(SHOP_DETAIL, { args: [shopid], params: { shop_id: shopid } }).then((outcome) => {
+      if (!current()) return
+      if (!outcome.ok) this.failureToast(outcome.answer)
+      this.state.shoping = outcome.ok ? outcome.value : ''
+    })
+    const three = this.request(GOODS_SEARCH, { params: { seller_id: shopid, page_size: RECOMMENDED, page_no: 1 } }).then((outcome) => {
+      if (!current()) return
+      // the recommendations end the indicator, whatever the goods and the shop are doing
+      this.host.hideLoading()
+      // a refusal, or a body without its goods, is no page of goods
+      if (!outcome.ok) this.failureToast(outcome.answer)
+      this.state.shopthree = outcome.ok ? outcome.value.goods : []
+    })
     return Promise.all([goods, shop, three]).then(() => undefined)
   }
 

@@ -1,8 +1,9 @@
 import { LOADING_MASKED } from '../../host/page'
-import { isDone, unrefusedDataRecord, recordsOf, textOf } from '../../service/answer'
+import { isDone, recordsOf, textOf } from '../../service/answer'
+import { REQUEST_DETAILS } from '../../service/endpoints'
 import { todayText, yearsLater } from '../../records/dates'
 import { plainTextOf } from '../../records/plainText'
-import type { DetailItem, PurchaseDetail } from '../../records/purchase'
+import type { DetailItem } from '../../records/purchase'
 import { isSignedIn } from '../../store/gate'
 import { PurchaseForm, emptyItem, formProblem, purchaseFormState, type FormLook, type PurchaseFormState } from '../../components/purchaseForm'
 
@@ -66,17 +67,11 @@ export default class ChangePurchase extends PurchaseForm<PurchaseFormState> {
 
   /** the stored title, description and items, on the first show only */
   async myajax(): Promise<void> {
-    const answer = await this.api.call({
-      service: 'base',
-      path: '/purchase/obtainOrderDetailsOffer',
-      method: 'GET',
-      kind: 'authorised',
-      params: { id: this.globalData.did, user_id: this.store.text('userid') || 0 },
-    })
+    const outcome = await this.request(REQUEST_DETAILS, { params: { id: this.globalData.did, user_id: this.store.text('userid') || 0 } })
     this.host.hideLoading()
     // a refusal in the envelope brings no record, whatever its data holds
-    const record = unrefusedDataRecord<PurchaseDetail>(answer)
-    if (!record) return this.failureToast(answer)
+    if (!outcome.ok) return this.failureToast(outcome.answer)
+    const record = outcome.value
     if (this.filled) return
     this.filled = true
     this.state.title = textOf(record.title)

@@ -88,3 +88,13 @@ export const BONUS_TOTAL: Endpoint<[], Record<string, unknown>> = {
   accept: 'unrefused',
   read: dataRecord,
 }
+
+/** one of the member's addresses, the whole body */
+export const ADDRESS: Endpoint<[id: string], Record<string, unknown>> = {
+  service: 'main',
+  method: 'GET',
+  path: (id) => path`/members/address/${id}`,
+  kind: 'signed',
+  accept: 'unrefused',
+  read: bodyRecord,
+}

@@ -125,3 +125,14 @@ export const HOT_KEYWORDS: Endpoint<[], HotKeyword[]> = {
   read: recordsAt<HotKeyword>((body) => body),
   quiet: true,
 }
+
+/** the companies that offered on the buyer's request, for the winning notice */
+export const OFFER_COMPANIES: Endpoint<[], Record<string, unknown>[]> = {
+  service: 'main',
+  method: 'POST',
+  path: () => '/purchase/purchaseOfferCompany',
+  kind: 'signed',
+  body: 'form',
+  accept: 'unrefused',
+  read: recordsAt(AT.data),
+}

@@ -46,6 +46,9 @@ export function dataOf(body: unknown): unknown {
   return field(body, 'data')
 }
 
+// the sends still spell out their acceptance with these until they move to the send step;
+// every other call reads its answer through its endpoint in the catalogue (`endpoint.ts`)
+
 /** status 200, whatever the envelope says */
 export function isOk(answer: Answer): answer is Answered {
   return answer.kind === 'answered' && answer.status === 200
@@ -67,26 +70,6 @@ export function isOkUnrefused(answer: Answer): answer is Answered {
   if (!isOk(answer)) return false
   const code = codeOf(answer.body)
   return code === undefined || code === 0
-}
-
-/** envelope `code` 0, whatever the status */
-export function saysDone(answer: Answer): answer is Answered {
-  return answer.kind === 'answered' && codeOf(answer.body) === 0
-}
-
-/** the body of an answer with status 200 as a record (a bare record answer) */
-export function okRecord<T extends object = Record<string, unknown>>(answer: Answer): T | undefined {
-  return isOk(answer) ? recordOf<T>(answer.body) : undefined
-}
-
-/** the envelope `data` of an answer with status 200 as a record, whatever its `code` */
-export function okDataRecord<T extends object = Record<string, unknown>>(answer: Answer): T | undefined {
-  return isOk(answer) ? recordOf<T>(dataOf(answer.body)) : undefined
-}
-
-/** the envelope `data` as a record, of an answer with status 200 and no refusal in its envelope */
-export function unrefusedDataRecord<T extends object = Record<string, unknown>>(answer: Answer): T | undefined {
-  return isOkUnrefused(answer) ? recordOf<T>(dataOf(answer.body)) : undefined
 }
 
 /**

@@ -53,6 +53,17 @@ describe('reading an answer', () => {
     expect(emptyOr(bodyRecord)(body)).toEqual(value)
   })
 
+  it.each<[string, Answer, object | undefined]>([
+    ['an envelope with a record', at(200, { code: 0, data: { id: 5 } }), { id: 5 }],
+    ['a record without a code', at(200, { data: { id: 5 } }), { id: 5 }],
+    ['an envelope refusing with a record', at(200, { code: 1, message: '', data: { id: 5 } }), undefined],
+    ['a refusal with its code as text', at(200, { code: '401', data: { id: 5 } }), undefined],
+    ['another status', at(500, { code: 0, data: { id: 5 } }), undefined],
+  ])('the unrefused data record of %s', (_n, answer, data) => {
+    const outcome = outcomeOf({ accept: 'unrefused', read: dataRecord }, answer)
+    expect(outcome.ok ? outcome.value : undefined).toEqual(data)
+  })
+
   it.each<[string, Answer, boolean]>([
     ['a passed answer its reader reads', at(200, { code: 0, data: { id: 5 } }), true],
     ['a passed answer its reader cannot read', at(200, { code: 0, data: [] }), false],

@@ -31,9 +31,9 @@ describe('shoplist', () => {
     expect(list.text()).toBe('没有更多啦！')
   })
 
-  it('draws a tile per shown record, "面议" for no price, and opens goods detail with the shop', async () => {
+  it('draws a tile per drawn record, "面议" for no price, and opens goods detail with the shop', async () => {
     const { opened, actions: acts } = actions()
-    const list = mount(ShopList, { props: { list: drawn([[goods(1, { price: null }), goods(2, { title: '' }), goods(3)]]), actions: acts } })
+    const list = mount(ShopList, { props: { list: drawn([[goods(1, { price: null }), goods(3)]]), actions: acts } })
     const tiles = list.findAll('.goods-tile')
     expect(tiles.map((t) => t.find('.goods-tile__name').text())).toEqual(['货1', '货3'])
     expect(tiles[0]!.text()).toContain('￥面议')

@@ -34,6 +34,10 @@ export abstract class CitySearchPage<T, L, S extends CitySearchState> extends Pa
   protected abstract pageInput(pageNum: number): CallInput<[]>
   /** the records of a page's value */
   protected abstract rowsOf(value: L): readonly T[]
+  /** the records of a page the list draws */
+  protected shownOf(rows: readonly T[]): readonly T[] {
+    return rows
+  }
 
   // made on first use: the state is the subclass's, set after this class's fields
   get paging(): Paging<T> {
@@ -43,6 +47,7 @@ export abstract class CitySearchPage<T, L, S extends CitySearchState> extends Pa
       endpoint: this.endpoint,
       input: (pageNum) => this.pageInput(pageNum),
       read: (value) => this.rowsOf(value),
+      shown: (rows) => this.shownOf(rows),
     })
     return this.made
   }

@@ -103,6 +103,11 @@ export default class Cityshop extends Page<CityshopState> {
     return this.rows!.goodsTileView(goods, 'name')
   }
 
+  /** which list the tab shows */
+  get listKind(): 'shops' | 'goods' {
+    return this.state.type === 1 ? 'goods' : 'shops'
+  }
+
   /** the list as the shop cards draw it; the view draws it only on the shops' tab */
   get shopList(): Paging<ShopRecord> {
     return this.paging as Paging<ShopRecord>

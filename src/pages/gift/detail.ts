@@ -1,15 +1,14 @@
-import { PANORAMA_PATH, SHOP_PAGE_PATH } from '../../components/cityLists'
+import { SellerPage } from '../../components/sellerPage'
 import type { MoveResult, ShareCard } from '../../host/navigator'
-import { NO_MESSAGE_TEXT, Page } from '../../host/page'
+import { NO_MESSAGE_TEXT } from '../../host/page'
 import { withQuery, type Query } from '../../host/paths'
 import { iconCardContent } from '../../host/share'
 import { numberOf, recordOf, refusalMessage, textOf } from '../../service/answer'
 import { ACTIVITY_CLOCK, GOODS_DETAIL, PULL_COUPON, SHOP_DETAIL } from '../../service/endpoints'
-import { ACTIVITY_STATUS, stockBar, type ActivityRecord } from '../../records/activity'
+import { ACTIVITY_STATUS, CLOCK_SET, stockBar, type ActivityRecord } from '../../records/activity'
 import { isUnclaimed, offersPanorama } from '../../records/goodsDetail'
 import type { ShopRecord } from '../../records/shop'
 import { formatRichText } from '../../store/formatRichText'
-import { CLAIM_GATE_TEXT, OPEN_SHOP } from '../huoyuan/xiangqing/xiangqing'
 
 export interface ActivityRule {
   step1: string
@@ -61,22 +60,25 @@ export function progressOf(inform: HeldActivity): { marker: string; percent: num
   return null
 }
 
+/** the activity row's button: the reminder before the start (set or not), the claim once it runs */
+export function actionOf(inform: Pick<HeldActivity, 'status' | 'is_clock'>): 'remind' | 'reminded' | 'claim' {
+  if (numberOf(inform.status) !== ACTIVITY_STATUS.upcoming) return 'claim'
+  return numberOf(inform.is_clock) === 0 ? 'remind' : 'reminded'
+}
+
 /** One gift activity: the gift, its rule and progress, its shop; claiming, reminding and sharing. */
-export default class Detail extends Page<GiftDetailState> {
+export default class Detail extends SellerPage<GiftDetailState> {
   readonly state = this.reactive<GiftDetailState>({ inform: null, shopid: '', shoping: '', intro: '', current: 0 })
 
   /** the record's text as it came, which the shared card passes on */
   private received = ''
-
-  get shop(): ShopRecord | undefined {
-    return this.state.shoping === '' ? undefined : this.state.shoping
-  }
 
   get view() {
     const inform = this.state.inform
     const shop = this.shop
     return {
       progress: inform ? progressOf(inform) : null,
+      action: inform ? actionOf(inform) : null,
       address: textOf(inform?.shop_add) || '暂无地址',
       shopName: textOf(shop?.shop_name),
       shopLogo: textOf(shop?.shop_logo),
@@ -143,7 +145,7 @@ export default class Detail extends Page<GiftDetailState> {
     if (outcome.answer.kind === 'no-answer') return this.noAnswer()
     this.host.hideLoading()
     if (!outcome.ok) return this.failureToast(outcome.answer)
-    inform.is_clock = 1
+    inform.is_clock = CLOCK_SET
     this.toast('已设置提醒')
   }
 
@@ -172,25 +174,4 @@ export default class Detail extends Page<GiftDetailState> {
     return this.nav.open('../upEvidence/upEvidence')
   }
 
-  /** "进店逛逛": the shop page takes this screen's place */
-  openShop(): Promise<MoveResult> {
-    return this.nav.replace(withQuery(SHOP_PAGE_PATH, { shopid: this.state.shopid }))
-  }
-
-  /** "全景看店"; "暂无全景" does nothing */
-  openPanorama(): Promise<MoveResult> | undefined {
-    if (!offersPanorama(this.shop)) return undefined
-    return this.nav.open(withQuery(PANORAMA_PATH, { adress: this.state.shopid }))
-  }
-
-  /** "马上联系" */
-  call(): void {
-    this.host.makePhoneCall(textOf(this.shop?.link_phone))
-  }
-
-  /** "认领店铺": as on goods detail */
-  async claim(): Promise<void> {
-    if (!this.gate('switch', CLAIM_GATE_TEXT)) return
-    await this.nav.open(OPEN_SHOP)
-  }
 }

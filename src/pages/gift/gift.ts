@@ -5,7 +5,7 @@ import { withQuery } from '../../host/paths'
 import { recordOf, textOf } from '../../service/answer'
 import type { Endpoint } from '../../service/endpoint'
 import { ACTIVITIES, ACTIVITY_CLOCK, ACTIVITY_PRAISE } from '../../service/endpoints'
-import { ACTIVITY_STATUS, praisedOnce, type ActivityRecord } from '../../records/activity'
+import { ACTIVITY_STATUS, CLOCK_SET, praisedOnce, type ActivityRecord } from '../../records/activity'
 
 export interface GiftState {
   /** the tab shown, as the status code it lists */
@@ -60,7 +60,7 @@ export default class Gift extends Page<GiftState> {
   async remind(record: ActivityRecord): Promise<void> {
     if (!this.gate('slowSwitch', REMIND_GATE_TEXT)) return
     if (await this.activityCall(ACTIVITY_CLOCK, record)) {
-      record.is_clock = 1
+      record.is_clock = CLOCK_SET
       this.toast('已设置提醒')
     }
   }

@@ -21,6 +21,9 @@ export interface MyCertificationState {
 
 export const CHOICE = -1
 const STATES: readonly CertificationType[] = [1, 2, 3]
+/** the view of each state code */
+const SHOWN = { [CHOICE]: 'choice', 1: 'review', 2: 'passed', 3: 'refused' } as const satisfies Record<CertificationType, string>
+export type CertificationView = (typeof SHOWN)[CertificationType]
 
 /** a state outside the three (0, a text, nothing) shows the choice of kinds rather than a blank screen */
 export function certificationType(status: unknown): CertificationType {
@@ -33,6 +36,11 @@ export type CertificationForm = 'enterprise-certification' | 'personal-certifica
 /** "我的认证": the review state, or the choice between the enterprise and the personal form. */
 export default class MyCertification extends Page<MyCertificationState> {
   readonly state = this.reactive<MyCertificationState>({ mydata: {}, type: CHOICE })
+
+  /** what the screen shows for its state code */
+  get shown(): CertificationView {
+    return SHOWN[this.state.type]
+  }
 
   get reason(): string {
     return textOf(this.state.mydata.reason)

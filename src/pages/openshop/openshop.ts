@@ -19,10 +19,28 @@ export const STATEMENT = '../statement/statement'
 export const STEP_ONE = '../merchants-whosell/merchants-whosell'
 
 const TYPE_OF: Record<ApplicationState, OpenshopType | null> = { 'not applied': null, 'under review': 1, approved: 2, refused: 3 }
+/** the view of each `type`, and the icon of a standing */
+const SHOWN = ['offer', 'review', 'approved', 'refused'] as const
+const ICONS = { offer: '', review: 'clock-o', approved: 'passed', refused: 'close' } as const
+export type OpenshopView = (typeof SHOWN)[OpenshopType]
 
 /** "0元开店": the offer to open a shop, or where the member's application stands. */
 export default class Openshop extends Page<OpenshopState> {
   readonly state = this.reactive<OpenshopState>({ checksate: 1, type: 0, mydata: '', mydata02: '' })
+
+  /** what the screen shows for its `type` */
+  get shown(): OpenshopView {
+    return SHOWN[this.state.type]
+  }
+
+  get standingIcon(): string {
+    return ICONS[this.shown]
+  }
+
+  /** the agreement row is ticked */
+  get agreed(): boolean {
+    return this.state.checksate === 1
+  }
 
   /** the marketplace's web site, shown and copied in the approved view */
   get siteUrl(): string {

@@ -4,7 +4,7 @@ import { LOADING_MASKED } from '../../host/page'
 import { SessionPage } from '../../host/sessionPage'
 import { textOf } from '../../service/answer'
 import { ACTIVITY_SCAN, MY_SHOP, SHOP_STATUS } from '../../service/endpoints'
-import type { ShopBlock } from '../../records/shop'
+import { SHOP_STATUS_CODES, type ShopBlock } from '../../records/shop'
 import { isSignedIn } from '../../store/gate'
 
 /** the member's shop as `/v2/shops/apply` returns it */
@@ -32,7 +32,7 @@ export interface WodeState {
 }
 
 export const BINDING_PATH = '/pages/VerificationPhone/VerificationPhone'
-export const SHOP_OPEN = 'OPEN'
+export const SHOP_OPEN = SHOP_STATUS_CODES.open
 export const VERIFIED_TOAST_MS = 3000
 
 /** the "我的" tab: who is signed in, the sign-in prompt, the member's shop and the member functions */

@@ -38,7 +38,9 @@ describe('load', () => {
     expect(queryOf(app, S2)).toEqual([expect.objectContaining({ seller_id: String(SHOP), page_size: '20', page_no: '1', sort: 'price_desc' })])
     expect(shop.shop?.shop_name).toBe('彭城服饰城旗舰店')
     expect(shop.panorama).toBe(true)
-    expect(shop.paging.rows).toHaveLength(6)
+    // the shop's six goods, of which one without a title has no tile
+    expect(shop.paging.rows).toHaveLength(5)
+    expect(shop.paging.rows.every((g) => g.title !== '')).toBe(true)
     expect(shop.state.pageNum).toBe(1)
     expect(app.host.toastTitles).toEqual([])
   })
@@ -102,7 +104,7 @@ describe('the sort', () => {
       ['price_desc', '1'],
     ])
     expect(shop.state.sorttype).toBe(0)
-    expect(shop.paging.rows).toHaveLength(6)
+    expect(shop.paging.rows).toHaveLength(5)
   })
 
   it('orders the goods by price as asked, unpriced ones last', async () => {
@@ -120,7 +122,7 @@ describe('failures', () => {
     const { app, shop } = await openShop()
     expect(app.host.toastTitles).toEqual(['服务繁忙，请稍后再试'])
     expect(shop.shop).toBeUndefined()
-    expect(shop.paging.rows).toHaveLength(6)
+    expect(shop.paging.rows).toHaveLength(5)
   })
 
   it.each([
@@ -132,7 +134,7 @@ describe('failures', () => {
     await standin.fault({ path: S2, ...fault })
     await reachBottom(app, shop)
     expect(app.host.toastTitles).toEqual([toast])
-    expect([shop.paging.rows.length, shop.state.pageNum]).toEqual([6, counter])
+    expect([shop.paging.rows.length, shop.state.pageNum]).toEqual([5, counter])
     expect(app.host.feedback?.kind).not.toBe('loading')
   })
 })

@@ -5,7 +5,7 @@ import { createPaging } from '../../../host/paging'
 import { withQuery, type Query } from '../../../host/paths'
 import { countOf, textOf } from '../../../service/answer'
 import { GOODS_SEARCH, SHOP_DETAIL } from '../../../service/endpoints'
-import type { GoodsRecord } from '../../../records/goods'
+import { isTileShown, type GoodsRecord } from '../../../records/goods'
 import { nextPriceSort, sortKey, type PriceSort } from '../../../records/goodsDetail'
 import { hasPanorama, type ShopRecord } from '../../../records/shop'
 
@@ -43,6 +43,8 @@ export default class Dianpu extends Page<ShopPageState> {
       return pages !== undefined && pageNum > pages ? [] : page.goods
     },
     quietEmpty: () => true,
+    // a goods record without a title has no tile
+    shown: (rows) => rows.filter(isTileShown),
   })
 
   get shop(): ShopRecord | undefined {

@@ -1,5 +1,5 @@
 import { CitySearchPage, GOODS_PER_SHOP, SEARCH_PAGE_SIZE, searchCity, type CitySearchState } from '../../../components/citySearch'
-import type { GoodsRecord } from '../../../records/goods'
+import { isTileShown, type GoodsRecord } from '../../../records/goods'
 import { GOODS_SEARCH, type GoodsPage } from '../../../service/endpoints'
 import { nextPriceSort, sortKey, type PriceSort } from '../../../records/goodsDetail'
 
@@ -41,5 +41,10 @@ export default class Shaixuan extends CitySearchPage<GoodsRecord, GoodsPage, Goo
 
   protected rowsOf(page: GoodsPage): GoodsRecord[] {
     return page.goods
+  }
+
+  // a goods record without a title has no tile
+  protected override shownOf(rows: readonly GoodsRecord[]): GoodsRecord[] {
+    return rows.filter(isTileShown)
   }
 }

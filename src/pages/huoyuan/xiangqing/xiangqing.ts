@@ -1,6 +1,5 @@
-import { PANORAMA_PATH, SHOP_PAGE_PATH } from '../../../components/cityLists'
-import type { MoveResult, ShareCard } from '../../../host/navigator'
-import { Page } from '../../../host/page'
+import { SellerPage } from '../../../components/sellerPage'
+import type { ShareCard } from '../../../host/navigator'
 import { withQuery, type Query } from '../../../host/paths'
 import { textOf } from '../../../service/answer'
 import { GOODS_DETAIL, GOODS_SEARCH, SHOP_DETAIL } from '../../../service/endpoints'
@@ -25,14 +24,12 @@ export interface GoodsDetailState {
 }
 
 export const RECOMMENDED = 3
-export const CLAIM_GATE_TEXT = '登录后可认领'
-export const OPEN_SHOP = '/pages/openshop/openshop'
 export const DETAIL_PATH = '/pages/huoyuan/xiangqing/xiangqing'
 
 const recordOrUndefined = <T>(value: T | ''): T | undefined => (value === '' ? undefined : value)
 
 /** Goods detail: one goods with its gallery, price, stock and description, its shop, and three more of the shop's goods. */
-export default class Xiangqing extends Page<GoodsDetailState> {
+export default class Xiangqing extends SellerPage<GoodsDetailState> {
   readonly state = this.reactive<GoodsDetailState>({ id: '', shopid: '', shopdata: '', shoping: '', shopthree: [], dotindex: 0, current: 0 })
 
   /** the goods shown last: answers for goods shown before it are dropped */
@@ -40,10 +37,6 @@ export default class Xiangqing extends Page<GoodsDetailState> {
 
   get goods(): GoodsRecord | undefined {
     return recordOrUndefined(this.state.shopdata)
-  }
-
-  get shop(): ShopRecord | undefined {
-    return recordOrUndefined(this.state.shoping)
   }
 
   /** what the screen draws from the goods and the shop */
@@ -118,28 +111,6 @@ export default class Xiangqing extends Page<GoodsDetailState> {
   /** one picture of the gallery, large */
   preview(picture: string): void {
     if (picture !== '') this.host.previewImage([picture], picture)
-  }
-
-  /** "进店逛逛" and "店铺": the shop page takes this screen's place, so going back skips it */
-  openShop(): Promise<MoveResult> {
-    return this.nav.replace(withQuery(SHOP_PAGE_PATH, { shopid: this.state.shopid }))
-  }
-
-  /** "全景看店"; "暂无全景" does nothing */
-  openPanorama(): Promise<MoveResult> | undefined {
-    if (!offersPanorama(this.shop)) return undefined
-    return this.nav.open(withQuery(PANORAMA_PATH, { adress: this.state.shopid }))
-  }
-
-  /** "马上联系" */
-  call(): void {
-    this.host.makePhoneCall(textOf(this.shop?.link_phone))
-  }
-
-  /** "认领店铺": the open-shop screen for a signed-in member, the member tab for anybody else */
-  async claim(): Promise<void> {
-    if (!this.gate('switch', CLAIM_GATE_TEXT)) return
-    await this.nav.open(OPEN_SHOP)
   }
 
   /** the card names the shop and opens these goods */

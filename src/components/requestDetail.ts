@@ -1,3 +1,4 @@
+import { requestInFocus } from '../app/globalData'
 import type { ShareCard } from '../host/navigator'
 import { Page } from '../host/page'
 import { withQuery } from '../host/paths'
@@ -64,7 +65,7 @@ export abstract class RequestPage<S extends RequestState> extends Page<S> {
 
   /** the details call of the request in `did`, as the viewer asks it */
   protected detailsInput(): CallInput<[]> {
-    return { params: { id: this.globalData.did, user_id: this.store.read('userid') || 0 } }
+    return { params: { id: requestInFocus(this.globalData), user_id: this.store.read('userid') || 0 } }
   }
 
   /** the details of the request in `did`; the record when they came, undefined otherwise */
@@ -94,7 +95,7 @@ export abstract class RequestPage<S extends RequestState> extends Page<S> {
   }
 
   protected get landingPath(): string {
-    return withQuery(LANDING_PATH, { id: this.globalData.did })
+    return withQuery(LANDING_PATH, { id: requestInFocus(this.globalData) })
   }
 
   protected async shareWith(content: ShareContent): Promise<void> {

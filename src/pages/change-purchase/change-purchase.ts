@@ -1,3 +1,4 @@
+import { requestInFocus } from '../../app/globalData'
 import { LOADING_MASKED } from '../../host/page'
 import { isDone, recordsOf, textOf } from '../../service/answer'
 import { REQUEST_DETAILS } from '../../service/endpoints'
@@ -67,7 +68,7 @@ export default class ChangePurchase extends PurchaseForm<PurchaseFormState> {
 
   /** the stored title, description and items, on the first show only */
   async myajax(): Promise<void> {
-    const outcome = await this.request(REQUEST_DETAILS, { params: { id: this.globalData.did, user_id: this.store.text('userid') || 0 } })
+    const outcome = await this.request(REQUEST_DETAILS, { params: { id: requestInFocus(this.globalData), user_id: this.store.text('userid') || 0 } })
     this.host.hideLoading()
     // a refusal in the envelope brings no record, whatever its data holds
     if (!outcome.ok) return this.failureToast(outcome.answer)

@@ -2,6 +2,7 @@ import { LOADING_MASKED, Page } from '../../host/page'
 import { createPaging } from '../../host/paging'
 import { numberOf, textOf } from '../../service/answer'
 import { OWN_REQUESTS } from '../../service/endpoints'
+import { focusRequest } from '../../app/globalData'
 import { DECLARED_FAILED, declareFailed } from '../../components/award'
 import { LIST_FILTERS, stateBadges } from '../../records/badges'
 import type { OwnListEntry } from '../../records/purchase'
@@ -86,20 +87,23 @@ export default class MyPurchase extends Page<MyPurchaseState> {
 
   /** the card: the request with its offers */
   async opendetail(entry: OwnListEntry): Promise<void> {
-    this.globalData.did = textOf(entry.id)
-    await this.nav.open(OFFERS_PATH)
+    await this.openWith(entry, OFFERS_PATH)
   }
 
   /** "发布中标通知" */
   async opennotice(entry: OwnListEntry): Promise<void> {
-    this.globalData.did = textOf(entry.id)
-    await this.nav.open(NOTICE_PATH)
+    await this.openWith(entry, NOTICE_PATH)
   }
 
   /** "修改求购单" */
   async openchange(entry: OwnListEntry): Promise<void> {
-    this.globalData.did = textOf(entry.id)
-    await this.nav.open(MODIFY_PATH)
+    await this.openWith(entry, MODIFY_PATH)
+  }
+
+  /** a screen about one request, which it is handed */
+  private async openWith(entry: OwnListEntry, target: string): Promise<void> {
+    focusRequest(this.globalData, textOf(entry.id))
+    await this.nav.open(target)
   }
 
   /** "流标", after the confirmation; a refusal leaves the list as it was */

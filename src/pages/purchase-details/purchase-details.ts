@@ -1,3 +1,4 @@
+import { requestInFocus } from '../../app/globalData'
 import { LOADING_MASKED, Page } from '../../host/page'
 import { numberOf, recordsOf, textOf } from '../../service/answer'
 import { OFFERS_VIEW } from '../../service/endpoints'
@@ -50,7 +51,7 @@ export default class PurchaseDetails extends Page<PurchaseDetailsState> {
   /** the offers view; every offer closed again */
   async myajax(): Promise<void> {
     this.host.showLoading(LOADING_MASKED)
-    const outcome = await this.request(OFFERS_VIEW, { params: { id: this.globalData.did } })
+    const outcome = await this.request(OFFERS_VIEW, { params: { id: requestInFocus(this.globalData) } })
     this.host.hideLoading()
     // a refusal in the envelope brings no view, whatever its data holds
     if (!outcome.ok) return this.failureToast(outcome.answer)
@@ -144,7 +145,7 @@ export default class PurchaseDetails extends Page<PurchaseDetailsState> {
 
   /** "流标", after the confirmation; the view is loaded again */
   async liubiao(): Promise<void> {
-    const outcome = await declareFailed(this.ctx, this.globalData.did)
+    const outcome = await declareFailed(this.ctx, requestInFocus(this.globalData))
     if (outcome === null) return
     // a 200 that carries a refusal code is no success
     if (!outcome.ok) return this.failureToast(outcome.answer)

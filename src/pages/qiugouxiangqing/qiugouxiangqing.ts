@@ -1,3 +1,4 @@
+import { focusRequest, requestInFocus } from '../../app/globalData'
 import { LOADING_MASKED } from '../../host/page'
 import { cardContent } from '../../host/share'
 import type { Query } from '../../host/paths'
@@ -41,7 +42,7 @@ export default class Qiugouxiangqing extends RequestPage<DetailState> {
 
   onLoad(query: Query) {
     this.host.showLoading()
-    this.globalData.did = query.id ?? ''
+    focusRequest(this.globalData, query.id ?? '')
     if (this.host.systemInfo().platform === 'ios') this.state.isios = true
     this.host.showLoading(LOADING_MASKED)
     // both run at once and may answer in either order; each only ever sets isvip
@@ -83,7 +84,7 @@ export default class Qiugouxiangqing extends RequestPage<DetailState> {
     this.spending = true
     this.host.showLoading(LOADING_MASKED)
     try {
-      const outcome = await this.request(SPEND_FREE_VIEW, { params: { want_order_id: this.globalData.did } })
+      const outcome = await this.request(SPEND_FREE_VIEW, { params: { want_order_id: requestInFocus(this.globalData) } })
       if (outcome.answer.kind === 'no-answer') return this.noAnswer()
       this.host.hideLoading()
       if (outcome.ok) {

@@ -1,3 +1,4 @@
+import { focusRequest } from '../../app/globalData'
 import { LOADING_MASKED } from '../../host/page'
 import type { Query } from '../../host/paths'
 import { textOf } from '../../service/answer'
@@ -23,7 +24,7 @@ export default class Qiugouxiangqingshare extends RequestPage<RequestState> {
   }
 
   onLoad(query: Query) {
-    this.globalData.did = query.id ?? ''
+    focusRequest(this.globalData, query.id ?? '')
     this.host.showLoading(LOADING_MASKED)
     return Promise.all([this.checkvip(), this.loadDetails()])
   }

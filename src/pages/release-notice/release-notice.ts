@@ -1,3 +1,4 @@
+import { requestInFocus } from '../../app/globalData'
 import { LOADING_MASKED, Page } from '../../host/page'
 import { isDone, textOf } from '../../service/answer'
 import { OFFER_COMPANIES } from '../../service/endpoints'
@@ -46,7 +47,7 @@ export default class ReleaseNotice extends Page<ReleaseNoticeState> {
   /** the offering companies, every tick cleared */
   async myajax(): Promise<void> {
     this.host.showLoading(LOADING_MASKED)
-    const outcome = await this.request(OFFER_COMPANIES, { params: { id: this.globalData.did } })
+    const outcome = await this.request(OFFER_COMPANIES, { params: { id: requestInFocus(this.globalData) } })
     this.host.hideLoading()
     // a refusal inside a 200 answer lists no companies, whatever its data holds
     if (!outcome.ok) return this.failureToast(outcome.answer)

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildStandin } from './app'
 import { FIRST_GIFT_ID, LAST_GIFT_ID, OWN_SHOP_GIFT_ID, OWN_SHOP_ID } from './gifts'
-import { formatDateTime } from './seed'
+import { formatDateTime } from './dates'
 import { control, signIn, signed } from './testing'
 
 let app: FastifyInstance

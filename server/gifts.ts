@@ -1,7 +1,7 @@
 // the shops' gift activities: their records, reminders, likes and claims
 import type { Db } from './db'
 import { text } from './http'
-import { formatDateTime } from './seed'
+import { formatDateTime } from './dates'
 
 export const GIFTS_SCHEMA = `
 CREATE TABLE gift_activities (

@@ -1,5 +1,5 @@
 import type { Db } from './db'
-import { formatDate, formatDateTime } from './seed'
+import { formatDate, formatDateTime } from './dates'
 import { PRODUCTS, PURCHASE_TREE } from './seed-data'
 
 const DAY = 86_400_000

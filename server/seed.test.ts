@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildStandin } from './app'
-import { MAX_WANT_ORDER_COUNT, WANT_ORDER_COUNT, formatDate, seedRequestsSetting } from './seed'
+import { formatDate } from './dates'
+import { MAX_WANT_ORDER_COUNT, WANT_ORDER_COUNT, seedRequestsSetting } from './seed'
 import { SEARCH_BATCHES } from './seed-search'
 
 const NOW = new Date(2026, 2, 15, 10, 30, 0).getTime()

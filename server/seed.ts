@@ -1,4 +1,5 @@
 import type { Db, ItemRow, ShopStatus } from './db'
+import { formatDate, formatDateTime } from './dates'
 import { inviteNoFrom } from './members'
 import {
   AVATAR_MARKS,
@@ -81,20 +82,6 @@ class Dice {
     for (let i = 0; i < n; i++) out += String(this.int(0, 9))
     return out
   }
-}
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-export function formatDate(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
-export function formatDateTime(ms: number): string {
-  const d = new Date(ms)
-  return `${formatDate(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
 function startOfDay(ms: number): number {

@@ -1,7 +1,7 @@
 import type { PageContext } from '../host/page'
 import { numberOf, textOf } from '../service/answer'
 import type { ActivityRecord } from '../records/activity'
-import { MY_ACTIVITIES } from '../service/endpoints'
+import { MY_ACTIVITIES } from '../service/endpoints/activities'
 import { TabbedList, type TabbedListState } from './tabbedList'
 
 export const ENTRY_PAGE_SIZE = 20

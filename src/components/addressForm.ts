@@ -1,5 +1,5 @@
 import { LOADING_MASKED, Page } from '../host/page'
-import { isOkUnrefused } from '../service/answer'
+import { isOkUnrefused } from '../service/acceptance'
 import type { Answer, Params } from '../service/client'
 import { MOBILE_NUMBER, type RegionNode } from '../records/address'
 import { RegionPickerSlot, type PickerAddress, type RegionChoice } from './pickerAddress'

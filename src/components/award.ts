@@ -1,7 +1,7 @@
 import type { HostServices } from '../host/services'
 import type { ServiceClient } from '../service/client'
 import { request, type Outcome } from '../service/endpoint'
-import { AWARD_OPERATION } from '../service/endpoints'
+import { AWARD_OPERATION } from '../service/endpoints/requests'
 import type { Id } from '../records/purchase'
 
 export const DECLARE_FAILED_TITLE = '温馨提示'

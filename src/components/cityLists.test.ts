@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import type { MoveResult, PageNav } from '../host/navigator'
-import { RETRY_TEXT, type Paging } from '../host/paging'
+import type { Paging } from '../host/paging'
 import { TestHost } from '../host/testing/testHost'
 import type { GoodsRecord } from '../records/goods'
 import type { ShopRecord } from '../records/shop'
@@ -22,6 +22,9 @@ const goods = (id: number, over: Partial<GoodsRecord> = {}): GoodsRecord => ({ g
 const shop = (id: number, over: Partial<ShopRecord> = {}): ShopRecord => ({ shop_id: id, shop_name: `店${id}`, link_phone: '0516-1', addr: 'x路1号', distance: '1.2km', panorama_url: null, goods_list: [goods(id)], ...over })
 
 /** a list as the views read it, with the rows given and the flags of its last load */
+// what a list shows in its place, or under its rows, once a page failed
+const RETRY_TEXT = '加载失败，点击重试'
+
 const drawn = <T,>(pages: T[][], flags: Partial<Pick<Paging<T>, 'failed' | 'ended'>> = {}, next = async () => undefined): Paging<T> =>
   ({ pages, rows: pages.flat(), failed: false, ended: false, loading: false, next, reset: () => undefined, refresh: next, ...flags }) as Paging<T>
 
@@ -72,6 +75,12 @@ describe('businesslist', () => {
   })
 })
 
+/** the retry and the empty state arrive with their own code */
+async function footDrawn(): Promise<void> {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 describe('under the pages of a list', () => {
   it.each([
     ['a list still loading', drawn<GoodsRecord>([]), '没有更多啦！'],
@@ -79,14 +88,16 @@ describe('under the pages of a list', () => {
     ['a later page that failed', drawn([[goods(1)]], { failed: true }), `货1${RETRY_TEXT}`],
     ['a search without goods', drawn<GoodsRecord>([], { ended: true }), '没有找到相关商品'],
     ['the end of a list with goods', drawn([[goods(1)]], { ended: true }), '货1没有更多啦！'],
-  ])('%s shows its state under the rows', (_name, list, text) => {
+  ])('%s shows its state under the rows', async (_name, list, text) => {
     const view = mount(ShopList, { props: { list, actions: actions().actions } })
+    await footDrawn()
     expect(view.text().replace(/\s+/g, '').replace(/￥\S*精品货源/, '')).toBe(text)
   })
 
   it('asks the failed page again on a tap of the retry', async () => {
     const asked: string[] = []
     const view = mount(ShopList, { props: { list: drawn<GoodsRecord>([], { failed: true }, async () => void asked.push('next')), actions: actions().actions } })
+    await footDrawn()
     await view.find('button').trigger('click')
     expect(asked).toEqual(['next'])
   })

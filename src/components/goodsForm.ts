@@ -2,7 +2,7 @@ import { Page } from '../host/page'
 import { uploadedUrl, uploadRefusal, UPLOAD_FAILED_TEXT } from '../host/pictureUpload'
 import type { ChooseImageOptions } from '../host/services'
 import { childCategoryOf, SELLER_GOODS_FIXED, type GalleryImage, type GoodsRecord, type SellerGoodsBody } from '../records/goods'
-import { isDone } from '../service/answer'
+import { isDone } from '../service/acceptance'
 import type { Answer, Params } from '../service/client'
 
 /** The editor as a screen drives it; the view's editor component hands one over once it is ready. */

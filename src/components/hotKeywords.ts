@@ -1,6 +1,6 @@
 import { Page } from '../host/page'
 import { textOf } from '../service/answer'
-import { HOT_KEYWORDS } from '../service/endpoints'
+import { HOT_KEYWORDS } from '../service/endpoints/requests'
 
 import type { HotKeyword } from '../records/category'
 

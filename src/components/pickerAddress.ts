@@ -4,7 +4,7 @@ import type { PagingFeedback } from '../host/paging'
 import { recordOf, recordsOf, textOf } from '../service/answer'
 import type { ServiceClient } from '../service/client'
 import { request } from '../service/endpoint'
-import { REGIONS } from '../service/endpoints'
+import { REGIONS } from '../service/endpoints/basedata'
 import type { RegionNode } from '../records/address'
 
 export interface PickerAddressState {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { readSettings } from '../app/settings'
 import { MemoryBackend } from '../store/localStore'
-import type { Answer } from '../service/client'
+import type { Endpoint } from '../service/endpoint'
+import { bodyRecord } from '../service/endpoints/readers'
 import { NO_MESSAGE_TEXT, Page, type PageClass } from './page'
 import { createRuntime } from './runtime'
 import { systemClock } from './clock'
@@ -112,27 +113,35 @@ describe('uploading a picture', () => {
   })
 })
 
-describe('reading a record or telling the failure', () => {
+describe('reading an endpoint or telling the failure', () => {
+  const RECORD: Endpoint<[], Record<string, unknown>> = { service: 'main', path: () => '/x', kind: 'open', accept: 'unrefused', read: bodyRecord }
   class Reader extends Page<object> {
     readonly state = this.reactive({})
-    readRecord(answer: Answer) {
-      return this.recordOrFailure(answer)
+    readRecord() {
+      return this.read(RECORD)
     }
   }
 
-  it.each<[string, Answer, object | undefined, string[]]>([
-    ['a bare record', { kind: 'answered', status: 200, body: { id: 5 } }, { id: 5 }, []],
-    ['an envelope that is done', { kind: 'answered', status: 200, body: { code: 0, data: 1 } }, { code: 0, data: 1 }, []],
-    ['a refusal at status 200', { kind: 'answered', status: 200, body: { code: 3, message: '店铺不存在' } }, undefined, ['店铺不存在']],
-    ['text that is no JSON', { kind: 'answered', status: 200, body: '<html>' }, undefined, [NO_MESSAGE_TEXT]],
-    ['a list', { kind: 'answered', status: 200, body: [{ id: 5 }] }, undefined, [NO_MESSAGE_TEXT]],
-    ['another status', { kind: 'answered', status: 502, body: '' }, undefined, [NO_MESSAGE_TEXT]],
-  ])('%s', async (_n, answer, record, toasts) => {
+  it.each<[string, number, string | Error, object | undefined, string[]]>([
+    ['a bare record', 200, '{"id":5}', { id: 5 }, []],
+    ['an envelope that is done', 200, '{"code":0,"data":1}', { code: 0, data: 1 }, []],
+    ['a refusal at status 200', 200, '{"code":3,"message":"店铺不存在"}', undefined, ['店铺不存在']],
+    ['text that is no JSON', 200, '<html>', undefined, [NO_MESSAGE_TEXT]],
+    ['a list', 200, '[{"id":5}]', undefined, [NO_MESSAGE_TEXT]],
+    ['another status', 502, '', undefined, [NO_MESSAGE_TEXT]],
+    ['no answer', 0, new Error('offline'), undefined, ['网络异常，请稍后重试']],
+  ])('%s', async (_n, status, text, record, toasts) => {
     const host = new TestHost()
     const pages = (p: string) => (p === 'pages/statement/statement' ? async () => Reader : SCREENS[p] ? async () => SCREENS[p]! : undefined)
-    const rt = createRuntime({ host, settings: readSettings({}), storeBackend: new MemoryBackend(), pages })
+    const answer = async (input: unknown) => {
+      if (!String(input).endsWith('/x')) return new Response('{}', { status: 200 })
+      if (text instanceof Error) throw text
+      return new Response(text, { status })
+    }
+    const rt = createRuntime({ host, settings: readSettings({}), storeBackend: new MemoryBackend(), pages, fetch: answer as typeof fetch })
     await rt.start('/pages/statement/statement')
     const reader = rt.navigator.top!.model as unknown as Reader
-    expect([reader.readRecord(answer), host.toastTitles]).toEqual([record, toasts])
+    host.toasts.length = 0
+    expect([await reader.readRecord(), host.toastTitles]).toEqual([record, toasts])
   })
 })

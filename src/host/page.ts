@@ -3,7 +3,7 @@ import type { AppObject, GlobalData } from '../app/globalData'
 import type { Settings } from '../app/settings'
 import type { Answer, ServiceClient } from '../service/client'
 import { refusalMessage } from '../service/answer'
-import { bodyRecord, outcomeOf, request, type CallInput, type Endpoint, type Outcome } from '../service/endpoint'
+import { request, type CallInput, type Endpoint, type Outcome } from '../service/endpoint'
 import { runGate, type GateReaction } from '../store/gate'
 import type { LocalStore } from '../store/localStore'
 import type { Clock } from './clock'
@@ -92,17 +92,6 @@ export abstract class Page<S extends object> {
     this.toast(refusalMessage(answer.body) || NO_MESSAGE_TEXT)
   }
 
-  /**
-   * The record of an answer that passed (status 200, no refusal in its envelope); for any
-   * other answer (a refusal, text that is no JSON, an empty body, a list) the failure is told
-   * and undefined comes back, so the screen keeps what it shows.
-   */
-  protected recordOrFailure<T extends object = Record<string, unknown>>(answer: Answer): T | undefined {
-    const outcome = outcomeOf({ accept: 'unrefused', read: bodyRecord<T> }, answer)
-    if (!outcome.ok) this.failureToast(answer)
-    return outcome.ok ? outcome.value : undefined
-  }
-
   /** calls an endpoint of the catalogue; never throws: the outcome is the screen's to judge */
   protected request<A extends unknown[], T>(endpoint: Endpoint<A, T>, input?: CallInput<A>): Promise<Outcome<T>> {
     return request(this.api, endpoint, input)
@@ -116,7 +105,6 @@ export abstract class Page<S extends object> {
     const outcome = await this.request(endpoint, input)
     if (outcome.ok) return outcome.value
     this.failureToast(outcome.answer)
-    return undefined
   }
 
   protected noAnswer(): void {

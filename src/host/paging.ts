@@ -1,11 +1,9 @@
-import { markRaw, shallowReactive, shallowRef } from 'vue'
+import { markRaw, shallowReactive } from 'vue'
 import type { Answer, ServiceClient } from '../service/client'
 import { request, type CallInput, type Endpoint } from '../service/endpoint'
 import type { LoadingOptions } from './services'
 
 export const NO_MORE_TEXT = '没有更多啦'
-/** what a list shows in its place, or under its rows, once a page failed */
-export const RETRY_TEXT = '加载失败，点击重试'
 
 /** The feedback steps a paged list needs from its screen. */
 export interface PagingFeedback {
@@ -76,7 +74,7 @@ export function createPaging<A extends unknown[], L, T>(feedback: PagingFeedback
   // a refresh's counter to go back to if its first page fails, and what to run once it lands
   let fresh: { generation: number; kept: number; landed?: () => void } | undefined
   const pages = shallowReactive<(readonly T[])[]>([])
-  const flags = shallowRef({ failed: false, ended: false })
+  const flags = shallowReactive({ failed: false, ended: false })
   const read = options.read ?? ((value: L) => value as unknown as readonly T[])
   const failed = (answer: Answer) => {
     // the page is asked again next time, not passed over: its rows would never be shown
@@ -85,7 +83,7 @@ export function createPaging<A extends unknown[], L, T>(feedback: PagingFeedback
     const kept = fresh?.generation === generation && pages.length > 0
     if (fresh?.generation === generation) options.state.pageNum = fresh.kept
     fresh = undefined
-    if (!kept) flags.value = { ...flags.value, failed: true }
+    if (!kept) flags.failed = true
     feedback.failureToast(answer)
   }
   const paging: Paging<T> = {
@@ -93,10 +91,10 @@ export function createPaging<A extends unknown[], L, T>(feedback: PagingFeedback
       return inFlight
     },
     get failed() {
-      return flags.value.failed
+      return flags.failed
     },
     get ended() {
-      return flags.value.ended
+      return flags.ended
     },
     pages,
     get rows() {
@@ -108,7 +106,7 @@ export function createPaging<A extends unknown[], L, T>(feedback: PagingFeedback
       fresh = undefined
       options.state.pageNum = 0
       pages.length = 0
-      flags.value = { failed: false, ended: false }
+      flags.failed = flags.ended = false
     },
     refresh(landed) {
       const kept = options.state.pageNum
@@ -146,13 +144,14 @@ export function createPaging<A extends unknown[], L, T>(feedback: PagingFeedback
         fresh = undefined
         if (rows.length === 0) {
           options.state.pageNum -= 1
-          flags.value = { failed: false, ended: true }
+          flags.failed = false
+          flags.ended = true
           if (!options.quietEmpty?.(options.state.pageNum)) feedback.toast(NO_MORE_TEXT)
           feedback.hideLoading()
           options.onEmpty?.()
           return
         }
-        flags.value = { failed: false, ended: false }
+        flags.failed = flags.ended = false
         // the rows as they arrived, not reactive copies: nothing about a received page changes
         const shown = options.shown ? options.shown(rows) : rows
         if (shown.length > 0) pages.push(Object.freeze(markRaw([...shown])))

@@ -1,16 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import {
-  countOf,
-  isDone,
-  isDoneWith,
-  isOk,
-  isOkUnrefused,
-  numberOf,
-  recordOf,
-  recordsOf,
-  refusalMessage,
-  textOf,
-} from './answer'
+import { countOf, numberOf, recordOf, recordsOf, refusalMessage, textOf } from './answer'
+import { isDone, isDoneWith, isOk, isOkUnrefused } from './acceptance'
 import type { Answer } from './client'
 
 // a record whose `toString` is no function: String() and Number() throw on it

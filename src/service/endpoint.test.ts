@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Answer, CallOptions, ServiceClient } from './client'
-import { AT, accepts, callOptions, dataRecord, emptyOr, bodyRecord, listAt, outcomeOf, recordsAt, request, type Acceptance, type Endpoint } from './endpoint'
+import { accepts, callOptions, outcomeOf, recordsAt, request, type Acceptance, type Endpoint } from './endpoint'
+import { AT, bodyRecord, dataRecord, emptyOr, listAt } from './endpoints/readers'
 import { SET_DEFAULT_ADDRESS } from './endpoints'
 
 const at = (status: number, body: unknown): Answer => ({ kind: 'answered', status, body })

@@ -1,7 +1,7 @@
 import { field, numberOf, textOf, type Answered } from '../service/answer'
 import type { ServiceClient } from '../service/client'
 import { accepts, callOptions, request } from '../service/endpoint'
-import { ADD_REFEREES, SIGN_IN } from '../service/endpoints'
+import { ADD_REFEREES, SIGN_IN } from '../service/endpoints/passport'
 import { signInState, type SignInState } from './gate'
 import type { LocalStore } from './localStore'
 

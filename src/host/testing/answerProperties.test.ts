@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { GOODS_SEARCH, HOME_GOODS_SEARCH, LANDING_MEMBERSHIP_CHECK, MEMBERSHIP_CHECK, SET_DEFAULT_ADDRESS, SHOP_APPLICATION, SHOP_DETAIL, SHOP_STATUS } from '../../service/endpoints'
+import { GOODS_SEARCH, SHOP_DETAIL } from '../../service/endpoints/goods'
+import { HOME_GOODS_SEARCH } from '../../service/endpoints/city'
+import { SET_DEFAULT_ADDRESS } from '../../service/endpoints/members'
+import { LANDING_MEMBERSHIP_CHECK, MEMBERSHIP_CHECK } from '../../service/endpoints/requests'
+import { SHOP_APPLICATION, SHOP_STATUS } from '../../service/endpoints/shops'
 import { endpointOf } from './answerProperties'
 
 describe('the endpoint of a call, for its exceptions', () => {

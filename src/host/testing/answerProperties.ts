@@ -70,7 +70,7 @@ const PATTERNS = ENDPOINTS.map((endpoint) => ({ endpoint, pattern: pathPattern(e
  * (`/shops/apply` is no shop id), and a signed and an unsigned endpoint may share a path.
  */
 export function endpointOf(probe: Pick<Probe, 'method' | 'path' | 'signed'>): AnyEndpoint | undefined {
-  const matching = PATTERNS.filter(({ endpoint, pattern }) => endpoint.method === probe.method && pattern.test(probe.path))
+  const matching = PATTERNS.filter(({ endpoint, pattern }) => (endpoint.method ?? 'GET') === probe.method && pattern.test(probe.path))
     .map(({ endpoint }) => endpoint)
     .sort((a, b) => a.path.length - b.path.length)
   return matching.find((endpoint) => (endpoint.kind === 'signed') === probe.signed) ?? matching[0]

@@ -1,5 +1,5 @@
 import { SessionPage } from '../../host/sessionPage'
-import { isDoneWith, isOkUnrefused } from '../../service/answer'
+import { isDoneWith, isOkUnrefused } from '../../service/acceptance'
 import { md5Hex } from '../../service/sign'
 
 export interface VerificationPhoneState {

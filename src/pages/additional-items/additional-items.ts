@@ -1,4 +1,4 @@
-import { isDone } from '../../service/answer'
+import { isDone } from '../../service/acceptance'
 import { monthAhead, yearsLater } from '../../records/dates'
 import { isSignedIn } from '../../store/gate'
 import { PICTURE_SOURCES, PurchaseForm, formProblem, purchaseFormState, type FormLook, type PurchaseFormState } from '../../components/purchaseForm'

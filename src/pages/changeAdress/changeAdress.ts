@@ -1,7 +1,7 @@
 import type { Query } from '../../host/paths'
 import { LOADING_MASKED } from '../../host/page'
 import { textOf } from '../../service/answer'
-import { ADDRESS } from '../../service/endpoints'
+import { ADDRESS } from '../../service/endpoints/members'
 import { path, type Answer, type Params } from '../../service/client'
 import type { AddressRecord } from '../../records/address'
 import { AddressForm, addressFormState, type AddressFormState } from '../../components/addressForm'

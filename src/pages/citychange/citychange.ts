@@ -1,7 +1,7 @@
 import type { MoveResult } from '../../host/navigator'
 import { Page } from '../../host/page'
 import { field, listOf, recordsOf, textOf } from '../../service/answer'
-import { CITIES } from '../../service/endpoints'
+import { CITIES } from '../../service/endpoints/basedata'
 import { WHOLE_COUNTRY } from '../../store/location'
 
 /** The cities under one initial, as `/data/city` gives them in `city_list`. */

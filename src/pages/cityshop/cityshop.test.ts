@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { startTestApp, type TestApp, type TestAppOptions } from '../../host/testing/testApp'
 import { useStandin } from '../../host/testing/useStandin'
+import type { GoodsRecord } from '../../records/goods'
 import type { ShopRecord } from '../../records/shop'
 import type Cityshop from './cityshop'
 import { RECONNECTED } from '../../host/reconnect'
@@ -41,7 +42,7 @@ describe('load', () => {
     expect(home.state.navdata).toHaveLength(6)
     expect(home.state.marketData.map((m) => m.market_name)).toEqual(['全部市场', '彭城广场商圈', '淮海食品城', '云龙万达商圈', '金鹰国际商圈'])
     expect(home.paging.rows).toHaveLength(10)
-    expect(home.shopList.pages.flat()).toHaveLength(10)
+    expect(home.paging.rows).toHaveLength(10)
     expect(home.state.value).toBe('徐州市')
     expect(home.cityName).toBe('徐州市')
     expect(home.headerColor).toBe(home.state.bannerdata[0]?.back_color)
@@ -155,7 +156,7 @@ describe('paging', () => {
     const stops = app.host.pullDownStops
     await home.onPullDownRefresh()
     expect(app.host.lastToast?.title).toBe(toast)
-    expect([home.paging.rows.length, home.shopList.pages.flat().length, home.state.pageNum]).toEqual([shown, shown, 2])
+    expect([home.paging.rows.length, home.paging.pages.flat().length, home.state.pageNum]).toEqual([shown, shown, 2])
     expect(app.host.pullDownStops).toBe(stops + 1)
     // the list goes on from where it was
     await home.onReachBottom()
@@ -179,7 +180,7 @@ describe('the filters', () => {
       { title: '', mask: false },
       { title: '全力加载中', mask: false },
     ])
-    const goods = home.goodsList.rows
+    const goods = home.paging.rows as GoodsRecord[]
     expect(goods.length).toBeGreaterThan(0)
     expect(goods.every((g) => g.title !== '' && 'goods_id' in g)).toBe(true)
     await home.changetype(0)

@@ -2,10 +2,11 @@ import type { CityListActions } from '../../components/cityLists'
 import type * as CityRowsCode from '../../components/cityRows'
 import type { MoveResult } from '../../host/navigator'
 import { Page } from '../../host/page'
-import { createPaging, type Paging } from '../../host/paging'
+import { createPaging } from '../../host/paging'
 import { textOf } from '../../service/answer'
 import type { Endpoint } from '../../service/endpoint'
-import { BANNERS, HOME_CATEGORIES, HOME_GOODS_SEARCH, MARKETS, SHOP_LIST, type GoodsPage } from '../../service/endpoints'
+import type { GoodsPage } from '../../service/endpoints/city'
+import { BANNERS, HOME_CATEGORIES, MARKETS } from '../../service/endpoints/home'
 import type { GoodsRecord, GoodsTileView } from '../../records/goods'
 import { bannerTarget, headerColorOf, type Banner, type CategoryRecord, type ListType } from '../../records/homeData'
 import type { Id } from '../../records/purchase'
@@ -80,8 +81,8 @@ export default class Cityshop extends Page<CityshopState> {
   readonly paging = createPaging(this.feedback, this.api, {
     state: this.state,
     indicator: LIST_INDICATOR,
-    // the two lists answer in two shapes: a goods page, or the shops themselves
-    endpoint: (): Endpoint<[], GoodsPage | ShopRecord[]> => (this.state.type === 1 ? HOME_GOODS_SEARCH : SHOP_LIST),
+    // the two lists answer in two shapes: a goods page, or the shops themselves; both come with the rows' code
+    endpoint: (): Endpoint<[], GoodsPage | ShopRecord[]> => (this.state.type === 1 ? this.rows!.HOME_GOODS_SEARCH : this.rows!.SHOP_LIST),
     input: (pageNum) => ({ params: this.state.type === 1 ? this.goodsParams(pageNum) : this.shopParams(pageNum) }),
     read: (value): readonly (ShopRecord | GoodsRecord)[] => (Array.isArray(value) ? value : value.goods),
     before: () => this.withRows(),
@@ -106,16 +107,6 @@ export default class Cityshop extends Page<CityshopState> {
   /** which list the tab shows */
   get listKind(): 'shops' | 'goods' {
     return this.state.type === 1 ? 'goods' : 'shops'
-  }
-
-  /** the list as the shop cards draw it; the view draws it only on the shops' tab */
-  get shopList(): Paging<ShopRecord> {
-    return this.paging as Paging<ShopRecord>
-  }
-
-  /** the list as the goods tiles draw it; the view draws it only on the goods' tab */
-  get goodsList(): Paging<GoodsRecord> {
-    return this.paging as Paging<GoodsRecord>
   }
 
   get headerColor(): string {

@@ -1,7 +1,7 @@
 import { GoodsForm, ONE_PICTURE, PICTURE_ALT, type EditorHandle } from '../../components/goodsForm'
 import type { GalleryImage } from '../../records/goods'
 import { recordsOf, textOf } from '../../service/answer'
-import { GOODS_DETAIL } from '../../service/endpoints'
+import { GOODS_DETAIL } from '../../service/endpoints/goods'
 import { path, type Answer, type Params } from '../../service/client'
 
 export const SAVED_TEXT = '编辑商品成功, 等待审核！'

@@ -1,5 +1,5 @@
 import { Page } from '../../host/page'
-import { isOk } from '../../service/answer'
+import { isOk } from '../../service/acceptance'
 
 export interface EnterpriseCertificationState {
   /** the company's full name */

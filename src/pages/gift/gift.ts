@@ -4,7 +4,7 @@ import { createPaging } from '../../host/paging'
 import { withQuery } from '../../host/paths'
 import { recordOf, textOf } from '../../service/answer'
 import type { Endpoint } from '../../service/endpoint'
-import { ACTIVITIES, ACTIVITY_CLOCK, ACTIVITY_PRAISE } from '../../service/endpoints'
+import { ACTIVITIES, ACTIVITY_CLOCK, ACTIVITY_PRAISE } from '../../service/endpoints/activities'
 import { ACTIVITY_STATUS, CLOCK_SET, praisedOnce, type ActivityRecord } from '../../records/activity'
 
 export interface GiftState {

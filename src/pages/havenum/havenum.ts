@@ -1,6 +1,6 @@
 import { Page, LOADING_MASKED } from '../../host/page'
 import { textOf } from '../../service/answer'
-import { BONUS_CYCLE_COUNT } from '../../service/endpoints'
+import { BONUS_CYCLE_COUNT } from '../../service/endpoints/members'
 
 export interface FreeViewCounts {
   /** requests the member has published */

@@ -4,7 +4,8 @@ import { LOADING_MASKED } from '../../host/page'
 import type { Query } from '../../host/paths'
 import { dayText, todayText } from '../../records/dates'
 import { plainTextOf } from '../../records/plainText'
-import { isDone, refusalMessage } from '../../service/answer'
+import { refusalMessage } from '../../service/answer'
+import { isDone } from '../../service/acceptance'
 import { path } from '../../service/client'
 
 export interface JoinActivityState {

@@ -1,5 +1,5 @@
 import { LOADING_MASKED, Page } from '../../host/page'
-import { isOkUnrefused } from '../../service/answer'
+import { isOkUnrefused } from '../../service/acceptance'
 import type { Params } from '../../service/client'
 
 export interface WhosellState {

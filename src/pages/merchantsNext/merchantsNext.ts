@@ -3,7 +3,7 @@ import { RegionPickerSlot, type PickerAddress, type RegionChoice } from '../../c
 import { LOADING_MASKED, Page } from '../../host/page'
 import type { RegionNode } from '../../records/address'
 import { childCategoryOf } from '../../records/goods'
-import { isOkUnrefused } from '../../service/answer'
+import { isOkUnrefused } from '../../service/acceptance'
 import type { Params } from '../../service/client'
 
 export interface MerchantsNextState {

@@ -1,7 +1,7 @@
 import { copyAndTell } from '../../host/clipboard'
 import { LOADING_MASKED, Page } from '../../host/page'
 import { countOf, textOf } from '../../service/answer'
-import { REVIEW_STATUS } from '../../service/endpoints'
+import { REVIEW_STATUS } from '../../service/endpoints/members'
 
 /** the certification state as the service gives it; an empty record when the member never applied */
 export interface CertificationRecord {

@@ -3,7 +3,7 @@ import { createPaging } from '../../host/paging'
 import { withQuery } from '../../host/paths'
 import { hasPrice, NO_PRICE_LIST_TEXT, type GoodsRecord } from '../../records/goods'
 import { textOf } from '../../service/answer'
-import { SELLER_GOODS, TAKE_OFF_SALE } from '../../service/endpoints'
+import { SELLER_GOODS, TAKE_OFF_SALE } from '../../service/endpoints/goods'
 
 export interface MyCommodityState {
   pageNum: number

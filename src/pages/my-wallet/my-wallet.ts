@@ -2,7 +2,7 @@ import { copyAndTell } from '../../host/clipboard'
 import { LOADING_MASKED, Page } from '../../host/page'
 import { createPaging } from '../../host/paging'
 import { textOf } from '../../service/answer'
-import { MONEY_BALANCE, MONEY_RECORDS } from '../../service/endpoints'
+import { MONEY_BALANCE, MONEY_RECORDS } from '../../service/endpoints/members'
 
 /** one income or expense entry */
 export interface MoneyEntry {

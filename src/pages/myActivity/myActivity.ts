@@ -2,7 +2,7 @@ import { ActivityEntries } from '../../components/activityEntries'
 import type { TabbedListState } from '../../components/tabbedList'
 import type { PageContext } from '../../host/page'
 import { textOf } from '../../service/answer'
-import { ACTIVITY_CONVERT } from '../../service/endpoints'
+import { ACTIVITY_CONVERT } from '../../service/endpoints/activities'
 import type { ActivityRecord } from '../../records/activity'
 
 export interface MyActivityState extends TabbedListState {

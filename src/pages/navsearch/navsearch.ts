@@ -1,6 +1,6 @@
 import { Page } from '../../host/page'
 import { textOf } from '../../service/answer'
-import { CATEGORY_SEARCH } from '../../service/endpoints'
+import { CATEGORY_SEARCH } from '../../service/endpoints/basedata'
 import { PURCHASE_TREE, type CategoryHit } from '../../records/category'
 
 export interface NavsearchState {

@@ -1,7 +1,7 @@
 import { copyAndTell } from '../../host/clipboard'
 import { LOADING_MASKED, Page } from '../../host/page'
 import { applicationState, type ApplicationState } from '../../records/shop'
-import { SHOP_APPLICATION, SHOP_STATUS } from '../../service/endpoints'
+import { SHOP_APPLICATION, SHOP_STATUS } from '../../service/endpoints/shops'
 
 /** 0 = the offer, 1 = under review, 2 = approved, 3 = refused */
 export type OpenshopType = 0 | 1 | 2 | 3

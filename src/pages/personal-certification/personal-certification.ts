@@ -1,6 +1,6 @@
 import { LOADING_MASKED, Page } from '../../host/page'
 import { isIdNumber } from '../../records/idcard'
-import { isOkUnrefused } from '../../service/answer'
+import { isOkUnrefused } from '../../service/acceptance'
 
 export interface PersonalCertificationState {
   /** the person's legal name */

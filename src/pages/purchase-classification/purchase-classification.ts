@@ -1,6 +1,6 @@
 import { LOADING_MASKED, Page } from '../../host/page'
 import { recordsOf, textOf } from '../../service/answer'
-import { CATEGORY_TREE } from '../../service/endpoints'
+import { CATEGORY_TREE } from '../../service/endpoints/basedata'
 import type { CategoryNode } from '../../records/category'
 
 export interface ClassificationState {

@@ -1,7 +1,7 @@
-import { requestInFocus } from '../../app/globalData'
+import { requestInFocus } from '../../app/handover'
 import { LOADING_MASKED, Page } from '../../host/page'
 import { numberOf, recordsOf, textOf } from '../../service/answer'
-import { OFFERS_VIEW } from '../../service/endpoints'
+import { OFFERS_VIEW } from '../../service/endpoints/requests'
 import { DECLARED_FAILED, declareFailed } from '../../components/award'
 import { timeLeftSplit } from '../../records/countdown'
 import {

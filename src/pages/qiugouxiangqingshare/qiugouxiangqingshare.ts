@@ -1,8 +1,8 @@
-import { focusRequest } from '../../app/globalData'
+import { focusRequest } from '../../app/handover'
 import { LOADING_MASKED } from '../../host/page'
 import type { Query } from '../../host/paths'
 import { textOf } from '../../service/answer'
-import { LANDING_MEMBERSHIP_CHECK } from '../../service/endpoints'
+import { LANDING_MEMBERSHIP_CHECK } from '../../service/endpoints/requests'
 import type { BarView, ContactView } from '../../records/detailView'
 import { MY_REQUESTS, RequestPage, requestState, type RequestState } from '../../components/requestDetail'
 

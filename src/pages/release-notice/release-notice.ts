@@ -1,7 +1,8 @@
-import { requestInFocus } from '../../app/globalData'
+import { requestInFocus } from '../../app/handover'
 import { LOADING_MASKED, Page } from '../../host/page'
-import { isDone, textOf } from '../../service/answer'
-import { OFFER_COMPANIES } from '../../service/endpoints'
+import { textOf } from '../../service/answer'
+import { isDone } from '../../service/acceptance'
+import { OFFER_COMPANIES } from '../../service/endpoints/requests'
 import { AWARD_WIN } from '../../components/award'
 import type { Id } from '../../records/purchase'
 

@@ -3,7 +3,7 @@ import { createPaging } from '../../host/paging'
 import { withQuery, type Query } from '../../host/paths'
 import type { Params } from '../../service/client'
 import { textOf } from '../../service/answer'
-import { REQUEST_SCREEN } from '../../service/endpoints'
+import { REQUEST_SCREEN } from '../../service/endpoints/requests'
 import type { ScreenRow } from '../../records/purchase'
 import { PHONE_ASK_TEXT, datePart, quantityText } from '../../records/requestText'
 

@@ -2,7 +2,8 @@ import type { ShareCard } from '../../host/navigator'
 import { LOADING_MASKED, Page } from '../../host/page'
 import { iconCardContent } from '../../host/share'
 import { countOf, numberOf, textOf } from '../../service/answer'
-import { BONUS_CYCLE_COUNT, BONUS_NOTICES, BONUS_TOTAL } from '../../service/endpoints'
+import { BONUS_NOTICES } from '../../service/endpoints/basedata'
+import { BONUS_CYCLE_COUNT, BONUS_TOTAL } from '../../service/endpoints/members'
 import { signInState } from '../../store/gate'
 
 /** the sharer's cycle, as `/members/asset/bonus/curr_cycle_count` gives it */

@@ -1,5 +1,5 @@
 import { PicturePage } from '../../components/picturePage'
-import { isDone } from '../../service/answer'
+import { isDone } from '../../service/acceptance'
 
 export interface ShopCodeState {
   /** the shop's name */

@@ -1,7 +1,7 @@
 import { LOADING_MASKED, Page } from '../../host/page'
 import { withQuery } from '../../host/paths'
 import { numberOf, textOf } from '../../service/answer'
-import { ADDRESSES, DELETE_ADDRESS, SET_DEFAULT_ADDRESS } from '../../service/endpoints'
+import { ADDRESSES, DELETE_ADDRESS, SET_DEFAULT_ADDRESS } from '../../service/endpoints/members'
 import { addressLine, type AddressRecord } from '../../records/address'
 
 export interface AddressListState {

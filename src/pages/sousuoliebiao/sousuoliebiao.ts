@@ -1,6 +1,6 @@
 import { CitySearchPage, GOODS_PER_SHOP, SEARCH_PAGE_SIZE, searchCity, type CitySearchState } from '../../components/citySearch'
 import type { ShopRecord } from '../../records/shop'
-import { SHOP_LIST } from '../../service/endpoints'
+import { SHOP_LIST } from '../../service/endpoints/city'
 
 export type ShopSearchState = CitySearchState
 

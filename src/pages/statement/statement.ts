@@ -1,6 +1,6 @@
 import { Page } from '../../host/page'
 import { field } from '../../service/answer'
-import { STATEMENT_ARTICLE } from '../../service/endpoints'
+import { STATEMENT_ARTICLE } from '../../service/endpoints/basedata'
 
 export interface StatementState {
   /** the statement as html; blank until it has arrived */

@@ -2,7 +2,7 @@ import { TabbedList, type TabbedListState } from '../../components/tabbedList'
 import type { MoveResult } from '../../host/navigator'
 import type { PageContext } from '../../host/page'
 import type { Voucher } from '../../records/voucher'
-import { MY_UPLOADS } from '../../service/endpoints'
+import { MY_UPLOADS } from '../../service/endpoints/activities'
 
 export type UpRecordState = TabbedListState
 

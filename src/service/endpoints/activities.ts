@@ -1,5 +1,6 @@
 import { dataOf, textOf } from '../answer'
-import { AT, listAt, passed, recordsAt, type Endpoint } from '../endpoint'
+import { recordsAt, type Endpoint } from '../endpoint'
+import { AT, listAt, passed } from './readers'
 import type { ActivityRecord } from '../../records/activity'
 import { voucherOf, type Voucher } from '../../records/voucher'
 
@@ -41,7 +42,6 @@ export const MY_UPLOADS: Endpoint<[], Voucher[]> = {
 /** a step on one activity (a reminder, a like, a claim): done or refused */
 const activityStep = (step: string): Endpoint<[id: string], true> => ({
   service: 'main',
-  method: 'GET',
   path: (id) => `/activity/${step}/${encodeURIComponent(id)}`,
   kind: 'signed',
   accept: 'done',
@@ -60,7 +60,6 @@ export const ACTIVITY_SCAN = activityStep('scan')
 /** the redemption text of an entry, drawn as a QR code; an empty one is none */
 export const ACTIVITY_CONVERT: Endpoint<[id: string], string> = {
   service: 'main',
-  method: 'GET',
   path: (id) => `/activity/convert/${encodeURIComponent(id)}`,
   kind: 'signed',
   accept: 'done',

@@ -1,5 +1,7 @@
+import { field } from '../answer'
 import { path } from '../client'
-import { AT, bodyRecord, dataRecord, emptyOr, passed, recordsAt, type Endpoint } from '../endpoint'
+import { recordsAt, type Endpoint } from '../endpoint'
+import { bodyRecord, dataRecord, emptyOr, passed } from './readers'
 import type { AddressRecord } from '../../records/address'
 
 /** the member's money entries; they sit at the top level of the body */
@@ -10,13 +12,13 @@ export const MONEY_RECORDS: Endpoint<[], Record<string, unknown>[]> = {
   kind: 'signed',
   body: 'json',
   accept: 'unrefused',
-  read: recordsAt(AT.list),
+  // the entries sit at the top level of the body, beside the envelope's fields
+  read: recordsAt((body) => field(body, 'list')),
 }
 
 /** the member's addresses, a bare list */
 export const ADDRESSES: Endpoint<[], AddressRecord[]> = {
   service: 'main',
-  method: 'GET',
   path: () => '/members/addresses',
   kind: 'signed',
   accept: 'unrefused',
@@ -48,7 +50,6 @@ export const DELETE_ADDRESS: Endpoint<[id: string], true> = {
 /** where the member's certification stands; an empty body is never applied */
 export const REVIEW_STATUS: Endpoint<[], Record<string, unknown> | null> = {
   service: 'main',
-  method: 'GET',
   path: () => '/members/review/status',
   kind: 'signed',
   accept: 'unrefused',
@@ -59,7 +60,6 @@ export const REVIEW_STATUS: Endpoint<[], Record<string, unknown> | null> = {
 /** the wallet's balance: a record that holds `balance_price` */
 export const MONEY_BALANCE: Endpoint<[], Record<string, unknown>> = {
   service: 'main',
-  method: 'GET',
   path: () => '/members/asset/money_balance',
   kind: 'signed',
   accept: 'unrefused',
@@ -72,7 +72,6 @@ export const MONEY_BALANCE: Endpoint<[], Record<string, unknown>> = {
 /** the members invited this cycle, and the free views they earned */
 export const BONUS_CYCLE_COUNT: Endpoint<[], Record<string, unknown>> = {
   service: 'main',
-  method: 'GET',
   path: () => '/members/asset/bonus/curr_cycle_count',
   kind: 'signed',
   accept: 'unrefused',
@@ -92,7 +91,6 @@ export const BONUS_TOTAL: Endpoint<[], Record<string, unknown>> = {
 /** one of the member's addresses, the whole body */
 export const ADDRESS: Endpoint<[id: string], Record<string, unknown>> = {
   service: 'main',
-  method: 'GET',
   path: (id) => path`/members/address/${id}`,
   kind: 'signed',
   accept: 'unrefused',

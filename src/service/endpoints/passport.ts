@@ -1,9 +1,9 @@
-import { passed, type Endpoint } from '../endpoint'
+import { type Endpoint } from '../endpoint'
+import { passed } from './readers'
 
 /** the sign-in with the WeChat union id; its answer is read by the session's own rule */
 export const SIGN_IN: Endpoint<[], unknown> = {
   service: 'main',
-  method: 'GET',
   path: () => '/passport/connect/app_openid',
   kind: 'open',
   accept: 'status',

@@ -1,44 +1,13 @@
-import { countOf, dataOf, field, numberOf, recordOf, recordsOf } from '../answer'
-import { AT, dataRecord, passed, recordsAt, type Endpoint } from '../endpoint'
-import type { FeedRow } from '../../records/feedRow'
+import { countOf, dataOf, field } from '../answer'
+import { recordsAt, type Endpoint } from '../endpoint'
+import { AT, dataRecord, passed } from './readers'
 import type { OffersView } from '../../records/offers'
 import type { OwnListEntry, PurchaseDetail, ScreenRow } from '../../records/purchase'
 import type { HotKeyword } from '../../records/category'
 
-/** a page of the newest requests, and the count of offers made so far */
-export interface FeedPage {
-  rows: FeedRow[]
-  offerNum: number
-}
-
-/**
- * The feed keeps its page as the first element of `want_order_list`: a list, or a record of
- * records in position order. No first element is an empty page; no list at all is no page.
- */
-export function feedPageOf(body: unknown): FeedPage | undefined {
-  const data = dataOf(body)
-  const list = field(data, 'want_order_list')
-  if (!Array.isArray(list)) return undefined
-  const first: unknown = list[0]
-  const entries = first === undefined ? [] : Array.isArray(first) ? first : recordOf(first) && Object.values(first as object)
-  if (entries === undefined) return undefined
-  return { rows: recordsOf<FeedRow>(entries), offerNum: numberOf(field(data, 'offer_num')) || 0 }
-}
-
-/** the newest requests of the feed */
-export const FEED: Endpoint<[], FeedPage> = {
-  service: 'base',
-  method: 'GET',
-  path: () => '/mobile/home/new_want_order',
-  kind: 'open',
-  accept: 'unrefused',
-  read: feedPageOf,
-}
-
 /** requests by category, keyword and order (the filter list, the list after an offer) */
 export const REQUEST_SCREEN: Endpoint<[], ScreenRow[]> = {
   service: 'base',
-  method: 'GET',
   path: () => '/purchase/purchaseScreen',
   kind: 'open',
   accept: 'unrefused',
@@ -48,7 +17,6 @@ export const REQUEST_SCREEN: Endpoint<[], ScreenRow[]> = {
 /** the member's own requests by filter */
 export const OWN_REQUESTS: Endpoint<[], OwnListEntry[]> = {
   service: 'main',
-  method: 'GET',
   path: () => '/purchase/myPurchaseOrder',
   kind: 'signed',
   accept: 'unrefused',
@@ -58,7 +26,6 @@ export const OWN_REQUESTS: Endpoint<[], OwnListEntry[]> = {
 /** a request with its offer count and contact, for the detail screens */
 export const REQUEST_DETAILS: Endpoint<[], PurchaseDetail> = {
   service: 'base',
-  method: 'GET',
   path: () => '/purchase/obtainOrderDetailsOffer',
   kind: 'authorised',
   accept: 'unrefused',
@@ -76,7 +43,6 @@ export const LANDING_MEMBERSHIP_CHECK: Endpoint<[], true> = { ...membershipCheck
 /** the free views left this cycle: a count, or null when the answer gives none */
 export const FREE_VIEW_COUNT: Endpoint<[], number | null> = {
   service: 'main',
-  method: 'GET',
   path: () => '/mobile/getFreeSeeQuantity',
   kind: 'signed',
   accept: 'status',
@@ -87,7 +53,6 @@ export const FREE_VIEW_COUNT: Endpoint<[], number | null> = {
 /** spends one free view on a request */
 export const SPEND_FREE_VIEW: Endpoint<[], true> = {
   service: 'main',
-  method: 'GET',
   path: () => '/mobile/see_want_order',
   kind: 'signed',
   accept: 'done',
@@ -97,7 +62,6 @@ export const SPEND_FREE_VIEW: Endpoint<[], true> = {
 /** the offers on the buyer's own request */
 export const OFFERS_VIEW: Endpoint<[], OffersView> = {
   service: 'main',
-  method: 'GET',
   path: () => '/mobile/purchaseOfferResultView',
   kind: 'signed',
   accept: 'unrefused',
@@ -118,7 +82,6 @@ export const AWARD_OPERATION: Endpoint<[], true> = {
 /** the hot keywords of the searches, a bare list; a decoration whose failure is not told */
 export const HOT_KEYWORDS: Endpoint<[], HotKeyword[]> = {
   service: 'main',
-  method: 'GET',
   path: () => '/pages/hot-keywords',
   kind: 'open',
   accept: 'unrefused',

@@ -1,4 +1,5 @@
-import { bodyRecord, emptyOr, type Endpoint } from '../endpoint'
+import { type Endpoint } from '../endpoint'
+import { bodyRecord, emptyOr } from './readers'
 
 /** the state of the member's shop (`shop_status`) */
 export const SHOP_STATUS: Endpoint<[], Record<string, unknown>> = {
@@ -13,7 +14,6 @@ export const SHOP_STATUS: Endpoint<[], Record<string, unknown>> = {
 /** the member's shop application; an empty body is no application yet */
 export const SHOP_APPLICATION: Endpoint<[], Record<string, unknown> | null> = {
   service: 'main',
-  method: 'GET',
   path: () => '/shops/apply',
   kind: 'signed',
   accept: 'unrefused',
@@ -24,7 +24,6 @@ export const SHOP_APPLICATION: Endpoint<[], Record<string, unknown> | null> = {
 /** the member's open shop */
 export const MY_SHOP: Endpoint<[], Record<string, unknown>> = {
   service: 'main',
-  method: 'GET',
   path: () => '/v2/shops/apply',
   kind: 'signed',
   accept: 'unrefused',

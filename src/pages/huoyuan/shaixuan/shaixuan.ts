@@ -1,6 +1,7 @@
 import { CitySearchPage, GOODS_PER_SHOP, SEARCH_PAGE_SIZE, searchCity, type CitySearchState } from '../../../components/citySearch'
 import { isTileShown, type GoodsRecord } from '../../../records/goods'
-import { GOODS_SEARCH, type GoodsPage } from '../../../service/endpoints'
+import { GOODS_SEARCH } from '../../../service/endpoints/goods'
+import { type GoodsPage } from '../../../service/endpoints/city'
 import { nextPriceSort, sortKey, type PriceSort } from '../../../records/goodsDetail'
 
 export interface GoodsSearchState extends CitySearchState {

@@ -1,6 +1,6 @@
 import { Page } from '../../../host/page'
 import type { Query } from '../../../host/paths'
-import { SHOP_DETAIL } from '../../../service/endpoints'
+import { SHOP_DETAIL } from '../../../service/endpoints/goods'
 import { textOf } from '../../../service/answer'
 
 export interface PanoramaState {

@@ -4,10 +4,9 @@ import { Page } from '../host/page'
 import { withQuery } from '../host/paths'
 import { textOf } from '../service/answer'
 import { offersPanorama } from '../records/goodsDetail'
+import { claimShop, CLAIM_GATE_TEXT } from './shopClaim'
 import type { ShopRecord } from '../records/shop'
 
-export const CLAIM_GATE_TEXT = '登录后可认领'
-export const OPEN_SHOP = '/pages/openshop/openshop'
 
 /** what a screen with the seller block holds of the shop: its id, and its record once it came ("" before) */
 export interface SellerState {
@@ -37,9 +36,9 @@ export abstract class SellerPage<S extends SellerState> extends Page<S> {
     this.host.makePhoneCall(textOf(this.shop?.link_phone))
   }
 
-  /** "认领店铺": the open-shop screen for a signed-in member, the member tab for anybody else */
+  /** "认领店铺": the member tab for a visitor; see `claimShop` for a member */
   async claim(): Promise<void> {
     if (!this.gate('switch', CLAIM_GATE_TEXT)) return
-    await this.nav.open(OPEN_SHOP)
+    await claimShop({ api: this.api, host: this.host, open: (target) => this.nav.open(target), noAnswer: () => this.noAnswer() })
   }
 }

@@ -28,7 +28,7 @@ export interface ScreenCase {
   prepare?(app: TestApp): Promise<void> | void
   /** handlers that make calls, beside the lifecycle the harness drives by itself */
   actions?: Record<string, (model: any, app: TestApp) => unknown>
-  /** as the catalogue's `quiet`, for calls the catalogue does not name yet */
+  /** as the catalogue's `quiet`, for calls the catalogue does not name yet or one screen's own use of a shared call */
   quiet?: RegExp[]
   /** as the catalogue's `statusOnly`, for calls the catalogue does not name yet */
   statusOnly?: RegExp[]
@@ -38,6 +38,8 @@ export interface ScreenCase {
   ownText?: RegExp[]
   /** state fields a step sets by itself whatever comes back (the index of a tab just tapped) */
   changes?: Record<string, string[]>
+  /** store keys whose value carries the moment of the step (when a record was viewed): compared without their `time` */
+  timed?: RegExp[]
 }
 
 /** one call a step makes, found in a run with the seeded answers */
@@ -325,10 +327,12 @@ function mustTell(kind: Kind): boolean {
 
 const matches = (patterns: RegExp[] | undefined, path: string) => (patterns ?? []).some((pattern) => pattern.test(path))
 
-/** an exception of the call: the catalogue's for its endpoint, or the case's for a call the catalogue does not name */
+/**
+ * An exception of the call: the catalogue's for its endpoint, or the case's for a call the
+ * catalogue does not name yet or for one screen's own use of a shared endpoint.
+ */
 function excepted(c: ScreenCase, probe: Probe, exception: keyof AnswerExceptions): boolean {
-  const endpoint = endpointOf(probe)
-  return endpoint ? endpoint[exception] === true : matches(c[exception], probe.path)
+  return endpointOf(probe)?.[exception] === true || matches(c[exception], probe.path)
 }
 
 /** whether the answer passes the call's own test, so that nothing needs telling or keeping */
@@ -358,12 +362,18 @@ function keptFaults(c: ScreenCase, step: string, before: Record<string, unknown>
     .map((key) => `state.${key} changed from ${text(before[key])} to ${text(after[key])}`)
 }
 
+/** a stored text with every `time` left out, for a key whose value carries the moment it was written */
+function untimed(text: string | undefined): string | undefined {
+  return text === undefined ? undefined : JSON.stringify(parsed(text), (key, value: unknown) => (key === 'time' ? undefined : value))
+}
+
 /** each stored value is as before, as the seeded answers left it, or (for an answer of unknown validity) of the same kind */
-function storeFaults(bad: BadAnswer, before: Map<string, string>, after: Map<string, string>, good: Map<string, string> | undefined): string[] {
+function storeFaults(c: ScreenCase, bad: BadAnswer, before: Map<string, string>, after: Map<string, string>, good: Map<string, string> | undefined): string[] {
   const faults: string[] = []
   for (const [key, value] of after) {
     const was = before.get(key)
     if (value === was || value === good?.get(key)) continue
+    if (matches(c.timed, key) && untimed(value) === untimed(good?.get(key))) continue
     if (!mustTell(bad.kind) && good?.has(key) && typeof parsed(value) === typeof parsed(good.get(key)!)) continue
     faults.push(`the store's ${key} became ${value.slice(0, 120)} (was ${was?.slice(0, 120)})`)
   }
@@ -414,7 +424,7 @@ async function tryAnswer(standin: TestStandin, path: string, c: ScreenCase, prob
       const after = (snapshot(shownOf(model)) ?? {}) as Record<string, unknown>
       faults.push(...keptFaults(c, probe.step, stateBefore, after, (good.state ?? {}) as Record<string, unknown>))
     }
-    faults.push(...storeFaults(bad, storeBefore, app.backend.items, good.store))
+    faults.push(...storeFaults(c, bad, storeBefore, app.backend.items, good.store))
     return faults.join('; ')
   } finally {
     process.off('unhandledRejection', onRejection)

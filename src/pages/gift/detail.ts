@@ -2,7 +2,7 @@ import { SellerPage } from '../../components/sellerPage'
 import type { MoveResult, ShareCard } from '../../host/navigator'
 import { NO_MESSAGE_TEXT } from '../../host/page'
 import { withQuery, type Query } from '../../host/paths'
-import { iconCardContent } from '../../host/share'
+import { iconCardContent, shareAndTell } from '../../host/share'
 import { numberOf, recordOf, refusalMessage, textOf } from '../../service/answer'
 import { ACTIVITY_CLOCK, PULL_COUPON } from '../../service/endpoints/activities'
 import { GOODS_DETAIL, SHOP_DETAIL } from '../../service/endpoints/goods'
@@ -162,8 +162,7 @@ export default class Detail extends SellerPage<GiftDetailState> {
 
   /** "生成海报 发送至朋友圈"; a failed share says nothing */
   async onShare(): Promise<void> {
-    const outcome = await this.host.share(iconCardContent({ title: SHARE_TITLE, path: this.sharePath }, this.ctx.settings))
-    if (outcome === 'shared') this.successToast('分享成功')
+    await shareAndTell(this.host, iconCardContent({ title: SHARE_TITLE, path: this.sharePath }, this.ctx.settings))
   }
 
   onShareRequest(): ShareCard {

@@ -7,6 +7,9 @@ import { accepts } from '../../service/endpoint'
 import { FREE_VIEW_COUNT, MEMBERSHIP_CHECK, REQUEST_DETAILS, SPEND_FREE_VIEW } from '../../service/endpoints/requests'
 import type { BarView, ContactView } from '../../records/detailView'
 import { isFullPhone, maskedPhone } from '../../records/phone'
+import type { PurchaseDetail } from '../../records/purchase'
+import { STORE_FULL_TEXT } from '../../store/localStore'
+import { forgetViewed, rememberViewed } from '../../store/viewed'
 import { MY_REQUESTS, RequestPage, requestState, type RequestState } from '../../components/requestDetail'
 
 export interface DetailState extends RequestState {
@@ -26,6 +29,8 @@ export default class Qiugouxiangqing extends RequestPage<DetailState> {
 
   protected readonly emptyIsAny = true
   private spending = false
+  /** the details under way; a refused membership check waits for them to know who looks */
+  private details: Promise<void> = Promise.resolve()
 
   /** the masked phone until unlocked, then the call control with the number the details held */
   get contact(): ContactView {
@@ -48,7 +53,8 @@ export default class Qiugouxiangqing extends RequestPage<DetailState> {
     // both run at once and may answer in either order; each only ever sets isvip
     const work: Promise<void>[] = []
     if (this.gate('silent')) work.push(this.checkvip())
-    work.push(this.myajax())
+    this.details = this.myajax()
+    work.push(this.details)
     return Promise.all(work)
   }
 
@@ -59,7 +65,11 @@ export default class Qiugouxiangqing extends RequestPage<DetailState> {
       this.state.isvip = true
       return
     }
-    this.failureToast(outcome.answer)
+    // "not a member" is no news to the buyer on their own request, who sees the number anyway
+    await this.details
+    if (this.owner) return
+    // details that never came leave their own word and a retry in front: the refusal would hide them
+    if (this.loaded) this.failureToast(outcome.answer)
     // a member the check refused may still have free views
     if (accepts('status', outcome.answer)) await this.getFreeCount()
   }
@@ -67,7 +77,25 @@ export default class Qiugouxiangqing extends RequestPage<DetailState> {
   /** the details; a full number in them unlocks the contact too */
   async myajax(): Promise<void> {
     const record = await this.loadDetails()
-    if (record && isFullPhone(record.ship_mobile)) this.state.isvip = true
+    if (!record) return
+    if (isFullPhone(record.ship_mobile)) this.state.isvip = true
+    this.rememberView(record)
+  }
+
+  /** into the recently viewed: what anybody sees of the request, never its contact */
+  private rememberView(record: PurchaseDetail): void {
+    const first = record.order_detail?.[0]
+    const seen = { id: requestInFocus(this.globalData), shopid: '', title: textOf(record.title), picture: textOf(first?.image), time: this.clock.now() }
+    if (!rememberViewed(this.store, 'requests', seen)) this.toast(STORE_FULL_TEXT)
+  }
+
+  // a request opened from the recently viewed that the service has taken away leaves the list
+  protected override detailsGone(): void {
+    forgetViewed(this.store, 'requests', requestInFocus(this.globalData))
+  }
+
+  protected override reload(): Promise<void> {
+    return this.myajax()
   }
 
   async getFreeCount(): Promise<void> {

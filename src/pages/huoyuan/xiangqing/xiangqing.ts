@@ -7,6 +7,8 @@ import type { GoodsRecord } from '../../../records/goods'
 import { detailPriceText, galleryCounter, galleryPictures, isUnclaimed, offersPanorama, regionText, stockText } from '../../../records/goodsDetail'
 import type { ShopRecord } from '../../../records/shop'
 import { formatRichText } from '../../../store/formatRichText'
+import { STORE_FULL_TEXT } from '../../../store/localStore'
+import { forgetViewed, rememberViewed, saysGone } from '../../../store/viewed'
 
 export interface GoodsDetailState {
   id: string
@@ -75,6 +77,9 @@ export default class Xiangqing extends SellerPage<GoodsDetailState> {
       if (!current()) return
       if (!outcome.ok) this.failureToast(outcome.answer)
       this.state.shopdata = outcome.ok ? { ...outcome.value, intro: formatRichText(textOf(outcome.value.intro)) } : ''
+      if (outcome.ok) this.rememberView(id, shopid, outcome.value)
+      // goods opened from the recently viewed that the service has taken away leave the list
+      else if (saysGone(outcome.answer)) forgetViewed(this.store, 'goods', id)
     })
     const shop = this.request(SHOP_DETAIL, { args: [shopid], params: { shop_id: shopid } }).then((outcome) => {
       if (!current()) return
@@ -90,6 +95,12 @@ export default class Xiangqing extends SellerPage<GoodsDetailState> {
       this.state.shopthree = outcome.ok ? outcome.value.goods : []
     })
     return Promise.all([goods, shop, three]).then(() => undefined)
+  }
+
+  /** into the recently viewed: the goods' name and its first picture, as shown */
+  private rememberView(id: string, shopid: string, goods: GoodsRecord): void {
+    const seen = { id, shopid, title: textOf(goods.goods_name), picture: galleryPictures(goods)[0] ?? '', time: this.clock.now() }
+    if (!rememberViewed(this.store, 'goods', seen)) this.toast(STORE_FULL_TEXT)
   }
 
   /** a recommendation: the same screen shows those goods from the top, the gallery from its first picture */

@@ -139,9 +139,12 @@ test('a feed category tile lists the requests of its category', async ({ app }) 
   await app.goto('/#/pages/index/index')
   const tiles = front(app).getByRole('navigation', { name: '求购分类' }).getByRole('button')
   await expect(tiles).toHaveCount(10)
+  const name = (await tiles.nth(1).textContent())?.trim() ?? ''
   await tiles.nth(1).click()
-  await expect(app).toHaveURL(/#\/pages\/shaixuan\/shaixuan$/)
+  await expect(app).toHaveURL(/#\/pages\/shaixuan\/shaixuan\?category=/)
   await expect(front(app).locator('button.row').first()).toBeVisible()
+  // the list names the category it lists
+  await expect(front(app).getByRole('heading', { name, exact: true })).toBeVisible()
   expect(queries).toEqual([{ end_status: '1', one_class: expect.stringMatching(/^\d+$/), page_no: '1', page_size: '20', title: '' }])
   await expect(front(app).getByRole('searchbox', { name: '请输入求购信息关键字' })).toHaveValue('')
 })

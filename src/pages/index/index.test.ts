@@ -161,7 +161,8 @@ describe('moves', () => {
     app.runtime.app.globalData.searchtext = 'old'
     await feed.opennav({ category_id: 17, name: '办公用品', mobile_image: '' })
     expect(app.runtime.app.globalData).toMatchObject({ searchtext: '', inavid: '17' })
-    expect(app.moves.at(-1)).toMatchObject({ move: 'open', target: 'pages/shaixuan/shaixuan' })
+    expect(app.moves.at(-1)).toMatchObject({ move: 'open', target: 'pages/shaixuan/shaixuan?category=%E5%8A%9E%E5%85%AC%E7%94%A8%E5%93%81' })
+    expect((app.top().model as unknown as { state: { categoryName: string } }).state.categoryName).toBe('办公用品')
   })
 
   it.each([

@@ -151,7 +151,8 @@ export default class Index extends Page<FeedState> {
   opennav(tile: CategoryTile) {
     this.globalData.searchtext = ''
     this.globalData.inavid = textOf(tile.category_id)
-    return this.nav.open('../shaixuan/shaixuan')
+    // the list names the category it was opened for
+    return this.nav.open(withQuery('../shaixuan/shaixuan', { category: textOf(tile.name) }))
   }
 
   openxiangqing(row: FeedRow) {

@@ -30,6 +30,8 @@ export interface FilterState {
   ismore: boolean
   /** the search shown is one the member follows */
   followed: boolean
+  /** the category tile the list was opened from, named over the list; "" for a keyword search */
+  categoryName: string
 }
 
 export interface SortView {
@@ -73,7 +75,7 @@ export function sortOf(query: Query): Partial<Pick<FilterState, 'stype' | 'time0
 
 /** The filter list: requests of the category in focus and/or with a title keyword, in one of three orders. */
 export default class Shaixuan extends Page<FilterState> {
-  readonly state = this.reactive<FilterState>({ time01: 0, time02: 0, seartext: '', pageNum: 0, stype: 0, ismore: true, followed: false })
+  readonly state = this.reactive<FilterState>({ time01: 0, time02: 0, seartext: '', pageNum: 0, stype: 0, ismore: true, followed: false, categoryName: '' })
 
   private following = false
 
@@ -106,6 +108,7 @@ export default class Shaixuan extends Page<FilterState> {
   onLoad(query: Query) {
     this.host.showLoading()
     this.state.seartext = query.searchtext ?? ''
+    this.state.categoryName = query.category ?? ''
     // a followed search opens in the sort it was followed in
     Object.assign(this.state, sortOf(query))
     return this.research()

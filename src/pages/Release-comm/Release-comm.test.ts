@@ -20,7 +20,7 @@ async function openForm(unionid = 'wx-union-vip'): Promise<{ app: TestApp; form:
   return { app, form: screen, editor }
 }
 
-const callsTo = (app: TestApp, path: string) => app.calls.filter((c) => new URL(c.url).pathname === path)
+const callsTo = (app: TestApp, path: string) => app.callsTo(path)
 
 function fill(form: ReleaseComm, editor: ReturnType<typeof fakeEditor>) {
   Object.assign(form.state, { shopdata: [{ img_id: -1, original: PICTURE, sort: 0 }], goods_name: '不锈钢合页', quantity: '100', category_id: '11,1101', category_name: '手动工具' })

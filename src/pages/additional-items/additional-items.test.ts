@@ -32,7 +32,7 @@ function fill(form: AdditionalItems, items: ItemEntry[] = [item()]) {
   form.state.jiadata = items
 }
 
-const sent = (app: TestApp) => app.calls.filter((c) => c.method === 'POST' && new URL(c.url).pathname === PUBLISH)
+const sent = (app: TestApp) => app.callsTo(PUBLISH, 'POST')
 
 describe('show', () => {
   it('loads the default address and the units under "加载中", closed when both came', async () => {
@@ -87,7 +87,7 @@ describe('show', () => {
   it('signed out: no active look, nothing loaded, and the card, a category or the rules lead to "我的"', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const { app, form } = await openForm(null)
-    expect([form.state.state, app.calls.filter((c) => new URL(c.url).pathname === ADDRESSES)]).toEqual([false, []])
+    expect([form.state.state, app.callsTo(ADDRESSES)]).toEqual([false, []])
     for (const tap of [() => form.opennew('shouhuodizhi'), () => form.pickCategory(0), () => form.opennew('statement')]) await tap()
     form.toggleUnitPicker(0)
     expect(app.host.toastTitles).toEqual(['登录后可查看地址', '登录后可查看地址', '登录后可查看地址', '登录后可显示单位'])

@@ -21,7 +21,7 @@ async function openResult(before: (app: TestApp) => void = () => {}) {
 }
 
 const asked = (app: TestApp) =>
-  app.calls.filter((c) => new URL(c.url).pathname === LIST).map((c) => Object.fromEntries(new URL(c.url).searchParams))
+  app.queriesTo(LIST)
 
 describe('show', () => {
   it('copies the company and phone of the global state and loads page 1 of 20 with "加载中"', async () => {

@@ -23,7 +23,7 @@ async function openHome(options: TestAppOptions = {}): Promise<{ app: TestApp; h
 
 /** the calls to one of the home's paths, in the order they were sent, with their queries */
 function callsTo(app: TestApp, path: string): Record<string, string>[] {
-  return app.calls.filter((c) => new URL(c.url).pathname === path).map((c) => Object.fromEntries(new URL(c.url).searchParams))
+  return app.queriesTo(path)
 }
 
 const order = (app: TestApp) => app.calls.map((c) => new URL(c.url).pathname).filter((p) => HOME_PATHS.includes(p))

@@ -16,7 +16,7 @@ async function openVisitor() {
   return { app, screen: await app.open<Gift>(GIFT) }
 }
 
-const listCalls = (app: TestApp) => app.calls.filter((c) => new URL(c.url).pathname === LIST)
+const listCalls = (app: TestApp) => app.callsTo(LIST)
 
 describe('tabs and paging', () => {
   it('opens on page 1 of the running tab under a bare indicator', async () => {

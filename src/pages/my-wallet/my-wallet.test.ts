@@ -14,7 +14,7 @@ async function openAs(unionid: string): Promise<{ app: TestApp; wallet: MyWallet
   return { app, wallet: screen }
 }
 
-const callsTo = (app: TestApp, path: string) => app.calls.filter((c) => new URL(c.url).pathname === path)
+const callsTo = (app: TestApp, path: string) => app.callsTo(path)
 const rows = (wallet: MyWallet) => wallet.paging.pages.flat().length
 
 describe('paging', () => {

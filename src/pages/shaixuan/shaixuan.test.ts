@@ -23,7 +23,7 @@ async function openList(target = 'pages/shaixuan/shaixuan', inavid = '') {
 }
 
 /** the queries of the list's calls as sent, their pairs in order */
-const asked = (app: TestApp) => app.calls.filter((c) => new URL(c.url).pathname === LIST).map((c) => [...new URL(c.url).searchParams])
+const asked = (app: TestApp) => app.callsTo(LIST).map((c) => [...new URL(c.url).searchParams])
 const pageNos = (app: TestApp) => asked(app).map((q) => Object.fromEntries(q).page_no)
 const ids = (list: Shaixuan) => list.paging.rows.map((r) => r.id)
 

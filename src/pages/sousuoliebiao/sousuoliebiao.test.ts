@@ -15,7 +15,7 @@ async function openList(keyword: string, store: Store = { city: '全国', lat: 3
   return { app, list: await app.open<Sousuoliebiao>('pages/sousuoliebiao/sousuoliebiao') }
 }
 
-const queries = (app: TestApp) => app.calls.filter((c) => new URL(c.url).pathname === SHOPS).map((c) => Object.fromEntries(new URL(c.url).searchParams))
+const queries = (app: TestApp) => app.queriesTo(SHOPS)
 const names = (list: Sousuoliebiao) => list.paging.rows.map((s) => s.shop_name)
 
 describe('load', () => {

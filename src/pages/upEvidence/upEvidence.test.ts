@@ -21,7 +21,7 @@ async function openForm(): Promise<{ app: TestApp; form: UpEvidence }> {
   return { app, form: screen }
 }
 
-const callsTo = (app: TestApp, path: string) => app.calls.filter((c) => new URL(c.url).pathname === path)
+const callsTo = (app: TestApp, path: string) => app.callsTo(path)
 
 describe('voucherProblem', () => {
   const PIC = ['http://127.0.0.1/assets/uploads/a.png']

@@ -12,7 +12,7 @@ const standin = useStandin()
 /** the seeded member with vouchers in every verdict: 12 under review, 3 passed, 2 refused */
 const openList = () => openSignedIn<UpRecord>(standin, 'wx-union-free3', SCREEN)
 
-const bodiesSent = (app: TestApp) => app.calls.filter((c) => new URL(c.url).pathname === LIST).length
+const bodiesSent = (app: TestApp) => app.callsTo(LIST).length
 
 describe('the record list', () => {
   it('opens under review with its first page of ten behind "加载中", and pages to the end', async () => {

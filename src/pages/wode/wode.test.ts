@@ -49,7 +49,7 @@ function stored(app: TestApp): Record<string, unknown> {
   return Object.fromEntries([...app.backend.items].map(([key, raw]) => [key, JSON.parse(raw) as unknown]))
 }
 
-const hits = (app: TestApp, pathname: string) => app.calls.filter((c) => new URL(c.url).pathname === pathname).length
+const hits = (app: TestApp, pathname: string) => app.callsTo(pathname).length
 const resetRecords = (app: TestApp) => {
   app.calls.length = 0
   app.moves.length = 0

@@ -16,7 +16,7 @@ async function openShop(shopid: number | string = SHOP): Promise<{ app: TestApp;
 }
 
 const queryOf = (app: TestApp, pathname: string) =>
-  app.calls.filter((c) => new URL(c.url).pathname === pathname).map((c) => Object.fromEntries(new URL(c.url).searchParams))
+  app.queriesTo(pathname)
 
 /** the shop with 45 goods, which a hot keyword finds */
 async function bigShop(): Promise<number> {

@@ -12,7 +12,7 @@ async function openList(keyword: string, city = '全国', inavid = ''): Promise<
   return { app, list: await app.open<Shaixuan>('pages/huoyuan/shaixuan/shaixuan') }
 }
 
-const queries = (app: TestApp) => app.calls.filter((c) => new URL(c.url).pathname === GOODS).map((c) => Object.fromEntries(new URL(c.url).searchParams))
+const queries = (app: TestApp) => app.queriesTo(GOODS)
 
 describe('load', () => {
   it('asks for page 1 of the goods with the keyword and category of the global state, signed, falling in price', async () => {

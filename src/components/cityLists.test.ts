@@ -28,9 +28,16 @@ const RETRY_TEXT = '加载失败，点击重试'
 const drawn = <T,>(pages: T[][], flags: Partial<Pick<Paging<T>, 'failed' | 'ended'>> = {}, next = async () => undefined): Paging<T> =>
   ({ pages, rows: pages.flat(), failed: false, ended: false, loading: false, next, reset: () => undefined, refresh: next, ...flags }) as Paging<T>
 
+/** the retry and the empty state arrive with their own code */
+async function footDrawn(): Promise<void> {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 describe('shoplist', () => {
-  it('shows only its footer without goods', () => {
+  it('shows only its footer without goods', async () => {
     const list = mount(ShopList, { props: { list: drawn<GoodsRecord>([]), actions: actions().actions } })
+    await footDrawn()
     expect(list.text()).toBe('没有更多啦！')
   })
 
@@ -47,8 +54,9 @@ describe('shoplist', () => {
 })
 
 describe('businesslist', () => {
-  it('shows only its footer without shops', () => {
+  it('shows only its footer without shops', async () => {
     const list = mount(BusinessList, { props: { list: drawn<ShopRecord>([]), actions: actions().actions } })
+    await footDrawn()
     expect(list.text()).toBe('没有更多啦！')
   })
 
@@ -74,12 +82,6 @@ describe('businesslist', () => {
     expect(host.phoneCalls).toEqual([''])
   })
 })
-
-/** the retry and the empty state arrive with their own code */
-async function footDrawn(): Promise<void> {
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
 
 describe('under the pages of a list', () => {
   it.each([

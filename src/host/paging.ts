@@ -70,96 +70,81 @@ export function createPaging<A extends unknown[], L, T>(
 ): Paging<T>
 export function createPaging<A extends unknown[], L, T>(feedback: PagingFeedback, api: ServiceClient, options: PagingOptions<A, L, T>): Paging<T> {
   let generation = 0
-  let inFlight = false
   // a refresh's counter to go back to if its first page fails, and what to run once it lands
   let fresh: { generation: number; kept: number; landed?: () => void } | undefined
-  const pages = shallowReactive<(readonly T[])[]>([])
-  const flags = shallowReactive({ failed: false, ended: false })
   const read = options.read ?? ((value: L) => value as unknown as readonly T[])
   const failed = (answer: Answer) => {
     // the page is asked again next time, not passed over: its rows would never be shown
     options.state.pageNum -= 1
     // a reload that fails leaves the list it had, which goes on from where it was
-    const kept = fresh?.generation === generation && pages.length > 0
+    const kept = fresh?.generation === generation && paging.pages.length > 0
     if (fresh?.generation === generation) options.state.pageNum = fresh.kept
     fresh = undefined
-    if (!kept) flags.failed = true
+    if (!kept) paging.failed = true
     feedback.failureToast(answer)
   }
-  const paging: Paging<T> = {
-    get loading() {
-      return inFlight
-    },
-    get failed() {
-      return flags.failed
-    },
-    get ended() {
-      return flags.ended
-    },
-    pages,
+  const paging: Omit<Paging<T>, 'loading' | 'failed' | 'ended'> & { loading: boolean; failed: boolean; ended: boolean } = shallowReactive({
+    loading: false,
+    failed: false,
+    ended: false,
+    pages: shallowReactive<(readonly T[])[]>([]),
     get rows() {
-      return pages.flat()
+      return paging.pages.flat()
     },
     reset() {
       generation += 1
-      inFlight = false
       fresh = undefined
       options.state.pageNum = 0
-      pages.length = 0
-      flags.failed = flags.ended = false
+      ;(paging.pages as T[][]).length = 0
+      paging.loading = paging.failed = paging.ended = false
     },
-    refresh(landed) {
+    refresh(landed?: () => void) {
       const kept = options.state.pageNum
       generation += 1
-      inFlight = false
+      paging.loading = false
       options.state.pageNum = 0
       fresh = { generation, kept, landed }
       return paging.next()
     },
     async next() {
       // a reach-bottom during a load would ask for the following page before this one lands
-      if (inFlight) return
-      inFlight = true
+      if (paging.loading) return
+      paging.loading = true
       const mine = generation
-      options.state.pageNum += 1
-      const pageNum = options.state.pageNum
+      const pageNum = ++options.state.pageNum
+      const pages = paging.pages as (readonly T[])[]
       feedback.showLoading(options.indicator)
       try {
         if (options.before && !(await options.before())) {
           if (mine === generation) failed({ kind: 'no-answer', reason: 'network' })
           return
         }
-        const endpoint = typeof options.endpoint === 'function' ? options.endpoint() : options.endpoint
-        const outcome = await request(api, endpoint, options.input(pageNum))
+        const outcome = await request(api, typeof options.endpoint === 'function' ? options.endpoint() : options.endpoint, options.input(pageNum))
         if (mine !== generation) return
         const rows = outcome.ok ? read(outcome.value, pageNum) : undefined
-        if (rows === undefined) {
-          failed(outcome.answer)
-          return
-        }
+        if (rows === undefined) return failed(outcome.answer)
         if (fresh?.generation === mine) {
           pages.length = 0
           fresh.landed?.()
         }
         fresh = undefined
-        if (rows.length === 0) {
+        paging.failed = false
+        paging.ended = rows.length === 0
+        if (paging.ended) {
           options.state.pageNum -= 1
-          flags.failed = false
-          flags.ended = true
           if (!options.quietEmpty?.(options.state.pageNum)) feedback.toast(NO_MORE_TEXT)
           feedback.hideLoading()
           options.onEmpty?.()
           return
         }
-        flags.failed = flags.ended = false
         // the rows as they arrived, not reactive copies: nothing about a received page changes
         const shown = options.shown ? options.shown(rows) : rows
         if (shown.length > 0) pages.push(Object.freeze(markRaw([...shown])))
         feedback.hideLoading()
       } finally {
-        if (mine === generation) inFlight = false
+        if (mine === generation) paging.loading = false
       }
     },
-  }
+  })
   return paging
 }

@@ -6,7 +6,7 @@ import { createPaging } from '../../host/paging'
 import { textOf } from '../../service/answer'
 import type { Endpoint } from '../../service/endpoint'
 import type { GoodsPage } from '../../service/endpoints/city'
-import { BANNERS, HOME_CATEGORIES, MARKETS } from '../../service/endpoints/home'
+import { BANNERS, HOME_CATEGORIES } from '../../service/endpoints/home'
 import type { GoodsRecord, GoodsTileView } from '../../records/goods'
 import { bannerTarget, headerColorOf, type Banner, type CategoryRecord, type ListType } from '../../records/homeData'
 import type { Id } from '../../records/purchase'
@@ -188,8 +188,9 @@ export default class Cityshop extends Page<CityshopState> {
   /** the markets of the stored city, "全部市场" first and chosen */
   async getmarket(): Promise<void> {
     const city = this.store.text('city')
-    const outcome = await this.request(MARKETS, { params: { city: city === WHOLE_COUNTRY ? '' : city } })
-    this.state.marketData = [ALL_MARKETS, ...(outcome.ok ? (outcome.value as unknown as Market[]) : [])]
+    // the endpoint comes with the rows' code, which the first page needs next anyway; without it there are no markets
+    const outcome = (await this.withRows()) ? await this.request(this.rows!.MARKETS, { params: { city: city === WHOLE_COUNTRY ? '' : city } }) : undefined
+    this.state.marketData = [ALL_MARKETS, ...(outcome?.ok ? (outcome.value as unknown as Market[]) : [])]
   }
 
   /** the rows' code, asked for with the first page; code that cannot come counts as a page without an answer */

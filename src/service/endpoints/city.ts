@@ -1,5 +1,5 @@
 // the home tab's lists, which the city screens share; the home tab takes them with its rows' code
-import { countOf, field, recordsOf } from '../answer'
+import { countOf, dataOf, field, recordsOf } from '../answer'
 import { recordsAt, type Endpoint } from '../endpoint'
 import { AT, listAt } from './readers'
 import type { GoodsRecord } from '../../records/goods'
@@ -36,4 +36,14 @@ export const SHOP_LIST: Endpoint<[], ShopRecord[]> = {
   kind: 'authorised',
   accept: 'unrefused',
   read: recordsAt<ShopRecord>(AT.dataList),
+}
+
+/** the markets of a city */
+export const MARKETS: Endpoint<[], Record<string, unknown>[]> = {
+  service: 'base',
+  path: () => '/market/list',
+  kind: 'open',
+  accept: 'unrefused',
+  read: recordsAt(dataOf),
+  quiet: true,
 }

@@ -4,15 +4,13 @@ import { dataOf } from '../answer'
 import { recordsAt, type Endpoint } from '../endpoint'
 import { parseCategories, type Banner, type CategoryRecord } from '../../records/homeData'
 
-const dataRecords = recordsAt(dataOf)
-
 /** the banners of the feed and the home tab; without them the screen is drawn without its carousel */
 export const BANNERS: Endpoint<[], Banner[]> = {
   service: 'base',
   path: () => '/mobile/home/mobile_banner',
   kind: 'open',
   accept: 'unrefused',
-  read: dataRecords as (body: unknown) => Banner[] | undefined,
+  read: recordsAt<Banner>(dataOf),
   quiet: true,
 }
 
@@ -23,15 +21,5 @@ export const HOME_CATEGORIES: Endpoint<[], CategoryRecord[]> = {
   kind: 'open',
   accept: 'status',
   read: parseCategories,
-  quiet: true,
-}
-
-/** the markets of a city */
-export const MARKETS: Endpoint<[], Record<string, unknown>[]> = {
-  service: 'base',
-  path: () => '/market/list',
-  kind: 'open',
-  accept: 'unrefused',
-  read: dataRecords,
   quiet: true,
 }

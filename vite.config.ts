@@ -220,8 +220,9 @@ export default defineConfig(({ mode }) => {
               // the city's records and list taps, which the city screens share; the home tab asks for them with its
               // first page, as nothing it draws before needs them (the cards come apart too), with the lists' endpoints
               { name: 'cityRows', test: /src[\\/](records[\\/](goods|shop)\.ts|components[\\/]city(Lists|Rows)\.ts|service[\\/]endpoints[\\/]city\.ts)/, priority: 9 },
-              // what a list shows once a page failed or it came back empty: one file its footer loads when needed
-              { name: 'foot', test: /src[\\/](components[\\/](ListFoot|EmptyState)\.vue|static[\\/]nothing-found\.svg)/, priority: 9 },
+              // what the first screens draw under their content once it is in: the list's foot (its retry, its empty
+              // state) and the back-to-top button, one file that comes after the first rows
+              { name: 'foot', test: /src[\\/](components[\\/](ListFoot|EmptyState|BackToTop)\.vue|static[\\/]nothing-found\.svg)/, priority: 9 },
               // the row of the request lists, with what it shows
               { name: 'requests', test: /src[\\/](records[\\/](requestText|feedRow)\.ts|components[\\/]RequestRow\.vue|static[\\/]clock\.svg)/, priority: 9 },
             ],

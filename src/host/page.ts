@@ -35,7 +35,6 @@ export const LOADING_MASKED: LoadingOptions = { title: '加载中', mask: true }
 export const NO_ANSWER_TEXT = '网络异常，请稍后重试'
 /** shown when a refusal carries no message of its own (an HTML error page, an empty body, "success") */
 export const NO_MESSAGE_TEXT = '服务异常，请稍后重试'
-export const UPLOADING_TEXT = '上传中'
 
 /** Base of every page model: the context, reactive state, and the shared feedback steps. */
 export abstract class Page<S extends object> {
@@ -122,24 +121,6 @@ export abstract class Page<S extends object> {
       reaction,
       text,
     )
-  }
-
-  /**
-   * Uploads one picture under a masked indicator, which shows the share sent once the upload
-   * takes long. Resolves the stored picture's address; on a failure the indicator closes, the
-   * failure is told, and "" comes back.
-   */
-  protected async uploadPicture(file: Blob, title = UPLOADING_TEXT): Promise<string> {
-    this.host.showLoading({ title, mask: true })
-    try {
-      // the upload step arrives with the first picture, outside the first screen's load
-      const { uploadPicture } = await import('./pictureUpload')
-      return await uploadPicture({ host: this.host, api: this.api, clock: this.clock, toast: (t) => this.toast(t), noAnswer: () => this.noAnswer() }, file, title)
-    } catch {
-      // its chunk never came: the network is gone
-      this.noAnswer()
-      return ''
-    }
   }
 
   /** the feedback steps handed to a paged list */

@@ -1,4 +1,4 @@
-import { Page } from '../../host/page'
+import { PicturePage } from '../../components/picturePage'
 import { isOk } from '../../service/acceptance'
 
 export interface EnterpriseCertificationState {
@@ -13,7 +13,7 @@ export const CHOOSER_FAILED_MS = 2000
 export const MISSING_TEXT = '营业执照和企业名称不能为空'
 
 /** "企业认证": the company name and a picture of its business licence, sent for review. */
-export default class EnterpriseCertification extends Page<EnterpriseCertificationState> {
+export default class EnterpriseCertification extends PicturePage<EnterpriseCertificationState> {
   readonly state = this.reactive<EnterpriseCertificationState>({ sname: '', enImg: '' })
   private sending = false
 

@@ -1,4 +1,5 @@
-import { LOADING_MASKED, Page } from '../../host/page'
+import { PicturePage } from '../../components/picturePage'
+import { LOADING_MASKED } from '../../host/page'
 import { isOkUnrefused } from '../../service/acceptance'
 import type { Params } from '../../service/client'
 
@@ -30,7 +31,7 @@ export function step1Problem(state: WhosellState): string | null {
 }
 
 /** "商家入驻", step 1: who applies, an enterprise with its licence or a person. */
-export default class MerchantsWhosell extends Page<WhosellState> {
+export default class MerchantsWhosell extends PicturePage<WhosellState> {
   readonly state = this.reactive<WhosellState>({ myindex: 0, qname: '', shopImg: '', uname: '', ucard: '' })
   private sending = false
 

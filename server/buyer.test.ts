@@ -1,16 +1,8 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildStandin } from './app'
+import { describe, expect, it } from 'vitest'
 import { regionOf, regionTree } from './buyer'
-import { control, signIn, signedUrl, type Session } from './testing'
+import { control, signIn, signedUrl, type Session, standinForTests } from './testing'
 
-let app: FastifyInstance
-beforeEach(async () => {
-  app = await buildStandin()
-})
-afterEach(async () => {
-  await app.close()
-})
+const app = standinForTests({}, 'each')
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildStandin } from './app'
+import { standinForTests } from './testing'
 import { formatDate } from './dates'
 import { MAX_WANT_ORDER_COUNT, WANT_ORDER_COUNT, seedRequestsSetting } from './seed'
 import { SEARCH_BATCHES } from './seed-search'
@@ -8,13 +9,7 @@ import { SEARCH_BATCHES } from './seed-search'
 const NOW = new Date(2026, 2, 15, 10, 30, 0).getTime()
 const DAY = 86_400_000
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildStandin({ now: () => NOW })
-})
-afterAll(async () => {
-  await app.close()
-})
+const app = standinForTests({ now: () => NOW })
 
 const all = <T>(sql: string) => app.standin.db.prepare<[], T>(sql).all()
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildStandin } from './app'
 import { standinForTests } from './testing'
-import { formatDate } from './dates'
+import { formatDate } from './clock'
 import { MAX_WANT_ORDER_COUNT, WANT_ORDER_COUNT, seedRequestsSetting } from './seed'
 import { SEARCH_BATCHES } from './seed-search'
 

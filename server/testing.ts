@@ -5,12 +5,15 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { buildStandin, type StandinOptions } from './app'
 import { signOf } from './sign'
 
+/** the stand-in of a test file; `rebuild` replaces it with one of other settings, for the rest of its lifetime */
+export type TestStandin = FastifyInstance & { rebuild(options: StandinOptions): Promise<void> }
+
 /**
  * The stand-in of a test file: built before its tests and closed after them, or afresh for each
  * test (`'each'`) where the tests change what it holds. The instance handed back always speaks to
  * the one built last.
  */
-export function standinForTests(options: StandinOptions = {}, lifetime: 'file' | 'each' = 'file'): FastifyInstance {
+export function standinForTests(options: StandinOptions = {}, lifetime: 'file' | 'each' = 'file'): TestStandin {
   let current: FastifyInstance | undefined
   const start = async () => {
     current = await buildStandin(options)
@@ -25,8 +28,14 @@ export function standinForTests(options: StandinOptions = {}, lifetime: 'file' |
     beforeAll(start)
     afterAll(stop)
   }
-  return new Proxy({} as FastifyInstance, {
+  // a test that needs other settings (lower caps, its own clock) builds the file's stand-in again
+  const rebuild = async (again: StandinOptions) => {
+    await stop()
+    current = await buildStandin(again)
+  }
+  return new Proxy({} as TestStandin, {
     get(_, key) {
+      if (key === 'rebuild') return rebuild
       if (!current) throw new Error('the stand-in is built before the tests run')
       const value: unknown = Reflect.get(current, key)
       return typeof value === 'function' ? value.bind(current) : value
@@ -100,6 +109,21 @@ export function form(fields: Record<string, string>): { headers: Record<string, 
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     payload: new URLSearchParams(fields).toString(),
   }
+}
+
+/** the smallest pictures the upload takes: one pixel each, read as what they are */
+export const TINY_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
+export const TINY_JPEG = Buffer.from('/9j/4AAQSkZJRgABAQAAAQABAAD/wAARCAABAAEDASIAAhEBAxEBAP/Z', 'base64')
+
+/** a PNG's signature and header naming `width` x `height` pixels, with no picture data behind them */
+export function pngHeader(width: number, height: number): Buffer {
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header.set([8, 6, 0, 0, 0], 8)
+  const length = Buffer.alloc(4)
+  length.writeUInt32BE(13)
+  return Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), length, Buffer.from('IHDR'), header, Buffer.alloc(4)])
 }
 
 /**

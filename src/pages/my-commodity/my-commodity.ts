@@ -2,6 +2,7 @@ import { Page } from '../../host/page'
 import { createPaging } from '../../host/paging'
 import { withQuery } from '../../host/paths'
 import { hasPrice, NO_PRICE_LIST_TEXT, type GoodsRecord } from '../../records/goods'
+import { memberPicture } from '../../records/pictures'
 import { textOf } from '../../service/answer'
 import { SELLER_GOODS, TAKE_OFF_SALE } from '../../service/endpoints/goods'
 
@@ -16,7 +17,7 @@ export const EDIT = '../edit-commonity/edit-commonity'
 /** what one row shows */
 export function commodityRow(goods: GoodsRecord) {
   return {
-    picture: textOf(goods.thumbnail),
+    picture: memberPicture(goods.thumbnail),
     name: textOf(goods.goods_name),
     stock: `库存：${textOf(goods.quantity)}`,
     price: `价格：${hasPrice(goods.price) ? textOf(goods.price) : NO_PRICE_LIST_TEXT}`,

@@ -1,6 +1,7 @@
+import { path } from '../client'
 import { dataOf, textOf } from '../answer'
 import { recordsAt, type Endpoint } from '../endpoint'
-import { AT, listAt, passed } from './readers'
+import { AT, dataRecord, listAt, passed } from './readers'
 import type { ActivityRecord } from '../../records/activity'
 import { voucherOf, type Voucher } from '../../records/voucher'
 
@@ -64,4 +65,13 @@ export const ACTIVITY_CONVERT: Endpoint<[id: string], string> = {
   kind: 'signed',
   accept: 'done',
   read: (body) => textOf(dataOf(body)) || undefined,
+}
+
+/** one activity by its id, the service's record rather than what a link carries */
+export const ACTIVITY: Endpoint<[id: string], ActivityRecord> = {
+  service: 'main',
+  path: (id) => path`/activity/${id}`,
+  kind: 'signed',
+  accept: 'done',
+  read: dataRecord<ActivityRecord>,
 }

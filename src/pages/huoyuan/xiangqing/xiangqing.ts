@@ -7,6 +7,7 @@ import type { GoodsRecord } from '../../../records/goods'
 import { detailPriceText, galleryCounter, galleryPictures, isUnclaimed, offersPanorama, regionText, stockText } from '../../../records/goodsDetail'
 import type { ShopRecord } from '../../../records/shop'
 import { formatRichText } from '../../../store/formatRichText'
+import { memberPicture } from '../../../records/pictures'
 import { STORE_FULL_TEXT } from '../../../store/localStore'
 import { forgetViewed, rememberViewed, saysGone } from '../../../store/viewed'
 
@@ -55,7 +56,7 @@ export default class Xiangqing extends SellerPage<GoodsDetailState> {
       region: shop ? regionText(shop) : '',
       intro: textOf(goods?.intro),
       shopName: textOf(shop?.shop_name),
-      shopLogo: textOf(shop?.shop_logo),
+      shopLogo: memberPicture(shop?.shop_logo),
       claimable: isUnclaimed(shop),
       panorama: offersPanorama(shop),
     }

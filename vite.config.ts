@@ -251,7 +251,8 @@ export default defineConfig(({ mode }) => {
             groups: [
               // the framework is one file of its own, which a new release of the app leaves cached
               { name: 'vue', test: /node_modules[\\/]@vue[\\/]/, priority: 20 },
-              // the shell the screens are built on (routes, the stack, the page base, the service client) and
+              // the shell the screens are built on (routes, the stack, the page base, the service client and the
+              // endpoints the first screens ask before they draw) and
               // the small pieces both first screens and every list share travel as one file, not one request each;
               // what only the request lists share (their row) stays out, so the home tab does not load it.
               // The web host that draws the stack (its frame, history, feedback layer and base style) joins them:
@@ -260,14 +261,17 @@ export default defineConfig(({ mode }) => {
               // and left to itself it joined the city's chunk and pulled that into the feed's first draw
               {
                 name: 'frame',
-                test: /src[\\/](app[\\/](routes|settings|identity|globalData)\.ts|host[\\/](navigator|runtime|paths|services|events|clock|page|paging)\.ts|host[\\/]web[\\/]((WebApp|ScreenFrame|FeedbackLayer)\.vue|(webServices|history|routeFiles|device|views|tabIcons|nearEnd)\.ts|base\.css)|service[\\/](answer|client)\.ts|store[\\/](localStore|gate)\.ts|records[\\/](homeData|pictures)\.ts|components[\\/](PagedBlocks\.vue|BannerStill\.vue|carousel\.(ts|css)|lazyBackToTop\.ts)|static[\\/](search|top|nopic)\.svg)/,
+                test: /src[\\/](app[\\/](routes|settings|identity|globalData)\.ts|host[\\/](navigator|runtime|paths|services|events|clock|page|paging)\.ts|host[\\/]web[\\/]((WebApp|ScreenFrame|FeedbackLayer)\.vue|(webServices|history|routeFiles|device|views|tabIcons|nearEnd)\.ts|base\.css)|service[\\/]((answer|client|endpoint)\.ts|endpoints[\\/]home\.ts)|store[\\/](localStore|gate)\.ts|records[\\/](homeData|pictures)\.ts|components[\\/](PagedBlocks\.vue|BannerStill\.vue|carousel\.(ts|css)|lazyBackToTop\.ts)|static[\\/](search|top|nopic)\.svg)/,
                 priority: 10,
               },
               // the stored city, which the home tab and the city screens share
               { name: 'city', test: /src[\\/]store[\\/]location\.ts/, priority: 9 },
               // the city's records and list taps, which the city screens share; the home tab asks for them with its
-              // first page, as nothing it draws before needs them (the cards come apart too)
-              { name: 'cityRows', test: /src[\\/](records[\\/](goods|shop)\.ts|components[\\/]city(Lists|Rows)\.ts)/, priority: 9 },
+              // first page, as nothing it draws before needs them (the cards come apart too), with the lists' endpoints
+              { name: 'cityRows', test: /src[\\/](records[\\/](goods|shop)\.ts|components[\\/]city(Lists|Rows)\.ts|service[\\/]endpoints[\\/]city\.ts)/, priority: 9 },
+              // what the first screens draw under their content once it is in: the list's foot (its retry, its empty
+              // state) and the back-to-top button, one file that comes after the first rows
+              { name: 'foot', test: /src[\\/](components[\\/](ListFoot|EmptyState|BackToTop)\.vue|static[\\/]nothing-found\.svg)/, priority: 9 },
               // the row of the request lists, with what it shows
               { name: 'requests', test: /src[\\/](records[\\/](requestText|feedRow)\.ts|components[\\/]RequestRow\.vue|static[\\/]clock\.svg)/, priority: 9 },
             ],

@@ -116,7 +116,7 @@ const SCREENS: Screen[] = [
   { name: 'the category search', url: '/#/pages/navsearch/navsearch', ready: 'img[alt="没有找到相关分类"]' },
   { name: 'the publish screen', url: '/#/pages/additional-items/additional-items', ready: 'text=物品信息', member: MEMBER },
   { name: 'my requests', url: OWN_LIST, ready: '.entry', member: BUYER },
-  { name: 'my requests, signed out', url: OWN_LIST, ready: 'text=人家也是有底线的！' },
+  { name: 'my requests, signed out', url: OWN_LIST, ready: 'text=加载失败，点击重试' },
   { name: 'the offers on a request', path: 'pages/purchase-details/purchase-details', url: OWN_LIST, ready: 'text=报价剩余时间', member: BUYER, reach: fromOwnList('报价中', (e) => e.filter({ hasText: QUOTED }).first().locator('.entry__open')) },
   { name: 'the winning notice', path: 'pages/release-notice/release-notice', url: OWN_LIST, ready: '[role=checkbox]', member: BUYER, reach: fromOwnList('报价中', (e) => e.filter({ hasText: QUOTED }).first().getByRole('button', { name: '发布中标通知' })) },
   { name: 'modifying a request', path: 'pages/change-purchase/change-purchase', url: OWN_LIST, ready: 'text=物品信息', member: BUYER, reach: fromOwnList('未通过', (e) => e.first().getByRole('button', { name: '修改求购单' })) },

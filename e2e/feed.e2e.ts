@@ -40,7 +40,8 @@ test('a supplier browses the newest requests page by page to the end', async ({ 
 
   // a category tile opens the filter list
   await front.getByRole('navigation', { name: '求购分类' }).getByRole('button').first().click()
-  await expect(app).toHaveURL(/#\/pages\/shaixuan\/shaixuan$/)
+  // named after its category
+  await expect(app).toHaveURL(/#\/pages\/shaixuan\/shaixuan\?category=/)
 })
 
 test('the feed tells the user when the network fails and closes its indicator', async ({ app, standin }) => {

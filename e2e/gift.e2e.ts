@@ -21,9 +21,10 @@ test('a visitor is sent to sign in; a member likes a running activity, pages to 
   await like.click()
   await expect(app.getByText('点赞成功')).toBeVisible()
   await expect(like).toHaveText(String(before + 1))
-  // a running activity with nothing on offer reads as full, its bar empty
-  await expect(cards.nth(2).getByText('名额已满')).toBeVisible()
-  await expect(cards.nth(2).locator('.gift-card__fill')).toHaveAttribute('style', /width: 0%/)
+  // a running activity with no places at all says so, without a bar of "0/0 剩余0"
+  await expect(cards.nth(2).getByText('暂无名额')).toBeVisible()
+  await expect(cards.nth(2).locator('.gift-card__fill')).toHaveCount(0)
+  await expect(cards.nth(2).getByText('名额已满')).toHaveCount(0)
 
   const first = await cards.count()
   await screen.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))

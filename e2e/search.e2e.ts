@@ -139,14 +139,17 @@ test('a feed category tile lists the requests of its category', async ({ app }) 
   await app.goto('/#/pages/index/index')
   const tiles = front(app).getByRole('navigation', { name: '求购分类' }).getByRole('button')
   await expect(tiles).toHaveCount(10)
+  const name = (await tiles.nth(1).textContent())?.trim() ?? ''
   await tiles.nth(1).click()
-  await expect(app).toHaveURL(/#\/pages\/shaixuan\/shaixuan$/)
+  await expect(app).toHaveURL(/#\/pages\/shaixuan\/shaixuan\?category=/)
   await expect(front(app).locator('button.row').first()).toBeVisible()
+  // the list names the category it lists
+  await expect(front(app).getByRole('heading', { name, exact: true })).toBeVisible()
   expect(queries).toEqual([{ end_status: '1', one_class: expect.stringMatching(/^\d+$/), page_no: '1', page_size: '20', title: '' }])
   await expect(front(app).getByRole('searchbox', { name: '请输入求购信息关键字' })).toHaveValue('')
 })
 
-test('the filter list says when a page fails and asks for the following one next', async ({ app, standin }) => {
+test('the filter list says when a page fails and asks the same page again at the next end', async ({ app, standin }) => {
   const queries = listQueries(app)
   await app.goto('/#/pages/shaixuan/shaixuan')
   const list = front(app)
@@ -156,10 +159,34 @@ test('the filter list says when a page fails and asks for the following one next
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
   await expect(app.getByText('服务繁忙，请稍后再试')).toBeVisible()
   await expect(app.locator('.kv-toast--loading')).toHaveCount(0)
+  await expect(list.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+  // the list settles where it is: nothing more is asked until the user comes to the end again
   await list.evaluate((el) => el.scrollTo({ top: 0 }))
+  await expect(list.locator('button.row').first()).toBeInViewport()
+  expect(queries.map((q) => q.page_no)).toEqual(['1', '2'])
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
   await expect(rows).toHaveCount(40)
-  expect(queries.map((q) => q.page_no)).toEqual(['1', '2', '3'])
+  expect(queries.map((q) => q.page_no)).toEqual(['1', '2', '2'])
+  await expect(list.getByRole('button', { name: '加载失败，点击重试' })).toHaveCount(0)
+})
+
+test('a filter list whose first page failed offers a retry in its place, which loads it', async ({ app, standin }) => {
+  await standin.fault({ path: LIST, status: 502, times: 1 })
+  await app.goto('/#/pages/shaixuan/shaixuan')
+  const list = front(app)
+  const retry = list.getByRole('button', { name: '加载失败，点击重试' })
+  await expect(retry).toBeVisible()
+  await expect(list.locator('button.row')).toHaveCount(0)
+  await retry.click()
+  await expect(list.locator('button.row')).toHaveCount(20)
+  await expect(retry).toHaveCount(0)
+})
+
+test('a keyword without requests shows a picture and a sentence, not an end line', async ({ app }) => {
+  await app.goto(`/#/pages/shaixuan/shaixuan?searchtext=${encodeURIComponent('没有这种东西')}`)
+  const list = front(app)
+  await expect(list.getByRole('status').getByText('没有找到相关求购信息')).toBeVisible()
+  await expect(list.getByText('人家也是有底线的！')).toHaveCount(0)
 })
 
 for (const width of [360, 430]) {

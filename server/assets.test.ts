@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildStandin } from './app'
+import { describe, expect, it } from 'vitest'
+import { standinForTests } from './testing'
 import { categorySvg } from './svg'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildStandin()
-})
-afterAll(async () => {
-  await app.close()
-})
+const app = standinForTests()
 
 describe('the asset store', () => {
   it.each(['/assets/category/1.svg', '/assets/category/405.svg', '/assets/banner/1.svg', '/assets/avatars/3.svg', '/assets/goods/0.svg', '/assets/share/card.svg'])(

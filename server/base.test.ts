@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
 import { buildStandin } from './app'
-import { control, form, signIn } from './testing'
+import { control, form, signIn, standinForTests } from './testing'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildStandin({ publicOrigin: 'http://phone.test:4321' })
-})
-afterAll(async () => {
-  await app.close()
-})
+const app = standinForTests({ publicOrigin: 'http://phone.test:4321' })
 
 interface FeedRecord {
   id: number

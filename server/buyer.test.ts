@@ -1,16 +1,9 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildStandin } from './app'
+import { describe, expect, it } from 'vitest'
 import { regionOf, regionTree } from './buyer'
-import { control, signIn, signedUrl, TINY_JPEG, type Session } from './testing'
+import type { StandinOptions } from './app'
+import { control, signIn, signedUrl, TINY_JPEG, type Session, standinForTests } from './testing'
 
-let app: FastifyInstance
-beforeEach(async () => {
-  app = await buildStandin()
-})
-afterEach(async () => {
-  await app.close()
-})
+const app = standinForTests({}, 'each')
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -296,9 +289,8 @@ describe('the publish screen’s banners', () => {
 
 describe('what one member keeps', () => {
   /** this file's stand-in again, with caps low enough to reach */
-  async function capped(limits: Parameters<typeof buildStandin>[0] & object) {
-    await app.close()
-    app = await buildStandin(limits)
+  async function capped(limits: StandinOptions) {
+    await app.rebuild(limits)
     return signIn(app, 'wx-union-buyer')
   }
 
@@ -312,8 +304,7 @@ describe('what one member keeps', () => {
 
   it('stops publishing at the cap of a day, the seeded requests not counted, and takes one again a day on', async () => {
     let clock = Date.now()
-    await app.close()
-    app = await buildStandin({ now: () => clock, limits: { requestsPerDay: 2 } })
+    await app.rebuild({ now: () => clock, limits: { requestsPerDay: 2 } })
     const buyer = await signIn(app, 'wx-union-buyer')
     const publish = async () => (await call(buyer, 'POST', '/main/purchase/releaseWantOrder', { json: body() })).json()
     const [first, second, third] = [await publish(), await publish(), await publish()]

@@ -1,19 +1,11 @@
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildStandin } from './app'
+import { describe, expect, it } from 'vitest'
 import { distanceText, FIRST_GOODS_ID, PANORAMA_SHOP_ID, SHOP_WITHOUT_GOODS } from './city'
-import { signIn, signedUrl } from './testing'
+import { signIn, signedUrl, standinForTests } from './testing'
 
 const ORIGIN = 'http://phone.test:4321'
 const XUZHOU = { lat: '34.2044', lon: '117.2859' }
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildStandin({ publicOrigin: ORIGIN })
-})
-afterAll(async () => {
-  await app.close()
-})
+const app = standinForTests({ publicOrigin: ORIGIN })
 
 interface Shop {
   shop_id: number

@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildStandin } from './app'
+import { describe, expect, it } from 'vitest'
 import { FaultBook, MAX_FAULT_RULES, parseRule } from './faults'
-import { control } from './testing'
+import { control, standinForTests } from './testing'
 
 const FEED = '/base/mobile/home/new_want_order'
 const FEED_URL = `${FEED}?id=0&page_num=1&page_size=10`
 
-let app: FastifyInstance
-beforeEach(async () => {
-  app = await buildStandin()
-})
-afterEach(async () => {
-  await app.close()
-})
+const app = standinForTests({}, 'each')
 
 async function addFault(rule: Record<string, unknown>): Promise<void> {
   const res = await control(app, 'POST', '/__standin/faults', rule)

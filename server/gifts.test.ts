@@ -1,17 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildStandin } from './app'
+import { describe, expect, it } from 'vitest'
 import { formatDateTime as beijingDateTime } from './clock'
 import { parseDateTime, FIRST_GIFT_ID, LAST_GIFT_ID, OWN_SHOP_GIFT_ID, OWN_SHOP_ID } from './gifts'
 import { control, signIn, signed } from './testing'
+import { describe, expect, it } from 'vitest'
+import { FIRST_GIFT_ID, LAST_GIFT_ID, OWN_SHOP_GIFT_ID, OWN_SHOP_ID } from './gifts'
+import { control, signIn, signed, standinForTests } from './testing'
 
-let app: FastifyInstance
-beforeEach(async () => {
-  app = await buildStandin()
-})
-afterEach(async () => {
-  await app.close()
-})
+const app = standinForTests({}, 'each')
 
 interface Gift { id: number; status: number; is_clock: number; praise_count: number; stock_remain: number; stock_used: number; shop_name: string; rule: string }
 

@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildStandin } from './app'
+import { describe, expect, it } from 'vitest'
+import { standinForTests } from './testing'
 import { byteRange } from './routes/media'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildStandin()
-})
-afterAll(async () => {
-  await app.close()
-})
+const app = standinForTests()
 
 describe('the byte range a media element asks for', () => {
   it.each([

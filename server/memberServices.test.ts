@@ -1,18 +1,11 @@
-import type { FastifyInstance, InjectOptions } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildStandin } from './app'
+import type { InjectOptions } from 'fastify'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { IDCARD_PATTERN } from './memberServices'
 import type { Session } from './testing'
-import { control, signIn, signed, signedUrl } from './testing'
+import { control, signIn, signed, signedUrl, standinForTests } from './testing'
 
 const ORIGIN = 'http://127.0.0.1:4999'
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildStandin({ publicOrigin: ORIGIN })
-})
-afterAll(async () => {
-  await app.close()
-})
+const app = standinForTests({ publicOrigin: ORIGIN })
 beforeEach(async () => {
   await control(app, 'POST', '/__standin/reset', {})
 })

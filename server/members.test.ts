@@ -1,17 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildStandin } from './app'
+import { describe, expect, it } from 'vitest'
 import { FOREIGN_REDEMPTION_CODE, REDEMPTION_CODES } from './seed'
 import type { Session } from './testing'
-import { form, signIn, signed, signedUrl } from './testing'
+import { form, signIn, signed, signedUrl, standinForTests } from './testing'
 
-let app: FastifyInstance
-beforeEach(async () => {
-  app = await buildStandin()
-})
-afterEach(async () => {
-  await app.close()
-})
+const app = standinForTests({}, 'each')
 
 /** a request of the seeded buyer (member 1004) */
 function buyersRequest(offset = 0): { id: number; ship_mobile: string } {

@@ -1,17 +1,11 @@
-import type { FastifyInstance, InjectOptions } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildStandin } from './app'
+import type { InjectOptions } from 'fastify'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Session } from './testing'
-import { control, form, signIn, signed, signedUrl, TINY_PNG } from './testing'
+import { buildStandin } from './app'
+import { control, form, signIn, signed, signedUrl, standinForTests, TINY_PNG } from './testing'
 
 const ORIGIN = 'http://127.0.0.1:4998'
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildStandin({ publicOrigin: ORIGIN })
-})
-afterAll(async () => {
-  await app.close()
-})
+const app = standinForTests({ publicOrigin: ORIGIN })
 beforeEach(async () => {
   await control(app, 'POST', '/__standin/reset', {})
   // the pictures the bodies below name, as the paying member uploaded them

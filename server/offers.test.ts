@@ -1,15 +1,7 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildStandin } from './app'
-import { control, form, signIn, signedUrl, type Session } from './testing'
+import { describe, expect, it } from 'vitest'
+import { control, form, signIn, signedUrl, type Session, standinForTests } from './testing'
 
-let app: FastifyInstance
-beforeEach(async () => {
-  app = await buildStandin()
-})
-afterEach(async () => {
-  await app.close()
-})
+const app = standinForTests({}, 'each')
 
 const BUYER_ID = 1004
 

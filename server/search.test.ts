@@ -1,16 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildStandin } from './app'
+import { standinForTests } from './testing'
 import type { Db } from './db'
 import { escapeLike, screenRequests, type ScreenQuery } from './search'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildStandin({})
-})
-afterAll(async () => {
-  await app.close()
-})
+const app = standinForTests({})
 
 interface Row {
   id: number

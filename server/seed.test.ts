@@ -1,19 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildStandin } from './app'
-import { MAX_WANT_ORDER_COUNT, WANT_ORDER_COUNT, formatDate, seedRequestsSetting } from './seed'
+import { standinForTests } from './testing'
+import { formatDate } from './clock'
+import { MAX_WANT_ORDER_COUNT, WANT_ORDER_COUNT, seedRequestsSetting } from './seed'
 import { SEARCH_BATCHES } from './seed-search'
 
 const NOW = new Date(2026, 2, 15, 10, 30, 0).getTime()
 const DAY = 86_400_000
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildStandin({ now: () => NOW })
-})
-afterAll(async () => {
-  await app.close()
-})
+const app = standinForTests({ now: () => NOW })
 
 const all = <T>(sql: string) => app.standin.db.prepare<[], T>(sql).all()
 

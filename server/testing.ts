@@ -1,7 +1,47 @@
 // helpers for the stand-in's own tests: sign in as a seeded account and build signed addresses
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
 import { randomBytes } from 'node:crypto'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { buildStandin, type StandinOptions } from './app'
 import { signOf } from './sign'
+
+/** the stand-in of a test file; `rebuild` replaces it with one of other settings, for the rest of its lifetime */
+export type TestStandin = FastifyInstance & { rebuild(options: StandinOptions): Promise<void> }
+
+/**
+ * The stand-in of a test file: built before its tests and closed after them, or afresh for each
+ * test (`'each'`) where the tests change what it holds. The instance handed back always speaks to
+ * the one built last.
+ */
+export function standinForTests(options: StandinOptions = {}, lifetime: 'file' | 'each' = 'file'): TestStandin {
+  let current: FastifyInstance | undefined
+  const start = async () => {
+    current = await buildStandin(options)
+  }
+  const stop = async () => {
+    await current?.close()
+  }
+  if (lifetime === 'each') {
+    beforeEach(start)
+    afterEach(stop)
+  } else {
+    beforeAll(start)
+    afterAll(stop)
+  }
+  // a test that needs other settings (lower caps, its own clock) builds the file's stand-in again
+  const rebuild = async (again: StandinOptions) => {
+    await stop()
+    current = await buildStandin(again)
+  }
+  return new Proxy({} as TestStandin, {
+    get(_, key) {
+      if (key === 'rebuild') return rebuild
+      if (!current) throw new Error('the stand-in is built before the tests run')
+      const value: unknown = Reflect.get(current, key)
+      return typeof value === 'function' ? value.bind(current) : value
+    },
+  })
+}
 
 /** the header a control call must carry */
 export const CONTROL = { 'x-standin-control': '1' } as const

@@ -1,20 +1,12 @@
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildStandin } from './app'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Session } from './testing'
-import { control, signIn, signed } from './testing'
+import { control, signIn, signed, standinForTests } from './testing'
 import { VERDICT } from './vouchers'
 
 const ORIGIN = 'http://127.0.0.1:4998'
 const UPLOAD = '/main/activity/upload_shopping_voucher'
 const LIST = '/main/activity/my_activity_upload'
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildStandin({ publicOrigin: ORIGIN })
-})
-afterAll(async () => {
-  await app.close()
-})
+const app = standinForTests({ publicOrigin: ORIGIN })
 beforeEach(async () => {
   await control(app, 'POST', '/__standin/reset', {})
 })

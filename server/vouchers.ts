@@ -1,6 +1,6 @@
 // the members' purchase vouchers: what they spent where, with the pictures that prove it, and the staff's verdict
 import type { Db } from './db'
-import { formatDateTime } from './seed'
+import { formatDateTime } from './clock'
 import { escapeXml } from './svg'
 
 export const VOUCHERS_SCHEMA = `

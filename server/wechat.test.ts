@@ -1,15 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildStandin } from './app'
-import { control, form } from './testing'
+import { describe, expect, it } from 'vitest'
+import { control, form, standinForTests } from './testing'
 
-let app: FastifyInstance
-beforeEach(async () => {
-  app = await buildStandin()
-})
-afterEach(async () => {
-  await app.close()
-})
+const app = standinForTests({}, 'each')
 
 const choose = (choice: Record<string, unknown>) => control(app, 'POST', '/__standin/wechat', choice)
 

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { route } from '../auth'
 import type { Standin } from '../context'
 import { GIFT_STATUS, readJoin } from '../gifts'
-import { formatDateTime } from '../seed'
+import { formatDateTime } from '../clock'
 import { assetUrl, idParam, notice, ok, pageOf, whole } from '../http'
 
 

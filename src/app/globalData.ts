@@ -7,6 +7,7 @@ export interface GlobalData {
   sellurl: string
   navid: string
   navname: string
+  /** the request in focus: handed over with `focusRequest`, read with `requestInFocus` */
   did: string
   inavid: string
   searchtext: string

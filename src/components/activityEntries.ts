@@ -1,6 +1,7 @@
 import type { PageContext } from '../host/page'
 import { numberOf, textOf } from '../service/answer'
 import type { ActivityRecord } from '../records/activity'
+import { MY_ACTIVITIES } from '../service/endpoints/activities'
 import { TabbedList, type TabbedListState } from './tabbedList'
 
 export const ENTRY_PAGE_SIZE = 20
@@ -23,9 +24,9 @@ export function mapAddress(entry: Pick<ActivityRecord, 'lat' | 'lon'>): string {
 }
 
 /** The member's entries in gift activities, by state, each with the way to its shop. */
-export abstract class ActivityEntries<S extends TabbedListState<ActivityRecord>> extends TabbedList<ActivityRecord, S> {
-  protected constructor(ctx: PageContext, extra: Omit<S, keyof TabbedListState<ActivityRecord>>) {
-    super(ctx, extra, { path: '/activity/my_activity', pageSize: ENTRY_PAGE_SIZE, filter: 'status', row: (record) => record as unknown as ActivityRecord })
+export abstract class ActivityEntries<S extends TabbedListState> extends TabbedList<ActivityRecord, S> {
+  protected constructor(ctx: PageContext, extra: Omit<S, keyof TabbedListState>) {
+    super(ctx, extra, { endpoint: MY_ACTIVITIES, pageSize: ENTRY_PAGE_SIZE, filter: 'status' })
   }
 
   /** "去这里" */

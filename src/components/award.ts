@@ -1,5 +1,7 @@
 import type { HostServices } from '../host/services'
-import type { Answer, ServiceClient } from '../service/client'
+import type { ServiceClient } from '../service/client'
+import { request, type Outcome } from '../service/endpoint'
+import { AWARD_OPERATION } from '../service/endpoints/requests'
 import type { Id } from '../records/purchase'
 
 export const DECLARE_FAILED_TITLE = '温馨提示'
@@ -10,8 +12,8 @@ export const AWARD_WIN = 1
 export const AWARD_FAIL = 2
 
 /** "流标": asks first; resolves the service's answer, or null when the buyer cancelled */
-export async function declareFailed(deps: { host: HostServices; api: ServiceClient }, id: Id): Promise<Answer | null> {
+export async function declareFailed(deps: { host: HostServices; api: ServiceClient }, id: Id): Promise<Outcome<true> | null> {
   const confirmed = await deps.host.showModal({ title: DECLARE_FAILED_TITLE, content: DECLARE_FAILED_TEXT })
   if (!confirmed) return null
-  return deps.api.call({ service: 'main', path: '/purchase/purchaseWinningBidOperate', method: 'POST', kind: 'signed', body: 'form', params: { id, status: AWARD_FAIL } })
+  return request(deps.api, AWARD_OPERATION, { params: { id, status: AWARD_FAIL } })
 }

@@ -2,3 +2,4 @@
 export { shopCardView, shopsOfPage } from '../records/shop'
 export { goodsOfPage, goodsTileView, isTileShown } from '../records/goods'
 export { CityListActions } from './cityLists'
+export { HOME_GOODS_SEARCH, MARKETS, SHOP_LIST } from '../service/endpoints/city'

@@ -1,14 +1,12 @@
 import { Page } from '../host/page'
 import { createPaging, type Paging } from '../host/paging'
-import type { Answer } from '../service/client'
-import type { Answered } from '../service/answer'
+import type { CallInput, Endpoint } from '../service/endpoint'
 import type { LocalStore } from '../store/localStore'
 import { WHOLE_COUNTRY } from '../store/location'
 import { CityListActions } from './cityLists'
 
-export interface CitySearchState<T> {
+export interface CitySearchState {
   searchtext: string
-  mydata: T[]
   pageNum: number
 }
 
@@ -25,33 +23,33 @@ export function searchCity(store: LocalStore): string {
  * A keyword search of the city side, page by page: it starts from the keyword in the global
  * state, and a confirmed keyword starts the list again and is left there for the next search.
  */
-export abstract class CitySearchPage<T, S extends CitySearchState<T>> extends Page<S> {
+export abstract class CitySearchPage<T, L, S extends CitySearchState> extends Page<S> {
   /** the taps of the tiles and cards */
   readonly lists = new CityListActions(this.nav, this.host)
-  private paging: Paging<T> | undefined
+  private made: Paging<T> | undefined
 
-  /** the request of one page */
-  protected abstract fetchPage(pageNum: number): Promise<Answer>
-  /** the records of an answer with status 200 */
-  protected abstract recordsOf(body: unknown): T[]
-
-  // made on first use: the state is the subclass's, set after this class's fields
-  private get list(): Paging<T> {
-    this.paging ??= createPaging<T>(this.feedback, {
-      state: this.state,
-      indicator: {},
-      fetch: (pageNum) => this.fetchPage(pageNum),
-      rows: (answer: Answered) => (answer.status === 200 ? this.recordsOf(answer.body) : undefined),
-      append: (rows) => {
-        this.state.mydata.push(...rows)
-      },
-    })
-    return this.paging
+  /** the search's endpoint */
+  protected abstract readonly endpoint: Endpoint<[], L>
+  /** the call of one page */
+  protected abstract pageInput(pageNum: number): CallInput<[]>
+  /** the records of a page's value */
+  protected abstract rowsOf(value: L): readonly T[]
+  /** the records of a page the list draws */
+  protected shownOf(rows: readonly T[]): readonly T[] {
+    return rows
   }
 
-  /** the records drawn, page by page */
-  get pages(): readonly (readonly T[])[] {
-    return this.list.pages
+  // made on first use: the state is the subclass's, set after this class's fields
+  get paging(): Paging<T> {
+    this.made ??= createPaging(this.feedback, this.api, {
+      state: this.state,
+      indicator: {},
+      endpoint: this.endpoint,
+      input: (pageNum) => this.pageInput(pageNum),
+      read: (value) => this.rowsOf(value),
+      shown: (rows) => this.shownOf(rows),
+    })
+    return this.made
   }
 
   onLoad() {
@@ -65,7 +63,7 @@ export abstract class CitySearchPage<T, S extends CitySearchState<T>> extends Pa
   }
 
   myajax(): Promise<void> {
-    return this.list.next()
+    return this.paging.next()
   }
 
   /** the confirm key of the field: the list starts again with this keyword, which the next search starts from */
@@ -81,8 +79,7 @@ export abstract class CitySearchPage<T, S extends CitySearchState<T>> extends Pa
 
   /** page 1 again; an answer still on its way for the old list is dropped */
   protected research(): Promise<void> {
-    this.state.mydata = []
-    this.list.reset()
+    this.paging.reset()
     return this.myajax()
   }
 }

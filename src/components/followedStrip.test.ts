@@ -39,7 +39,7 @@ async function publish(...titles: string[]): Promise<void> {
   }
 }
 
-const counts = (app: TestApp) => app.calls.filter((c) => new URL(c.url).pathname === LIST).length
+const counts = (app: TestApp) => app.callsTo(LIST).length
 
 describe('the strip on the feed', () => {
   it('is neither drawn nor fetched, and counts nothing, while nothing is followed', async () => {

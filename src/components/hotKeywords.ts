@@ -1,12 +1,12 @@
 import { Page } from '../host/page'
-import { recordsOf, textOf } from '../service/answer'
+import { textOf } from '../service/answer'
+import { HOT_KEYWORDS } from '../service/endpoints/requests'
 import { STORE_FULL_TEXT } from '../store/localStore'
 import { clearHistory, readHistory, rememberSearch, type SearchKind } from '../store/searchHistory'
 
-/** A hot keyword of the main service. */
-export interface HotKeyword {
-  hot_name: string
-}
+import type { HotKeyword } from '../records/category'
+
+export type { HotKeyword } from '../records/category'
 
 export interface KeywordState {
   searchtext: string
@@ -23,6 +23,13 @@ export const CLEAR_HISTORY_TEXT = '确定清空搜索历史吗？'
 export abstract class HotKeywordPage extends Page<KeywordState> {
   readonly state = this.reactive<KeywordState>({ searchtext: '', mydata: [], history: [] })
   private asked = 0
+  /** a load of the keywords has ended, with them or without */
+  private readonly loaded = this.reactive({ done: false })
+
+  /** no keyword to offer once the load ended: the block says so instead of staying blank */
+  get noKeywords(): boolean {
+    return this.loaded.done && this.state.mydata.length === 0
+  }
   /** whose searches these are: the requests' entry or the shops' */
   protected abstract readonly kind: SearchKind
 
@@ -34,12 +41,13 @@ export abstract class HotKeywordPage extends Page<KeywordState> {
 
   async myajax(): Promise<void> {
     const mine = ++this.asked
-    const answer = await this.api.call({ service: 'main', path: '/pages/hot-keywords', kind: 'open', params: { num: HOT_COUNT } })
+    const outcome = await this.request(HOT_KEYWORDS, { params: { num: HOT_COUNT } })
     // a show after this one asked again: its answer is the newer one
     if (mine !== this.asked) return
-    if (answer.kind === 'no-answer') return this.noAnswer()
-    // used without a test: a refused answer is no list and leaves no tags
-    this.state.mydata = recordsOf<HotKeyword>(answer.body).filter((k) => textOf(k.hot_name) !== '')
+    this.loaded.done = true
+    if (outcome.answer.kind === 'no-answer') return this.noAnswer()
+    // a decoration: a refused answer leaves no tags, silently
+    this.state.mydata = outcome.ok ? outcome.value.filter((k) => textOf(k.hot_name) !== '') : []
   }
 
   /** the confirm key of the field */

@@ -1,8 +1,10 @@
 import { markRaw, reactive } from 'vue'
 import { LOADING_MASKED } from '../host/page'
 import type { PagingFeedback } from '../host/paging'
-import { isOk, recordOf, recordsOf, textOf } from '../service/answer'
+import { recordOf, recordsOf, textOf } from '../service/answer'
 import type { ServiceClient } from '../service/client'
+import { request } from '../service/endpoint'
+import { REGIONS } from '../service/endpoints/basedata'
 import type { RegionNode } from '../records/address'
 
 export interface PickerAddressState {
@@ -40,10 +42,10 @@ export class PickerAddress {
   /** loads the region tree under the masked indicator; a refusal or no answer is told, and the tree stays empty */
   async myajax(): Promise<void> {
     this.feedback.showLoading(LOADING_MASKED)
-    const answer = await this.api.call({ service: 'base', path: '/regions/depth/3', method: 'GET', kind: 'authorised', params: { depth: 3 } })
+    const outcome = await request(this.api, REGIONS, { params: { depth: 3 } })
     this.feedback.hideLoading()
-    const tree = isOk(answer) && Array.isArray(answer.body) ? recordsOf<RegionNode>(answer.body) : undefined
-    if (!tree) return this.feedback.failureToast(answer)
+    if (!outcome.ok) return this.feedback.failureToast(outcome.answer)
+    const tree = outcome.value
     // thousands of nodes that never change: the wheel reads them, nothing watches inside them
     this.state.mydata = markRaw(tree)
   }

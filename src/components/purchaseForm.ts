@@ -1,12 +1,14 @@
 import { LOADING_MASKED } from '../host/page'
 import type { ImageSource } from '../host/services'
-import { dataOf, isOk, isOkUnrefused, recordsOf, textOf } from '../service/answer'
+import { textOf } from '../service/answer'
+import { UNITS } from '../service/endpoints/basedata'
+import { ADDRESSES } from '../service/endpoints/members'
 import type { Params } from '../service/client'
 import { defaultAddresses, type AddressRecord } from '../records/address'
 import { PURCHASE_TREE, type NavType } from '../records/category'
 import { INVOICE_CHOICES } from '../records/invoice'
 import { textAsHtml } from '../records/plainText'
-import type { ItemEntry, PublishBody, UnitEntry } from '../records/purchase'
+import type { ItemEntry, PublishBody } from '../records/purchase'
 import { PicturePage } from './picturePage'
 import { isSignedIn } from '../store/gate'
 import type { FormDraft } from '../host/formDraft'
@@ -290,15 +292,9 @@ export abstract class PurchaseForm<S extends PurchaseFormState> extends PictureP
 
   /** the member's default addresses; a refusal empties the card */
   protected async loadAddresses(): Promise<void> {
-    const answer = await this.api.call({ service: 'main', path: '/members/addresses', method: 'GET', kind: 'signed' })
-    if (isOk(answer) && Array.isArray(answer.body)) {
-      this.state.adressdata = defaultAddresses(answer.body)
-      this.state.addressFailed = false
-      return
-    }
-    this.state.adressdata = []
-    this.state.addressFailed = true
-    this.failureToast(answer)
+    const addresses = await this.read(ADDRESSES)
+    this.state.adressdata = addresses ? defaultAddresses(addresses) : []
+    this.state.addressFailed = addresses === undefined
   }
 
   /** the tests of a submit; addresses that failed to load are asked for again, so the next tap can go */
@@ -318,16 +314,10 @@ export abstract class PurchaseForm<S extends PurchaseFormState> extends PictureP
 
   /** the unit codes; a refusal empties the wheel. Resolves whether the list came */
   protected async loadUnits(): Promise<boolean> {
-    const answer = await this.api.call({ service: 'base', path: '/sysdata/unit', method: 'GET', kind: 'open' })
     // a refusal inside a 200 answer lists no units, whatever its data holds
-    const data = isOkUnrefused(answer) ? dataOf(answer.body) : undefined
-    if (Array.isArray(data)) {
-      this.state.Company = recordsOf<UnitEntry>(data).map((unit) => textOf(unit.code))
-      return true
-    }
-    this.state.Company = []
-    this.failureToast(answer)
-    return false
+    const units = await this.read(UNITS)
+    this.state.Company = units ? units.map((unit) => textOf(unit.code)) : []
+    return units !== undefined
   }
 
   /** the publish body as the client sends it */

@@ -1,10 +1,12 @@
+import { requestInFocus } from '../app/handover'
 import type { ShareCard } from '../host/navigator'
 import { LOADING_MASKED, Page } from '../host/page'
 import { withQuery } from '../host/paths'
 import type { ShareContent } from '../host/services'
 import { shareAndTell } from '../host/share'
-import { unrefusedDataRecord, textOf } from '../service/answer'
-import type { CallOptions } from '../service/client'
+import { textOf } from '../service/answer'
+import type { CallInput } from '../service/endpoint'
+import { REQUEST_DETAILS } from '../service/endpoints/requests'
 import type { LocalStore, StoreValue } from '../store/localStore'
 import { saysGone } from '../store/viewed'
 import { countdownSplit, type Countdown } from '../records/countdown'
@@ -85,32 +87,23 @@ export abstract class RequestPage<S extends RequestState> extends Page<S> {
     return isOwner(this.state.userid, this.state.mydata)
   }
 
-  protected detailsCall(): CallOptions {
-    return {
-      service: 'base',
-      path: '/purchase/obtainOrderDetailsOffer',
-      kind: 'authorised',
-      params: { id: this.globalData.did, user_id: this.store.read('userid') || 0 },
-    }
+  /** the details call of the request in `did`, as the viewer asks it */
+  protected detailsInput(): CallInput<[]> {
+    return { params: { id: requestInFocus(this.globalData), user_id: this.store.read('userid') || 0 } }
   }
 
   /** the details of the request in `did`; the record when they came, undefined otherwise */
   protected async loadDetails(): Promise<PurchaseDetail | undefined> {
-    const answer = await this.api.call(this.detailsCall())
-    if (answer.kind === 'no-answer') {
-      this.state.failed = true
-      this.noAnswer()
-      return undefined
-    }
-    this.host.hideLoading()
-    const record = unrefusedDataRecord<PurchaseDetail>(answer)
+    const outcome = await this.request(REQUEST_DETAILS, this.detailsInput())
+    if (outcome.answer.kind === 'answered') this.host.hideLoading()
     // a status 200 without a record (an unknown id), or with a refusal in its envelope, is no request
-    if (!record) {
+    if (!outcome.ok) {
       this.state.failed = true
-      this.failureToast(answer)
-      if (saysGone(answer)) this.detailsGone()
+      this.failureToast(outcome.answer)
+      if (saysGone(outcome.answer)) this.detailsGone()
       return undefined
     }
+    const record = outcome.value
     this.state.mydata = record
     Object.assign(this.state, countdownSplit(record.end_time, this.clock.now()))
     this.state.timshow = true
@@ -131,7 +124,7 @@ export abstract class RequestPage<S extends RequestState> extends Page<S> {
   }
 
   protected get landingPath(): string {
-    return withQuery(LANDING_PATH, { id: this.globalData.did })
+    return withQuery(LANDING_PATH, { id: requestInFocus(this.globalData) })
   }
 
   protected async shareWith(content: ShareContent): Promise<void> {

@@ -1,6 +1,4 @@
-import type { Answer, Params, ServiceClient } from '../service/client'
-import { dataOf, field, isOkUnrefused, recordsOf, type Answered } from '../service/answer'
-import type { ScreenRow } from '../records/purchase'
+import type { Params } from '../service/client'
 
 /** the filter list's page size, which the followed searches count within too */
 export const PAGE_SIZE = 20
@@ -35,14 +33,4 @@ export function screenParams(state: ScreenChoice, oneClass: string, pageNo: numb
   if (state.stype === 1) delete params.end_status
   else delete params.create_status
   return params
-}
-
-/** one page of the filter list's requests */
-export function screenCall(api: Pick<ServiceClient, 'call'>, choice: ScreenChoice, oneClass: string, pageNo: number): Promise<Answer> {
-  return api.call({ service: 'base', path: '/purchase/purchaseScreen', kind: 'open', params: screenParams(choice, oneClass, pageNo) })
-}
-
-/** the rows of a page; a refusal inside a 200 answer carries no list: a failure, not the end of the list */
-export function screenRows(answer: Answered): ScreenRow[] | undefined {
-  return isOkUnrefused(answer) ? recordsOf<ScreenRow>(field(dataOf(answer.body), 'list')) : undefined
 }

@@ -3,6 +3,8 @@ import { LOADING_MASKED } from '../host/page'
 import type { HostServices } from '../host/services'
 import { applicationState } from '../records/shop'
 import type { ServiceClient } from '../service/client'
+import { request } from '../service/endpoint'
+import { SHOP_STATUS } from '../service/endpoints/shops'
 
 export const CLAIM_GATE_TEXT = '登录后可认领'
 export const OPEN_SHOP = '/pages/openshop/openshop'
@@ -23,10 +25,10 @@ export interface ClaimSteps {
  */
 export async function claimShop(steps: ClaimSteps): Promise<void> {
   steps.host.showLoading(LOADING_MASKED)
-  const standing = await steps.api.call({ service: 'main', path: '/shops/apply', method: 'POST', kind: 'signed' })
-  if (standing.kind === 'no-answer') return steps.noAnswer()
+  const standing = await request(steps.api, SHOP_STATUS)
+  if (standing.answer.kind === 'no-answer') return steps.noAnswer()
   steps.host.hideLoading()
-  if (standing.status === 200 && applicationState(standing.body, undefined) === 'approved') {
+  if (standing.ok && applicationState(standing.value, undefined) === 'approved') {
     await steps.host.showModal({ title: '认领店铺', content: OWNER_ACCOUNT_TEXT, showCancel: false, confirmText: '知道了' })
     return
   }

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { readSettings } from '../app/settings'
 import { MemoryBackend } from '../store/localStore'
-import type { Answer } from '../service/client'
-import { passed, type Endpoint } from '../service/endpoint'
+import type { Endpoint } from '../service/endpoint'
+import { bodyRecord, passed } from '../service/endpoints/readers'
 import { NO_MESSAGE_TEXT, Page, type PageClass } from './page'
 import { createRuntime } from './runtime'
-import { systemClock } from './clock'
 import { TestHost } from './testing/testHost'
 
 /** a screen whose action is behind a gate */
@@ -64,77 +63,36 @@ describe('a switch gate in a screen', () => {
   })
 })
 
-describe('uploading a picture', () => {
-  /** a screen that uploads; the sender reports the shares given, a tick of the clock apart */
-  class Uploading extends Page<{ url: string }> {
-    readonly state = this.reactive({ url: '' })
-    async send() {
-      this.state.url = await this.uploadPicture(new Blob(['jpeg']))
-    }
-  }
-
-  async function uploadWith(shares: number[], tickMs: number, answer: { status: number; text: string } | Error) {
-    const host = new TestHost()
-    const shown: string[] = []
-    const original = host.showLoading.bind(host)
-    host.showLoading = (options) => (shown.push(options?.title ?? ''), original(options))
-    let now = 0
-    const clock = { ...systemClock, now: () => now }
-    const rt = createRuntime({
-      host,
-      settings: readSettings({}),
-      storeBackend: new MemoryBackend(),
-      clock,
-      pages: (p) => (p === 'pages/statement/statement' ? async () => Uploading : SCREENS[p] ? async () => SCREENS[p]! : undefined),
-      sendUpload: async (_url, _init, { onProgress }) => {
-        for (const share of shares) {
-          now += tickMs
-          onProgress(share)
-        }
-        if (answer instanceof Error) throw answer
-        return answer
-      },
-    })
-    await rt.start('/pages/statement/statement')
-    const screen = rt.navigator.top!.model as unknown as Uploading
-    await screen.send()
-    return { host, shown, url: screen.state.url }
-  }
-
-  it.each([
-    ['a quick upload shows no figure', [0.5, 1], 100, { status: 200, text: '{"url":"http://x/a.jpg"}' }, ['上传中'], 'http://x/a.jpg', []],
-    ['a long upload shows the share sent', [0.25, 0.5, 1], 500, { status: 200, text: '{"url":"http://x/a.jpg"}' }, ['上传中', '上传中 50%', '上传中 100%'], 'http://x/a.jpg', []],
-    ['a refusal says why', [1], 0, { status: 403, text: '{"code":403,"message":"上传空间已满"}' }, ['上传中'], '', ['上传空间已满']],
-    ['an answer without the address', [1], 0, { status: 200, text: 'ok' }, ['上传中'], '', ['图片上传失败，请重试']],
-    ['no answer', [], 0, new Error('offline'), ['上传中'], '', ['网络异常，请稍后重试']],
-  ] as const)('%s, and the indicator ends', async (_n, shares, tick, answer, shown, url, toasts) => {
-    const result = await uploadWith([...shares], tick, answer)
-    expect([result.shown, result.url, result.host.toastTitles, result.host.feedback?.kind ?? null]).toEqual([shown, url, toasts, toasts.length ? 'toast' : null])
-  })
-})
-
-describe('reading a record or telling the failure', () => {
+describe('reading an endpoint or telling the failure', () => {
+  const RECORD: Endpoint<[], Record<string, unknown>> = { service: 'main', path: () => '/x', kind: 'open', accept: 'unrefused', read: bodyRecord }
   class Reader extends Page<object> {
     readonly state = this.reactive({})
-    read(answer: Answer) {
-      return this.recordOrFailure(answer)
+    readRecord() {
+      return this.read(RECORD)
     }
   }
 
-  it.each<[string, Answer, object | undefined, string[]]>([
-    ['a bare record', { kind: 'answered', status: 200, body: { id: 5 } }, { id: 5 }, []],
-    ['an envelope that is done', { kind: 'answered', status: 200, body: { code: 0, data: 1 } }, { code: 0, data: 1 }, []],
-    ['a refusal at status 200', { kind: 'answered', status: 200, body: { code: 3, message: '店铺不存在' } }, undefined, ['店铺不存在']],
-    ['text that is no JSON', { kind: 'answered', status: 200, body: '<html>' }, undefined, [NO_MESSAGE_TEXT]],
-    ['a list', { kind: 'answered', status: 200, body: [{ id: 5 }] }, undefined, [NO_MESSAGE_TEXT]],
-    ['another status', { kind: 'answered', status: 502, body: '' }, undefined, [NO_MESSAGE_TEXT]],
-  ])('%s', async (_n, answer, record, toasts) => {
+  it.each<[string, number, string | Error, object | undefined, string[]]>([
+    ['a bare record', 200, '{"id":5}', { id: 5 }, []],
+    ['an envelope that is done', 200, '{"code":0,"data":1}', { code: 0, data: 1 }, []],
+    ['a refusal at status 200', 200, '{"code":3,"message":"店铺不存在"}', undefined, ['店铺不存在']],
+    ['text that is no JSON', 200, '<html>', undefined, [NO_MESSAGE_TEXT]],
+    ['a list', 200, '[{"id":5}]', undefined, [NO_MESSAGE_TEXT]],
+    ['another status', 502, '', undefined, [NO_MESSAGE_TEXT]],
+    ['no answer', 0, new Error('offline'), undefined, ['网络异常，请稍后重试']],
+  ])('%s', async (_n, status, text, record, toasts) => {
     const host = new TestHost()
     const pages = (p: string) => (p === 'pages/statement/statement' ? async () => Reader : SCREENS[p] ? async () => SCREENS[p]! : undefined)
-    const rt = createRuntime({ host, settings: readSettings({}), storeBackend: new MemoryBackend(), pages })
+    const answer = async (input: unknown) => {
+      if (!String(input).endsWith('/x')) return new Response('{}', { status: 200 })
+      if (text instanceof Error) throw text
+      return new Response(text, { status })
+    }
+    const rt = createRuntime({ host, settings: readSettings({}), storeBackend: new MemoryBackend(), pages, fetch: answer as typeof fetch })
     await rt.start('/pages/statement/statement')
     const reader = rt.navigator.top!.model as unknown as Reader
-    expect([reader.read(answer), host.toastTitles]).toEqual([record, toasts])
+    host.toasts.length = 0
+    expect([await reader.readRecord(), host.toastTitles]).toEqual([record, toasts])
   })
 })
 

@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import type { AppObject, GlobalData } from '../app/globalData'
 import type { Settings } from '../app/settings'
 import type { Answer, ServiceClient } from '../service/client'
-import { isOkUnrefused, recordOf, refusalMessage } from '../service/answer'
-import type { CallInput, Endpoint, Outcome } from '../service/endpoint'
+import { refusalMessage } from '../service/answer'
+import { request, type CallInput, type Endpoint, type Outcome } from '../service/endpoint'
 import { runGate, type GateReaction } from '../store/gate'
 import type { LocalStore } from '../store/localStore'
 import type { Clock } from './clock'
@@ -42,7 +42,6 @@ export const LOADING_MASKED: LoadingOptions = { title: '加载中', mask: true }
 export const NO_ANSWER_TEXT = '网络异常，请稍后重试'
 /** shown when a refusal carries no message of its own (an HTML error page, an empty body, "success") */
 export const NO_MESSAGE_TEXT = '服务异常，请稍后重试'
-export const UPLOADING_TEXT = '上传中'
 
 /** The indicator of a send: the masked "加载中", a bare spinner without mask, or none. */
 export type SendIndicator = 'masked' | 'bare' | 'none'
@@ -176,6 +175,11 @@ export abstract class Page<S extends object> {
     this.toast(refusalMessage(answer.body) || NO_MESSAGE_TEXT)
   }
 
+  /** calls an endpoint of the catalogue; never throws: the outcome is the screen's to judge */
+  protected request<A extends unknown[], T>(endpoint: Endpoint<A, T>, input?: CallInput<A>): Promise<Outcome<T>> {
+    return request(this.api, endpoint, input)
+  }
+
   /**
    * The sign-in prompt over this screen: the user signs in and stays where they were, with
    * the form as typed. Resolves true once signed in; the screen then shows again, as after
@@ -188,16 +192,14 @@ export abstract class Page<S extends object> {
     )
   }
 
-
   /**
-   * The record of an answer that passed (status 200, no refusal in its envelope); for any
-   * other answer (a refusal, text that is no JSON, an empty body, a list) the failure is told
-   * and undefined comes back, so the screen keeps what it shows.
+   * Calls an endpoint and reads its value; on a failure (no answer, a refusal, a body its
+   * reader cannot read) the failure is told and undefined comes back, so the screen keeps what it shows.
    */
-  protected recordOrFailure<T extends object = Record<string, unknown>>(answer: Answer): T | undefined {
-    const record = isOkUnrefused(answer) ? recordOf<T>(answer.body) : undefined
-    if (!record) this.failureToast(answer)
-    return record
+  protected async read<A extends unknown[], T>(endpoint: Endpoint<A, T>, input?: CallInput<A>): Promise<T | undefined> {
+    const outcome = await this.request(endpoint, input)
+    if (outcome.ok) return outcome.value
+    this.failureToast(outcome.answer)
   }
 
   protected noAnswer(): void {
@@ -215,24 +217,6 @@ export abstract class Page<S extends object> {
       reaction,
       text,
     )
-  }
-
-  /**
-   * Uploads one picture under a masked indicator, which shows the share sent once the upload
-   * takes long. Resolves the stored picture's address; on a failure the indicator closes, the
-   * failure is told, and "" comes back.
-   */
-  protected async uploadPicture(file: Blob, title = UPLOADING_TEXT): Promise<string> {
-    this.host.showLoading({ title, mask: true })
-    try {
-      // the upload step arrives with the first picture, outside the first screen's load
-      const { uploadPicture } = await import('./pictureUpload')
-      return await uploadPicture({ host: this.host, api: this.api, clock: this.clock, toast: (t) => this.toast(t), noAnswer: () => this.noAnswer() }, file, title)
-    } catch {
-      // its chunk never came: the network is gone
-      this.noAnswer()
-      return ''
-    }
   }
 
   /** the feedback steps handed to a paged list */

@@ -1,4 +1,5 @@
-import { field, isOk, refusalMessage, textOf, type Answered } from '../service/answer'
+import { field, refusalMessage, textOf, type Answered } from '../service/answer'
+import { accepts } from '../service/endpoint'
 import { parseBody, type Answer, type ServiceClient } from '../service/client'
 import type { Clock } from './clock'
 import type { HostServices } from './services'
@@ -15,7 +16,7 @@ function uploadBody(answer: Answered): unknown {
 
 /** the address of a stored picture: `url` of an upload answer with status 200, or "" */
 export function uploadedUrl(answer: Answer): string {
-  return isOk(answer) ? textOf(field(uploadBody(answer), 'url')) : ''
+  return accepts('status', answer) ? textOf(field(uploadBody(answer), 'url')) : ''
 }
 
 /** the message of a refused upload, read from its text body; "" when it has none */

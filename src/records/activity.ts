@@ -56,3 +56,49 @@ export function addressLine(record: Pick<ActivityRecord, 'shop_add'>, tab: numbe
   if (address !== '' || tab === ACTIVITY_STATUS.ended) return `地址：${address}`
   return '地址：暂无地址'
 }
+
+/** `is_clock` of a record whose reminder is set */
+export const CLOCK_SET = 1
+
+/** what a gift card shows, by the tab it is listed under */
+export type GiftCardView = {
+  title: string
+  shop: string
+  picture: string
+  address: string
+  /** a tap on the card opens the detail; an ended activity opens nothing */
+  opens: boolean
+} & (
+  | { tab: 'upcoming'; start: string; quantity: string; reminded: boolean }
+  | { tab: 'running'; pickUp: string; places: { percent: number; label: string; remain: string } | null; claim: string; full: boolean; likes: string }
+  | { tab: 'ended'; quantity: string; likes: string }
+)
+
+/** the card of an activity under the tab of its state */
+export function giftCardView(record: ActivityRecord, tab: number): GiftCardView {
+  const common = {
+    title: textOf(record.activity_title),
+    shop: textOf(record.shop_name),
+    picture: textOf(record.pic_main),
+    address: addressLine(record, tab),
+    opens: tab !== ACTIVITY_STATUS.ended,
+  }
+  const quantity = `数量：${textOf(record.stock_total)}件`
+  if (tab === ACTIVITY_STATUS.upcoming) return { ...common, tab: 'upcoming', start: `${textOf(record.convert_start_time)}开始抢`, quantity, reminded: numberOf(record.is_clock) !== 0 }
+  if (tab === ACTIVITY_STATUS.running) {
+    // a gift with no places at all says so, rather than "0/0 剩余0 名额已满"
+    const offered = count(record.stock_total) > 0
+    const full = !offered || numberOf(record.stock_remain) === 0
+    const bar = stockBar(record)
+    return {
+      ...common,
+      tab: 'running',
+      pickUp: `领取时间：${textOf(record.convert_end_time)}之前到店领取`,
+      places: offered ? { ...bar, remain: `剩余${textOf(record.stock_remain)}` } : null,
+      claim: offered ? (full ? '名额已满' : '免费领取') : '暂无名额',
+      full,
+      likes: textOf(record.praise_count),
+    }
+  }
+  return { ...common, tab: 'ended', quantity, likes: `已有${textOf(record.praise_count)}个赞` }
+}

@@ -7,6 +7,11 @@ export interface CategoryNode {
   children?: CategoryNode[]
 }
 
+/** A hot keyword of the main service. */
+export interface HotKeyword {
+  hot_name: string
+}
+
 /** A hit of the category keyword search. */
 export interface CategoryHit {
   id: Id

@@ -78,6 +78,9 @@ export function shopCardView(shop: ShopRecord, noImage: string): ShopCardView {
 
 /** `shop_status` of POST `/shops/apply`: anything else, or none, is "not applied" */
 export type ShopStatus = 'APPLY' | 'OPEN' | 'REFUSED'
+export const SHOP_STATUS_CODES = { applied: 'APPLY', open: 'OPEN', refused: 'REFUSED' } as const satisfies Record<string, ShopStatus>
+/** the application's `step` once the shop information (the second settle-in step) is in */
+export const SECOND_STEP = '2'
 
 /** where a member stands on the way to a shop of their own */
 export type ApplicationState = 'approved' | 'refused' | 'under review' | 'not applied'
@@ -85,10 +88,13 @@ export type ApplicationState = 'approved' | 'refused' | 'under review' | 'not ap
 /** the standing from the status answer and the member's application (GET `/shops/apply`, empty when none) */
 export function applicationState(status: unknown, application: unknown): ApplicationState {
   const shopStatus = textOf(field(status, 'shop_status'))
-  if (shopStatus === 'OPEN') return 'approved'
-  if (shopStatus === 'REFUSED') return 'refused'
+  if (shopStatus === SHOP_STATUS_CODES.open) return 'approved'
+  if (shopStatus === SHOP_STATUS_CODES.refused) return 'refused'
   // the second settle-in step still missing: the form is offered again
-  if (shopStatus === 'APPLY' && textOf(field(application, 'step')) === '2') return 'under review'
+  if (shopStatus === SHOP_STATUS_CODES.applied && textOf(field(application, 'step')) === SECOND_STEP) return 'under review'
   return 'not applied'
 }
 
+
+/** the member centre's shop places: the open shop, the offer to open one, or neither while the shop's state is unknown */
+export type ShopBlock = { kind: 'open'; name: string } | { kind: 'offer' } | { kind: 'unknown' }

@@ -1,20 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import {
-  countOf,
-  isDone,
-  isDoneWith,
-  isOk,
-  isOkUnrefused,
-  numberOf,
-  okDataRecord,
-  okRecord,
-  recordOf,
-  recordsOf,
-  refusalMessage,
-  saysDone,
-  textOf,
-  unrefusedDataRecord,
-} from './answer'
+import { countOf, numberOf, recordOf, recordsOf, refusalMessage, textOf } from './answer'
+import { isDone, isDoneWith, isOk, isOkUnrefused } from './acceptance'
 import type { Answer } from './client'
 
 // a record whose `toString` is no function: String() and Number() throw on it
@@ -98,42 +84,19 @@ describe('recordOf and recordsOf', () => {
 const answered = (status: number, body: unknown): Answer => ({ kind: 'answered', status, body })
 
 describe('the accepted codes', () => {
-  // isOk, isDone, isDoneWith [0, 100], isOkUnrefused, saysDone
+  // isOk, isDone, isDoneWith [0, 100], isOkUnrefused: the rules the sends still spell out
   it.each<[string, Answer, boolean[]]>([
-    ['no answer', { kind: 'no-answer', reason: 'network' }, [false, false, false, false, false]],
-    ['status 200, code 0', answered(200, { code: 0, message: 'success' }), [true, true, true, true, true]],
-    ['status 200, code "0" as text', answered(200, { code: '0' }), [true, true, true, true, true]],
-    ['status 200, code 100', answered(200, { code: 100 }), [true, false, true, false, false]],
-    ['status 200, a refusal in the envelope', answered(200, { code: 1, message: '求购单不存在' }), [true, false, false, false, false]],
-    ['status 200, a bare record without code', answered(200, { is_bind: 1 }), [true, false, false, true, false]],
-    ['status 200, a text', answered(200, '<html></html>'), [true, false, false, true, false]],
-    ['status 500, code 0', answered(500, { code: 0 }), [false, false, false, false, true]],
-    ['status 401, a refusal', answered(401, { code: 401, message: '请先登录' }), [false, false, false, false, false]],
+    ['no answer', { kind: 'no-answer', reason: 'network' }, [false, false, false, false]],
+    ['status 200, code 0', answered(200, { code: 0, message: 'success' }), [true, true, true, true]],
+    ['status 200, code "0" as text', answered(200, { code: '0' }), [true, true, true, true]],
+    ['status 200, code 100', answered(200, { code: 100 }), [true, false, true, false]],
+    ['status 200, a refusal in the envelope', answered(200, { code: 1, message: '求购单不存在' }), [true, false, false, false]],
+    ['status 200, a bare record without code', answered(200, { is_bind: 1 }), [true, false, false, true]],
+    ['status 200, a text', answered(200, '<html></html>'), [true, false, false, true]],
+    ['status 500, code 0', answered(500, { code: 0 }), [false, false, false, false]],
+    ['status 401, a refusal', answered(401, { code: 401, message: '请先登录' }), [false, false, false, false]],
   ])('%s', (_n, answer, accepted) => {
-    expect([isOk(answer), isDone(answer), isDoneWith(answer, [0, 100]), isOkUnrefused(answer), saysDone(answer)]).toEqual(accepted)
-  })
-})
-
-describe('okRecord and okDataRecord', () => {
-  it.each<[string, Answer, object | undefined, object | undefined]>([
-    ['an envelope with a record', answered(200, { code: 0, data: { id: 5 } }), { code: 0, data: { id: 5 } }, { id: 5 }],
-    ['an envelope refusing with a record', answered(200, { code: 1, data: { id: 5 } }), { code: 1, data: { id: 5 } }, { id: 5 }],
-    ['an envelope with a list', answered(200, { code: 0, data: [{ id: 5 }] }), { code: 0, data: [{ id: 5 }] }, undefined],
-    ['a list', answered(200, [{ id: 5 }]), undefined, undefined],
-    ['another status', answered(500, { code: 0, data: { id: 5 } }), undefined, undefined],
-    ['no answer', { kind: 'no-answer', reason: 'timeout' }, undefined, undefined],
-  ])('%s', (_n, answer, body, data) => {
-    expect([okRecord(answer), okDataRecord(answer)]).toEqual([body, data])
-  })
-
-  it.each<[string, Answer, object | undefined]>([
-    ['an envelope with a record', answered(200, { code: 0, data: { id: 5 } }), { id: 5 }],
-    ['a record without a code', answered(200, { data: { id: 5 } }), { id: 5 }],
-    ['an envelope refusing with a record', answered(200, { code: 1, message: '', data: { id: 5 } }), undefined],
-    ['a refusal with its code as text', answered(200, { code: '401', data: { id: 5 } }), undefined],
-    ['another status', answered(500, { code: 0, data: { id: 5 } }), undefined],
-  ])('the unrefused data record of %s', (_n, answer, data) => {
-    expect(unrefusedDataRecord(answer)).toEqual(data)
+    expect([isOk(answer), isDone(answer), isDoneWith(answer, [0, 100]), isOkUnrefused(answer)]).toEqual(accepted)
   })
 })
 

@@ -46,49 +46,6 @@ export function dataOf(body: unknown): unknown {
   return field(body, 'data')
 }
 
-/** status 200, whatever the envelope says */
-export function isOk(answer: Answer): answer is Answered {
-  return answer.kind === 'answered' && answer.status === 200
-}
-
-/** status 200 and envelope `code` 0 */
-export function isDone(answer: Answer): answer is Answered {
-  return isDoneWith(answer, [0])
-}
-
-/** status 200 and an envelope `code` among `codes` */
-export function isDoneWith(answer: Answer, codes: readonly number[]): answer is Answered {
-  const code = isOk(answer) ? codeOf(answer.body) : undefined
-  return code !== undefined && codes.includes(code)
-}
-
-/** status 200 and no envelope `code` other than 0: a bare answer passes, a refusal inside the envelope does not */
-export function isOkUnrefused(answer: Answer): answer is Answered {
-  if (!isOk(answer)) return false
-  const code = codeOf(answer.body)
-  return code === undefined || code === 0
-}
-
-/** envelope `code` 0, whatever the status */
-export function saysDone(answer: Answer): answer is Answered {
-  return answer.kind === 'answered' && codeOf(answer.body) === 0
-}
-
-/** the body of an answer with status 200 as a record (a bare record answer) */
-export function okRecord<T extends object = Record<string, unknown>>(answer: Answer): T | undefined {
-  return isOk(answer) ? recordOf<T>(answer.body) : undefined
-}
-
-/** the envelope `data` of an answer with status 200 as a record, whatever its `code` */
-export function okDataRecord<T extends object = Record<string, unknown>>(answer: Answer): T | undefined {
-  return isOk(answer) ? recordOf<T>(dataOf(answer.body)) : undefined
-}
-
-/** the envelope `data` as a record, of an answer with status 200 and no refusal in its envelope */
-export function unrefusedDataRecord<T extends object = Record<string, unknown>>(answer: Answer): T | undefined {
-  return isOkUnrefused(answer) ? recordOf<T>(dataOf(answer.body)) : undefined
-}
-
 /**
  * A record field as text: a text as it is, a number in digits; anything else (null, absent,
  * a flag, a record or a list) gives "", so a crafted value never reaches `String`.

@@ -1,5 +1,5 @@
 import type { Answer, BodyForm, CallKind, CallOptions, Method, Params, ServiceClient, ServiceName } from './client'
-import { codeOf, dataOf, recordOf } from './answer'
+import { codeOf, recordsOf } from './answer'
 
 /**
  * How an answer passes, one of a closed set:
@@ -27,7 +27,8 @@ export interface AnswerExceptions {
  */
 export interface Endpoint<A extends unknown[] = [], T = unknown> extends AnswerExceptions {
   service: ServiceName
-  method: Method
+  /** GET unless given */
+  method?: Method
   /** the path for the call's arguments; build it with `path` so inserted values are encoded */
   path: (...args: A) => string
   kind: CallKind
@@ -42,11 +43,10 @@ export type Outcome<T> = { ok: true; value: T; answer: Extract<Answer, { kind: '
 
 export function accepts(rule: Acceptance, answer: Answer): answer is Extract<Answer, { kind: 'answered' }> {
   if (answer.kind !== 'answered' || answer.status !== 200) return false
-  if (rule === 'status') return true
   const code = codeOf(answer.body)
-  if (rule === 'unrefused') return code === undefined || code === 0
-  if (rule === 'done') return code === 0
-  return code !== undefined && rule.codes.includes(code)
+  // no code, or 0, is unrefused
+  if (rule === 'status' || rule === 'unrefused') return rule === 'status' || !code
+  return rule === 'done' ? code === 0 : code !== undefined && rule.codes.includes(code)
 }
 
 export interface CallInput<A extends unknown[]> {
@@ -58,49 +58,27 @@ export interface CallInput<A extends unknown[]> {
 
 /** The call options of an endpoint, for the service client. */
 export function callOptions<A extends unknown[]>(endpoint: Endpoint<A, unknown>, input: CallInput<A> = {}): CallOptions {
-  const args = (input.args ?? []) as A
-  return {
-    service: endpoint.service,
-    path: endpoint.path(...args),
-    method: endpoint.method,
-    kind: endpoint.kind,
-    body: endpoint.body,
-    contentType: endpoint.contentType,
-    params: input.params,
-    extraQuery: input.extraQuery,
-    uuid: input.uuid,
-  }
+  const { service, method, kind, body, contentType } = endpoint
+  const { args, ...call } = input
+  return { service, method, kind, body, contentType, ...call, path: endpoint.path(...((args ?? []) as A)) }
 }
 
 /** Calls an endpoint and reads its answer; never throws, like the client. */
-export async function request<A extends unknown[], T>(api: ServiceClient, endpoint: Endpoint<A, T>, input: CallInput<A> = {}): Promise<Outcome<T>> {
+export async function request<A extends unknown[], T>(api: Pick<ServiceClient, 'call'>, endpoint: Endpoint<A, T>, input: CallInput<A> = {}): Promise<Outcome<T>> {
   const answer = await api.call(callOptions(endpoint, input))
   return outcomeOf(endpoint, answer)
 }
 
 /** the outcome of an answer to an endpoint (or anything with an acceptance rule and a reader) */
 export function outcomeOf<T>(endpoint: { accept: Acceptance; read: (body: unknown) => T | undefined }, answer: Answer): Outcome<T> {
-  if (!accepts(endpoint.accept, answer)) return { ok: false, answer }
-  const value = endpoint.read(answer.body)
-  return value === undefined ? { ok: false, answer } : { ok: true, value, answer }
+  const value = accepts(endpoint.accept, answer) ? endpoint.read(answer.body) : undefined
+  return value === undefined ? { ok: false, answer } : { ok: true, value, answer: answer as Extract<Answer, { kind: 'answered' }> }
 }
 
-// readers shared by many endpoints
-
-/** the body itself as a record */
-export const bodyRecord = <T extends object = Record<string, unknown>>(body: unknown): T | undefined => recordOf<T>(body)
-/** the envelope's `data` as a record */
-export const dataRecord = <T extends object = Record<string, unknown>>(body: unknown): T | undefined => recordOf<T>(dataOf(body))
-/** nothing to read: a passed answer is all the caller needs (a write) */
-export const passed = (): true => true
-
-/**
- * The one rule for lists: a list where the endpoint keeps it is a page (an empty one is the end),
- * and a passed answer without a list there is a failure ("no list"), never read as the end of the list.
- */
-export function listAt<T = unknown>(pick: (body: unknown) => unknown): (body: unknown) => T[] | undefined {
+/** the records of the list at `pick`, by the list rule (`listAt`); entries that are no record are left out */
+export function recordsAt<T extends object = Record<string, unknown>>(pick: (body: unknown) => unknown): (body: unknown) => T[] | undefined {
   return (body) => {
     const list = pick(body)
-    return Array.isArray(list) ? (list as T[]) : undefined
+    return Array.isArray(list) ? recordsOf<T>(list) : undefined
   }
 }

@@ -1,5 +1,7 @@
-import { field, isOk, numberOf, saysDone, textOf, type Answered } from '../service/answer'
+import { field, numberOf, textOf, type Answered } from '../service/answer'
 import type { ServiceClient } from '../service/client'
+import { accepts, callOptions, request } from '../service/endpoint'
+import { ADD_REFEREES, SIGN_IN } from '../service/endpoints/passport'
 import { signInState, type SignInState } from './gate'
 import { clearDrafts } from './drafts'
 import type { LocalStore } from './localStore'
@@ -26,7 +28,7 @@ export type SignInAnswer =
 export function readSignIn(answer: Answered): SignInAnswer {
   const body = answer.body
   const isBind = field(body, 'is_bind')
-  if (!isOk(answer) || isBind === undefined || isBind === null || isBind === '') return { kind: 'refused' }
+  if (!accepts('status', answer) || isBind === undefined || isBind === null || isBind === '') return { kind: 'refused' }
   if (numberOf(isBind) === 0) return { kind: 'unbound' }
   const uid = field(body, 'uid')
   const accessToken = textOf(field(body, 'access_token'))
@@ -106,14 +108,8 @@ export class Session {
   async signIn(unionid: string, uid: string): Promise<SignInStep> {
     const { store, api } = this.deps
     const uuid = store.haveuuid()
-    const answer = await api.call({
-      service: 'main',
-      path: '/passport/connect/app_openid',
-      method: 'GET',
-      kind: 'open',
-      uuid,
-      params: { openid: unionid, type: 'WECHAT', uid },
-    })
+    // the answer is read by the sign-in's own rule, which tells bound, unbound and refused apart
+    const answer = await api.call(callOptions(SIGN_IN, { uuid, params: { openid: unionid, type: 'WECHAT', uid } }))
     if (answer.kind === 'no-answer') return { kind: 'no-answer' }
     const result = readSignIn(answer)
     // a refused answer stores nothing: the device stays where it was
@@ -137,14 +133,7 @@ export class Session {
     const referees = store.text('referees_id')
     const own = store.text('tuiid')
     if (referees === '' || own === '') return
-    const answer = await api.call({
-      service: 'main',
-      path: '/passport/adding_referees',
-      method: 'POST',
-      kind: 'open',
-      body: 'form',
-      params: { user_referees: own, referees_id: referees },
-    })
-    if (saysDone(answer)) store.write('referees_id', '')
+    const outcome = await request(api, ADD_REFEREES, { params: { user_referees: own, referees_id: referees } })
+    if (outcome.ok) store.write('referees_id', '')
   }
 }

@@ -38,15 +38,15 @@ const editorSubmitted =
     return m.gosubmit()
   }
 
-/** the first row of the screen in front's list, for a screen opened from it */
-const firstRow = (app: TestApp, list = 'mydata'): any => (app.top().model as any).state[list][0]
+/** the first drawn row of the screen in front's list, for a screen opened from it */
+const firstRow = (app: TestApp): any => (app.top().model as any).paging.rows[0]
 
 /** the buyer's own list, and the request in focus handed over as the list's card would */
 const OWN_REQUEST: ScreenCase = {
   member: 'wx-union-buyer',
   async prepare(app) {
     const own = await app.open<any>('pages/my-purchase/my-purchase')
-    const entry = own.state.mydata.find((e: { offer_count: unknown }) => Number(e.offer_count) >= 2) ?? own.state.mydata[0]
+    const entry = own.paging.rows.find((e: { offer_count: unknown }) => Number(e.offer_count) >= 2) ?? own.paging.rows[0]
     app.runtime.app.globalData.did = String(entry.id)
   },
 }
@@ -56,58 +56,42 @@ const VIEWED = [/^viewed_(requests|goods)@/]
 
 const THROUGH_SHOP: ScreenCase = { through: ['pages/openshop/openshop'] }
 
-// decorations beside a screen's content whose failure the screen leaves unsaid, as its own tests pin
-const HOME_DECORATION = [/\/mobile\/home\/mobile_banner$/, /\/mobile\/home\/category$/, /\/market\/list$/]
-const HOT_KEYWORDS = [/\/pages\/hot-keywords$/]
 // the tags come from the answer with no test, so a failed reload leaves none
-const KEYWORD_ENTRY: ScreenCase = { quiet: HOT_KEYWORDS, changes: { onShow: ['mydata'] } }
+const KEYWORD_ENTRY: ScreenCase = { changes: { onShow: ['mydata'] } }
 // a failed reload empties the unit wheel and the address card rather than offer stale ones, and the card says it failed
 const PURCHASE_FORM_CHANGES = { onShow: ['Company', 'adressdata', 'addressFailed'] }
-const NO_APPLICATION = [/\/shops\/apply$/]
 const THROUGH_CERTIFICATION = ['pages/my-certification/my-certification']
 
 /** how a person reaches each screen that needs more than its bare path and the paying member */
 export const SCREEN_CASES: Record<string, ScreenCase> = {
   'pages/cityshop/cityshop': {
-    quiet: HOME_DECORATION,
     actions: { changetype: (m) => m.changetype(1), changemarket: (m) => m.changemarket(1) },
     // another list or market: the rows of the one left go, whatever comes back
-    changes: { changetype: ['type', 'mydata'], changemarket: ['marketIndex', 'mydata'] },
+    changes: { changetype: ['type', 'rows'], changemarket: ['marketIndex', 'rows'] },
   },
-  // with a followed search, whose count beside the feed is a decoration too
+  // with a followed search, whose count beside the feed is a decoration too (the same call is the filter list's page elsewhere)
   'pages/index/index': {
-    quiet: [...HOME_DECORATION, /\/purchase\/purchaseScreen$/],
+    quiet: [/\/purchase\/purchaseScreen$/],
     prepare: (app) => void follow(app.runtime.store, { searchtext: '安全帽', inavid: '', name: '', stype: 0, time01: 0, time02: 0, seenTime: '', seenIds: [] }),
   },
   'pages/sousuo/sousuo': KEYWORD_ENTRY,
   'pages/huoyuan/sousuo': KEYWORD_ENTRY,
-  // a visitor's or member's check whose answer changes nothing on the landing
-  'pages/qiugouxiangqingshare/qiugouxiangqingshare': { target: 'pages/qiugouxiangqingshare/qiugouxiangqingshare?id=7', quiet: [/\/purchase\/auditVerification$/] },
+  'pages/qiugouxiangqingshare/qiugouxiangqingshare': { target: 'pages/qiugouxiangqingshare/qiugouxiangqingshare?id=7' },
   // a cycle that cannot be read empties the bar
   'pages/share/share': { changes: { onShow: ['Percentage', 'Percentage02', 'mydata'] } },
-  'pages/statement/statement': { quiet: [/\/pages\/articles\/131$/] },
-  'pages/citychange/citychange': { quiet: [/\/data\/city$/] },
-  // the member centre's shop block stays as it is when its state cannot be read
   'pages/wode/wode': {
-    quiet: [/\/shops\/apply$/],
     actions: { scan: (m, app) => ((app.host.script.scan = { kind: 'scanned', text: 'KV-1001-AB12' }), m.scan()) },
   },
-  'pages/openshop/openshop': { emptyAnswers: NO_APPLICATION },
   'pages/qiugouxiangqing/qiugouxiangqing': {
     target: 'pages/qiugouxiangqing/qiugouxiangqing?id=7',
     member: 'wx-union-free3',
     actions: { tapBar: (m) => m.tapBar(), spendFreeView: (m) => m.spendFreeView() },
-    // the free-view count is taken from whatever answers
-    quiet: [/\/getFreeSeeQuantity$/],
     timed: VIEWED,
   },
   'pages/changeAdress/changeAdress': { target: 'pages/changeAdress/changeAdress?id=2', member: 'wx-union-buyer', through: ['pages/shouhuodizhi/shouhuodizhi'] },
   'pages/shouhuodizhi/shouhuodizhi': {
     member: 'wx-union-buyer',
     actions: { godefault: (m) => m.godefault(m.state.mydata.at(-1)), godelete: (m) => m.godelete(m.state.mydata.at(-1)) },
-    // setting the default reloads the list whatever answers; deleting is done at status 200
-    quiet: [/\/default$/],
-    statusOnly: [/\/members\/address\/\d+$/],
   },
   'pages/huoyuan/dianpu/dianpu': { target: 'pages/huoyuan/dianpu/dianpu?shopid=601' },
   'pages/huoyuan/vr/vr': { target: 'pages/huoyuan/vr/vr?adress=601' },
@@ -177,7 +161,7 @@ export const SCREEN_CASES: Record<string, ScreenCase> = {
     // the code is sent once the service answers 200, and the answer kept as the sign of it
     statusOnly: [/\/send\/smscode$/],
   },
-  'pages/my-commodity/my-commodity': { ...THROUGH_SHOP, actions: { remove: (m) => m.remove(m.state.mydata[0]) } },
+  'pages/my-commodity/my-commodity': { ...THROUGH_SHOP, actions: { remove: (m) => m.remove(m.paging.rows[0]) } },
   'pages/edit-commonity/edit-commonity': {
     through: ['pages/my-commodity/my-commodity'],
     target: (app) => withQuery('pages/edit-commonity/edit-commonity', { id: String(firstRow(app).goods_id) }),
@@ -214,15 +198,14 @@ export const SCREEN_CASES: Record<string, ScreenCase> = {
     member: 'wx-union-free3',
     through: THROUGH_CERTIFICATION,
     actions: { gosubmit: submitted({ ucard: '11010519491231002X', uname: '李晓梅' }) },
-    // sent for review at status 200; the state screen it goes back to reads an empty body as never applied
+    // sent for review at status 200
     statusOnly: [/\/review\/idcard$/],
-    emptyAnswers: [/\/review\/status$/],
   },
-  'pages/my-certification/my-certification': { member: 'wx-union-free3', emptyAnswers: [/\/review\/status$/] },
+  'pages/my-certification/my-certification': { member: 'wx-union-free3' },
   'pages/purchase-details/purchase-details': { ...OWN_REQUEST, actions: { liubiao: (m) => m.liubiao() } },
   'pages/release-notice/release-notice': { ...OWN_REQUEST, actions: { gosubmit: (m) => (m.toggle(m.state.qidata[0]), m.gosubmit()) } },
   'pages/change-purchase/change-purchase': { ...OWN_REQUEST, changes: PURCHASE_FORM_CHANGES, actions: { gosubmit: (m) => m.gosubmit() } },
-  'pages/my-purchase/my-purchase': { member: 'wx-union-buyer', actions: { liubiao: (m) => m.liubiao(m.state.mydata[0]) } },
+  'pages/my-purchase/my-purchase': { member: 'wx-union-buyer', actions: { liubiao: (m) => m.liubiao(m.paging.rows[0]) } },
   'pages/additional-items/additional-items': {
     member: 'wx-union-buyer',
     changes: PURCHASE_FORM_CHANGES,
@@ -236,12 +219,12 @@ export const SCREEN_CASES: Record<string, ScreenCase> = {
     async prepare(app) {
       for (const id of [901, 913]) await app.runtime.api.call({ service: 'main', path: `/activity/pull_coupon/${id}`, kind: 'signed', params: { activity_id: id } })
     },
-    actions: { showCode: (m) => m.showCode(m.state.mydata[0]), changeState: (m) => m.changeState(2) },
+    actions: { showCode: (m) => m.showCode(m.paging.rows[0]), changeState: (m) => m.changeState(2) },
   },
   'pages/gift/gift': {
-    actions: { remind: (m) => m.remind(0), good: (m) => m.good(0), changeType: (m) => m.changeType(2) },
+    actions: { remind: (m) => m.remind(m.paging.rows[0]), good: (m) => m.good(m.paging.rows[0]), changeType: (m) => m.changeType(2) },
     // a tab tapped empties the list at once: its pages count positions from an empty list
-    changes: { changeType: ['mydata', 'type'] },
+    changes: { changeType: ['rows', 'type'] },
   },
   'pages/gift/detail': {
     member: 'wx-union-free3',
@@ -250,7 +233,5 @@ export const SCREEN_CASES: Record<string, ScreenCase> = {
       return withQuery('pages/gift/detail', { inform: JSON.stringify(body.data.list[0]) })
     },
     actions: { claim: (m) => m.claim(), remind: (m) => m.remind() },
-    // a claim by a member without a shop opens the offer to open one
-    emptyAnswers: NO_APPLICATION,
   },
 }

@@ -10,6 +10,8 @@ import { splitTarget } from '../paths'
 import { startTestApp, type FaultRule, type TestApp, type TestStandin } from './testApp'
 import { useStandin } from './useStandin'
 import type { StoreKey, StoreValue } from '../../store/localStore'
+import type { AnswerExceptions, Endpoint } from '../../service/endpoint'
+import * as CATALOGUE from '../../service/endpoints'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- a case drives any screen's model by its handler names */
 
@@ -27,11 +29,11 @@ export interface ScreenCase {
   prepare?(app: TestApp): Promise<void> | void
   /** handlers that make calls, beside the lifecycle the harness drives by itself */
   actions?: Record<string, (model: any, app: TestApp) => unknown>
-  /** service paths whose failure the screen leaves unsaid by design (a decoration beside its content) */
+  /** as the catalogue's `quiet`, for calls the catalogue does not name yet or one screen's own use of a shared call */
   quiet?: RegExp[]
-  /** service paths of actions whose test is status 200 alone: any body at 200 but a refusal in its envelope passes it */
+  /** as the catalogue's `statusOnly`, for calls the catalogue does not name yet */
   statusOnly?: RegExp[]
-  /** service paths for which an empty body is an answer of its own (nothing applied yet) */
+  /** as the catalogue's `emptyAnswers`, for calls the catalogue does not name yet */
   emptyAnswers?: RegExp[]
   /** service paths whose refusal the screen tells in its own words rather than the service's */
   ownText?: RegExp[]
@@ -46,8 +48,35 @@ export interface Probe {
   step: string
   method: string
   path: string
+  /** the call carried the signed query */
+  signed: boolean
   /** the seeded answer's body, parsed */
   good: unknown
+}
+
+type AnyEndpoint = Endpoint<string[], unknown>
+const ENDPOINTS = Object.values(CATALOGUE).filter((value): value is AnyEndpoint => typeof value === 'object' && value !== null && 'accept' in value && 'path' in value)
+const SERVICE_PREFIX = { main: '/main', base: '/base', seller: '/seller' } as const
+
+/** the path of an endpoint with each argument as a wildcard segment */
+function pathPattern(endpoint: AnyEndpoint): RegExp {
+  const mark = '\u0000'
+  const built = endpoint.path(...Array.from({ length: endpoint.path.length }, () => mark))
+  const escaped = built.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/%00/g, '[^/]+')
+  return new RegExp(`^${SERVICE_PREFIX[endpoint.service]}${escaped}$`)
+}
+
+const PATTERNS = ENDPOINTS.map((endpoint) => ({ endpoint, pattern: pathPattern(endpoint) }))
+
+/**
+ * The catalogue's endpoint a call was made to: a fixed path before one with arguments
+ * (`/shops/apply` is no shop id), and a signed and an unsigned endpoint may share a path.
+ */
+export function endpointOf(probe: Pick<Probe, 'method' | 'path' | 'signed'>): AnyEndpoint | undefined {
+  const matching = PATTERNS.filter(({ endpoint, pattern }) => (endpoint.method ?? 'GET') === probe.method && pattern.test(probe.path))
+    .map(({ endpoint }) => endpoint)
+    .sort((a, b) => a.path.length - b.path.length)
+  return matching.find((endpoint) => (endpoint.kind === 'signed') === probe.signed) ?? matching[0]
 }
 
 type Kind = 'refusal' | 'serverError' | 'notJson' | 'empty' | 'scalar' | 'junk'
@@ -209,7 +238,12 @@ function parsed(text: string): unknown {
 }
 
 /** a screen's model as the harness reads it */
-type ShownModel = ScreenModel & { state?: unknown }
+type ShownModel = ScreenModel & { state?: unknown; paging?: { rows: readonly unknown[] } }
+
+/** what a screen shows: its state, and the rows its list draws */
+function shownOf(model: ShownModel): unknown {
+  return model.paging ? { ...(toRaw(model.state) as object), rows: model.paging.rows } : model.state
+}
 
 /** a fresh app with the member signed in, the screens before this one open, the screen not yet */
 async function launch(standin: TestStandin, path: string, c: ScreenCase, beforeEntry?: () => Promise<void>): Promise<TestApp> {
@@ -262,7 +296,7 @@ export async function discover(standin: TestStandin, path: string, c: ScreenCase
   const model = await openScreen(app, path, c)
   const found: { step: string; call: TestApp['calls'][number] }[] = app.calls.slice(mark).map((call) => ({ step: 'open', call }))
   const storeAfter = new Map([['open', new Map(app.backend.items)]])
-  const stateAfter = new Map<string, unknown>([['open', snapshot(model.state)]])
+  const stateAfter = new Map<string, unknown>([['open', snapshot(shownOf(model))]])
   // each step from a freshly opened screen, as the runs take it: an earlier step's tab or filter would change its calls
   for (const step of stepsOf(model, c)) {
     await standin.reset()
@@ -272,7 +306,7 @@ export async function discover(standin: TestStandin, path: string, c: ScreenCase
     await runStep(fresh, shown, step, c)
     found.push(...fresh.calls.slice(before).map((call) => ({ step, call })))
     storeAfter.set(step, new Map(fresh.backend.items))
-    stateAfter.set(step, snapshot(shown.state))
+    stateAfter.set(step, snapshot(shownOf(shown)))
   }
   const probes: Probe[] = []
   const seen = new Set<string>()
@@ -281,7 +315,7 @@ export async function discover(standin: TestStandin, path: string, c: ScreenCase
     if (seen.has(key)) continue
     seen.add(key)
     const answer = await call.answer
-    probes.push({ step, method: call.method, path: pathnameOf(call.url), good: answer ? parsed(answer.text) : undefined })
+    probes.push({ step, method: call.method, path: pathnameOf(call.url), signed: new URL(call.url).searchParams.has('sign'), good: answer ? parsed(answer.text) : undefined })
   }
   await app.settle()
   return { probes, storeAfter, stateAfter }
@@ -294,12 +328,20 @@ function mustTell(kind: Kind): boolean {
 
 const matches = (patterns: RegExp[] | undefined, path: string) => (patterns ?? []).some((pattern) => pattern.test(path))
 
+/**
+ * An exception of the call: the catalogue's for its endpoint, or the case's for a call the
+ * catalogue does not name yet or for one screen's own use of a shared endpoint.
+ */
+function excepted(c: ScreenCase, probe: Probe, exception: keyof AnswerExceptions): boolean {
+  return endpointOf(probe)?.[exception] === true || matches(c[exception], probe.path)
+}
+
 /** whether the answer passes the call's own test, so that nothing needs telling or keeping */
 function passesItsTest(c: ScreenCase, probe: Probe, bad: BadAnswer): boolean {
-  if ((bad.rule.status ?? 200) === 200 && bad.kind !== 'refusal' && matches(c.statusOnly, probe.path)) return true
+  if ((bad.rule.status ?? 200) === 200 && bad.kind !== 'refusal' && excepted(c, probe, 'statusOnly')) return true
   // JSON's empty text reads as the empty body it stands for
   const emptyBody = bad.kind === 'empty' || (bad.kind === 'scalar' && (bad.rule.body === null || bad.rule.body === ''))
-  return emptyBody && matches(c.emptyAnswers, probe.path)
+  return emptyBody && excepted(c, probe, 'emptyAnswers')
 }
 
 /** a toast in Chinese says what happened; a refusal's own message is among them unless the screen has words of its own */
@@ -363,7 +405,7 @@ async function tryAnswer(standin: TestStandin, path: string, c: ScreenCase, prob
       model = await openScreen(app, path, c)
     } else {
       model = await openScreen(app, path, c)
-      stateBefore = (snapshot(model.state) ?? {}) as Record<string, unknown>
+      stateBefore = (snapshot(shownOf(model)) ?? {}) as Record<string, unknown>
       storeBefore = new Map(app.backend.items)
       toastsBefore = app.host.toasts.length
       await standin.fault(rule)
@@ -381,9 +423,9 @@ async function tryAnswer(standin: TestStandin, path: string, c: ScreenCase, prob
     const open = app.host.openLoading
     if (open) faults.push(`the indicator "${open.title}" stayed up`)
     const judged = mustTell(bad.kind) && !passesItsTest(c, probe, bad)
-    if (judged && !matches(c.quiet, probe.path)) faults.push(...toldFaults(c, probe, bad, app.host.toastTitles.slice(toastsBefore)))
+    if (judged && !excepted(c, probe, 'quiet')) faults.push(...toldFaults(c, probe, bad, app.host.toastTitles.slice(toastsBefore)))
     if (judged && probe.step !== 'open') {
-      const after = (snapshot(model.state) ?? {}) as Record<string, unknown>
+      const after = (snapshot(shownOf(model)) ?? {}) as Record<string, unknown>
       faults.push(...keptFaults(c, probe.step, stateBefore, after, (good.state ?? {}) as Record<string, unknown>))
     }
     faults.push(...storeFaults(c, bad, storeBefore, app.backend.items, good.store))

@@ -72,6 +72,13 @@ export interface TestAppOptions {
 /** the entry tab of a test that is about another screen */
 class BlankEntry {}
 
+/** one call the app made, as sent, with its answer once it came */
+export interface RecordedCall {
+  method: string
+  url: string
+  answer?: Promise<{ status: number; text: string } | undefined>
+}
+
 export interface TestApp {
   host: TestHost
   runtime: Runtime
@@ -84,7 +91,11 @@ export interface TestApp {
   /** moves the screens asked for, with their resolved targets and results */
   moves: { move: string; target: string; ok: boolean }[]
   /** addresses of every call the app made, as sent, each with its answer once it came */
-  calls: { method: string; url: string; answer?: Promise<{ status: number; text: string } | undefined> }[]
+  calls: RecordedCall[]
+  /** the calls to one service path (the address's path, `/main/...`), optionally of one method */
+  callsTo(pathname: string, method?: string): RecordedCall[]
+  /** the query of each call to one service path, as sent */
+  queriesTo(pathname: string, method?: string): Record<string, string>[]
   /** opens a screen on top of the entry tab and waits for its load and show work */
   open<M extends ScreenModel = ScreenModel>(target: string): Promise<M>
   switchTab<M extends ScreenModel = ScreenModel>(path: string): Promise<M>
@@ -125,6 +136,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   let errorsExpected = false
   const moves: TestApp['moves'] = []
   const calls: TestApp['calls'] = []
+  const callsTo = (pathname: string, method?: string) => calls.filter((call) => new URL(call.url).pathname === pathname && (method === undefined || call.method === method))
   const runtime = createRuntime({
     fetch: async (input, init) => {
       const call: TestApp['calls'][number] = { method: init?.method ?? 'GET', url: String(input) }
@@ -172,6 +184,8 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     },
     moves,
     calls,
+    callsTo,
+    queriesTo: (pathname, method) => callsTo(pathname, method).map((call) => Object.fromEntries(new URL(call.url).searchParams)),
     settle,
     top,
     async open<M extends ScreenModel>(target: string) {

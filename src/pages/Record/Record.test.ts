@@ -28,11 +28,11 @@ describe('the gift record', () => {
   it('lists the member\'s real entries, newest first, under "全部" behind "加载中"', async () => {
     const { app, screen } = await openWithEntries()
     expect(screen.state.state).toBe(0)
-    expect(screen.state.mydata.map((e) => [e.id, isClaimed(e)])).toEqual([
+    expect(screen.paging.rows.map((e) => [e.id, isClaimed(e)])).toEqual([
       [913, true],
       [901, false],
     ])
-    expect(screen.state.mydata.every((e) => e.activity_code && e.activity_title && e.pic_main)).toBe(true)
+    expect(screen.paging.rows.every((e) => e.activity_code && e.activity_title && e.pic_main)).toBe(true)
     expect(app.host.loadings.at(-1)).toEqual({ title: '加载中', mask: true })
   })
 
@@ -42,12 +42,12 @@ describe('the gift record', () => {
   ])('tab %i lists its own entries', async (code, ids) => {
     const { screen } = await openWithEntries()
     await screen.changeState(code)
-    expect(screen.state.mydata.map((e) => e.id)).toEqual(ids)
+    expect(screen.paging.rows.map((e) => e.id)).toEqual(ids)
   })
 
   it('a member with no entry sees "没有更多啦" and no card', async () => {
     const { app, screen } = await openSignedIn<GiftRecord>(standin, 'wx-union-free0', SCREEN)
-    expect(screen.state.mydata).toEqual([])
+    expect(screen.paging.rows).toEqual([])
     expect(app.host.lastToast?.title).toBe('没有更多啦')
   })
 
@@ -55,13 +55,13 @@ describe('the gift record', () => {
     const { app } = await openSignedIn(standin, 'wx-union-free3')
     await standin.fault({ path: '/main/activity/my_activity', times: 1, body: { code: 0, data: null } })
     const screen = await app.open<GiftRecord>(SCREEN)
-    expect(screen.state.mydata).toEqual([])
+    expect(screen.paging.rows).toEqual([])
     expect(app.host.feedback).toMatchObject({ kind: 'toast', title: '服务异常，请稍后重试' })
   })
 
   it('"去这里" opens the map at the shop\'s position', async () => {
     const { app, screen } = await openWithEntries()
-    screen.goThere(screen.state.mydata[0]!)
+    screen.goThere(screen.paging.rows[0]!)
     expect(app.host.browserPages.at(-1)).toMatch(/^https:\/\/www\.openstreetmap\.org\/\?mlat=[\d.]+&mlon=[\d.]+/)
   })
 })

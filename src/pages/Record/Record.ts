@@ -4,7 +4,7 @@ import type { PageContext } from '../../host/page'
 import { textOf } from '../../service/answer'
 import type { ActivityRecord } from '../../records/activity'
 
-export type RecordState = TabbedListState<ActivityRecord>
+export type RecordState = TabbedListState
 
 /** an entry with the times of its own that the record shows, when the service sends them */
 export type RecordEntry = ActivityRecord & { create_time?: unknown; convert_time?: unknown }

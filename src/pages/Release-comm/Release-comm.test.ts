@@ -21,7 +21,7 @@ async function openForm(unionid = 'wx-union-vip'): Promise<{ app: TestApp; form:
   return { app, form: screen, editor }
 }
 
-const callsTo = (app: TestApp, path: string) => app.calls.filter((c) => new URL(c.url).pathname === path)
+const callsTo = (app: TestApp, path: string) => app.callsTo(path)
 
 function fill(form: ReleaseComm, editor: ReturnType<typeof fakeEditor>, picture = PICTURE) {
   Object.assign(form.state, { shopdata: [{ img_id: -1, original: picture, sort: 0 }], goods_name: '不锈钢合页', quantity: '100', category_id: '11,1101', category_name: '手动工具' })
@@ -74,8 +74,8 @@ describe('gosubmit', () => {
       await vi.advanceTimersByTimeAsync(1000)
       await app.settle()
       expect(app.top().path).toBe('pages/my-commodity/my-commodity')
-      const list = app.top().model as { state: { mydata: { goods_name: string; price: unknown }[] } }
-      expect(list.state.mydata[0]).toMatchObject({ goods_name: '不锈钢合页', price: null })
+      const list = app.top().model as { paging: { rows: { goods_name: string; price: unknown }[] } }
+      expect(list.paging.rows[0]).toMatchObject({ goods_name: '不锈钢合页', price: null })
       expect(app.moves.at(-1)).toMatchObject({ move: 'replace', ok: true })
       // back leaves the list for the screen under the form: no filled form invites a second publish
       await app.runtime.navigator.back()

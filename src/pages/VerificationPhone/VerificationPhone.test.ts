@@ -33,7 +33,7 @@ async function unboundSignIn(unionid = 'wx-union-new') {
 }
 
 const smsCode = async (mobile: string) => ((await standin.request('GET', `/__standin/sms?mobile=${mobile}`)) as { code: string }).code
-const hits = (app: TestApp, pathname: string) => app.calls.filter((c) => new URL(c.url).pathname === pathname).length
+const hits = (app: TestApp, pathname: string) => app.callsTo(pathname).length
 
 /** a code sent for the number, with the countdown stopped so no timer outlives the test */
 async function withCodeSent(screen: VerificationPhone, phone = PHONE) {

@@ -23,7 +23,7 @@ function fill(add: AddAddress, fields: Partial<Record<'name' | 'phone' | 'detail
   Object.assign(add.state, { name: '孙仓管', phone: '13900001234', detail: '学院路 1 号', ...fields })
 }
 
-const added = (app: Awaited<ReturnType<typeof openAdd>>['app']) => app.calls.filter((c) => c.method === 'POST' && new URL(c.url).pathname === ADD)
+const added = (app: Awaited<ReturnType<typeof openAdd>>['app']) => app.callsTo(ADD, 'POST')
 
 describe('submit checks, in order', () => {
   it.each([

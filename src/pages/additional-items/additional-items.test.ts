@@ -36,7 +36,7 @@ function fill(form: AdditionalItems, items: ItemEntry[] = [item()]) {
   form.state.jiadata = items
 }
 
-const sent = (app: TestApp) => app.calls.filter((c) => c.method === 'POST' && new URL(c.url).pathname === PUBLISH)
+const sent = (app: TestApp) => app.callsTo(PUBLISH, 'POST')
 
 describe('show', () => {
   it('loads the default address and the units under "加载中", closed when both came', async () => {
@@ -90,7 +90,7 @@ describe('show', () => {
 
   it('signed out: no active look, nothing loaded, and the card, a category, the rules or a unit ask to sign in over the form', async () => {
     const { app, form } = await openForm(null)
-    expect([form.state.state, app.calls.filter((c) => new URL(c.url).pathname === ADDRESSES)]).toEqual([false, []])
+    expect([form.state.state, app.callsTo(ADDRESSES)]).toEqual([false, []])
     app.host.script.modal = false
     for (const tap of [() => form.opennew('shouhuodizhi'), () => form.pickCategory(0), () => form.opennew('statement'), () => form.toggleUnitPicker(0)]) {
       const asked = app.host.modals.length
@@ -297,7 +297,7 @@ describe('publishing', () => {
     await pause(200)
     await app.settle()
     const own = app.top().model as MyPurchase
-    expect([app.top().path, own.filterName, own.state.mydata[0]?.title]).toEqual(['pages/my-purchase/my-purchase', '审核中', '求购扳手'])
+    expect([app.top().path, own.filterName, own.paging.rows[0]?.title]).toEqual(['pages/my-purchase/my-purchase', '审核中', '求购扳手'])
     await app.runtime.navigator.back()
     await app.settle()
     expect([form.state.title, form.state.jiadata.length, form.state.desc]).toEqual(['求购扳手', 2, '尽快'])

@@ -21,7 +21,7 @@ async function openResult(before: (app: TestApp) => void = () => {}) {
 }
 
 const asked = (app: TestApp) =>
-  app.calls.filter((c) => new URL(c.url).pathname === LIST).map((c) => Object.fromEntries(new URL(c.url).searchParams))
+  app.queriesTo(LIST)
 
 describe('show', () => {
   it('copies the company and phone of the global state and loads page 1 of 20 with "加载中"', async () => {
@@ -29,7 +29,7 @@ describe('show', () => {
       Object.assign(a.runtime.app.globalData, { shopname: '丽华商贸', shopphone: '13588886666', inavid: '' })
     })
     expect(screen.state).toMatchObject({ com_name: '丽华商贸', ship_mobile: '13588886666', pageNum: 1 })
-    expect(screen.state.mydata).toHaveLength(20)
+    expect(screen.paging.rows).toHaveLength(20)
     // an empty category is sent empty
     expect(asked(app)).toEqual([{ two_class: '', page_no: '1', page_size: '20' }])
     expect(app.host.loadings).toEqual([{ title: '加载中', mask: true }])
@@ -46,13 +46,13 @@ describe('show', () => {
   it('coming back from a request shows page 1 again, with values set meanwhile', async () => {
     const { app, screen } = await openResult()
     await screen.onReachBottom()
-    expect(screen.state.mydata).toHaveLength(40)
-    await screen.openxiangqing(screen.state.mydata[0]!)
+    expect(screen.paging.rows).toHaveLength(40)
+    await screen.openxiangqing(screen.paging.rows[0]!)
     app.runtime.app.globalData.shopname = '新公司'
     await app.runtime.navigator.back()
     await app.settle()
     expect(screen.state).toMatchObject({ pageNum: 1, com_name: '新公司' })
-    expect(screen.state.mydata).toHaveLength(20)
+    expect(screen.paging.rows).toHaveLength(20)
     expect(asked(app).map((q) => q.page_no)).toEqual(['1', '2', '1'])
   })
 })
@@ -69,8 +69,8 @@ describe('paging', () => {
   })
 
   it.each([
-    ['refused', 2, { status: 500 }, '服务繁忙，请稍后再试'],
-    // the page that never came is asked for again next time
+    // the page that failed is asked for again next time, refused or lost alike
+    ['refused', 1, { status: 500 }, '服务繁忙，请稍后再试'],
     ['lost', 1, { drop: true }, '网络异常，请稍后重试'],
   ])('a %s page leaves the counter at %i, says so and closes the indicator', async (_n, counter, fault, toast) => {
     const { app, screen } = await openResult()
@@ -79,14 +79,14 @@ describe('paging', () => {
     expect(screen.state.pageNum).toBe(counter)
     expect(app.host.lastToast?.title).toBe(toast)
     expect(app.host.feedback?.kind).toBe('toast')
-    expect(screen.state.mydata).toHaveLength(20)
+    expect(screen.paging.rows).toHaveLength(20)
   })
 
   it('appends rows in order', async () => {
     const { screen } = await openResult()
     await standin.fault({ path: LIST, body: page([row(901), row(902)]), times: 1 })
     await screen.onReachBottom()
-    expect(screen.state.mydata.slice(-2).map((r) => r.id)).toEqual([901, 902])
+    expect(screen.paging.rows.slice(-2).map((r) => r.id)).toEqual([901, 902])
   })
 })
 

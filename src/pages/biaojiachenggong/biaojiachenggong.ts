@@ -1,7 +1,8 @@
 import { Page, LOADING_MASKED } from '../../host/page'
 import { createPaging } from '../../host/paging'
 import { withQuery } from '../../host/paths'
-import { dataOf, field, isOk, recordsOf, textOf } from '../../service/answer'
+import { textOf } from '../../service/answer'
+import { REQUEST_SCREEN } from '../../service/endpoints/requests'
 import { isFullPhone } from '../../records/phone'
 import type { ScreenRow } from '../../records/purchase'
 import { datePart, quantityText } from '../../records/requestText'
@@ -14,7 +15,6 @@ export interface ResultState {
   ship_mobile: string
   com_name: string
   pageNum: number
-  mydata: ResultRow[]
 }
 
 export const PAGE_SIZE = 20
@@ -40,34 +40,20 @@ export function rowView(row: ResultRow) {
 
 /** "报价成功": a company and a phone to call, and further requests of the category in focus. */
 export default class Biaojiachenggong extends Page<ResultState> {
-  readonly state = this.reactive<ResultState>({ ship_mobile: '', com_name: '', pageNum: 0, mydata: [] })
+  readonly state = this.reactive<ResultState>({ ship_mobile: '', com_name: '', pageNum: 0 })
 
-  private readonly paging = createPaging<ResultRow>(this.feedback, {
+  readonly paging = createPaging(this.feedback, this.api, {
     state: this.state,
     indicator: LOADING_MASKED,
-    fetch: (pageNum) =>
-      this.api.call({
-        service: 'base',
-        path: '/purchase/purchaseScreen',
-        kind: 'open',
-        params: { two_class: this.globalData.inavid, page_no: pageNum, page_size: PAGE_SIZE },
-      }),
-    rows: (answer) => (isOk(answer) ? recordsOf<ResultRow>(field(dataOf(answer.body), 'list')) : undefined),
-    append: (rows) => {
-      this.state.mydata.push(...rows)
-    },
+    endpoint: REQUEST_SCREEN,
+    input: (pageNum) => ({ params: { two_class: this.globalData.inavid, page_no: pageNum, page_size: PAGE_SIZE } }),
   })
-
-  /** the rows drawn, page by page */
-  get pages(): readonly (readonly ResultRow[])[] {
-    return this.paging.pages
-  }
 
   // coming back from a request starts the list from the top again
   onShow() {
     this.state.com_name = this.globalData.shopname
     this.state.ship_mobile = this.globalData.shopphone
-    return this.paging.refresh(() => (this.state.mydata = []))
+    return this.paging.refresh()
   }
 
   onReachBottom() {

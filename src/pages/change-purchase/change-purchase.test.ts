@@ -16,7 +16,7 @@ async function openChange(): Promise<{ app: TestApp; form: ChangePurchase; own: 
   const own = await app.open<MyPurchase>('pages/my-purchase/my-purchase')
   own.state.state = REFUSED
   await own.restart()
-  const entry = own.state.mydata[0]
+  const entry = own.paging.rows[0]
   if (!entry) throw new Error('the buyer has no refused request')
   await own.openchange(entry)
   await app.settle()
@@ -93,7 +93,7 @@ describe('submit', () => {
     expect(app.top().model).toBe(own)
     own.state.state = REVIEWING
     await own.restart()
-    expect(own.state.mydata.some((e) => String(e.id) === id)).toBe(true)
+    expect(own.paging.rows.some((e) => String(e.id) === id)).toBe(true)
   })
 
   it.each([

@@ -1,8 +1,10 @@
-import { unrefusedDataRecord, recordsOf, textOf } from '../../service/answer'
+import { recordsOf, textOf } from '../../service/answer'
 import { modifyWantOrder } from '../../service/endpoints/sends'
 import { dayIfAhead, monthAhead, serviceToday, todayText, yearsLater } from '../../records/dates'
+import { requestInFocus } from '../../app/handover'
+import { REQUEST_DETAILS } from '../../service/endpoints/requests'
 import { descriptionText } from '../../records/plainText'
-import type { DetailItem, PurchaseDetail } from '../../records/purchase'
+import type { DetailItem } from '../../records/purchase'
 import { isSignedIn } from '../../store/gate'
 import { PURCHASE_DRAFT_FIELDS, PurchaseForm, emptyItem, purchaseFormState, type FormLook, type PurchaseFormState } from '../../components/purchaseForm'
 import { keepDraft } from '../../host/formDraft'
@@ -69,17 +71,11 @@ export default class ChangePurchase extends PurchaseForm<PurchaseFormState> {
 
   /** the stored title, description and items, on the first show only */
   async myajax(): Promise<void> {
-    const answer = await this.api.call({
-      service: 'base',
-      path: '/purchase/obtainOrderDetailsOffer',
-      method: 'GET',
-      kind: 'authorised',
-      params: { id: this.globalData.did, user_id: this.store.text('userid') || 0 },
-    })
+    const outcome = await this.request(REQUEST_DETAILS, { params: { id: requestInFocus(this.globalData), user_id: this.store.text('userid') || 0 } })
     this.host.hideLoading()
     // a refusal in the envelope brings no record, whatever its data holds
-    const record = unrefusedDataRecord<PurchaseDetail>(answer)
-    if (!record) return this.failureToast(answer)
+    if (!outcome.ok) return this.failureToast(outcome.answer)
+    const record = outcome.value
     if (this.filled) return
     this.filled = true
     this.state.title = textOf(record.title)

@@ -1,8 +1,9 @@
 import type { Query } from '../../host/paths'
 import { LOADING_MASKED, type SendOptions } from '../../host/page'
 import { textOf } from '../../service/answer'
-import { path, type Params } from '../../service/client'
+import { type Params } from '../../service/client'
 import { changeAddress } from '../../service/endpoints/sends'
+import { ADDRESS } from '../../service/endpoints/members'
 import type { AddressRecord } from '../../records/address'
 import { AddressForm, addressFormState, type AddressFormState } from '../../components/addressForm'
 
@@ -30,12 +31,11 @@ export default class ChangeAdress extends AddressForm<ChangeAddressState, [strin
   async myajax(): Promise<void> {
     if (this.state.arrid === '') return
     this.host.showLoading(LOADING_MASKED)
-    const answer = await this.api.call({ service: 'main', path: path`/members/address/${this.state.arrid}`, method: 'GET', kind: 'signed' })
-    if (answer.kind === 'no-answer') return this.noAnswer()
-    this.host.hideLoading()
     // a refusal inside a 200 answer is no address: the form stays as typed, and says so
-    const record = this.recordOrFailure<Partial<AddressRecord>>(answer)
-    if (!record) return
+    const found = await this.read(ADDRESS, { args: [String(this.state.arrid)] })
+    if (!found) return
+    this.host.hideLoading()
+    const record = found as Partial<AddressRecord>
     // whatever was typed meanwhile wins over the stored value
     this.state.name ||= textOf(record.name)
     this.state.phone ||= textOf(record.mobile)

@@ -86,7 +86,7 @@ describe('select', () => {
     await app.settle()
     const home = app.top().model as Cityshop
     expect(home.cityName).toBe('全国')
-    const shops = app.calls.filter((c) => new URL(c.url).pathname === '/base/shop/list').map((c) => new URL(c.url).searchParams.get('city'))
+    const shops = app.callsTo('/base/shop/list').map((c) => new URL(c.url).searchParams.get('city'))
     expect(shops).toEqual(['徐州市', ''])
   })
 })

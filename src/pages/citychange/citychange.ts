@@ -1,6 +1,7 @@
 import type { MoveResult } from '../../host/navigator'
 import { Page } from '../../host/page'
-import { dataOf, field, listOf, recordsOf, textOf } from '../../service/answer'
+import { field, listOf, recordsOf, textOf } from '../../service/answer'
+import { CITIES } from '../../service/endpoints/basedata'
 import { WHOLE_COUNTRY } from '../../store/location'
 
 /** The cities under one initial, as `/data/city` gives them in `city_list`. */
@@ -39,10 +40,10 @@ export default class Citychange extends Page<CitychangeState> {
 
   async onLoad() {
     this.host.showLoading()
-    const answer = await this.api.call({ service: 'base', path: '/data/city', method: 'POST', kind: 'open' })
+    const outcome = await this.request(CITIES)
     // a lost answer leaves both lists empty: the user can only go back
-    if (answer.kind === 'no-answer') return this.noAnswer()
-    const data = dataOf(answer.body)
+    if (outcome.answer.kind === 'no-answer') return this.noAnswer()
+    const data = outcome.ok ? outcome.value : undefined
     this.state.hotCitys = [...names(field(data, 'hot')), WHOLE_COUNTRY]
     this.state.mydata = cityGroups(field(data, 'city_list'))
     await new Promise<void>((resolve) => this.later(LOADING_LINGER_MS, resolve))

@@ -3,10 +3,12 @@ import type * as CityRowsCode from '../../components/cityRows'
 import type { MoveResult } from '../../host/navigator'
 import { Page } from '../../host/page'
 import { createPaging } from '../../host/paging'
-import { dataOf, recordsOf, textOf, type Answered } from '../../service/answer'
-import type { Answer } from '../../service/client'
+import { textOf } from '../../service/answer'
+import type { Endpoint } from '../../service/endpoint'
+import type { GoodsPage } from '../../service/endpoints/city'
+import { BANNERS, HOME_CATEGORIES } from '../../service/endpoints/home'
 import type { GoodsRecord, GoodsTileView } from '../../records/goods'
-import { bannerTarget, bannersOf, headerColorOf, parseCategories, type Banner, type CategoryRecord, type ListType } from '../../records/homeData'
+import { bannerTarget, headerColorOf, type Banner, type CategoryRecord, type ListType } from '../../records/homeData'
 import type { Id } from '../../records/purchase'
 import type { ShopCardView, ShopRecord } from '../../records/shop'
 import { WHOLE_COUNTRY, havecity } from '../../store/location'
@@ -24,7 +26,6 @@ export interface Market {
 
 export interface CityshopState {
   pageNum: number
-  mydata: (ShopRecord | GoodsRecord)[]
   bannerdata: Banner[]
   current: number
   type: ListType
@@ -44,7 +45,6 @@ export const ALL_CATEGORIES: CategoryRecord = { category_id: '', name: '全部�
 export const ALL_MARKETS: Market = { id: '', market_name: '全部市场' }
 export const LIST_INDICATOR = { title: '全力加载中', mask: false }
 const loadReconnection = () => import('../../host/reconnect')
-const NO_CODE: Answer = { kind: 'no-answer', reason: 'network' }
 
 // the view reads the tabs from the record module, so that it does not import this model's chunk
 export { TABS, type ListType } from '../../records/homeData'
@@ -53,7 +53,6 @@ export { TABS, type ListType } from '../../records/homeData'
 export default class Cityshop extends Page<CityshopState> {
   readonly state = this.reactive<CityshopState>({
     pageNum: 0,
-    mydata: [],
     bannerdata: [],
     current: 0,
     type: 0,
@@ -79,17 +78,14 @@ export default class Cityshop extends Page<CityshopState> {
   /** the network's listener, whose code comes only when a show finds no network */
   private watching?: Promise<(() => void) | undefined>
 
-  private readonly paging = createPaging<ShopRecord | GoodsRecord>(this.feedback, {
+  readonly paging = createPaging(this.feedback, this.api, {
     state: this.state,
     indicator: LIST_INDICATOR,
-    fetch: (pageNum) => this.withRows(this.state.type === 1 ? this.goodsPage(pageNum) : this.shopPage(pageNum)),
-    rows: (answer: Answered) => {
-      if (answer.status !== 200) return undefined
-      return this.state.type === 1 ? this.rows!.goodsOfPage(answer.body) : this.rows!.shopsOfPage(answer.body)
-    },
-    append: (rows) => {
-      this.state.mydata.push(...rows)
-    },
+    // the two lists answer in two shapes: a goods page, or the shops themselves; both come with the rows' code
+    endpoint: (): Endpoint<[], GoodsPage | ShopRecord[]> => (this.state.type === 1 ? this.rows!.HOME_GOODS_SEARCH : this.rows!.SHOP_LIST),
+    input: (pageNum) => ({ params: this.state.type === 1 ? this.goodsParams(pageNum) : this.shopParams(pageNum) }),
+    read: (value): readonly (ShopRecord | GoodsRecord)[] => (Array.isArray(value) ? value : value.goods),
+    before: () => this.withRows(),
     shown: (rows) => (this.state.type === 1 ? (rows as GoodsRecord[]).filter(this.rows!.isTileShown) : rows),
   })
 
@@ -108,12 +104,9 @@ export default class Cityshop extends Page<CityshopState> {
     return this.rows!.goodsTileView(goods, 'name')
   }
 
-  get shopPages(): readonly (readonly ShopRecord[])[] {
-    return this.state.type === 0 ? (this.paging.pages as readonly (readonly ShopRecord[])[]) : []
-  }
-
-  get goodsPages(): readonly (readonly GoodsRecord[])[] {
-    return this.state.type === 1 ? (this.paging.pages as readonly (readonly GoodsRecord[])[]) : []
+  /** which list the tab shows */
+  get listKind(): 'shops' | 'goods' {
+    return this.state.type === 1 ? 'goods' : 'shops'
   }
 
   get headerColor(): string {
@@ -159,7 +152,7 @@ export default class Cityshop extends Page<CityshopState> {
   onPullDownRefresh() {
     if (!this.ready) return this.host.stopPullDownRefresh()
     // the rows stay until page 1 has come: a pull-down without a network loses nothing
-    return this.load(() => this.paging.refresh(() => (this.state.mydata = [])))
+    return this.load(() => this.paging.refresh())
   }
 
   onReachBottom() {
@@ -181,65 +174,54 @@ export default class Cityshop extends Page<CityshopState> {
   }
 
   async getbanner(): Promise<void> {
-    const answer = await this.api.call({ service: 'base', path: '/mobile/home/mobile_banner', kind: 'open' })
+    const outcome = await this.request(BANNERS)
     // without banners the screen is drawn without its carousel, in the default colour
-    if (answer.kind === 'answered') this.state.bannerdata = bannersOf(answer.body)
+    if (outcome.answer.kind === 'answered') this.state.bannerdata = outcome.ok ? outcome.value : []
   }
 
   async getnav(): Promise<void> {
-    const answer = await this.api.call({ service: 'base', path: '/mobile/home/category', kind: 'open', params: { num: CATEGORY_COUNT, type: 1 } })
+    const outcome = await this.request(HOME_CATEGORIES, { params: { num: CATEGORY_COUNT, type: 1 } })
     // a failed call still leaves "全部分类", and the list loads
-    const categories = answer.kind === 'answered' ? parseCategories(answer.body) : []
-    this.state.navdata = [ALL_CATEGORIES, ...categories]
+    this.state.navdata = [ALL_CATEGORIES, ...(outcome.ok ? outcome.value : [])]
   }
 
   /** the markets of the stored city, "全部市场" first and chosen */
   async getmarket(): Promise<void> {
     const city = this.store.text('city')
-    const answer = await this.api.call({ service: 'base', path: '/market/list', kind: 'open', params: { city: city === WHOLE_COUNTRY ? '' : city } })
-    const markets = answer.kind === 'answered' ? recordsOf<Market>(dataOf(answer.body)) : []
-    this.state.marketData = [ALL_MARKETS, ...markets]
+    // the endpoint comes with the rows' code, which the first page needs next anyway; without it there are no markets
+    const outcome = (await this.withRows()) ? await this.request(this.rows!.MARKETS, { params: { city: city === WHOLE_COUNTRY ? '' : city } }) : undefined
+    this.state.marketData = [ALL_MARKETS, ...(outcome?.ok ? (outcome.value as unknown as Market[]) : [])]
   }
 
-  /** a page's answer once the rows' code has come too; code that cannot come counts as a page without an answer */
-  private withRows(page: Promise<Answer>): Promise<Answer> {
+  /** the rows' code, asked for with the first page; code that cannot come counts as a page without an answer */
+  private withRows(): Promise<boolean> {
     this.rowsCode ??= import('../../components/cityRows')
     return this.rowsCode.then(
-      (rows) => ((this.rows = rows), page),
+      (rows) => ((this.rows = rows), true),
       // the next page asks for the code again
-      () => ((this.rowsCode = undefined), NO_CODE),
+      () => ((this.rowsCode = undefined), false),
     )
   }
 
-  private goodsPage(pageNum: number) {
+  private goodsParams(pageNum: number) {
     const city = this.store.text('city')
-    return this.api.call({
-      service: 'main',
-      path: '/goods/search',
-      kind: 'authorised',
-      params: { category: this.categoryId(), page_no: pageNum, page_size: PAGE_SIZE, city: city === '' ? null : city },
-    })
+    return { category: this.categoryId(), page_no: pageNum, page_size: PAGE_SIZE, city: city === '' ? null : city }
   }
 
-  private shopPage(pageNum: number) {
+  private shopParams(pageNum: number) {
     const city = this.store.text('city')
     const { defaultLat, defaultLon } = this.ctx.settings
-    return this.api.call({
-      service: 'base',
-      path: '/shop/list',
-      kind: 'authorised',
-      params: {
-        categoryId: this.categoryId(),
-        page_no: pageNum,
-        page_size: PAGE_SIZE,
-        city: city === WHOLE_COUNTRY ? '' : city,
-        goodsCount: GOODS_PER_SHOP,
-        // a failed fix stores 0, 0: the list is asked around the default position instead
-        lat: this.positionOr('lat', defaultLat),
-        lon: this.positionOr('lon', defaultLon),
-        marketId: textOf(this.state.marketData[this.state.marketIndex]?.id),
-      },
-    })
+    return {
+      categoryId: this.categoryId(),
+      page_no: pageNum,
+      page_size: PAGE_SIZE,
+      city: city === WHOLE_COUNTRY ? '' : city,
+      goodsCount: GOODS_PER_SHOP,
+      // a failed fix stores 0, 0: the list is asked around the default position instead
+      lat: this.positionOr('lat', defaultLat),
+      lon: this.positionOr('lon', defaultLon),
+      marketId: textOf(this.state.marketData[this.state.marketIndex]?.id),
+    }
   }
 
   private categoryId(): string {
@@ -253,7 +235,6 @@ export default class Cityshop extends Page<CityshopState> {
 
   /** back to before page 1 of the current list */
   private restart(): void {
-    this.state.mydata = []
     this.paging.reset()
   }
 

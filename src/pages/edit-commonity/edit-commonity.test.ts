@@ -10,7 +10,7 @@ import type EditCommonity from './edit-commonity'
 const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0))
 const picture = () => new Blob([PNG], { type: 'image/png' })
 const standin = useStandin()
-const callsTo = (app: TestApp, path: string) => app.calls.filter((c) => new URL(c.url).pathname === path)
+const callsTo = (app: TestApp, path: string) => app.callsTo(path)
 
 interface Stored {
   goods_id: number
@@ -27,7 +27,7 @@ const storedGoods = async () => (await standin.request('GET', '/__standin/seller
 /** the edit screen of the VIP shop's newest goods, opened from the own goods list, its editor ready */
 async function openEdit(): Promise<{ app: TestApp; form: EditCommonity; editor: ReturnType<typeof fakeEditor>; goods: Stored }> {
   const { app, screen: list } = await openSignedIn<MyCommodity>(standin, 'wx-union-vip', 'pages/my-commodity/my-commodity')
-  const first = list.state.mydata[0]
+  const first = list.paging.rows[0]
   if (!first) throw new Error('the seed gives the shop goods')
   await list.edit(first)
   await app.settle()
@@ -49,7 +49,7 @@ describe('loading the goods', () => {
 
   it('a refused load says why and leaves the form empty, so saving is refused by its first test', async () => {
     const { app, screen: list } = await openSignedIn<MyCommodity>(standin, 'wx-union-vip', 'pages/my-commodity/my-commodity')
-    const first = list.state.mydata[0]
+    const first = list.paging.rows[0]
     if (!first) throw new Error('the seed gives the shop goods')
     await standin.fault({ path: `/main/goods/${first.goods_id}`, status: 404, body: { code: 404, message: '商品不存在' }, times: 1 })
     await list.edit(first)

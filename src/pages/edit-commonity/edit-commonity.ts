@@ -1,8 +1,8 @@
 import { GoodsForm, ONE_PICTURE, PICTURE_ALT, type EditorHandle } from '../../components/goodsForm'
-import { storedCategoryChoice, type GalleryImage, type GoodsRecord } from '../../records/goods'
+import { storedCategoryChoice, type GalleryImage } from '../../records/goods'
 import { recordsOf, textOf } from '../../service/answer'
-import { path } from '../../service/client'
 import { saveGoods } from '../../service/endpoints/sends'
+import { GOODS_DETAIL } from '../../service/endpoints/goods'
 
 export const SAVED_TEXT = '编辑商品成功, 等待审核！'
 export const BACK_AFTER_MS = 2000
@@ -55,9 +55,8 @@ export default class EditCommonity extends GoodsForm {
   }
 
   async myajax(): Promise<void> {
-    const answer = await this.api.call({ service: 'main', path: path`/goods/${this.id}`, method: 'GET', kind: 'signed', params: { goods_id: this.id } })
     // a refusal inside a 200 answer is no goods record: the form stays empty and says so
-    const goods = this.recordOrFailure<GoodsRecord>(answer)
+    const goods = await this.read(GOODS_DETAIL, { args: [this.id], params: { goods_id: this.id } })
     if (!goods) return
     // the gallery goes back exactly as it came
     this.state.shopdata = recordsOf<GalleryImage>(goods.gallery_list)

@@ -17,7 +17,7 @@ async function openForm(unionid = 'wx-union-free3'): Promise<{ app: TestApp; for
   return { app, form: screen }
 }
 
-const callsTo = (app: TestApp, path: string) => app.calls.filter((c) => new URL(c.url).pathname === path)
+const callsTo = (app: TestApp, path: string) => app.callsTo(path)
 
 describe('upimg', () => {
   it('offers one picture from any source and uploads the chosen one at once', async () => {

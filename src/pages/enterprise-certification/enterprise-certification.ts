@@ -1,6 +1,6 @@
-import { Page } from '../../host/page'
 import { reviewLicence } from '../../service/endpoints/sends'
 import { keepDraft } from '../../host/formDraft'
+import { PicturePage } from '../../components/picturePage'
 
 export interface EnterpriseCertificationState {
   /** the company's full name */
@@ -14,7 +14,7 @@ export const CHOOSER_FAILED_MS = 2000
 export const MISSING_TEXT = '营业执照和企业名称不能为空'
 
 /** "企业认证": the company name and a picture of its business licence, sent for review. */
-export default class EnterpriseCertification extends Page<EnterpriseCertificationState> {
+export default class EnterpriseCertification extends PicturePage<EnterpriseCertificationState> {
   readonly state = this.reactive<EnterpriseCertificationState>({ sname: '', enImg: '' })
   readonly draft = keepDraft(this, ['sname', 'enImg'])
 

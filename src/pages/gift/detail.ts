@@ -1,13 +1,12 @@
-import { PANORAMA_PATH, SHOP_PAGE_PATH } from '../../components/cityLists'
-import { claimShop, CLAIM_GATE_TEXT } from '../../components/shopClaim'
+import { SellerPage } from '../../components/sellerPage'
 import type { MoveResult, ShareCard } from '../../host/navigator'
-import { NO_MESSAGE_TEXT, Page } from '../../host/page'
+import { NO_MESSAGE_TEXT } from '../../host/page'
 import { withQuery, type Query } from '../../host/paths'
 import { iconCardContent, shareAndTell } from '../../host/share'
-import { path } from '../../service/client'
-import { dataOf, isDone, numberOf, recordOf, refusalMessage, textOf } from '../../service/answer'
-import { ACTIVITY_STATUS, stockBar, type ActivityRecord } from '../../records/activity'
-import type { GoodsRecord } from '../../records/goods'
+import { numberOf, recordOf, refusalMessage, textOf } from '../../service/answer'
+import { ACTIVITY, ACTIVITY_CLOCK, PULL_COUPON } from '../../service/endpoints/activities'
+import { GOODS_DETAIL, SHOP_DETAIL } from '../../service/endpoints/goods'
+import { ACTIVITY_STATUS, CLOCK_SET, stockBar, type ActivityRecord } from '../../records/activity'
 import { isUnclaimed, offersPanorama } from '../../records/goodsDetail'
 import type { ShopRecord } from '../../records/shop'
 import { formatRichText } from '../../store/formatRichText'
@@ -65,22 +64,25 @@ export function progressOf(inform: HeldActivity): { marker: string; percent: num
   return null
 }
 
+/** the activity row's button: the reminder before the start (set or not), the claim once it runs */
+export function actionOf(inform: Pick<HeldActivity, 'status' | 'is_clock'>): 'remind' | 'reminded' | 'claim' {
+  if (numberOf(inform.status) !== ACTIVITY_STATUS.upcoming) return 'claim'
+  return numberOf(inform.is_clock) === 0 ? 'remind' : 'reminded'
+}
+
 /** One gift activity: the gift, its rule and progress, its shop; claiming, reminding and sharing. */
-export default class Detail extends Page<GiftDetailState> {
+export default class Detail extends SellerPage<GiftDetailState> {
   readonly state = this.reactive<GiftDetailState>({ inform: null, loaded: false, shopid: '', shoping: '', intro: '', current: 0 })
 
   /** the service's record as text, which the shared card passes on */
   private received = ''
-
-  get shop(): ShopRecord | undefined {
-    return this.state.shoping === '' ? undefined : this.state.shoping
-  }
 
   get view() {
     const inform = this.state.inform
     const shop = this.shop
     return {
       progress: inform ? progressOf(inform) : null,
+      action: inform ? actionOf(inform) : null,
       address: textOf(inform?.shop_add) || '暂无地址',
       shopName: textOf(shop?.shop_name),
       shopLogo: memberPicture(shop?.shop_logo),
@@ -108,13 +110,13 @@ export default class Detail extends Page<GiftDetailState> {
 
   /** the activity by its id, then its shop and the goods description */
   private async loadActivity(id: string): Promise<void> {
-    const answer = await this.api.call({ service: 'main', path: path`/activity/${id}`, kind: 'signed', params: { activity_id: id } })
+    const outcome = await this.request(ACTIVITY, { args: [id], params: { activity_id: id } })
     this.state.loaded = true
-    const record = isDone(answer) ? recordOf<ActivityRecord>(dataOf(answer.body)) : undefined
-    if (!record) {
+    if (!outcome.ok) {
       this.host.hideLoading()
-      return this.failureToast(answer)
+      return this.failureToast(outcome.answer)
     }
+    const record = outcome.value
     this.received = JSON.stringify(record)
     this.state.inform = { ...record, rule: ruleOf(record.rule) }
     this.state.shopid = textOf(record.shop_id)
@@ -125,15 +127,15 @@ export default class Detail extends Page<GiftDetailState> {
   myajax(): Promise<void> {
     const shopid = this.state.shopid
     const goodsId = textOf(this.state.inform?.goods_id)
-    const shop = this.api.call({ service: 'main', path: path`/shops/${shopid}`, kind: 'signed', params: { shop_id: shopid } }).then((answer) => {
+    const shop = this.request(SHOP_DETAIL, { args: [shopid], params: { shop_id: shopid } }).then((outcome) => {
       this.host.hideLoading()
-      const record = this.recordOrFailure<ShopRecord>(answer)
-      if (record) this.state.shoping = record
+      if (outcome.ok) this.state.shoping = outcome.value
+      else this.failureToast(outcome.answer)
     })
-    const goods = this.api.call({ service: 'main', path: path`/goods/${goodsId}`, kind: 'signed', params: { goods_id: goodsId } }).then((answer) => {
+    const goods = this.request(GOODS_DETAIL, { args: [goodsId], params: { goods_id: goodsId } }).then((outcome) => {
       this.host.hideLoading()
-      const record = this.recordOrFailure<GoodsRecord>(answer)
-      if (record) this.state.intro = formatRichText(textOf(record.intro))
+      if (outcome.ok) this.state.intro = formatRichText(textOf(outcome.value.intro))
+      else this.failureToast(outcome.answer)
     })
     return Promise.all([shop, goods]).then(() => undefined)
   }
@@ -144,15 +146,15 @@ export default class Detail extends Page<GiftDetailState> {
     if (!inform || !this.gate('slowSwitch', '登录后才可以领取欧')) return
     const id = textOf(inform.id)
     this.host.showLoading({})
-    const answer = await this.api.call({ service: 'main', path: path`/activity/pull_coupon/${id}`, kind: 'signed', params: { activity_id: id } })
+    const outcome = await this.request(PULL_COUPON, { args: [id], params: { activity_id: id } })
+    const answer = outcome.answer
     if (answer.kind === 'no-answer') return this.noAnswer()
-    const body = answer.body
     this.host.hideLoading()
-    if (isDone(answer)) {
+    if (outcome.ok) {
       this.toast('已领取')
       return this.myajax()
     }
-    this.host.showToast({ title: refusalMessage(body) || NO_MESSAGE_TEXT, icon: 'none', duration: CLAIM_REFUSAL_MS })
+    this.host.showToast({ title: refusalMessage(answer.body) || NO_MESSAGE_TEXT, icon: 'none', duration: CLAIM_REFUSAL_MS })
   }
 
   /** "开抢提醒" */
@@ -161,11 +163,11 @@ export default class Detail extends Page<GiftDetailState> {
     if (!inform || !this.gate('slowSwitch', '登录后才可以设置提醒欧')) return
     const id = textOf(inform.id)
     this.host.showLoading({})
-    const answer = await this.api.call({ service: 'main', path: path`/activity/clock/${id}`, kind: 'signed', params: { activity_id: id } })
-    if (answer.kind === 'no-answer') return this.noAnswer()
+    const outcome = await this.request(ACTIVITY_CLOCK, { args: [id], params: { activity_id: id } })
+    if (outcome.answer.kind === 'no-answer') return this.noAnswer()
     this.host.hideLoading()
-    if (!isDone(answer)) return this.failureToast(answer)
-    inform.is_clock = 1
+    if (!outcome.ok) return this.failureToast(outcome.answer)
+    inform.is_clock = CLOCK_SET
     this.toast('已设置提醒')
   }
 
@@ -193,25 +195,4 @@ export default class Detail extends Page<GiftDetailState> {
     return this.nav.open('../upEvidence/upEvidence')
   }
 
-  /** "进店逛逛": the shop page takes this screen's place */
-  openShop(): Promise<MoveResult> {
-    return this.nav.replace(withQuery(SHOP_PAGE_PATH, { shopid: this.state.shopid }))
-  }
-
-  /** "全景看店"; "暂无全景" does nothing */
-  openPanorama(): Promise<MoveResult> | undefined {
-    if (!offersPanorama(this.shop)) return undefined
-    return this.nav.open(withQuery(PANORAMA_PATH, { adress: this.state.shopid }))
-  }
-
-  /** "马上联系" */
-  call(): void {
-    this.host.makePhoneCall(textOf(this.shop?.link_phone))
-  }
-
-  /** "认领店铺": as on goods detail */
-  async claim(): Promise<void> {
-    if (!this.gate('switch', CLAIM_GATE_TEXT)) return
-    await claimShop({ api: this.api, host: this.host, open: (target) => this.nav.open(target), noAnswer: () => this.noAnswer() })
-  }
 }

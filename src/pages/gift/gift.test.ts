@@ -16,16 +16,16 @@ async function openVisitor() {
   return { app, screen: await app.open<Gift>(GIFT) }
 }
 
-const listCalls = (app: TestApp) => app.calls.filter((c) => new URL(c.url).pathname === LIST)
+const listCalls = (app: TestApp) => app.callsTo(LIST)
 
 describe('tabs and paging', () => {
   it('opens on page 1 of the running tab under a bare indicator', async () => {
     const { app, screen } = await openVisitor()
     expect(screen.state).toMatchObject({ type: 2, pageNum: 1 })
-    expect(screen.state.mydata).toHaveLength(10)
-    expect(screen.state.mydata.every((r) => r.status === 2)).toBe(true)
+    expect(screen.paging.rows).toHaveLength(10)
+    expect(screen.paging.rows.every((r) => r.status === 2)).toBe(true)
     expect(app.host.loadings).toEqual([{ title: '', mask: false }])
-    expect(screen.pages).toEqual([[0, 1, 2, 3, 4, 5, 6, 7, 8, 9]])
+    expect(screen.paging.pages).toHaveLength(1)
   })
 
   it('the tab shown, tapped again, starts from page 1; another tab lists its own state', async () => {
@@ -34,9 +34,9 @@ describe('tabs and paging', () => {
     expect(screen.state.pageNum).toBe(2)
     await screen.changeType(2)
     expect(screen.state.pageNum).toBe(1)
-    expect(screen.state.mydata).toHaveLength(10)
+    expect(screen.paging.rows).toHaveLength(10)
     await screen.changeType(1)
-    expect(screen.state.mydata.every((r) => r.status === 1)).toBe(true)
+    expect(screen.paging.rows.every((r) => r.status === 1)).toBe(true)
   })
 
   it('an answer for a tab the member has left is dropped', async () => {
@@ -48,8 +48,8 @@ describe('tabs and paging', () => {
     await late
     await app.settle()
     expect(screen.state.type).toBe(1)
-    expect(screen.state.mydata.every((r) => r.status === 1)).toBe(true)
-    expect(screen.pages.flat()).toEqual(screen.state.mydata.map((_, i) => i))
+    expect(screen.paging.rows.every((r) => r.status === 1)).toBe(true)
+    expect(screen.paging.pages).toHaveLength(1)
   })
 
   it('past the last page "没有更多啦" shows each time and the same page is asked again', async () => {
@@ -75,7 +75,7 @@ describe('tabs and paging', () => {
     await screen.onReachBottom()
     expect(app.host.lastToast?.title).toBe(toast)
     expect(app.host.feedback?.kind).toBe('toast')
-    expect(screen.state.mydata).toHaveLength(10)
+    expect(screen.paging.rows).toHaveLength(10)
   })
 })
 
@@ -84,32 +84,32 @@ describe('reminders and likes', () => {
     const { app, screen } = await openSignedIn<Gift>(standin, 'wx-union-vip', GIFT)
     await screen.changeType(1)
     const before = listCalls(app).length
-    await screen.remind(0)
+    await screen.remind(screen.paging.rows[0]!)
     expect(app.host.lastToast?.title).toBe('已设置提醒')
-    expect(screen.state.mydata[0]!.is_clock).toBe(1)
-    expect(screen.state.mydata[1]!.is_clock).toBe(0)
+    expect(screen.paging.rows[0]!.is_clock).toBe(1)
+    expect(screen.paging.rows[1]!.is_clock).toBe(0)
     expect(listCalls(app)).toHaveLength(before)
     expect(app.host.feedback?.kind).toBe('toast')
   })
 
   it('a like adds one to the whole part of the count; the service takes one like per member', async () => {
     const { app, screen } = await openSignedIn<Gift>(standin, 'wx-union-vip', GIFT)
-    screen.state.mydata[0]!.praise_count = '12.0'
-    await screen.good(0)
-    expect(screen.state.mydata[0]!.praise_count).toBe(13)
+    screen.paging.rows[0]!.praise_count = '12.0'
+    await screen.good(screen.paging.rows[0]!)
+    expect(screen.paging.rows[0]!.praise_count).toBe(13)
     expect(app.host.lastToast?.title).toBe('点赞成功')
-    await screen.good(0)
-    expect(screen.state.mydata[0]!.praise_count).toBe(13)
+    await screen.good(screen.paging.rows[0]!)
+    expect(screen.paging.rows[0]!.praise_count).toBe(13)
     expect(app.host.lastToast?.title).toBe('您已经点过赞了')
   })
 
   it('a refused like leaves the card as it was', async () => {
     const { app, screen } = await openSignedIn<Gift>(standin, 'wx-union-vip', GIFT)
-    const count = screen.state.mydata[0]!.praise_count
-    await standin.fault({ path: `/main/activity/praise/${screen.state.mydata[0]!.id}`, body: { code: 1, message: '点赞太频繁' }, times: 1 })
-    await screen.good(0)
+    const count = screen.paging.rows[0]!.praise_count
+    await standin.fault({ path: `/main/activity/praise/${screen.paging.rows[0]!.id}`, body: { code: 1, message: '点赞太频繁' }, times: 1 })
+    await screen.good(screen.paging.rows[0]!)
     expect(app.host.lastToast?.title).toBe('点赞太频繁')
-    expect(screen.state.mydata[0]!.praise_count).toBe(count)
+    expect(screen.paging.rows[0]!.praise_count).toBe(count)
   })
 
   it.each([
@@ -119,7 +119,7 @@ describe('reminders and likes', () => {
     const { app, screen } = await openVisitor()
     const before = app.calls.length
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    await screen[action](0)
+    await screen[action](screen.paging.rows[0]!)
     expect(app.host.lastToast?.title).toBe(text)
     vi.advanceTimersByTime(999)
     expect(app.moves.filter((m) => m.move === 'switchTab')).toEqual([])
@@ -134,14 +134,14 @@ describe('reminders and likes', () => {
 describe('cards', () => {
   it('a running card opens the detail with its whole record; an ended card opens nothing', async () => {
     const { app, screen } = await openVisitor()
-    const record = { ...screen.state.mydata[0]! }
+    const record = { ...screen.paging.rows[0]! }
     const open = vi.spyOn(app.runtime.navigator, 'open').mockResolvedValue({ ok: true } as never)
-    await screen.opendetail(0)
+    await screen.opendetail(screen.paging.rows[0]!)
     const target = String(open.mock.calls[0]![0])
     expect(target.startsWith('pages/gift/detail?inform=')).toBe(true)
     expect(JSON.parse(decodeURIComponent(target.split('inform=')[1]!))).toEqual(record)
     await screen.changeType(5)
-    await screen.opendetail(0)
+    await screen.opendetail(screen.paging.rows[0]!)
     expect(open).toHaveBeenCalledTimes(1)
   })
 

@@ -2,14 +2,15 @@ import { toRaw } from 'vue'
 import { Page } from '../../host/page'
 import { createPaging } from '../../host/paging'
 import { withQuery } from '../../host/paths'
-import { dataOf, field, isDone, isOk, listOf, recordsOf, textOf } from '../../service/answer'
-import { ACTIVITY_STATUS, praisedOnce, type ActivityRecord } from '../../records/activity'
+import { recordOf, textOf } from '../../service/answer'
+import type { Endpoint } from '../../service/endpoint'
+import { ACTIVITIES, ACTIVITY_CLOCK, ACTIVITY_PRAISE } from '../../service/endpoints/activities'
+import { ACTIVITY_STATUS, CLOCK_SET, praisedOnce, type ActivityRecord } from '../../records/activity'
 
 export interface GiftState {
   /** the tab shown, as the status code it lists */
   type: number
   pageNum: number
-  mydata: ActivityRecord[]
 }
 
 export const PAGE_SIZE = 10
@@ -24,38 +25,17 @@ const LIKE_GATE_TEXT = '登录后才可以点赞欧'
 
 /** "万店赠品": the shops' gift activities by state, with reminders and likes. */
 export default class Gift extends Page<GiftState> {
-  readonly state = this.reactive<GiftState>({ type: ACTIVITY_STATUS.running, pageNum: 0, mydata: [] })
+  readonly state = this.reactive<GiftState>({ type: ACTIVITY_STATUS.running, pageNum: 0 })
 
-  // pages hold positions in `mydata`, so a card changed in place draws its change
-  private readonly paging = createPaging<number>(this.feedback, {
+  // the cards are reactive, so that a reminder or a like set on one draws at once
+  readonly paging = createPaging<[], unknown[], ActivityRecord>(this.feedback, this.api, {
     state: this.state,
     indicator: {},
-    fetch: (pageNum) =>
-      this.api.call({
-        service: 'main',
-        path: '/activity/list',
-        method: 'POST',
-        kind: 'signed',
-        body: 'json',
-        params: { page_no: pageNum, page_size: PAGE_SIZE, status: this.state.type },
-      }),
-    rows: (answer) => {
-      // a body without a list is a failure, told as such, not an empty page
-      const list = isOk(answer) ? field(dataOf(answer.body), 'list') : undefined
-      if (!Array.isArray(list)) return undefined
-      const records = recordsOf<ActivityRecord>(list)
-      const start = this.state.mydata.length
-      return records.length === listOf(list).length ? records.map((_, i) => start + i) : undefined
-    },
-    append: (_positions, answer) => {
-      this.state.mydata.push(...recordsOf<ActivityRecord>(field(dataOf(answer.body), 'list')))
-    },
+    endpoint: ACTIVITIES,
+    input: (pageNum) => ({ params: { page_no: pageNum, page_size: PAGE_SIZE, status: this.state.type } }),
+    // a list with an entry that is no record is not a page of activities
+    read: (list) => (list.every((entry) => recordOf(entry) !== undefined) ? list.map((entry) => this.reactive(entry as ActivityRecord)) : undefined),
   })
-
-  /** the cards drawn, page by page, as positions in `mydata` */
-  get pages(): readonly (readonly number[])[] {
-    return this.paging.pages
-  }
 
   onLoad() {
     return this.myajax()
@@ -73,49 +53,40 @@ export default class Gift extends Page<GiftState> {
   changeType(code: number): Promise<void> {
     this.paging.reset()
     this.state.type = code
-    this.state.mydata = []
     return this.myajax()
   }
 
   /** "开抢提醒" */
-  async remind(position: number): Promise<void> {
-    const record = this.state.mydata[position]
-    if (!record || !this.gate('slowSwitch', REMIND_GATE_TEXT)) return
-    if (await this.activityCall('/activity/clock', record)) {
-      record.is_clock = 1
+  async remind(record: ActivityRecord): Promise<void> {
+    if (!this.gate('slowSwitch', REMIND_GATE_TEXT)) return
+    if (await this.activityCall(ACTIVITY_CLOCK, record)) {
+      record.is_clock = CLOCK_SET
       this.toast('已设置提醒')
     }
   }
 
   /** the thumb: every tap is a like, and the service decides */
-  async good(position: number): Promise<void> {
-    const record = this.state.mydata[position]
-    if (!record || !this.gate('slowSwitch', LIKE_GATE_TEXT)) return
-    if (await this.activityCall('/activity/praise', record)) {
+  async good(record: ActivityRecord): Promise<void> {
+    if (!this.gate('slowSwitch', LIKE_GATE_TEXT)) return
+    if (await this.activityCall(ACTIVITY_PRAISE, record)) {
       record.praise_count = praisedOnce(record.praise_count)
       this.toast('点赞成功')
     }
   }
 
   /** a card of the upcoming or running tab opens its detail with the whole record */
-  opendetail(position: number) {
-    const record = this.state.mydata[position]
-    if (!record || this.state.type === ACTIVITY_STATUS.ended) return
+  opendetail(record: ActivityRecord) {
+    if (this.state.type === ACTIVITY_STATUS.ended) return
     return this.nav.open(withQuery('../gift/detail', { inform: JSON.stringify(toRaw(record)) }))
   }
 
   /** a signed call on one activity under a bare indicator; true when it was done */
-  private async activityCall(path: string, record: ActivityRecord): Promise<boolean> {
+  private async activityCall(endpoint: Endpoint<[id: string], true>, record: ActivityRecord): Promise<boolean> {
     const id = textOf(record.id)
     this.host.showLoading({})
-    const answer = await this.api.call({ service: 'main', path: `${path}/${encodeURIComponent(id)}`, kind: 'signed', params: { activity_id: id } })
-    if (answer.kind === 'no-answer') {
-      this.noAnswer()
-      return false
-    }
-    this.host.hideLoading()
-    if (isDone(answer)) return true
-    this.failureToast(answer)
-    return false
+    const outcome = await this.request(endpoint, { args: [id], params: { activity_id: id } })
+    if (outcome.answer.kind === 'answered') this.host.hideLoading()
+    if (!outcome.ok) this.failureToast(outcome.answer)
+    return outcome.ok
   }
 }

@@ -14,7 +14,7 @@ async function openAs(unionid: string): Promise<{ app: TestApp; screen: Havenum 
   return { app, screen }
 }
 
-const countCalls = (app: TestApp) => app.calls.filter((c) => new URL(c.url).pathname === COUNTS)
+const countCalls = (app: TestApp) => app.callsTo(COUNTS)
 
 describe('counts', () => {
   it('asks for them signed, with "加载中" and mask, and shows them', async () => {

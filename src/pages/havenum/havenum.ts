@@ -1,5 +1,6 @@
 import { Page, LOADING_MASKED } from '../../host/page'
 import { textOf } from '../../service/answer'
+import { BONUS_CYCLE_COUNT } from '../../service/endpoints/members'
 
 export interface FreeViewCounts {
   /** requests the member has published */
@@ -36,12 +37,11 @@ export default class Havenum extends Page<HavenumState> {
 
   async myajax(): Promise<void> {
     this.host.showLoading(LOADING_MASKED)
-    const answer = await this.api.call({ service: 'main', path: '/members/asset/bonus/curr_cycle_count', kind: 'signed' })
-    if (answer.kind === 'no-answer') return this.noAnswer()
-    this.host.hideLoading()
     // a refused call (an expired sign-in), or a body that is no record, would otherwise read as zero counts
-    const counts = this.recordOrFailure<FreeViewCounts>(answer)
-    if (counts) this.state.mydata = counts
+    const counts = await this.read(BONUS_CYCLE_COUNT)
+    if (!counts) return
+    this.host.hideLoading()
+    this.state.mydata = counts as FreeViewCounts
   }
 
   goback() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { startTestApp } from '../../host/testing/testApp'
+import { startTestApp, type TestApp } from '../../host/testing/testApp'
 import { useStandin } from '../../host/testing/useStandin'
 import type Shaixuan from '../shaixuan/shaixuan'
 import type Sousuo from './sousuo'
@@ -16,7 +16,7 @@ async function openEntry() {
   return { app, entry }
 }
 
-const hotCalls = (app: { calls: { url: string }[] }) => app.calls.filter((c) => new URL(c.url).pathname === HOT).map((c) => new URL(c.url).search)
+const hotCalls = (app: Pick<TestApp, 'callsTo'>) => app.callsTo(HOT).map((c) => new URL(c.url).search)
 const names = (entry: Sousuo) => entry.state.mydata.map((k) => k.hot_name)
 
 describe('the hot keywords', () => {

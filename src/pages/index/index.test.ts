@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { NO_MESSAGE_TEXT } from '../../host/page'
 import { startTestApp, type TestApp } from '../../host/testing/testApp'
 import { useStandin } from '../../host/testing/useStandin'
 import { rowView, type FeedRow } from './index'
@@ -25,7 +26,8 @@ const pageNums = (app: TestApp) =>
 describe('load', () => {
   it('shows banners, at most ten categories and page 1, then closes every indicator', async () => {
     const { app, feed } = await openFeed()
-    expect(feed.state.mydata).toHaveLength(10)
+    // the seeded first page holds one request without a title, which is not drawn
+    expect(feed.paging.rows).toHaveLength(9)
     expect(feed.state.allnum).toBeGreaterThan(0)
     expect(feed.state.bannerdata.length).toBeGreaterThan(0)
     expect(feed.tiles.length).toBeGreaterThan(0)
@@ -48,14 +50,13 @@ describe('load', () => {
   it('takes a page given as a record of records in position order', async () => {
     await standin.fault({ path: FEED, body: page([{ 0: row(1), 1: row(2) }, [row(99)]]), times: 1 })
     const { feed } = await openFeed()
-    expect(feed.state.mydata.map((r) => r.id)).toEqual([1, 2])
+    expect(feed.paging.rows.map((r) => r.id)).toEqual([1, 2])
   })
 
-  it('keeps records with an empty title but does not show them', async () => {
+  it('does not show records with an empty title', async () => {
     await standin.fault({ path: FEED, body: page([[row(1), row(2, { title: '' }), row(3)]]), times: 1 })
     const { feed } = await openFeed()
-    expect(feed.state.mydata).toHaveLength(3)
-    expect(feed.pages.flat().map((r) => r.id)).toEqual([1, 3])
+    expect(feed.paging.rows.map((r) => r.id)).toEqual([1, 3])
   })
 
   it('reads a field holding a record as empty text, the rest of the page as given', async () => {
@@ -63,8 +64,8 @@ describe('load', () => {
     const rows = [row(1, { title: crafted }), row(2, { item_name: crafted, goods_num: crafted, unit: crafted, create_time: crafted, ship_city: crafted, image: crafted })]
     await standin.fault({ path: FEED, body: page([rows], crafted), times: 1 })
     const { app, feed } = await openFeed()
-    expect(feed.pages.flat().map((r) => r.id)).toEqual([2])
-    expect(feed.pages.flat().map(rowView)).toEqual([{ image: '', title: '求购2', itemName: '', quantity: '', dateLine: '发布日期：', place: '浙江省·' }])
+    expect(feed.paging.pages.flat().map((r) => r.id)).toEqual([2])
+    expect(feed.paging.pages.flat().map(rowView)).toEqual([{ image: '', title: '求购2', itemName: '', quantity: '', dateLine: '发布日期：', place: '浙江省·' }])
     expect(feed.state.allnum).toBe(0)
     expect(app.errors).toEqual([])
   })
@@ -102,13 +103,13 @@ describe('paging', () => {
     expect(seen).toEqual([
       ['empty', 1, '没有更多啦'],
       ['empty again', 1, '没有更多啦'],
-      ['refused', 2, '服务繁忙，请稍后再试'],
-      ['lost', 2, '网络异常，请稍后重试'],
-      ['full', 3, undefined],
+      ['refused', 1, '服务繁忙，请稍后再试'],
+      ['lost', 1, '网络异常，请稍后重试'],
+      ['full', 2, undefined],
     ])
-    // an empty or lost page asks for the same number again; a refused one moves on
-    expect(pageNums(app)).toEqual(['1', '2', '2', '2', '3', '3'])
-    expect(feed.state.mydata).toHaveLength(20)
+    // an empty, refused or lost page asks for the same number again, so no request is passed over
+    expect(pageNums(app)).toEqual(['1', '2', '2', '2', '2', '2'])
+    expect(feed.paging.rows).toHaveLength(19)
   })
 
   it('a reach-bottom while a page is on its way asks for nothing more', async () => {
@@ -116,7 +117,21 @@ describe('paging', () => {
     await standin.fault({ path: FEED, delayMs: 200, times: 1 })
     await Promise.all([feed.onReachBottom(), feed.onReachBottom(), feed.onReachBottom()])
     expect(pageNums(app)).toEqual(['1', '2'])
-    expect(feed.state.mydata).toHaveLength(20)
+    expect(feed.paging.rows).toHaveLength(19)
+  })
+
+  it.each([
+    ['data null', { data: null }],
+    ['a bare list', []],
+    ['data as text', { data: 'oops' }],
+    ['no want_order_list', { code: 0, data: { offer_num: 3 } }],
+  ])('takes a page of %s for a failure, not for the end, and asks it again', async (_name, body) => {
+    const { app, feed } = await openFeed()
+    await standin.fault({ path: FEED, body, times: 1 })
+    await feed.onReachBottom()
+    expect([app.host.lastToast?.title, feed.paging.failed]).toEqual([NO_MESSAGE_TEXT, true])
+    await feed.onReachBottom()
+    expect([pageNums(app), feed.paging.rows.length, feed.paging.failed]).toEqual([['1', '2', '2'], 19, false])
   })
 
   it('sets the awaiting count from each full page', async () => {
@@ -146,7 +161,8 @@ describe('moves', () => {
     app.runtime.app.globalData.searchtext = 'old'
     await feed.opennav({ category_id: 17, name: '办公用品', mobile_image: '' })
     expect(app.runtime.app.globalData).toMatchObject({ searchtext: '', inavid: '17' })
-    expect(app.moves.at(-1)).toMatchObject({ move: 'open', target: 'pages/shaixuan/shaixuan' })
+    expect(app.moves.at(-1)).toMatchObject({ move: 'open', target: 'pages/shaixuan/shaixuan?category=%E5%8A%9E%E5%85%AC%E7%94%A8%E5%93%81' })
+    expect((app.top().model as unknown as { state: { categoryName: string } }).state.categoryName).toBe('办公用品')
   })
 
   it.each([

@@ -3,9 +3,11 @@ import type { FollowedStrip } from '../../components/followedStrip'
 import { Page } from '../../host/page'
 import { createPaging } from '../../host/paging'
 import { withQuery } from '../../host/paths'
-import { dataOf, field, listOf, numberOf, recordOf, recordsOf, textOf, type Answered } from '../../service/answer'
+import { textOf } from '../../service/answer'
+import { FEED } from '../../service/endpoints/feed'
+import { BANNERS, HOME_CATEGORIES } from '../../service/endpoints/home'
 import type { FeedRow } from '../../records/feedRow'
-import { bannerTarget, bannersOf, headerColorOf, parseCategories, type Banner } from '../../records/homeData'
+import { bannerTarget, headerColorOf, type Banner } from '../../records/homeData'
 
 // the view draws rows from the record module, so that it does not import this model's chunk
 export { rowView, type FeedRow } from '../../records/feedRow'
@@ -18,7 +20,6 @@ export interface CategoryTile {
 
 export interface FeedState {
   pageNum: number
-  mydata: FeedRow[]
   navdata: CategoryTile[]
   allnum: number
   bannerdata: Banner[]
@@ -30,17 +31,10 @@ export interface FeedState {
 export const PAGE_SIZE = 10
 export const MAX_TILES = 10
 
-/** the page's records: the first element of `want_order_list`, a list or a record of records in position order */
-export function pageRecords(answer: Answered): FeedRow[] {
-  const first = listOf(field(dataOf(answer.body), 'want_order_list'))[0]
-  return recordsOf<FeedRow>(Array.isArray(first) ? first : Object.values(recordOf(first) ?? {}))
-}
-
 /** The "找商机" tab: banners, purchase categories and the newest requests, page after page. */
 export default class Index extends Page<FeedState> {
   readonly state = this.reactive<FeedState>({
     pageNum: 0,
-    mydata: [],
     navdata: [],
     allnum: 0,
     bannerdata: [],
@@ -54,29 +48,18 @@ export default class Index extends Page<FeedState> {
   /** the first page has been answered: the strip may count from now on */
   private firstPageDone = false
 
-  private readonly paging = createPaging<FeedRow>(this.feedback, {
+  readonly paging = createPaging(this.feedback, this.api, {
     state: this.state,
     indicator: { title: '全力加载中', mask: false },
-    fetch: (pageNum) =>
-      this.api.call({
-        service: 'base',
-        path: '/mobile/home/new_want_order',
-        kind: 'open',
-        params: { id: this.store.read('userid') || 0, page_num: pageNum, page_size: PAGE_SIZE },
-      }),
-    rows: (answer) => (answer.status === 200 ? pageRecords(answer) : undefined),
-    append: (rows, answer) => {
-      this.state.allnum = numberOf(field(dataOf(answer.body), 'offer_num')) || 0
-      this.state.mydata.push(...rows)
+    endpoint: FEED,
+    input: (pageNum) => ({ params: { id: this.store.read('userid') || 0, page_num: pageNum, page_size: PAGE_SIZE } }),
+    read: (page) => {
+      this.state.allnum = page.offerNum
+      return page.rows
     },
-    // rows with an empty title are kept in `mydata` but not shown
+    // rows with an empty title are not shown
     shown: (rows) => rows.filter((row) => textOf(row.title) !== ''),
   })
-
-  /** the rows drawn, page by page */
-  get pages(): readonly (readonly FeedRow[])[] {
-    return this.paging.pages
-  }
 
   /** the followed searches' strip, made once the first page is in */
   get strip(): FollowedStrip | null {
@@ -88,7 +71,6 @@ export default class Index extends Page<FeedState> {
     const strip = this.strip
     return strip ? strip.state.searches.length > 0 : this.state.stripPlace
   }
-
   get tiles(): CategoryTile[] {
     return this.state.navdata.slice(0, MAX_TILES)
   }
@@ -101,7 +83,6 @@ export default class Index extends Page<FeedState> {
     this.host.showLoading()
     this.state.stripPlace = this.followsSome()
     const side = [this.getnav(), this.getbanner()]
-    this.state.mydata = []
     this.paging.reset()
     // the strip's counts must not hold back the feed's own first page: they wait for it
     const first = this.myajax().then(() => {
@@ -142,16 +123,17 @@ export default class Index extends Page<FeedState> {
   }
 
   async getnav(): Promise<void> {
-    const answer = await this.api.call({ service: 'base', path: '/mobile/home/category', kind: 'open', params: { num: MAX_TILES, type: 2 } })
-    if (answer.kind === 'no-answer') return this.noAnswer()
-    this.state.navdata = parseCategories<CategoryTile>(answer.body)
+    const outcome = await this.request(HOME_CATEGORIES, { params: { num: MAX_TILES, type: 2 } })
+    if (outcome.answer.kind === 'no-answer') return this.noAnswer()
+    // a decoration: a failed answer leaves the grid empty, silently
+    this.state.navdata = outcome.ok ? (outcome.value as CategoryTile[]) : []
   }
 
   async getbanner(): Promise<void> {
-    const answer = await this.api.call({ service: 'base', path: '/mobile/home/mobile_banner', kind: 'open' })
-    if (answer.kind === 'no-answer') return this.noAnswer()
-    // used without a test: a refused answer carries no list and leaves the carousel empty
-    this.state.bannerdata = bannersOf(answer.body)
+    const outcome = await this.request(BANNERS)
+    if (outcome.answer.kind === 'no-answer') return this.noAnswer()
+    // a decoration: a refused answer leaves the carousel empty, silently
+    this.state.bannerdata = outcome.ok ? outcome.value : []
   }
 
   swiperChange(index: number): void {
@@ -169,7 +151,8 @@ export default class Index extends Page<FeedState> {
   opennav(tile: CategoryTile) {
     this.globalData.searchtext = ''
     this.globalData.inavid = textOf(tile.category_id)
-    return this.nav.open('../shaixuan/shaixuan')
+    // the list names the category it was opened for
+    return this.nav.open(withQuery('../shaixuan/shaixuan', { category: textOf(tile.name) }))
   }
 
   openxiangqing(row: FeedRow) {

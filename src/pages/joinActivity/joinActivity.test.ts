@@ -65,7 +65,7 @@ describe('joinProblem', () => {
   })
 })
 
-const callsTo = (app: TestApp, path: string) => app.calls.filter((c) => new URL(c.url).pathname === path)
+const callsTo = (app: TestApp, path: string) => app.callsTo(path)
 const joinsOf = (id: number) => standin.request('GET', `/__standin/activity-joins?activity_id=${id}`) as Promise<Record<string, unknown>[]>
 
 async function openForm(unionid = 'wx-union-vip') {

@@ -19,7 +19,7 @@ const LICENCE = 'http://127.0.0.1/assets/uploads/licence.png'
 const REGION = { qu: { id: 3, local_name: '鼓楼区' }, shi: { id: 2, local_name: '徐州市' }, sheng: { id: 1, local_name: '江苏省' } }
 const standin = useStandin()
 
-const callsTo = (app: TestApp, path: string) => app.calls.filter((c) => new URL(c.url).pathname === path)
+const callsTo = (app: TestApp, path: string) => app.callsTo(path)
 
 async function openStep1(): Promise<{ app: TestApp; step1: MerchantsWhosell }> {
   const { app, screen } = await openSignedIn<MerchantsWhosell>(standin, 'wx-union-free3', OPENSHOP, STEP1)

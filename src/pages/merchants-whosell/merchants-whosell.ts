@@ -1,4 +1,4 @@
-import { Page } from '../../host/page'
+import { PicturePage } from '../../components/picturePage'
 import type { Params } from '../../service/client'
 import { applyStep1 } from '../../service/endpoints/sends'
 import { keepDraft } from '../../host/formDraft'
@@ -31,7 +31,7 @@ export function step1Problem(state: WhosellState): string | null {
 }
 
 /** "商家入驻", step 1: who applies, an enterprise with its licence or a person. */
-export default class MerchantsWhosell extends Page<WhosellState> {
+export default class MerchantsWhosell extends PicturePage<WhosellState> {
   readonly state = this.reactive<WhosellState>({ myindex: 0, qname: '', shopImg: '', uname: '', ucard: '' })
   readonly draft = keepDraft(this, ['myindex', 'qname', 'shopImg', 'uname', 'ucard'])
 

@@ -1,6 +1,7 @@
 import { copyAndTell } from '../../host/clipboard'
 import { LOADING_MASKED, Page } from '../../host/page'
-import { countOf, isOk, textOf } from '../../service/answer'
+import { countOf, textOf } from '../../service/answer'
+import { REVIEW_STATUS } from '../../service/endpoints/members'
 
 /** the certification state as the service gives it; an empty record when the member never applied */
 export interface CertificationRecord {
@@ -20,6 +21,9 @@ export interface MyCertificationState {
 
 export const CHOICE = -1
 const STATES: readonly CertificationType[] = [1, 2, 3]
+/** the view of each state code */
+const SHOWN = { [CHOICE]: 'choice', 1: 'review', 2: 'passed', 3: 'refused' } as const satisfies Record<CertificationType, string>
+export type CertificationView = (typeof SHOWN)[CertificationType]
 
 /** a state outside the three (0, a text, nothing) shows the choice of kinds rather than a blank screen */
 export function certificationType(status: unknown): CertificationType {
@@ -32,6 +36,11 @@ export type CertificationForm = 'enterprise-certification' | 'personal-certifica
 /** "我的认证": the review state, or the choice between the enterprise and the personal form. */
 export default class MyCertification extends Page<MyCertificationState> {
   readonly state = this.reactive<MyCertificationState>({ mydata: {}, type: CHOICE })
+
+  /** what the screen shows for its state code */
+  get shown(): CertificationView {
+    return SHOWN[this.state.type]
+  }
 
   get reason(): string {
     return textOf(this.state.mydata.reason)
@@ -48,13 +57,12 @@ export default class MyCertification extends Page<MyCertificationState> {
 
   async myajax(): Promise<void> {
     this.host.showLoading(LOADING_MASKED)
-    const answer = await this.api.call({ service: 'main', path: '/members/review/status', kind: 'signed' })
-    if (answer.kind === 'no-answer') return this.noAnswer()
+    // a refusal, or text that is no record, carries no state: the screen keeps what it showed, the choice at first
+    const status = await this.read(REVIEW_STATUS)
+    if (status === undefined) return
     this.host.hideLoading()
     // an empty body: never applied, and nothing changes
-    if (isOk(answer) && (answer.body === '' || answer.body === null)) return
-    // a refusal, or text that is no record, carries no state: the screen keeps what it showed, the choice at first
-    const record = this.recordOrFailure<CertificationRecord>(answer)
+    const record = status as CertificationRecord | null
     if (!record || Object.keys(record).length === 0) return
     this.state.mydata = record
     this.state.type = certificationType(record.status)

@@ -32,7 +32,7 @@ describe('the list', () => {
     const { app, list } = await openList()
     const query = new URL(callsTo(app, LIST)[0]?.url ?? '').searchParams
     expect([query.get('seller_id'), query.get('page_no'), query.get('page_size'), query.get('market_enable')]).toEqual([String(1001), '1', '10', '1'])
-    expect(list.state.mydata.length).toBeGreaterThan(0)
+    expect(list.paging.rows.length).toBeGreaterThan(0)
   })
 
   it('asks for seller_id 0 when the store holds no userid', async () => {
@@ -47,30 +47,30 @@ describe('the list', () => {
     expect(app.host.lastToast?.title).toBe('没有更多啦')
   })
 
-  it('a refused page says why and keeps the rows, the counter already advanced', async () => {
+  it('a refused page says why and keeps the rows, and the counter stays for the page to be asked again', async () => {
     const { app, list } = await openList()
-    const before = list.state.mydata.length
+    const before = list.paging.rows.length
     await standin.fault({ path: LIST, status: 500, body: { code: 500, message: '服务繁忙' }, times: 1 })
     await list.onReachBottom()
-    expect([list.state.mydata.length, list.state.pageNum, app.host.lastToast?.title]).toEqual([before, 2, '服务繁忙'])
+    expect([list.paging.rows.length, list.state.pageNum, app.host.lastToast?.title]).toEqual([before, 1, '服务繁忙'])
   })
 })
 
 describe('remove', () => {
   it('takes the goods off sale, says "删除成功" and reloads the list without it', async () => {
     const { app, list } = await openList()
-    const [first] = list.state.mydata
+    const [first] = list.paging.rows
     if (!first) throw new Error('the seed gives the shop goods')
     await list.remove(first)
     expect(app.host.toastTitles).toContain('删除成功')
-    expect(list.state.mydata.map((g) => g.goods_id)).not.toContain(first.goods_id)
+    expect(list.paging.rows.map((g) => g.goods_id)).not.toContain(first.goods_id)
     expect(list.state.pageNum).toBe(1)
   })
 
   it('taking off the last goods reloads an empty list and says "没有更多啦"', async () => {
     const { app, list } = await openList()
-    while (list.state.mydata.length > 0) {
-      const [goods] = list.state.mydata
+    while (list.paging.rows.length > 0) {
+      const [goods] = list.paging.rows
       if (goods) await list.remove(goods)
     }
     expect(app.host.lastToast?.title).toBe('没有更多啦')
@@ -79,19 +79,19 @@ describe('remove', () => {
 
   it('a refusal keeps the goods on sale and says why', async () => {
     const { app, list } = await openList()
-    const [first] = list.state.mydata
+    const [first] = list.paging.rows
     if (!first) throw new Error('the seed gives the shop goods')
     await standin.fault({ path: `${LIST}/${first.goods_id}/under`, status: 403, body: { code: 403, message: '只能操作本店铺的商品' }, times: 1 })
     await list.remove(first)
     expect(app.host.lastToast?.title).toBe('只能操作本店铺的商品')
-    expect(list.state.mydata[0]?.goods_id).toBe(first.goods_id)
+    expect(list.paging.rows[0]?.goods_id).toBe(first.goods_id)
   })
 })
 
 describe('edit', () => {
   it('opens the edit screen with the goods’ id', async () => {
     const { app, list } = await openList()
-    const [first] = list.state.mydata
+    const [first] = list.paging.rows
     if (!first) throw new Error('the seed gives the shop goods')
     await list.edit(first)
     await app.settle()

@@ -1,14 +1,13 @@
 import { Page } from '../../host/page'
 import { createPaging } from '../../host/paging'
 import { withQuery } from '../../host/paths'
-import { goodsOfPage, hasPrice, NO_PRICE_LIST_TEXT, type GoodsRecord } from '../../records/goods'
-import { isDone, isOk, textOf } from '../../service/answer'
-import { path } from '../../service/client'
+import { hasPrice, NO_PRICE_LIST_TEXT, type GoodsRecord } from '../../records/goods'
 import { memberPicture } from '../../records/pictures'
+import { textOf } from '../../service/answer'
+import { SELLER_GOODS, TAKE_OFF_SALE } from '../../service/endpoints/goods'
 
 export interface MyCommodityState {
   pageNum: number
-  mydata: GoodsRecord[]
 }
 
 export const PAGE_SIZE = 10
@@ -27,30 +26,16 @@ export function commodityRow(goods: GoodsRecord) {
 
 /** "我的商品": the shop's goods on sale, ten at a time, each to take off sale or edit. */
 export default class MyCommodity extends Page<MyCommodityState> {
-  readonly state = this.reactive<MyCommodityState>({ pageNum: 0, mydata: [] })
+  readonly state = this.reactive<MyCommodityState>({ pageNum: 0 })
   /** goods whose taking off is on its way */
   private readonly removing = new Set<string>()
 
-  private readonly paging = createPaging<GoodsRecord>(this.feedback, {
+  readonly paging = createPaging(this.feedback, this.api, {
     state: this.state,
     indicator: {},
-    fetch: (pageNum) =>
-      this.api.call({
-        service: 'seller',
-        path: '/seller/goods',
-        method: 'GET',
-        kind: 'signed',
-        params: { seller_id: this.store.text('userid') || 0, page_no: pageNum, page_size: PAGE_SIZE, market_enable: 1 },
-      }),
-    rows: (answer) => (isOk(answer) ? goodsOfPage(answer.body) : undefined),
-    append: (rows) => {
-      this.state.mydata.push(...rows)
-    },
+    endpoint: SELLER_GOODS,
+    input: (pageNum) => ({ params: { seller_id: this.store.text('userid') || 0, page_no: pageNum, page_size: PAGE_SIZE, market_enable: 1 } }),
   })
-
-  get pages(): readonly (readonly GoodsRecord[])[] {
-    return this.paging.pages
-  }
 
   // back from editing, the list starts again from the top
   onShow(): Promise<void> {
@@ -66,7 +51,7 @@ export default class MyCommodity extends Page<MyCommodityState> {
   }
 
   private reload(): Promise<void> {
-    return this.paging.refresh(() => (this.state.mydata = []))
+    return this.paging.refresh()
   }
 
   /** "删除": takes the goods off sale at once, then the list loads again without it */
@@ -74,17 +59,10 @@ export default class MyCommodity extends Page<MyCommodityState> {
     const id = textOf(goods.goods_id)
     if (this.removing.has(id)) return
     this.removing.add(id)
-    const answer = await this.api.call({
-      service: 'seller',
-      path: path`/seller/goods/${id}/under`,
-      method: 'PUT',
-      kind: 'signed',
-      body: 'json',
-      params: { goods_ids: [goods.goods_id] },
-    })
+    const outcome = await this.request(TAKE_OFF_SALE, { args: [id], params: { goods_ids: [goods.goods_id] } })
     this.removing.delete(id)
     // a refusal leaves the goods on sale and says why
-    if (!isDone(answer)) return this.failureToast(answer)
+    if (!outcome.ok) return this.failureToast(outcome.answer)
     this.toast(REMOVED_TEXT)
     await this.reload()
   }

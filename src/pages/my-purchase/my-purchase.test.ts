@@ -21,8 +21,8 @@ describe('the own list (first cut)', () => {
     const { app, own } = await openOwn()
     const sent = asked(app)
     expect([own.filterName, sent.get('state'), sent.get('page_no'), sent.get('page_size'), sent.get('order_by_status')]).toEqual(['报价中', '1', '1', '20', '1'])
-    expect(own.state.mydata.length).toBeGreaterThan(0)
-    expect(own.state.mydata.every((e) => own.entryView(e).badges.map((b) => b.text).join() === '接受报价中')).toBe(true)
+    expect(own.paging.rows.length).toBeGreaterThan(0)
+    expect(own.paging.rows.every((e) => own.entryView(e).badges.map((b) => b.text).join() === '接受报价中')).toBe(true)
     expect(app.host.loadings.at(-1)).toEqual({ title: '加载中', mask: true })
   })
 
@@ -36,7 +36,7 @@ describe('the own list (first cut)', () => {
 
   it('says "没有更多啦" for an empty first page and keeps the counter at 0', async () => {
     const { app, own } = await openOwn('wx-union-free3')
-    expect([own.state.mydata, own.state.pageNum, app.host.lastToast?.title]).toEqual([[], 0, '没有更多啦'])
+    expect([own.paging.rows, own.state.pageNum, app.host.lastToast?.title]).toEqual([[], 0, '没有更多啦'])
   })
 
   it('shows an entry’s number, badges, deadline date, item and offers', async () => {
@@ -70,7 +70,7 @@ describe('moves and the declare-failed call', () => {
     ['openchange', 'pages/change-purchase/change-purchase'],
   ] as const)('%s sets did to the entry and opens %s', async (handler, path) => {
     const { app, own } = await openOwn()
-    const entry = own.state.mydata[0]!
+    const entry = own.paging.rows[0]!
     await own[handler](entry)
     await app.settle()
     expect([app.runtime.app.globalData.did, app.moves.at(-1)?.target]).toEqual([String(entry.id), path])
@@ -78,28 +78,28 @@ describe('moves and the declare-failed call', () => {
 
   it('asks first, then says "已流标" and reloads page 1 with the same filter and keyword', async () => {
     const { app, own } = await openOwn()
-    const entry = own.state.mydata[0]!
+    const entry = own.paging.rows[0]!
     own.state.seartext = ''
     await own.liubiao(entry)
     expect(app.host.modals.at(-1)).toMatchObject({ title: '温馨提示', content: '确定流标此求购单吗' })
     expect(app.host.toasts.at(-1)).toMatchObject({ title: '已流标', icon: 'success' })
     expect([asked(app).get('state'), asked(app).get('page_no')]).toEqual(['1', '1'])
-    expect(own.state.mydata.some((e) => e.id === entry.id)).toBe(false)
+    expect(own.paging.rows.some((e) => e.id === entry.id)).toBe(false)
   })
 
   it('sends nothing when the buyer cancels', async () => {
     const { app, own } = await openOwn()
     app.host.script.modal = false
     const before = app.calls.length
-    await own.liubiao(own.state.mydata[0]!)
+    await own.liubiao(own.paging.rows[0]!)
     expect(app.calls.length).toBe(before)
   })
 
   it('shows the service’s refusal and keeps the list', async () => {
     const { app, own } = await openOwn()
-    const listed = [...own.state.mydata]
+    const listed = [...own.paging.rows]
     await standin.fault({ path: '/main/purchase/purchaseWinningBidOperate', status: 409, body: { code: 409, message: '该求购单已流标' } })
     await own.liubiao(listed[0]!)
-    expect([app.host.lastToast?.title, own.state.mydata]).toEqual(['该求购单已流标', listed])
+    expect([app.host.lastToast?.title, own.paging.rows]).toEqual(['该求购单已流标', listed])
   })
 })

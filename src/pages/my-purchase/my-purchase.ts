@@ -1,6 +1,8 @@
 import { LOADING_MASKED, Page } from '../../host/page'
 import { createPaging } from '../../host/paging'
-import { dataOf, field, isDone, isOk, numberOf, recordsOf, textOf } from '../../service/answer'
+import { numberOf, textOf } from '../../service/answer'
+import { OWN_REQUESTS } from '../../service/endpoints/requests'
+import { focusRequest } from '../../app/handover'
 import { DECLARED_FAILED, declareFailed } from '../../components/award'
 import { LIST_FILTERS, toneBadges } from '../../records/badges'
 import type { OwnListEntry } from '../../records/purchase'
@@ -14,7 +16,6 @@ export interface MyPurchaseState {
   state: number
   seartext: string
   pageNum: number
-  mydata: OwnListEntry[]
 }
 
 export const PAGE_SIZE = 20
@@ -33,31 +34,14 @@ export function entryActions(orderStatus: unknown, winningBig: unknown): { award
 
 /** "我的求购单": the member's own requests by filter and title keyword, twenty a page */
 export default class MyPurchase extends Page<MyPurchaseState> {
-  readonly state = this.reactive<MyPurchaseState>({ type: LIST_FILTERS.map((f) => f.text), state: 1, seartext: '', pageNum: 0, mydata: [] })
+  readonly state = this.reactive<MyPurchaseState>({ type: LIST_FILTERS.map((f) => f.text), state: 1, seartext: '', pageNum: 0 })
 
-  private readonly paging = createPaging<OwnListEntry>(this.feedback, {
+  readonly paging = createPaging(this.feedback, this.api, {
     state: this.state,
     indicator: LOADING_MASKED,
-    fetch: (pageNum) =>
-      this.api.call({
-        service: 'main',
-        path: '/purchase/myPurchaseOrder',
-        method: 'GET',
-        kind: 'signed',
-        params: { order_by_status: 1, page_no: pageNum, page_size: PAGE_SIZE, state: this.state.state, title: this.state.seartext },
-      }),
-    rows: (answer) => {
-      const page = field(dataOf(answer.body), 'data')
-      return isOk(answer) && Array.isArray(page) ? recordsOf<OwnListEntry>(page) : undefined
-    },
-    append: (rows) => {
-      this.state.mydata.push(...rows)
-    },
+    endpoint: OWN_REQUESTS,
+    input: (pageNum) => ({ params: { order_by_status: 1, page_no: pageNum, page_size: PAGE_SIZE, state: this.state.state, title: this.state.seartext } }),
   })
-
-  get pages(): readonly (readonly OwnListEntry[])[] {
-    return this.paging.pages
-  }
 
   /** the current filter's name */
   get filterName(): string {
@@ -77,7 +61,7 @@ export default class MyPurchase extends Page<MyPurchaseState> {
 
   /** the first page again, for the current filter and keyword */
   restart(): Promise<void> {
-    return this.paging.refresh(() => (this.state.mydata = []))
+    return this.paging.refresh()
   }
 
   async chooseFilter(): Promise<void> {
@@ -104,28 +88,31 @@ export default class MyPurchase extends Page<MyPurchaseState> {
 
   /** the card: the request with its offers */
   async opendetail(entry: OwnListEntry): Promise<void> {
-    this.globalData.did = textOf(entry.id)
-    await this.nav.open(OFFERS_PATH)
+    await this.openWith(entry, OFFERS_PATH)
   }
 
   /** "发布中标通知" */
   async opennotice(entry: OwnListEntry): Promise<void> {
-    this.globalData.did = textOf(entry.id)
-    await this.nav.open(NOTICE_PATH)
+    await this.openWith(entry, NOTICE_PATH)
   }
 
   /** "修改求购单" */
   async openchange(entry: OwnListEntry): Promise<void> {
-    this.globalData.did = textOf(entry.id)
-    await this.nav.open(MODIFY_PATH)
+    await this.openWith(entry, MODIFY_PATH)
+  }
+
+  /** a screen about one request, which it is handed */
+  private async openWith(entry: OwnListEntry, target: string): Promise<void> {
+    focusRequest(this.globalData, textOf(entry.id))
+    await this.nav.open(target)
   }
 
   /** "流标", after the confirmation; a refusal leaves the list as it was */
   async liubiao(entry: OwnListEntry): Promise<void> {
-    const answer = await declareFailed(this.ctx, entry.id)
-    if (answer === null) return
+    const outcome = await declareFailed(this.ctx, entry.id)
+    if (outcome === null) return
     // a 200 that carries a refusal code is no success: the request was not declared failed
-    if (!isDone(answer)) return this.failureToast(answer)
+    if (!outcome.ok) return this.failureToast(outcome.answer)
     this.successToast(DECLARED_FAILED)
     await this.restart()
   }

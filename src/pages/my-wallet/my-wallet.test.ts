@@ -14,14 +14,14 @@ async function openAs(unionid: string): Promise<{ app: TestApp; wallet: MyWallet
   return { app, wallet: screen }
 }
 
-const callsTo = (app: TestApp, path: string) => app.calls.filter((c) => new URL(c.url).pathname === path)
-const rows = (wallet: MyWallet) => wallet.pages.flat().length
+const callsTo = (app: TestApp, path: string) => app.callsTo(path)
+const rows = (wallet: MyWallet) => wallet.paging.pages.flat().length
 
 describe('paging', () => {
   it('shows the balance and the first 20 entries under "加载中", both calls signed', async () => {
     const { app, wallet } = await openAs('wx-union-vip')
     expect(wallet.balanceText).toBe('1288.50')
-    expect([wallet.state.pageNum, wallet.state.record.length, rows(wallet)]).toEqual([1, 20, 20])
+    expect([wallet.state.pageNum, wallet.paging.rows.length, rows(wallet)]).toEqual([1, 20, 20])
     expect(app.host.loadings).toEqual([{ title: '加载中', mask: true }])
     expect(app.host.feedback).toBeNull()
     for (const call of [...callsTo(app, BALANCE), ...callsTo(app, RECORDS)]) {
@@ -69,7 +69,7 @@ describe('paging', () => {
     await app.runtime.navigator.open('pages/statement/statement')
     await app.runtime.navigator.back()
     await app.settle()
-    expect([wallet.state.pageNum, rows(wallet), wallet.state.record.length]).toEqual([1, 20, 20])
+    expect([wallet.state.pageNum, rows(wallet), wallet.paging.rows.length]).toEqual([1, 20, 20])
   })
 })
 

@@ -1,7 +1,8 @@
 import { copyAndTell } from '../../host/clipboard'
 import { LOADING_MASKED, Page } from '../../host/page'
 import { createPaging } from '../../host/paging'
-import { field, isOkUnrefused, recordOf, recordsOf, textOf } from '../../service/answer'
+import { textOf } from '../../service/answer'
+import { MONEY_BALANCE, MONEY_RECORDS } from '../../service/endpoints/members'
 
 /** one income or expense entry */
 export interface MoneyEntry {
@@ -21,7 +22,6 @@ export interface Balance {
 export interface MyWalletState {
   pageNum: number
   mydata: Balance
-  record: MoneyEntry[]
 }
 
 export const PAGE_SIZE = 20
@@ -41,34 +41,18 @@ export function entryView(entry: MoneyEntry) {
 
 /** "我的钱包": the balance and the money entries, twenty a page; withdrawals happen on the web site. */
 export default class MyWallet extends Page<MyWalletState> {
-  readonly state = this.reactive<MyWalletState>({ pageNum: 0, mydata: {}, record: [] })
+  readonly state = this.reactive<MyWalletState>({ pageNum: 0, mydata: {} })
   /** the balance asked for last: an earlier answer that comes later is dropped */
   private balanceAsked = 0
 
-  private readonly paging = createPaging<MoneyEntry>(this.feedback, {
+  readonly paging = createPaging<[], MoneyEntry>(this.feedback, this.api, {
     state: this.state,
     indicator: LOADING_MASKED,
-    fetch: (pageNum) =>
-      this.api.call({
-        service: 'main',
-        path: '/members/asset/money_record',
-        method: 'POST',
-        kind: 'signed',
-        body: 'json',
-        params: { page_no: pageNum, page_size: PAGE_SIZE },
-      }),
-    // the entries sit at the top level of the body; a body without a list is a refusal
-    rows: (answer) => (isOkUnrefused(answer) && Array.isArray(field(answer.body, 'list')) ? recordsOf<MoneyEntry>(field(answer.body, 'list')) : undefined),
-    append: (rows) => {
-      this.state.record.push(...rows)
-    },
+    endpoint: MONEY_RECORDS,
+    input: (pageNum) => ({ params: { page_no: pageNum, page_size: PAGE_SIZE } }),
     // an empty first or second page is no news
     quietEmpty: (pageNum) => pageNum <= 1,
   })
-
-  get pages(): readonly (readonly MoneyEntry[])[] {
-    return this.paging.pages
-  }
 
   get balanceText(): string {
     return textOf(this.state.mydata.balance_price)
@@ -80,7 +64,7 @@ export default class MyWallet extends Page<MyWalletState> {
 
   // every show starts from the first page; the balance shown stays until a new one arrives
   async onShow(): Promise<void> {
-    await Promise.all([this.paging.refresh(() => (this.state.record = [])), this.balance()])
+    await Promise.all([this.paging.refresh(), this.balance()])
   }
 
   onReachBottom() {
@@ -96,13 +80,11 @@ export default class MyWallet extends Page<MyWalletState> {
 
   private async balance(): Promise<void> {
     const mine = ++this.balanceAsked
-    const answer = await this.api.call({ service: 'main', path: '/members/asset/money_balance', kind: 'signed' })
+    const outcome = await this.request(MONEY_BALANCE)
     if (mine !== this.balanceAsked) return
-    if (answer.kind === 'no-answer') return this.noAnswer()
-    const balance = isOkUnrefused(answer) ? recordOf<Balance>(answer.body) : undefined
     // a refusal keeps the balance shown and says why; its toast takes the indicator's place
-    if (!balance || !('balance_price' in balance)) return this.failureToast(answer)
-    this.state.mydata = balance
+    if (!outcome.ok) return this.failureToast(outcome.answer)
+    this.state.mydata = outcome.value as Balance
   }
 
   /** the web site's address, for a withdrawal there */

@@ -22,38 +22,38 @@ async function openWithEntries() {
 describe('my activities', () => {
   it('lists the member\'s entries, newest first, as signed up with a QR link', async () => {
     const { app, screen, ids } = await openWithEntries()
-    expect(screen.state.mydata.map((e) => e.id)).toEqual([...ids].reverse())
-    expect(screen.state.mydata.every((e) => !isClaimed(e))).toBe(true)
+    expect(screen.paging.rows.map((e) => e.id)).toEqual([...ids].reverse())
+    expect(screen.paging.rows.every((e) => !isClaimed(e))).toBe(true)
     expect(app.host.loadings.at(-1)).toEqual({ title: '加载中', mask: true })
   })
 
   it('shows an entry\'s code, a second entry\'s code in its place, and hides it on a tap', async () => {
     const { screen } = await openWithEntries()
-    await screen.showCode(screen.state.mydata[0]!)
+    await screen.showCode(screen.paging.rows[0]!)
     const first = screen.state.codeUrl
-    expect(first).toBe(screen.state.mydata[0]!.activity_code)
+    expect(first).toBe(screen.paging.rows[0]!.activity_code)
     expect(screen.state.codeBoo).toBe(true)
-    await screen.showCode(screen.state.mydata[1]!)
-    expect(screen.state.codeUrl).toBe(screen.state.mydata[1]!.activity_code)
+    await screen.showCode(screen.paging.rows[1]!)
+    expect(screen.state.codeUrl).toBe(screen.paging.rows[1]!.activity_code)
     expect(screen.state.codeUrl).not.toBe(first)
     screen.hideCode()
     expect(screen.state.codeBoo).toBe(false)
-    expect(screen.state.mydata).toHaveLength(2)
+    expect(screen.paging.rows).toHaveLength(2)
   })
 
   it('a tab lists its own entries; an empty one says "没有更多啦"', async () => {
     const { app, screen } = await openWithEntries()
     await screen.changeState(2)
-    expect(screen.state.mydata).toEqual([])
+    expect(screen.paging.rows).toEqual([])
     expect(app.host.lastToast?.title).toBe('没有更多啦')
     await screen.changeState(1)
-    expect(screen.state.mydata).toHaveLength(2)
+    expect(screen.paging.rows).toHaveLength(2)
   })
 
   it('a refused code says so and shows no overlay', async () => {
     const { app, screen } = await openWithEntries()
-    await standin.fault({ path: `/main/activity/convert/${screen.state.mydata[0]!.id}`, body: { code: 1, message: '赠品已领取' }, times: 1 })
-    await screen.showCode(screen.state.mydata[0]!)
+    await standin.fault({ path: `/main/activity/convert/${screen.paging.rows[0]!.id}`, body: { code: 1, message: '赠品已领取' }, times: 1 })
+    await screen.showCode(screen.paging.rows[0]!)
     expect(app.host.lastToast?.title).toBe('赠品已领取')
     expect(screen.state.codeBoo).toBe(false)
   })

@@ -1,10 +1,11 @@
 import { ActivityEntries } from '../../components/activityEntries'
 import type { TabbedListState } from '../../components/tabbedList'
 import type { PageContext } from '../../host/page'
-import { dataOf, isDone, textOf } from '../../service/answer'
+import { textOf } from '../../service/answer'
+import { ACTIVITY_CONVERT } from '../../service/endpoints/activities'
 import type { ActivityRecord } from '../../records/activity'
 
-export interface MyActivityState extends TabbedListState<ActivityRecord> {
+export interface MyActivityState extends TabbedListState {
   codeUrl: string
   codeBoo: boolean
 }
@@ -19,11 +20,11 @@ export default class MyActivity extends ActivityEntries<MyActivityState> {
   async showCode(entry: ActivityRecord): Promise<void> {
     const id = textOf(entry.id)
     this.host.showLoading({})
-    const answer = await this.api.call({ service: 'main', path: `/activity/convert/${encodeURIComponent(id)}`, kind: 'signed', params: { activity_id: id } })
-    if (answer.kind === 'no-answer') return this.noAnswer()
+    const outcome = await this.request(ACTIVITY_CONVERT, { args: [id], params: { activity_id: id } })
+    if (outcome.answer.kind === 'no-answer') return this.noAnswer()
     this.host.hideLoading()
-    const code = isDone(answer) ? textOf(dataOf(answer.body)) : ''
-    if (code === '') return this.failureToast(answer)
+    if (!outcome.ok) return this.failureToast(outcome.answer)
+    const code = outcome.value
     this.state.codeUrl = code
     this.state.codeBoo = true
   }

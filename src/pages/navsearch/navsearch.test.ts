@@ -23,7 +23,7 @@ async function openSearch(navtype = 2) {
 describe('the keyword search', () => {
   it('asks nothing before the first confirm', async () => {
     const { app, search } = await openSearch()
-    expect([search.state.mydata, app.calls.filter((c) => new URL(c.url).pathname === SEARCH)]).toEqual([[], []])
+    expect([search.state.mydata, app.callsTo(SEARCH)]).toEqual([[], []])
   })
 
   it('finds purchase categories by name, also when the picker showed goods', async () => {

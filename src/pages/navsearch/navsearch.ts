@@ -1,5 +1,6 @@
 import { Page } from '../../host/page'
-import { dataOf, isDone, recordsOf, textOf } from '../../service/answer'
+import { textOf } from '../../service/answer'
+import { CATEGORY_SEARCH } from '../../service/endpoints/basedata'
 import { PURCHASE_TREE, type CategoryHit } from '../../records/category'
 
 export interface NavsearchState {
@@ -15,17 +16,11 @@ export default class Navsearch extends Page<NavsearchState> {
   /** the keyboard's search key; only the latest search's answer is shown */
   async search(): Promise<void> {
     const mine = ++this.searches
-    const answer = await this.api.call({
-      service: 'base',
-      path: '/mobile/home/select_category',
-      method: 'GET',
-      kind: 'open',
-      params: { category_name: this.state.category_name, type: PURCHASE_TREE },
-    })
-    if (mine !== this.searches) return
     // always purchase categories, whichever tree the picker showed
-    this.state.mydata = isDone(answer) ? recordsOf<CategoryHit>(dataOf(answer.body)) : []
-    if (!isDone(answer)) this.failureToast(answer)
+    const outcome = await this.request(CATEGORY_SEARCH, { params: { category_name: this.state.category_name, type: PURCHASE_TREE } })
+    if (mine !== this.searches) return
+    this.state.mydata = outcome.ok ? outcome.value : []
+    if (!outcome.ok) this.failureToast(outcome.answer)
   }
 
   /** hands the hit back and closes both the search and the picker under it */

@@ -1,7 +1,7 @@
 import { copyAndTell } from '../../host/clipboard'
 import { LOADING_MASKED, Page } from '../../host/page'
 import { applicationState, type ApplicationState } from '../../records/shop'
-import { isOk } from '../../service/answer'
+import { SHOP_APPLICATION, SHOP_STATUS } from '../../service/endpoints/shops'
 
 /** 0 = the offer, 1 = under review, 2 = approved, 3 = refused */
 export type OpenshopType = 0 | 1 | 2 | 3
@@ -19,10 +19,28 @@ export const STATEMENT = '../statement/statement'
 export const STEP_ONE = '../merchants-whosell/merchants-whosell'
 
 const TYPE_OF: Record<ApplicationState, OpenshopType | null> = { 'not applied': null, 'under review': 1, approved: 2, refused: 3 }
+/** the view of each `type`, and the icon of a standing */
+const SHOWN = ['offer', 'review', 'approved', 'refused'] as const
+const ICONS = { offer: '', review: 'clock-o', approved: 'passed', refused: 'close' } as const
+export type OpenshopView = (typeof SHOWN)[OpenshopType]
 
 /** "0元开店": the offer to open a shop, or where the member's application stands. */
 export default class Openshop extends Page<OpenshopState> {
   readonly state = this.reactive<OpenshopState>({ checksate: 1, type: 0, mydata: '', mydata02: '' })
+
+  /** what the screen shows for its `type` */
+  get shown(): OpenshopView {
+    return SHOWN[this.state.type]
+  }
+
+  get standingIcon(): string {
+    return ICONS[this.shown]
+  }
+
+  /** the agreement row is ticked */
+  get agreed(): boolean {
+    return this.state.checksate === 1
+  }
 
   /** the marketplace's web site, shown and copied in the approved view */
   get siteUrl(): string {
@@ -36,20 +54,14 @@ export default class Openshop extends Page<OpenshopState> {
   /** the status, then the application; together they name the view */
   async myajax(): Promise<void> {
     this.host.showLoading(LOADING_MASKED)
-    const status = await this.api.call({ service: 'main', path: '/shops/apply', method: 'POST', kind: 'signed' })
-    if (status.kind === 'no-answer') return this.noAnswer()
     // a refusal or a body that is no status record leaves the view as it was, and says so
-    const standing = this.recordOrFailure(status)
+    const standing = await this.read(SHOP_STATUS)
     if (!standing) return
     this.state.mydata02 = standing
-    const application = await this.api.call({ service: 'main', path: '/shops/apply', method: 'GET', kind: 'signed' })
-    if (application.kind === 'no-answer') return this.noAnswer()
-    // an empty body: no application yet
-    if (!(isOk(application) && (application.body === '' || application.body === null))) {
-      const record = this.recordOrFailure(application)
-      if (!record) return
-      this.state.mydata = record
-    }
+    const application = await this.read(SHOP_APPLICATION)
+    if (application === undefined) return
+    // null: no application yet
+    if (application) this.state.mydata = application
     this.host.hideLoading()
     // "not applied" keeps what is shown: the offer on a fresh screen
     this.state.type = TYPE_OF[applicationState(this.state.mydata02, this.state.mydata)] ?? this.state.type

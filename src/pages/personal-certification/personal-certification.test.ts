@@ -14,7 +14,7 @@ async function openForm(unionid = 'wx-union-free3'): Promise<{ app: TestApp; for
   return { app, form: screen }
 }
 
-const sent = (app: TestApp) => app.calls.filter((c) => new URL(c.url).pathname === IDCARD)
+const sent = (app: TestApp) => app.callsTo(IDCARD)
 
 describe('gosubmit', () => {
   it.each([

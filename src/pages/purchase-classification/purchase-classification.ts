@@ -1,5 +1,6 @@
 import { LOADING_MASKED, Page } from '../../host/page'
-import { isOk, recordsOf, textOf } from '../../service/answer'
+import { recordsOf, textOf } from '../../service/answer'
+import { CATEGORY_TREE } from '../../service/endpoints/basedata'
 import type { CategoryNode } from '../../records/category'
 
 export interface ClassificationState {
@@ -22,21 +23,10 @@ export default class PurchaseClassification extends Page<ClassificationState> {
 
   async myajax(): Promise<void> {
     this.host.showLoading(LOADING_MASKED)
-    const answer = await this.api.call({
-      service: 'main',
-      path: '/goods/categories/0/children',
-      method: 'GET',
-      kind: 'authorised',
-      contentType: 'application/x-www-form-urlencoded',
-      params: { type: this.globalData.navtype },
-    })
-    if (answer.kind === 'no-answer') return this.noAnswer()
     // a refusal or a body that is no list reads as an empty tree, and the user is told
-    if (!isOk(answer) || !Array.isArray(answer.body)) {
-      this.host.hideLoading()
-      return this.failureToast(answer)
-    }
-    this.state.mydata = recordsOf<CategoryNode>(answer.body)
+    const tree = await this.read(CATEGORY_TREE, { params: { type: this.globalData.navtype } })
+    if (!tree) return
+    this.state.mydata = tree
     this.later(SETTLE_MS, () => this.host.hideLoading())
   }
 

@@ -16,7 +16,7 @@ async function openOffers(filter = 1, test: (offers: number) => boolean = (n) =>
     own.state.state = filter
     await own.restart()
   }
-  const entry = own.state.mydata.find((e) => test(Number(e.offer_count)))
+  const entry = own.paging.rows.find((e) => test(Number(e.offer_count)))
   if (!entry) throw new Error('no seeded request fits')
   await own.opendetail(entry)
   await app.settle()

@@ -1,5 +1,7 @@
+import { requestInFocus } from '../../app/handover'
 import { LOADING_MASKED, Page } from '../../host/page'
-import { isDone, numberOf, recordsOf, textOf, unrefusedDataRecord } from '../../service/answer'
+import { numberOf, recordsOf, textOf } from '../../service/answer'
+import { OFFERS_VIEW } from '../../service/endpoints/requests'
 import { DECLARED_FAILED, declareFailed } from '../../components/award'
 import { awardBadge, type Badge } from '../../records/badges'
 import { timeLeftSplit } from '../../records/countdown'
@@ -50,11 +52,11 @@ export default class PurchaseDetails extends Page<PurchaseDetailsState> {
   /** the offers view; every offer closed again */
   async myajax(): Promise<void> {
     this.host.showLoading(LOADING_MASKED)
-    const answer = await this.api.call({ service: 'main', path: '/mobile/purchaseOfferResultView', method: 'GET', kind: 'signed', params: { id: this.globalData.did } })
+    const outcome = await this.request(OFFERS_VIEW, { params: { id: requestInFocus(this.globalData) } })
     this.host.hideLoading()
     // a refusal in the envelope brings no view, whatever its data holds
-    const data = unrefusedDataRecord<OffersView>(answer)
-    if (!data) return this.failureToast(answer)
+    if (!outcome.ok) return this.failureToast(outcome.answer)
+    const data = outcome.value
     const offers = Array.isArray(data.want_order_offers) ? recordsOf<Offer>(data.want_order_offers).map((o) => ({ ...o, bian: false })) : undefined
     this.state.mydata = { ...data, want_order_offers: offers }
     Object.assign(this.state, timeLeftSplit(data.end_time, this.clock.now()))
@@ -154,10 +156,10 @@ export default class PurchaseDetails extends Page<PurchaseDetailsState> {
 
   /** "流标", after the confirmation; the view is loaded again */
   async liubiao(): Promise<void> {
-    const answer = await declareFailed(this.ctx, this.globalData.did)
-    if (answer === null) return
+    const outcome = await declareFailed(this.ctx, requestInFocus(this.globalData))
+    if (outcome === null) return
     // a 200 that carries a refusal code is no success
-    if (!isDone(answer)) return this.failureToast(answer)
+    if (!outcome.ok) return this.failureToast(outcome.answer)
     this.successToast(DECLARED_FAILED)
     await this.myajax()
   }

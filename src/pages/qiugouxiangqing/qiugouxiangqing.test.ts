@@ -61,7 +61,7 @@ async function openDetail(unionid: string | null, id = strangers, platform = 'an
   return { app, detail }
 }
 
-const callsTo = (app: TestApp, path: string) => app.calls.filter((c) => new URL(c.url).pathname === path)
+const callsTo = (app: TestApp, path: string) => app.callsTo(path)
 const detailsBody = (over: PurchaseDetail) => ({ code: 0, message: 'success', data: { title: '求购复印纸', want_member_id: 1101, order_detail: [{ name: '复印纸' }], ...over } })
 
 describe('load', () => {

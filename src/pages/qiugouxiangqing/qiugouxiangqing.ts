@@ -1,7 +1,10 @@
+import { focusRequest, requestInFocus } from '../../app/handover'
 import { LOADING_MASKED } from '../../host/page'
 import { cardContent } from '../../host/share'
 import type { Query } from '../../host/paths'
-import { countOf, dataOf, isDone, isOk, textOf, unrefusedDataRecord } from '../../service/answer'
+import { textOf } from '../../service/answer'
+import { accepts } from '../../service/endpoint'
+import { FREE_VIEW_COUNT, MEMBERSHIP_CHECK, REQUEST_DETAILS, SPEND_FREE_VIEW } from '../../service/endpoints/requests'
 import type { BarView, ContactView } from '../../records/detailView'
 import { isFullPhone, maskedPhone } from '../../records/phone'
 import type { PurchaseDetail } from '../../records/purchase'
@@ -44,7 +47,7 @@ export default class Qiugouxiangqing extends RequestPage<DetailState> {
 
   onLoad(query: Query) {
     this.host.showLoading()
-    this.globalData.did = query.id ?? ''
+    focusRequest(this.globalData, query.id ?? '')
     if (this.host.systemInfo().platform === 'ios') this.state.isios = true
     this.host.showLoading(LOADING_MASKED)
     // both run at once and may answer in either order; each only ever sets isvip
@@ -57,8 +60,8 @@ export default class Qiugouxiangqing extends RequestPage<DetailState> {
 
   /** the membership check: a paying member sees the phone at once */
   async checkvip(): Promise<void> {
-    const answer = await this.api.call({ service: 'main', path: '/purchase/auditVerification', method: 'POST', kind: 'signed', body: 'form' })
-    if (isDone(answer)) {
+    const outcome = await this.request(MEMBERSHIP_CHECK)
+    if (outcome.ok) {
       this.state.isvip = true
       return
     }
@@ -66,8 +69,9 @@ export default class Qiugouxiangqing extends RequestPage<DetailState> {
     await this.details
     if (this.owner) return
     // details that never came leave their own word and a retry in front: the refusal would hide them
-    if (this.loaded) this.failureToast(answer)
-    if (isOk(answer)) await this.getFreeCount()
+    if (this.loaded) this.failureToast(outcome.answer)
+    // a member the check refused may still have free views
+    if (accepts('status', outcome.answer)) await this.getFreeCount()
   }
 
   /** the details; a full number in them unlocks the contact too */
@@ -81,13 +85,13 @@ export default class Qiugouxiangqing extends RequestPage<DetailState> {
   /** into the recently viewed: what anybody sees of the request, never its contact */
   private rememberView(record: PurchaseDetail): void {
     const first = record.order_detail?.[0]
-    const seen = { id: this.globalData.did, shopid: '', title: textOf(record.title), picture: textOf(first?.image), time: this.clock.now() }
+    const seen = { id: requestInFocus(this.globalData), shopid: '', title: textOf(record.title), picture: textOf(first?.image), time: this.clock.now() }
     if (!rememberViewed(this.store, 'requests', seen)) this.toast(STORE_FULL_TEXT)
   }
 
   // a request opened from the recently viewed that the service has taken away leaves the list
   protected override detailsGone(): void {
-    forgetViewed(this.store, 'requests', this.globalData.did)
+    forgetViewed(this.store, 'requests', requestInFocus(this.globalData))
   }
 
   protected override reload(): Promise<void> {
@@ -95,9 +99,10 @@ export default class Qiugouxiangqing extends RequestPage<DetailState> {
   }
 
   async getFreeCount(): Promise<void> {
-    const answer = await this.api.call({ service: 'main', path: '/mobile/getFreeSeeQuantity', kind: 'signed' })
-    if (answer.kind === 'no-answer') return this.noAnswer()
-    this.state.mianfeinum = countOf(dataOf(answer.body))
+    const outcome = await this.request(FREE_VIEW_COUNT)
+    if (outcome.answer.kind === 'no-answer') return this.noAnswer()
+    // the count is taken from whatever answers: none when it cannot be read
+    this.state.mianfeinum = outcome.ok ? outcome.value : null
   }
 
   /** spends one free view on this request */
@@ -107,18 +112,18 @@ export default class Qiugouxiangqing extends RequestPage<DetailState> {
     this.spending = true
     this.host.showLoading(LOADING_MASKED)
     try {
-      const answer = await this.api.call({ service: 'main', path: '/mobile/see_want_order', kind: 'signed', params: { want_order_id: this.globalData.did } })
-      if (answer.kind === 'no-answer') return this.noAnswer()
+      const outcome = await this.request(SPEND_FREE_VIEW, { params: { want_order_id: requestInFocus(this.globalData) } })
+      if (outcome.answer.kind === 'no-answer') return this.noAnswer()
       this.host.hideLoading()
-      if (isDone(answer)) {
+      if (outcome.ok) {
         const left = this.state.mianfeinum === null ? '' : String(this.state.mianfeinum - 1)
         this.toast(`您已使用一次免费报价机会,剩余次数${left}`)
         this.state.isvip = true
         await this.refreshPhone()
         return
       }
-      this.failureToast(answer)
-      if (isOk(answer)) await this.getFreeCount()
+      this.failureToast(outcome.answer)
+      if (accepts('status', outcome.answer)) await this.getFreeCount()
     } finally {
       this.spending = false
     }
@@ -129,11 +134,9 @@ export default class Qiugouxiangqing extends RequestPage<DetailState> {
    * sends the full one; no indicator, so the toast of the spent view stays
    */
   async refreshPhone(): Promise<void> {
-    const answer = await this.api.call(this.detailsCall())
-    if (answer.kind === 'no-answer') return this.noAnswer()
     // a refusal in the envelope brings no number, whatever its data holds
-    const record = unrefusedDataRecord<PurchaseDetail>(answer)
-    if (!record) return this.failureToast(answer)
+    const record = await this.read(REQUEST_DETAILS, this.detailsInput())
+    if (!record) return
     this.state.mydata.ship_mobile = record.ship_mobile
   }
 

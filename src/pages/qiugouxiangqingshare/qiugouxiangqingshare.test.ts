@@ -37,7 +37,7 @@ async function openBoth(unionid: string | null, over: PurchaseDetail = {}) {
   return { app, landing, detailApp, detail }
 }
 
-const callsTo = (app: TestApp, path: string) => app.calls.filter((c) => new URL(c.url).pathname === path)
+const callsTo = (app: TestApp, path: string) => app.callsTo(path)
 
 describe('a details call that brings no request', () => {
   it.each([

@@ -1,6 +1,8 @@
+import { focusRequest } from '../../app/handover'
 import { LOADING_MASKED } from '../../host/page'
 import { withQuery, type Query } from '../../host/paths'
 import { textOf } from '../../service/answer'
+import { LANDING_MEMBERSHIP_CHECK } from '../../service/endpoints/requests'
 import type { BarView, ContactView } from '../../records/detailView'
 import { isFullPhone } from '../../records/phone'
 import { isSignedIn, MEMBER_TAB } from '../../store/gate'
@@ -27,14 +29,14 @@ export default class Qiugouxiangqingshare extends RequestPage<RequestState> {
   }
 
   onLoad(query: Query) {
-    this.globalData.did = query.id ?? ''
+    focusRequest(this.globalData, query.id ?? '')
     this.host.showLoading(LOADING_MASKED)
     return Promise.all([this.checkvip(), this.loadDetails()])
   }
 
   /** made for every viewer, signed in or not; its answer changes nothing here, a lost one included */
   async checkvip(): Promise<void> {
-    await this.api.call({ service: 'main', path: '/purchase/auditVerification', method: 'POST', kind: 'authorised', body: 'form' })
+    await this.request(LANDING_MEMBERSHIP_CHECK)
   }
 
   /**

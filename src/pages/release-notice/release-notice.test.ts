@@ -12,7 +12,7 @@ async function openNotice(): Promise<{ app: TestApp; screen: ReleaseNotice; own:
   const { uid, access_token } = await standin.token('wx-union-buyer')
   const app = await startTestApp({ standin, store: { atoken: access_token, userid: uid } })
   const own = await app.open<MyPurchase>('pages/my-purchase/my-purchase')
-  const entry = own.state.mydata.find((e) => Number(e.offer_count) >= 3)
+  const entry = own.paging.rows.find((e) => Number(e.offer_count) >= 3)
   if (!entry) throw new Error('no seeded request fits')
   await own.opennotice(entry)
   await app.settle()
@@ -71,7 +71,7 @@ describe('the winning notice', () => {
     expect(app.top().model).toBe(own)
     own.state.state = 6
     await own.restart()
-    const entry = own.state.mydata.find((e) => String(e.id) === id)!
+    const entry = own.paging.rows.find((e) => String(e.id) === id)!
     expect(own.entryView(entry)).toMatchObject({ badges: [{ text: '已中标', tone: 'won' }], award: false, modify: false })
   })
 

@@ -1,6 +1,8 @@
+import { requestInFocus } from '../../app/handover'
 import { LOADING_MASKED, Page } from '../../host/page'
-import { dataOf, isOkUnrefused, recordsOf, textOf } from '../../service/answer'
+import { textOf } from '../../service/answer'
 import { winningBid } from '../../service/endpoints/sends'
+import { OFFER_COMPANIES } from '../../service/endpoints/requests'
 import { AWARD_WIN } from '../../components/award'
 import type { Id } from '../../records/purchase'
 
@@ -30,6 +32,13 @@ export function offerIds(rows: readonly OfferCompany[]): string {
 /** "发布中标通知": the companies that made offers, of which the buyer ticks the winners */
 export default class ReleaseNotice extends Page<ReleaseNoticeState> {
   readonly state = this.reactive<ReleaseNoticeState>({ qidata: [], seartext: '' })
+  /** the companies have been listed once */
+  private readonly loaded = this.reactive({ done: false })
+
+  /** no company to tick: the list says so instead of staying blank */
+  get noCompanies(): boolean {
+    return this.loaded.done && this.state.qidata.length === 0
+  }
 
   onShow() {
     return this.myajax()
@@ -38,12 +47,12 @@ export default class ReleaseNotice extends Page<ReleaseNoticeState> {
   /** the offering companies, every tick cleared */
   async myajax(): Promise<void> {
     this.host.showLoading(LOADING_MASKED)
-    const answer = await this.api.call({ service: 'main', path: '/purchase/purchaseOfferCompany', method: 'POST', kind: 'signed', body: 'form', params: { id: this.globalData.did } })
+    const outcome = await this.request(OFFER_COMPANIES, { params: { id: requestInFocus(this.globalData) } })
     this.host.hideLoading()
     // a refusal inside a 200 answer lists no companies, whatever its data holds
-    const data = isOkUnrefused(answer) ? dataOf(answer.body) : undefined
-    if (!Array.isArray(data)) return this.failureToast(answer)
-    this.state.qidata = recordsOf<OfferCompany>(data).map((row) => ({ ...row, choose: false }))
+    if (!outcome.ok) return this.failureToast(outcome.answer)
+    this.loaded.done = true
+    this.state.qidata = (outcome.value as unknown as OfferCompany[]).map((row) => ({ ...row, choose: false }))
   }
 
   /** focusing the search field brings every company back, unticked */

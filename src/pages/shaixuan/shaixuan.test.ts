@@ -23,17 +23,17 @@ async function openList(target = 'pages/shaixuan/shaixuan', inavid = '') {
 }
 
 /** the queries of the list's calls as sent, their pairs in order */
-const asked = (app: TestApp) => app.calls.filter((c) => new URL(c.url).pathname === LIST).map((c) => [...new URL(c.url).searchParams])
+const asked = (app: TestApp) => app.callsTo(LIST).map((c) => [...new URL(c.url).searchParams])
 const pageNos = (app: TestApp) => asked(app).map((q) => Object.fromEntries(q).page_no)
-const ids = (list: Shaixuan) => list.state.mydata.map((r) => r.id)
+const ids = (list: Shaixuan) => list.paging.rows.map((r) => r.id)
 
 describe('load', () => {
   it('asks for page 1 of 20 by "综合" with the indicator, and draws the rows', async () => {
     const { app, list } = await openList()
     expect(asked(app)).toEqual([[['end_status', '1'], ['one_class', ''], ['page_no', '1'], ['page_size', '20'], ['title', '']]])
     expect(list.state).toMatchObject({ pageNum: 1, stype: 0, time01: 0, time02: 0, ismore: true })
-    expect(list.state.mydata).toHaveLength(20)
-    expect(list.pages.flat()).toHaveLength(20)
+    expect(list.paging.rows).toHaveLength(20)
+    expect(list.paging.pages.flat()).toHaveLength(20)
     expect(app.host.loadings).toEqual([{ title: '', mask: false }, { title: '加载中', mask: true }])
     expect(app.host.feedback).toBeNull()
   })
@@ -50,8 +50,8 @@ describe('load', () => {
 
   it('finds only the requests whose title or items hold the keyword', async () => {
     const { list } = await openList('pages/shaixuan/shaixuan?searchtext=%E5%AE%89%E5%85%A8%E5%B8%BD')
-    expect(list.state.mydata.length).toBe(20)
-    for (const r of list.state.mydata) expect(`${r.title}${r.item_name}`).toContain('安全帽')
+    expect(list.paging.rows.length).toBe(20)
+    for (const r of list.paging.rows) expect(`${r.title}${r.item_name}`).toContain('安全帽')
   })
 })
 
@@ -94,7 +94,7 @@ describe('sorting', () => {
     await list.changesort(1)
     expect(pageNos(app)).toEqual(['1', '2', '1'])
     expect(Object.fromEntries(asked(app).at(-1)!)).toMatchObject({ title: '安全帽', create_status: '2' })
-    expect(list.state.mydata).toHaveLength(20)
+    expect(list.paging.rows).toHaveLength(20)
   })
 
   it.each([
@@ -110,7 +110,7 @@ describe('sorting', () => {
     await app.settle()
     expect(ids(list)).toEqual(fresh)
     expect(ids(list)).not.toContain(901)
-    expect(list.pages.flat().map((r) => r.id)).toEqual(fresh)
+    expect(list.paging.pages.flat().map((r) => r.id)).toEqual(fresh)
     expect(list.state.pageNum).toBe(1)
     expect(app.host.feedback).toBeNull()
   })
@@ -122,7 +122,7 @@ describe('paging', () => {
     await standin.fault({ path: LIST, delayMs: 200, times: 1 })
     await Promise.all([list.onReachBottom(), list.onReachBottom(), list.onReachBottom()])
     expect(pageNos(app)).toEqual(['1', '2'])
-    expect(list.state.mydata).toHaveLength(40)
+    expect(list.paging.rows).toHaveLength(40)
   })
 
   it('an empty page ends further loads, with "没有更多啦", until the next search', async () => {
@@ -145,14 +145,15 @@ describe('paging', () => {
     while (list.state.ismore) await list.onReachBottom()
     expect(pageNos(app)).toEqual(['1', '2', '3', '4'])
     expect(list.state.pageNum).toBe(3)
-    expect(new Set(ids(list)).size).toBe(list.state.mydata.length)
-    expect(list.state.mydata.length).toBeGreaterThan(40)
+    expect(new Set(ids(list)).size).toBe(list.paging.rows.length)
+    expect(list.paging.rows.length).toBeGreaterThan(40)
   })
 
   it.each([
-    ['refused', 3, { status: 500 }, '服务繁忙，请稍后再试'],
-    ['refused inside a 200 answer', 3, { body: { code: 1, message: '查询条件有误' } }, '查询条件有误'],
-    // a page that never came is asked for again, or its rows would never show
+    // a page that failed is asked for again, or its rows would never show
+    ['refused', 2, { status: 500 }, '服务繁忙，请稍后再试'],
+    ['refused inside a 200 answer', 2, { body: { code: 1, message: '查询条件有误' } }, '查询条件有误'],
+    ['a body without the list', 2, { body: { code: 0, data: {} } }, '服务异常，请稍后重试'],
     ['lost', 2, { drop: true }, '网络异常，请稍后重试'],
   ])('a %s page says so, keeps the rows and asks for page %i next', async (_n, next, fault, toast) => {
     const { app, list } = await openList()
@@ -161,7 +162,7 @@ describe('paging', () => {
     expect(app.host.lastToast?.title).toBe(toast)
     expect(app.host.feedback?.kind).toBe('toast')
     expect(list.state).toMatchObject({ pageNum: next - 1, ismore: true })
-    expect(list.state.mydata).toHaveLength(20)
+    expect(list.paging.rows).toHaveLength(20)
     await list.onReachBottom()
     expect(pageNos(app)).toEqual(['1', '2', String(next)])
   })
@@ -183,7 +184,7 @@ describe('a row', () => {
     const { app, list } = await openList('pages/shaixuan/shaixuan?searchtext=%E5%AE%89%E5%85%A8%E5%B8%BD')
     await list.onReachBottom()
     const shown = ids(list)
-    await list.openxiangqing(list.state.mydata[3]!)
+    await list.openxiangqing(list.paging.rows[3]!)
     expect(app.runtime.app.globalData.searchtext).toBe('安全帽')
     expect(app.moves.at(-1)).toMatchObject({ move: 'open', target: `pages/qiugouxiangqing/qiugouxiangqing?id=${shown[3]}`, ok: true })
     await app.settle()

@@ -2,7 +2,8 @@ import { Page, LOADING_MASKED } from '../../host/page'
 import { createPaging } from '../../host/paging'
 import { withQuery, type Query } from '../../host/paths'
 import { textOf } from '../../service/answer'
-import { screenCall, screenRows } from '../../components/requestScreen'
+import { REQUEST_SCREEN } from '../../service/endpoints/requests'
+import { screenParams } from '../../components/requestScreen'
 import type { ScreenRow } from '../../records/purchase'
 import { PHONE_ASK_TEXT, datePart, quantityText } from '../../records/requestText'
 import { memberPicture } from '../../records/pictures'
@@ -26,11 +27,12 @@ export interface FilterState {
   time02: Direction
   seartext: string
   pageNum: number
-  mydata: FilterRow[]
   stype: SortType
   ismore: boolean
   /** the search shown is one the member follows */
   followed: boolean
+  /** the category tile the list was opened from, named over the list; "" for a keyword search */
+  categoryName: string
 }
 
 export interface SortView {
@@ -74,27 +76,19 @@ export function sortOf(query: Query): Partial<Pick<FilterState, 'stype' | 'time0
 
 /** The filter list: requests of the category in focus and/or with a title keyword, in one of three orders. */
 export default class Shaixuan extends Page<FilterState> {
-  readonly state = this.reactive<FilterState>({ time01: 0, time02: 0, seartext: '', pageNum: 0, mydata: [], stype: 0, ismore: true, followed: false })
+  readonly state = this.reactive<FilterState>({ time01: 0, time02: 0, seartext: '', pageNum: 0, stype: 0, ismore: true, followed: false, categoryName: '' })
 
   private following = false
 
-  private readonly paging = createPaging<FilterRow>(this.feedback, {
+  readonly paging = createPaging(this.feedback, this.api, {
     state: this.state,
     indicator: LOADING_MASKED,
-    fetch: (pageNum) => screenCall(this.api, this.state, this.globalData.inavid, pageNum),
-    rows: screenRows,
-    append: (rows) => {
-      this.state.mydata.push(...rows)
-    },
+    endpoint: REQUEST_SCREEN,
+    input: (pageNum) => ({ params: screenParams(this.state, this.globalData.inavid, pageNum) }),
     onEmpty: () => {
       this.state.ismore = false
     },
   })
-
-  /** the rows drawn, page by page */
-  get pages(): readonly (readonly FilterRow[])[] {
-    return this.paging.pages
-  }
 
   /** the sort drawn as chosen: "综合" while neither order is turned up, else the sort in use */
   get marked(): SortType {
@@ -115,6 +109,7 @@ export default class Shaixuan extends Page<FilterState> {
   onLoad(query: Query) {
     this.host.showLoading()
     this.state.seartext = query.searchtext ?? ''
+    this.state.categoryName = query.category ?? ''
     // a followed search opens in the sort it was followed in
     Object.assign(this.state, sortOf(query))
     return this.research()
@@ -150,7 +145,6 @@ export default class Shaixuan extends Page<FilterState> {
     this.state.followed = readFollowed(this.store).some((f) => sameSearch(f, this.search))
     return this.paging.refresh(() => {
       this.state.ismore = true
-      this.state.mydata = []
     })
   }
 

@@ -17,7 +17,7 @@ async function openAs(unionid: string | null, before: (app: TestApp) => void = (
   return { app, screen }
 }
 
-const callsTo = (app: TestApp, path: string) => app.calls.filter((c) => new URL(c.url).pathname === path)
+const callsTo = (app: TestApp, path: string) => app.callsTo(path)
 const litMarks = (fraction: number) => LEVELS.filter((level) => level.lit(fraction)).map((level) => level.mark)
 
 describe('the bar and the level marks', () => {

@@ -1,7 +1,9 @@
 import type { ShareCard } from '../../host/navigator'
 import { LOADING_MASKED, Page } from '../../host/page'
 import { iconCardContent, shareAndTell } from '../../host/share'
-import { countOf, dataOf, isOkUnrefused, listOf, numberOf, recordOf, textOf } from '../../service/answer'
+import { countOf, numberOf, textOf } from '../../service/answer'
+import { BONUS_NOTICES } from '../../service/endpoints/basedata'
+import { BONUS_CYCLE_COUNT, BONUS_TOTAL } from '../../service/endpoints/members'
 import { signInState } from '../../store/gate'
 
 /** the sharer's cycle, as `/members/asset/bonus/curr_cycle_count` gives it */
@@ -87,30 +89,25 @@ export default class Share extends Page<ShareState> {
   }
 
   private async counts(): Promise<void> {
-    const answer = await this.api.call({ service: 'main', path: '/members/asset/bonus/curr_cycle_count', kind: 'signed' })
-    if (answer.kind === 'no-answer') return this.noAnswer()
-    const counts = isOkUnrefused(answer) ? recordOf<CycleCounts>(answer.body) : undefined
+    const outcome = await this.request(BONUS_CYCLE_COUNT)
+    if (outcome.answer.kind === 'no-answer') return this.noAnswer()
+    const counts = outcome.ok ? (outcome.value as CycleCounts) : undefined
     // a refusal carries no count: no mark is lit and the bar is empty
     this.state.mydata = counts ?? {}
     Object.assign(this.state, fillOf(counts?.curr_cycle_vip_count))
-    if (!counts) this.failureToast(answer)
+    if (!outcome.ok) this.failureToast(outcome.answer)
   }
 
   private async notices(): Promise<void> {
-    const answer = await this.api.call({ service: 'base', path: '/bonus/info', kind: 'authorised' })
-    if (answer.kind === 'no-answer') return this.noAnswer()
-    const data = dataOf(answer.body)
     // a refusal keeps the notices there were
-    if (!isOkUnrefused(answer) || !Array.isArray(data)) return this.failureToast(answer)
-    this.state.bannerdata = listOf(data).map(textOf).filter((line) => line !== '')
+    const lines = await this.read(BONUS_NOTICES)
+    if (lines) this.state.bannerdata = lines.map(textOf).filter((line) => line !== '')
   }
 
   private async total(): Promise<void> {
-    const answer = await this.api.call({ service: 'main', path: '/members/asset/bonus', method: 'POST', kind: 'signed' })
-    if (answer.kind === 'no-answer') return this.noAnswer()
-    const data = isOkUnrefused(answer) ? recordOf(dataOf(answer.body)) : undefined
     // a refusal, or a body without its data record, tells no total: the one shown stays
-    if (!data) return this.failureToast(answer)
+    const data = await this.read(BONUS_TOTAL)
+    if (!data) return
     // a total of 0 or less, or none, leaves the one shown
     const total = numberOf(data.total_member_price)
     if (total > 0) this.state.total_member_price = total

@@ -15,7 +15,7 @@ async function openProfile(): Promise<{ app: TestApp; screen: ShopCode }> {
   return openSignedIn<ShopCode>(standin, 'wx-union-vip', 'pages/openshop/openshop', 'pages/shop-code/shop-code')
 }
 
-const callsTo = (app: TestApp, path: string) => app.calls.filter((c) => new URL(c.url).pathname === path)
+const callsTo = (app: TestApp, path: string) => app.callsTo(path)
 
 describe('gosubmit', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { LOADING_MASKED, Page } from '../../host/page'
 import { withQuery } from '../../host/paths'
-import { isOk, isOkUnrefused, numberOf, recordsOf, textOf } from '../../service/answer'
-import { path } from '../../service/client'
+import { numberOf, textOf } from '../../service/answer'
+import { ADDRESSES, DELETE_ADDRESS, SET_DEFAULT_ADDRESS } from '../../service/endpoints/members'
 import { addressLine, type AddressRecord } from '../../records/address'
 
 export interface AddressListState {
@@ -22,12 +22,12 @@ export default class Shouhuodizhi extends Page<AddressListState> {
 
   async myajax(): Promise<void> {
     this.host.showLoading(LOADING_MASKED)
-    const answer = await this.api.call({ service: 'main', path: '/members/addresses', method: 'GET', kind: 'signed' })
-    if (answer.kind === 'no-answer') return this.noAnswer()
+    const outcome = await this.request(ADDRESSES)
+    if (outcome.answer.kind === 'no-answer') return this.noAnswer()
     this.host.hideLoading()
     // a refusal, or a body that is no list, leaves the cards as they were
-    if (!isOk(answer) || !Array.isArray(answer.body)) return this.failureToast(answer)
-    this.state.mydata = recordsOf<AddressRecord>(answer.body)
+    if (!outcome.ok) return this.failureToast(outcome.answer)
+    this.state.mydata = outcome.value
   }
 
   /** the card's address line */
@@ -44,19 +44,19 @@ export default class Shouhuodizhi extends Page<AddressListState> {
   /** sets this card's address as the default, even one that already is; whatever answers, the list comes again */
   async godefault(record: AddressRecord): Promise<void> {
     const id = textOf(record.addr_id)
-    const answer = await this.api.call({ service: 'main', path: path`/members/address/${id}/default`, method: 'PUT', kind: 'signed', params: { id: record.addr_id } })
+    const outcome = await this.request(SET_DEFAULT_ADDRESS, { args: [id], params: { id: record.addr_id } })
     await this.myajax()
     // the list shows what the service holds; a call that never got an answer still says so, after the list's indicator
-    if (answer.kind === 'no-answer') this.noAnswer()
+    if (outcome.answer.kind === 'no-answer') this.noAnswer()
   }
 
   async godelete(record: AddressRecord): Promise<void> {
     const confirmed = await this.host.showModal({ title: '温馨提示', content: '您确定删除此收货地址吗？' })
     if (!confirmed) return
     const id = textOf(record.addr_id)
-    const answer = await this.api.call({ service: 'main', path: path`/members/address/${id}`, method: 'DELETE', kind: 'signed', params: { id: record.addr_id } })
+    const outcome = await this.request(DELETE_ADDRESS, { args: [id], params: { id: record.addr_id } })
     // a refusal inside a 200 answer deleted nothing
-    if (!isOkUnrefused(answer)) return this.failureToast(answer)
+    if (!outcome.ok) return this.failureToast(outcome.answer)
     await this.myajax()
   }
 

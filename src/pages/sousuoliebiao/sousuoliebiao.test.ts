@@ -15,8 +15,8 @@ async function openList(keyword: string, store: Store = { city: '全国', lat: 3
   return { app, list: await app.open<Sousuoliebiao>('pages/sousuoliebiao/sousuoliebiao') }
 }
 
-const queries = (app: TestApp) => app.calls.filter((c) => new URL(c.url).pathname === SHOPS).map((c) => Object.fromEntries(new URL(c.url).searchParams))
-const names = (list: Sousuoliebiao) => list.state.mydata.map((s) => s.shop_name)
+const queries = (app: TestApp) => app.queriesTo(SHOPS)
+const names = (list: Sousuoliebiao) => list.paging.rows.map((s) => s.shop_name)
 
 describe('load', () => {
   it('asks for page 1 of the shops with the keyword of the global state, in no category or market', async () => {
@@ -43,7 +43,7 @@ describe('load', () => {
       await list.onReachBottom()
       await app.settle()
     }
-    expect(list.state.mydata.length).toBeGreaterThan(30)
+    expect(list.paging.rows.length).toBeGreaterThan(30)
     expect(list.state.pageNum).toBe(4)
     expect(app.host.toastTitles).toEqual(['没有更多啦'])
     await list.onReachBottom()
@@ -59,7 +59,7 @@ describe('a new keyword', () => {
     list.state.searchtext = '安全帽'
     await list.search()
     expect(names(list)).toEqual(['西湖安全帽劳保商行'])
-    expect(list.pages.flat().map((s) => s.shop_name)).toEqual(['西湖安全帽劳保商行'])
+    expect(list.paging.pages.flat().map((s) => s.shop_name)).toEqual(['西湖安全帽劳保商行'])
     expect(queries(app).at(-1)).toMatchObject({ keyword: '安全帽', page_no: '1' })
     expect(app.runtime.app.globalData.searchtext).toBe('安全帽')
   })
@@ -75,14 +75,14 @@ describe('failures', () => {
     await list.onReachBottom()
     await app.settle()
     expect(app.host.toastTitles).toEqual([toast])
-    expect(list.state.mydata).toHaveLength(10)
+    expect(list.paging.rows).toHaveLength(10)
   })
 })
 
 describe('the cards', () => {
   it('"进入店铺" opens the shop page, and "取消" goes back', async () => {
     const { app, list } = await openList('劳保手套')
-    const [shop] = list.state.mydata
+    const [shop] = list.paging.rows
     await list.lists.openShop(shop!)
     await app.runtime.navigator.back()
     await list.quxiao()

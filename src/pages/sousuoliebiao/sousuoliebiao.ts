@@ -1,17 +1,17 @@
 import { CitySearchPage, GOODS_PER_SHOP, SEARCH_PAGE_SIZE, searchCity, type CitySearchState } from '../../components/citySearch'
-import { shopsOfPage, type ShopRecord } from '../../records/shop'
+import type { ShopRecord } from '../../records/shop'
+import { SHOP_LIST } from '../../service/endpoints/city'
 
-export type ShopSearchState = CitySearchState<ShopRecord>
+export type ShopSearchState = CitySearchState
 
 /** The shop search list: the shops whose names hold the keyword, as shop cards, ten at a time. */
-export default class Sousuoliebiao extends CitySearchPage<ShopRecord, ShopSearchState> {
-  readonly state = this.reactive<ShopSearchState>({ searchtext: '', mydata: [], pageNum: 0 })
+export default class Sousuoliebiao extends CitySearchPage<ShopRecord, ShopRecord[], ShopSearchState> {
+  readonly state = this.reactive<ShopSearchState>({ searchtext: '', pageNum: 0 })
 
-  protected fetchPage(pageNum: number) {
-    return this.api.call({
-      service: 'base',
-      path: '/shop/list',
-      kind: 'authorised',
+  protected readonly endpoint = SHOP_LIST
+
+  protected pageInput(pageNum: number) {
+    return {
       params: {
         page_no: pageNum,
         page_size: SEARCH_PAGE_SIZE,
@@ -22,10 +22,10 @@ export default class Sousuoliebiao extends CitySearchPage<ShopRecord, ShopSearch
         lat: this.store.text('lat'),
         lon: this.store.text('lon'),
       },
-    })
+    }
   }
 
-  protected recordsOf(body: unknown): ShopRecord[] {
-    return shopsOfPage(body)
+  protected rowsOf(shops: ShopRecord[]): ShopRecord[] {
+    return shops
   }
 }

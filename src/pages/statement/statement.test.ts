@@ -22,7 +22,7 @@ describe('statement', () => {
     await app.runtime.navigator.open('pages/havenum/havenum')
     await app.runtime.navigator.back()
     await app.settle()
-    expect(app.calls.filter((c) => new URL(c.url).pathname === ARTICLE)).toHaveLength(1)
+    expect(app.callsTo(ARTICLE)).toHaveLength(1)
   })
 
   it('keeps the html as written, without the picture normaliser', async () => {

@@ -1,5 +1,6 @@
 import { Page } from '../../host/page'
 import { field } from '../../service/answer'
+import { STATEMENT_ARTICLE } from '../../service/endpoints/basedata'
 
 export interface StatementState {
   /** the statement as html; blank until it has arrived */
@@ -16,10 +17,10 @@ export default class Statement extends Page<StatementState> {
 
   /** no indicator and no test of the answer: whatever `content` holds is shown, and nothing else */
   async myajax(): Promise<void> {
-    const answer = await this.api.call({ service: 'base', path: '/pages/articles/131', kind: 'open' })
+    const outcome = await this.request(STATEMENT_ARTICLE)
     // a statement that never came would leave the screen blank without a word
-    if (answer.kind === 'no-answer') return this.noAnswer()
-    const content = field(answer.body, 'content')
+    if (outcome.answer.kind === 'no-answer') return this.noAnswer()
+    const content = outcome.ok ? field(outcome.value, 'content') : undefined
     if (typeof content === 'string') this.state.mydata = content
   }
 }

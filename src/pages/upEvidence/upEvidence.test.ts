@@ -21,7 +21,7 @@ async function openForm(): Promise<{ app: TestApp; form: UpEvidence }> {
   return { app, form: screen }
 }
 
-const callsTo = (app: TestApp, path: string) => app.calls.filter((c) => new URL(c.url).pathname === path)
+const callsTo = (app: TestApp, path: string) => app.callsTo(path)
 
 describe('voucherProblem', () => {
   const PIC = ['http://127.0.0.1/assets/uploads/a.png']
@@ -110,7 +110,7 @@ describe('goSubmit', () => {
     const list = app.top().model as UpRecord
     expect(app.top().path).toBe(RECORDS)
     // the texts went as typed; the service keeps the name trimmed
-    expect(list.state.mydata[0]).toMatchObject({ shop_name: '华联超市', total_price: '312.40', pic_list: form.state.pic_list, ispass: 0 })
+    expect(list.paging.rows[0]).toMatchObject({ shop_name: '华联超市', total_price: '312.40', pic_list: form.state.pic_list, ispass: 0 })
   })
 
   it.each([

@@ -12,16 +12,16 @@ const standin = useStandin()
 /** the seeded member with vouchers in every verdict: 12 under review, 3 passed, 2 refused */
 const openList = () => openSignedIn<UpRecord>(standin, 'wx-union-free3', SCREEN)
 
-const bodiesSent = (app: TestApp) => app.calls.filter((c) => new URL(c.url).pathname === LIST).length
+const bodiesSent = (app: TestApp) => app.callsTo(LIST).length
 
 describe('the record list', () => {
   it('opens under review with its first page of ten behind "加载中", and pages to the end', async () => {
     const { app, screen } = await openList()
     expect(app.host.loadings[0]).toEqual({ title: '加载中', mask: true })
-    expect(screen.state.mydata).toHaveLength(10)
-    expect(screen.state.mydata.every((v) => verdictText(v) === '审核中' && !mayUploadAgain(v))).toBe(true)
+    expect(screen.paging.rows).toHaveLength(10)
+    expect(screen.paging.rows.every((v) => verdictText(v) === '审核中' && !mayUploadAgain(v))).toBe(true)
     await screen.onReachBottom()
-    expect([screen.state.mydata.length, screen.state.pageNum]).toEqual([12, 2])
+    expect([screen.paging.rows.length, screen.state.pageNum]).toEqual([12, 2])
     await screen.onReachBottom()
     expect([app.host.lastToast?.title, screen.state.pageNum]).toEqual(['没有更多啦', 2])
   })
@@ -32,15 +32,15 @@ describe('the record list', () => {
   ])('tab %i lists its own vouchers, each "%s", "重新上传" %s', async (code, text, again) => {
     const { screen } = await openList()
     await screen.changeState(code)
-    expect(screen.state.mydata.length).toBeGreaterThan(0)
-    expect(screen.state.mydata.every((v) => verdictText(v) === text && mayUploadAgain(v) === again && v.pic_list.length > 0)).toBe(true)
-    expect(screen.pages.flat()).toHaveLength(screen.state.mydata.length)
+    expect(screen.paging.rows.length).toBeGreaterThan(0)
+    expect(screen.paging.rows.every((v) => verdictText(v) === text && mayUploadAgain(v) === again && v.pic_list.length > 0)).toBe(true)
+    expect(screen.paging.pages.flat()).toHaveLength(screen.paging.rows.length)
   })
 
   it('coming back keeps the tab and fetches its first page afresh, with a voucher refused meanwhile', async () => {
     const { app, screen } = await openList()
     await screen.changeState(2)
-    const before = screen.state.mydata.length
+    const before = screen.paging.rows.length
     await screen.uploadAgain()
     await app.settle()
     expect(app.top().path).toBe('pages/upEvidence/upEvidence')
@@ -48,7 +48,7 @@ describe('the record list', () => {
     await standin.request('POST', `/__standin/vouchers/${reviewed!.id}`, { ispass: 2 })
     await app.runtime.navigator.back()
     await app.settle()
-    expect([screen.state.state, screen.state.pageNum, screen.state.mydata.length]).toEqual([2, 1, before + 1])
+    expect([screen.state.state, screen.state.pageNum, screen.paging.rows.length]).toEqual([2, 1, before + 1])
   })
 
   it.each([
@@ -58,27 +58,27 @@ describe('the record list', () => {
     ['no answer', { drop: true }, '网络异常，请稍后重试'],
   ])('%s on a tab change closes the indicator, says so, and keeps the tab and rows shown', async (_n, fault, toast) => {
     const { app, screen } = await openList()
-    const shown = [...screen.state.mydata]
+    const shown = [...screen.paging.rows]
     await standin.fault({ path: LIST, times: 1, ...fault })
     await screen.changeState(1)
-    expect([screen.state.state, screen.state.pageNum, screen.state.mydata]).toEqual([0, 1, shown])
-    expect(screen.pages.flat()).toEqual(shown)
+    expect([screen.state.state, screen.state.pageNum, screen.paging.rows]).toEqual([0, 1, shown])
+    expect(screen.paging.pages.flat()).toEqual(shown)
     expect(app.host.lastToast?.title).toBe(toast)
     expect(app.host.feedback?.kind).toBe('toast')
     expect(bodiesSent(app)).toBe(2)
     // the list pages on in the tab it shows
     await screen.onReachBottom()
-    expect(screen.state.mydata.every((v) => v.ispass === 0)).toBe(true)
-    expect(screen.state.mydata).toHaveLength(12)
+    expect(screen.paging.rows.every((v) => v.ispass === 0)).toBe(true)
+    expect(screen.paging.rows).toHaveLength(12)
   })
 
   it('a failed reload on coming back keeps the rows shown', async () => {
     const { app, screen } = await openList()
     await screen.changeState(2)
-    const shown = [...screen.state.mydata]
+    const shown = [...screen.paging.rows]
     await standin.fault({ path: LIST, times: 1, drop: true })
     await screen.onShow()
-    expect([screen.state.state, screen.state.mydata, screen.pages.flat()]).toEqual([2, shown, shown])
+    expect([screen.state.state, screen.paging.rows, screen.paging.pages.flat()]).toEqual([2, shown, shown])
     expect(app.host.lastToast?.title).toBe('网络异常，请稍后重试')
   })
 
@@ -86,8 +86,8 @@ describe('the record list', () => {
     const { screen } = await openList()
     await Promise.all([screen.changeState(1), screen.changeState(2)])
     expect(screen.state.state).toBe(2)
-    expect(screen.state.mydata.length).toBeGreaterThan(0)
-    expect(screen.state.mydata.every((v) => v.ispass === 2)).toBe(true)
+    expect(screen.paging.rows.length).toBeGreaterThan(0)
+    expect(screen.paging.rows.every((v) => v.ispass === 2)).toBe(true)
   })
 })
 

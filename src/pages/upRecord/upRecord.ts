@@ -1,9 +1,10 @@
 import { TabbedList, type TabbedListState } from '../../components/tabbedList'
 import type { MoveResult } from '../../host/navigator'
 import type { PageContext } from '../../host/page'
-import { voucherOf, type Voucher } from '../../records/voucher'
+import type { Voucher } from '../../records/voucher'
+import { MY_UPLOADS } from '../../service/endpoints/activities'
 
-export type UpRecordState = TabbedListState<Voucher>
+export type UpRecordState = TabbedListState
 
 export const PAGE_SIZE = 10
 /** the tabs and the verdict each asks for */
@@ -16,7 +17,7 @@ export const TABS = [
 /** "我的上传记录": the member's purchase vouchers by the staff's verdict. */
 export default class UpRecord extends TabbedList<Voucher, UpRecordState> {
   constructor(ctx: PageContext) {
-    super(ctx, {}, { path: '/activity/my_activity_upload', pageSize: PAGE_SIZE, filter: 'ispass', row: voucherOf })
+    super(ctx, {}, { endpoint: MY_UPLOADS, pageSize: PAGE_SIZE, filter: 'ispass' })
   }
 
   /** a voucher's picture, larger, among its others */

@@ -15,6 +15,7 @@ const SIGN_IN = '/main/passport/connect/app_openid'
 const REFERRAL = '/main/passport/adding_referees'
 const SHOP_STATE = '/main/shops/apply'
 const SHOP_RECORD = '/main/v2/shops/apply'
+const EXPIRED_TEXT = '登录已过期，请重新登录'
 
 const PROFILES: Record<string, WechatProfile> = {
   'wx-union-vip': { nickName: '陈建国', avatarUrl: '/assets/avatars/1.svg' },
@@ -48,7 +49,7 @@ function stored(app: TestApp): Record<string, unknown> {
   return Object.fromEntries([...app.backend.items].map(([key, raw]) => [key, JSON.parse(raw) as unknown]))
 }
 
-const hits = (app: TestApp, pathname: string) => app.calls.filter((c) => new URL(c.url).pathname === pathname).length
+const hits = (app: TestApp, pathname: string) => app.callsTo(pathname).length
 const resetRecords = (app: TestApp) => {
   app.calls.length = 0
   app.moves.length = 0
@@ -264,6 +265,7 @@ describe('onShow', () => {
       signIns: 1,
       shopStates: 2,
       after: expect.objectContaining({ atoken: expect.stringMatching(/^[0-9a-f]{48}$/), userid: 1001 }),
+      told: [EXPIRED_TEXT],
     },
     {
       name: 'the binding marker during a sign-in starts no other',
@@ -272,6 +274,7 @@ describe('onShow', () => {
       signIns: 0,
       shopStates: 1,
       after: { atoken: MARKER, username: '陈建国' },
+      told: [EXPIRED_TEXT],
     },
     {
       name: 'a token asks for the shop state only',
@@ -280,9 +283,10 @@ describe('onShow', () => {
       signIns: 0,
       shopStates: 1,
       after: { atoken: 'stale-token', userid: 1001 },
+      told: [EXPIRED_TEXT],
     },
     { name: 'signed out asks for nothing', before: {}, logining: false, signIns: 0, shopStates: 0, after: {} },
-  ])('$name', async ({ before, logining, signIns, shopStates, after }) => {
+  ])('$name', async ({ before, logining, signIns, shopStates, after, told = [] }) => {
     const { app, wode } = await openWode({}, 'wx-union-vip')
     for (const [key, value] of Object.entries(before)) app.runtime.store.write(key as StoreKey, value)
     wode.state.isLogining = logining
@@ -292,7 +296,8 @@ describe('onShow', () => {
     expect(hits(app, SIGN_IN)).toBe(signIns)
     expect(hits(app, SHOP_STATE)).toBe(shopStates)
     expect(stored(app)).toEqual(after)
-    expect(app.host.toastTitles).toEqual([])
+    // a shop state the service refused is told, the expired sign-in of a token asked with included
+    expect(app.host.toastTitles).toEqual(told)
   })
 
   it('the half-way clean-up empties the nickname, member id and avatar on screen', async () => {
@@ -351,12 +356,26 @@ describe('shop state', () => {
     expect(hits(app, SHOP_RECORD)).toBe(0)
   })
 
-  it('a refused shop record leaves the block as it was', async () => {
+  it('a refused shop record leaves the block as it was and says why', async () => {
     await standin.fault({ path: SHOP_RECORD, status: 500, body: { code: 500, message: '服务繁忙' } })
     const { app, wode } = await openWode(await signedInStore(), 'wx-union-vip')
     expect(wode.state.isopen).toBe(2)
     expect(wode.state.shopName).toEqual({})
-    expect(app.host.toastTitles).toEqual([])
+    expect(new Set(app.host.toastTitles)).toEqual(new Set(['服务繁忙']))
+  })
+
+  it.each([
+    ['a bare list', { body: [] }, 1, 'unknown'],
+    ['text that is no JSON', { raw: '<html>' }, 1, 'unknown'],
+    ['a refusal at status 200', { body: { code: 500, message: '服务繁忙' } }, 1, 'unknown'],
+    // a state record without `shop_status` is a member who has not applied
+    ['a record without the state', { body: { code: 0 } }, 0, 'offer'],
+  ] as const)('a shop state answer of %s is told when unreadable, and "0元开店" is offered only on a known state', async (_n, rule, told, kind) => {
+    const { app, wode } = await openWode({}, 'wx-union-vip')
+    app.runtime.store.write('atoken', 'some-token')
+    await standin.fault({ path: SHOP_STATE, status: 200, ...rule })
+    await wode.shopState()
+    expect([app.host.toastTitles.length, wode.shopBlock.kind]).toEqual([told, kind])
   })
 
   it('a lost shop state answer closes the indicator and tells the user', async () => {

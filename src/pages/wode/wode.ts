@@ -2,8 +2,10 @@ import type { Query } from '../../host/paths'
 import { withQuery } from '../../host/paths'
 import { LOADING_MASKED } from '../../host/page'
 import { SessionPage } from '../../host/sessionPage'
-import { path } from '../../service/client'
-import { field, isDone, isOkUnrefused, recordOf, textOf } from '../../service/answer'
+import { textOf } from '../../service/answer'
+import { ACTIVITY_SCAN } from '../../service/endpoints/activities'
+import { MY_SHOP, SHOP_STATUS } from '../../service/endpoints/shops'
+import { SHOP_STATUS_CODES, type ShopBlock } from '../../records/shop'
 import { isSignedIn } from '../../store/gate'
 import { STORAGE_FULL_TEXT } from '../../store/drafts'
 
@@ -32,7 +34,7 @@ export interface WodeState {
 }
 
 export const BINDING_PATH = '/pages/VerificationPhone/VerificationPhone'
-export const SHOP_OPEN = 'OPEN'
+export const SHOP_OPEN = SHOP_STATUS_CODES.open
 export const VERIFIED_TOAST_MS = 3000
 export const VIEWED_PATH = '../liulanjilu/liulanjilu'
 
@@ -50,6 +52,20 @@ export default class Wode extends SessionPage<WodeState> {
     isopen: 1,
     shopName: {},
   })
+
+  /** the shop state could not be read: neither the offer nor a shop is shown as if it were known */
+  private readonly shopRead = this.reactive({ failed: false })
+
+  /** what the shop places show: the member's open shop, the offer to open one, or neither while the state is unknown */
+  get shopBlock(): ShopBlock {
+    if (this.state.isopen === 2) return { kind: 'open', name: textOf(this.state.shopName.shop_name) }
+    return { kind: this.shopRead.failed ? 'unknown' : 'offer' }
+  }
+
+  get shopTitle(): string {
+    const block = this.shopBlock
+    return block.kind === 'open' ? block.name : ''
+  }
 
   /** the header shows a member while `userid` is set, whatever the token says */
   get memberShown(): boolean {
@@ -126,15 +142,15 @@ export default class Wode extends SessionPage<WodeState> {
     // silent gate: nobody signed in, nothing to ask
     if (!isSignedIn(this.store)) return
     this.host.showLoading(LOADING_MASKED)
-    const answer = await this.api.call({ service: 'main', path: '/shops/apply', method: 'POST', kind: 'signed' })
+    const status = await this.request(SHOP_STATUS)
     this.host.hideLoading()
-    if (answer.kind === 'no-answer') return this.noAnswer()
-    if (field(answer.body, 'shop_status') !== SHOP_OPEN) return
+    // a state that cannot be read is told, and no "0元开店" is offered to a member who may have a shop
+    this.shopRead.failed = !status.ok
+    if (!status.ok) return this.failureToast(status.answer)
+    if (status.value.shop_status !== SHOP_OPEN) return
     this.state.isopen = 2
-    const record = await this.api.call({ service: 'main', path: '/v2/shops/apply', method: 'GET', kind: 'signed' })
-    if (record.kind === 'no-answer') return this.noAnswer()
-    // a refusal carries a message record, not a shop: the block keeps what it shows
-    const shop = isOkUnrefused(record) ? recordOf<ShopRecord>(record.body) : undefined
+    // a refusal carries a message record, not a shop: the block keeps what it shows, and says why
+    const shop = await this.read(MY_SHOP)
     if (shop) this.state.shopName = shop
   }
 
@@ -178,16 +194,10 @@ export default class Wode extends SessionPage<WodeState> {
     if (result.kind !== 'scanned' || result.text === '') return
     const text = result.text
     this.host.showLoading({ title: '正在识别中' })
-    const answer = await this.api.call({
-      service: 'main',
-      path: path`/activity/scan/${text}`,
-      method: 'GET',
-      kind: 'signed',
-      params: { activity_id: text },
-    })
+    const outcome = await this.request(ACTIVITY_SCAN, { args: [text], params: { activity_id: text } })
     this.host.hideLoading()
-    if (isDone(answer)) this.host.showToast({ title: '验证成功', icon: 'none', duration: VERIFIED_TOAST_MS })
-    else this.failureToast(answer)
+    if (outcome.ok) this.host.showToast({ title: '验证成功', icon: 'none', duration: VERIFIED_TOAST_MS })
+    else this.failureToast(outcome.answer)
   }
 
   /** "联系客服": the first number for the first choice, the second for any other */
@@ -204,6 +214,7 @@ export default class Wode extends SessionPage<WodeState> {
     this.clearMember()
     this.state.mobile = ''
     this.state.isopen = 1
+    this.shopRead.failed = false
     // the next member must not inherit this one's shop or number
     this.state.shopName = {}
     this.globalData.mobile = ''

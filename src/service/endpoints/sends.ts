@@ -1,5 +1,6 @@
 import { path, type BodyForm, type CallKind, type Method, type ServiceName } from '../client'
-import { passed, type Acceptance, type Endpoint } from '../endpoint'
+import type { Acceptance, Endpoint } from '../endpoint'
+import { passed } from './readers'
 
 /** a write of a form: it passes by its own rule and has nothing to read but the pass */
 function write<A extends unknown[] = []>(

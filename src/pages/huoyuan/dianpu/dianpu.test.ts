@@ -16,7 +16,7 @@ async function openShop(shopid: number | string = SHOP): Promise<{ app: TestApp;
 }
 
 const queryOf = (app: TestApp, pathname: string) =>
-  app.calls.filter((c) => new URL(c.url).pathname === pathname).map((c) => Object.fromEntries(new URL(c.url).searchParams))
+  app.queriesTo(pathname)
 
 /** the shop with 45 goods, which a hot keyword finds */
 async function bigShop(): Promise<number> {
@@ -38,14 +38,16 @@ describe('load', () => {
     expect(queryOf(app, S2)).toEqual([expect.objectContaining({ seller_id: String(SHOP), page_size: '20', page_no: '1', sort: 'price_desc' })])
     expect(shop.shop?.shop_name).toBe('彭城服饰城旗舰店')
     expect(shop.panorama).toBe(true)
-    expect(shop.state.mydata).toHaveLength(6)
+    // the shop's six goods, of which one without a title has no tile
+    expect(shop.paging.rows).toHaveLength(5)
+    expect(shop.paging.rows.every((g) => g.title !== '')).toBe(true)
     expect(shop.state.pageNum).toBe(1)
     expect(app.host.toastTitles).toEqual([])
   })
 
   it('shows a shop without goods with nothing but the footer, and says nothing', async () => {
     const { app, shop } = await openShop(NO_GOODS)
-    expect([shop.state.mydata, shop.pages, shop.state.pageNum]).toEqual([[], [], 0])
+    expect([shop.paging.rows, shop.paging.pages, shop.state.pageNum]).toEqual([[], [], 0])
     expect(app.host.toastTitles).toEqual([])
   })
 })
@@ -67,21 +69,21 @@ describe('paging by data_total', () => {
     const { app, shop } = await openShop(await bigShop())
     await reachBottom(app, shop)
     await reachBottom(app, shop)
-    expect(shop.pages.map((p) => p.length)).toEqual([20, 20, 5])
+    expect(shop.paging.pages.map((p) => p.length)).toEqual([20, 20, 5])
     await reachBottom(app, shop)
     expect(shop.state.pageNum).toBe(3)
-    expect(shop.state.mydata).toHaveLength(45)
+    expect(shop.paging.rows).toHaveLength(45)
     expect(queryOf(app, S2).map((q) => q.page_no)).toEqual(['1', '2', '3', '4'])
     // the shop is asked again with every page
     expect(queryOf(app, `/main/shops/${shop.state.shopid}`)).toHaveLength(4)
     expect(app.host.toastTitles).toEqual([])
-    expect(new Set(shop.state.mydata.map((g) => g.goods_id)).size).toBe(45)
+    expect(new Set(shop.paging.rows.map((g) => g.goods_id)).size).toBe(45)
   })
 
   it('appends a page the total still covers even when it comes back short', async () => {
     await standin.fault({ path: S2, body: { data: [{ goods_id: 1, seller_id: SHOP }], data_total: 'unknown' } })
     const { shop } = await openShop()
-    expect(shop.state.mydata).toHaveLength(1)
+    expect(shop.paging.rows).toHaveLength(1)
   })
 })
 
@@ -102,14 +104,14 @@ describe('the sort', () => {
       ['price_desc', '1'],
     ])
     expect(shop.state.sorttype).toBe(0)
-    expect(shop.state.mydata).toHaveLength(6)
+    expect(shop.paging.rows).toHaveLength(5)
   })
 
   it('orders the goods by price as asked, unpriced ones last', async () => {
     const { app, shop } = await openShop()
     await shop.togglePrice()
     await app.settle()
-    const prices = shop.state.mydata.map((g) => g.price).filter((p): p is number => typeof p === 'number')
+    const prices = shop.paging.rows.map((g) => g.price).filter((p): p is number => typeof p === 'number')
     expect(prices).toEqual([...prices].sort((a, b) => a - b))
   })
 })
@@ -120,19 +122,19 @@ describe('failures', () => {
     const { app, shop } = await openShop()
     expect(app.host.toastTitles).toEqual(['服务繁忙，请稍后再试'])
     expect(shop.shop).toBeUndefined()
-    expect(shop.state.mydata).toHaveLength(6)
+    expect(shop.paging.rows).toHaveLength(5)
   })
 
   it.each([
-    ['refused', 2, { status: 500 }, '服务繁忙，请稍后再试'],
-    // the page that never came is asked for again next time
+    // the page that failed is asked for again next time, refused or lost alike
+    ['refused', 1, { status: 500 }, '服务繁忙，请稍后再试'],
     ['lost', 1, { drop: true }, '网络异常，请稍后重试'],
   ])('a %s page keeps the list and leaves the counter at %i', async (_n, counter, fault, toast) => {
     const { app, shop } = await openShop()
     await standin.fault({ path: S2, ...fault })
     await reachBottom(app, shop)
     expect(app.host.toastTitles).toEqual([toast])
-    expect([shop.state.mydata.length, shop.state.pageNum]).toEqual([6, counter])
+    expect([shop.paging.rows.length, shop.state.pageNum]).toEqual([5, counter])
     expect(app.host.feedback?.kind).not.toBe('loading')
   })
 })
@@ -150,7 +152,7 @@ describe('the moves', () => {
 
   it('a goods tile opens goods detail with its goods and shop', async () => {
     const { app, shop } = await openShop()
-    const first = shop.state.mydata[0]!
+    const first = shop.paging.rows[0]!
     await shop.lists.openGoods(first)
     expect(app.moves).toEqual([{ move: 'open', target: `pages/huoyuan/xiangqing/xiangqing?id=${first.goods_id}&shopid=${SHOP}`, ok: true }])
   })

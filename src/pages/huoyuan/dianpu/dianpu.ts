@@ -3,16 +3,14 @@ import type { MoveResult, ShareCard } from '../../../host/navigator'
 import { Page } from '../../../host/page'
 import { createPaging } from '../../../host/paging'
 import { withQuery, type Query } from '../../../host/paths'
-import { path } from '../../../service/client'
-import { countOf, field, textOf } from '../../../service/answer'
-import { goodsOfPage, type GoodsRecord } from '../../../records/goods'
+import { countOf, textOf } from '../../../service/answer'
+import { GOODS_SEARCH, SHOP_DETAIL } from '../../../service/endpoints/goods'
+import { isTileShown, type GoodsRecord } from '../../../records/goods'
 import { nextPriceSort, sortKey, type PriceSort } from '../../../records/goodsDetail'
 import { hasPanorama, type ShopRecord } from '../../../records/shop'
 
 export interface ShopPageState {
   shopid: string
-  /** the goods loaded so far, in page order */
-  mydata: GoodsRecord[]
   sorttype: PriceSort
   pageNum: number
   /** the shop; "" until it has come */
@@ -29,40 +27,28 @@ export function pageCount(total: unknown): number | undefined {
 
 /** The shop page: the shop's logo and name and all its goods, twenty at a time, in a price order. */
 export default class Dianpu extends Page<ShopPageState> {
-  readonly state = this.reactive<ShopPageState>({ shopid: '', mydata: [], sorttype: 0, pageNum: 0, shoping: '' })
+  readonly state = this.reactive<ShopPageState>({ shopid: '', sorttype: 0, pageNum: 0, shoping: '' })
 
   /** the taps of the goods tiles */
   readonly lists = new CityListActions(this.nav, this.host)
 
-  private readonly paging = createPaging<GoodsRecord>(this.feedback, {
+  readonly paging = createPaging(this.feedback, this.api, {
     state: this.state,
     indicator: {},
-    fetch: (pageNum) =>
-      this.api.call({
-        service: 'main',
-        path: '/goods/search',
-        kind: 'signed',
-        params: { seller_id: this.state.shopid, page_size: PAGE_SIZE, page_no: pageNum, sort: sortKey(this.state.sorttype) },
-      }),
-    rows: (answer) => {
-      if (answer.status !== 200) return undefined
-      const pages = pageCount(field(answer.body, 'data_total'))
+    endpoint: GOODS_SEARCH,
+    input: (pageNum) => ({ params: { seller_id: this.state.shopid, page_size: PAGE_SIZE, page_no: pageNum, sort: sortKey(this.state.sorttype) } }),
+    read: (page, pageNum): readonly GoodsRecord[] => {
+      const pages = pageCount(page.total)
       // past the last page the counter steps back and nothing is added, without a word
-      return pages !== undefined && this.state.pageNum > pages ? [] : goodsOfPage(answer.body)
-    },
-    append: (rows) => {
-      this.state.mydata.push(...rows)
+      return pages !== undefined && pageNum > pages ? [] : page.goods
     },
     quietEmpty: () => true,
+    // a goods record without a title has no tile
+    shown: (rows) => rows.filter(isTileShown),
   })
 
   get shop(): ShopRecord | undefined {
     return this.state.shoping === '' ? undefined : this.state.shoping
-  }
-
-  /** the goods drawn, page by page */
-  get pages(): readonly (readonly GoodsRecord[])[] {
-    return this.paging.pages
   }
 
   /** neither null nor empty */
@@ -88,9 +74,8 @@ export default class Dianpu extends Page<ShopPageState> {
   }
 
   async getshop(): Promise<void> {
-    const answer = await this.api.call({ service: 'main', path: path`/shops/${this.state.shopid}`, kind: 'signed', params: { shop_id: this.state.shopid } })
     // a failed shop (a refusal inside a 200 answer too) leaves the title row as it was; the goods still load
-    const record = this.recordOrFailure<ShopRecord>(answer)
+    const record = await this.read(SHOP_DETAIL, { args: [this.state.shopid], params: { shop_id: this.state.shopid } })
     if (record) this.state.shoping = record
   }
 
@@ -116,6 +101,6 @@ export default class Dianpu extends Page<ShopPageState> {
 
   /** from page 1 again; a page still on its way for the old order is dropped */
   private reload(): Promise<void> {
-    return Promise.all([this.getshop(), this.paging.refresh(() => (this.state.mydata = []))]).then(() => undefined)
+    return Promise.all([this.getshop(), this.paging.refresh()]).then(() => undefined)
   }
 }

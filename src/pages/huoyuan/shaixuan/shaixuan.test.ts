@@ -12,7 +12,7 @@ async function openList(keyword: string, city = '全国', inavid = ''): Promise<
   return { app, list: await app.open<Shaixuan>('pages/huoyuan/shaixuan/shaixuan') }
 }
 
-const queries = (app: TestApp) => app.calls.filter((c) => new URL(c.url).pathname === GOODS).map((c) => Object.fromEntries(new URL(c.url).searchParams))
+const queries = (app: TestApp) => app.queriesTo(GOODS)
 
 describe('load', () => {
   it('asks for page 1 of the goods with the keyword and category of the global state, signed, falling in price', async () => {
@@ -21,8 +21,8 @@ describe('load', () => {
     const [first] = queries(app)
     expect(Object.keys(first!).slice(0, 4)).toEqual(['uid', 'nonce', 'timestamp', 'sign'])
     expect(first).toMatchObject({ sort: 'price_desc', category: '21', keyword: '夹克', page_no: '1', page_size: '10', city: '徐州市', goodsCount: '4' })
-    expect(list.state.mydata.length).toBeGreaterThan(0)
-    expect(list.state.mydata.every((g) => String(g.goods_name).includes('夹克'))).toBe(true)
+    expect(list.paging.rows.length).toBeGreaterThan(0)
+    expect(list.paging.rows.every((g) => String(g.goods_name).includes('夹克'))).toBe(true)
   })
 
   it('asks the whole country with an empty city', async () => {
@@ -32,7 +32,7 @@ describe('load', () => {
 
   it('ends with "没有更多啦" on an empty page and asks for that page again next time', async () => {
     const { app, list } = await openList('不存在的货源')
-    expect([list.state.mydata, list.state.pageNum, app.host.toastTitles]).toEqual([[], 0, ['没有更多啦']])
+    expect([list.paging.rows, list.state.pageNum, app.host.toastTitles]).toEqual([[], 0, ['没有更多啦']])
     await list.onReachBottom()
     await app.settle()
     expect(queries(app).map((q) => q.page_no)).toEqual(['1', '1'])
@@ -55,16 +55,16 @@ describe('the sort', () => {
       ['price_desc', '1'],
     ])
     expect(app.host.loadings.length - before).toBeGreaterThanOrEqual(4)
-    expect(list.state.mydata).toHaveLength(10)
+    expect(list.paging.rows).toHaveLength(10)
   })
 
   it('"综合" and price falling give the same order', async () => {
     const { app, list } = await openList('')
-    const plain = list.state.mydata.map((g) => g.goods_id)
+    const plain = list.paging.rows.map((g) => g.goods_id)
     await list.togglePrice()
     await list.togglePrice()
     await app.settle()
-    expect(list.state.mydata.map((g) => g.goods_id)).toEqual(plain)
+    expect(list.paging.rows.map((g) => g.goods_id)).toEqual(plain)
   })
 })
 
@@ -73,7 +73,7 @@ describe('a new keyword', () => {
     const { app, list } = await openList('')
     list.state.searchtext = '苹果'
     await list.search()
-    expect(list.state.mydata.every((g) => String(g.goods_name).includes('苹果'))).toBe(true)
+    expect(list.paging.rows.every((g) => String(g.goods_name).includes('苹果'))).toBe(true)
     expect(app.runtime.app.globalData.searchtext).toBe('苹果')
     expect(queries(app).at(-1)).toMatchObject({ keyword: '苹果', page_no: '1' })
   })

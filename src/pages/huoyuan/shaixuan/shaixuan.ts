@@ -1,14 +1,16 @@
 import { CitySearchPage, GOODS_PER_SHOP, SEARCH_PAGE_SIZE, searchCity, type CitySearchState } from '../../../components/citySearch'
-import { goodsOfPage, type GoodsRecord } from '../../../records/goods'
+import { isTileShown, type GoodsRecord } from '../../../records/goods'
+import { GOODS_SEARCH } from '../../../service/endpoints/goods'
+import { type GoodsPage } from '../../../service/endpoints/city'
 import { nextPriceSort, sortKey, type PriceSort } from '../../../records/goodsDetail'
 
-export interface GoodsSearchState extends CitySearchState<GoodsRecord> {
+export interface GoodsSearchState extends CitySearchState {
   sorttype: PriceSort
 }
 
 /** The goods search list: the goods whose names hold the keyword, as goods tiles, ten at a time, by price. */
-export default class Shaixuan extends CitySearchPage<GoodsRecord, GoodsSearchState> {
-  readonly state = this.reactive<GoodsSearchState>({ searchtext: '', mydata: [], pageNum: 0, sorttype: 0 })
+export default class Shaixuan extends CitySearchPage<GoodsRecord, GoodsPage, GoodsSearchState> {
+  readonly state = this.reactive<GoodsSearchState>({ searchtext: '', pageNum: 0, sorttype: 0 })
 
   /** "综合" or "价格": the list starts again in that order */
   changesort(sorttype: PriceSort): Promise<void> {
@@ -22,11 +24,10 @@ export default class Shaixuan extends CitySearchPage<GoodsRecord, GoodsSearchSta
     return this.changesort(nextPriceSort(this.state.sorttype))
   }
 
-  protected fetchPage(pageNum: number) {
-    return this.api.call({
-      service: 'main',
-      path: '/goods/search',
-      kind: 'signed',
+  protected readonly endpoint = GOODS_SEARCH
+
+  protected pageInput(pageNum: number) {
+    return {
       params: {
         sort: sortKey(this.state.sorttype),
         category: this.globalData.inavid,
@@ -36,10 +37,15 @@ export default class Shaixuan extends CitySearchPage<GoodsRecord, GoodsSearchSta
         city: searchCity(this.store),
         goodsCount: GOODS_PER_SHOP,
       },
-    })
+    }
   }
 
-  protected recordsOf(body: unknown): GoodsRecord[] {
-    return goodsOfPage(body)
+  protected rowsOf(page: GoodsPage): GoodsRecord[] {
+    return page.goods
+  }
+
+  // a goods record without a title has no tile
+  protected override shownOf(rows: readonly GoodsRecord[]): GoodsRecord[] {
+    return rows.filter(isTileShown)
   }
 }

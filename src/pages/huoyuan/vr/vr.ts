@@ -1,8 +1,7 @@
 import { Page } from '../../../host/page'
 import type { Query } from '../../../host/paths'
-import { path } from '../../../service/client'
+import { SHOP_DETAIL } from '../../../service/endpoints/goods'
 import { textOf } from '../../../service/answer'
-import type { ShopRecord } from '../../../records/shop'
 
 export interface PanoramaState {
   /** the panorama page shown; "" = no web view */
@@ -45,13 +44,13 @@ export default class Vr extends Page<PanoramaState> {
   }
 
   async getshop(): Promise<void> {
-    const answer = await this.api.call({ service: 'main', path: path`/shops/${this.state.shopid}`, kind: 'signed', params: { shop_id: this.state.shopid } })
+    const outcome = await this.request(SHOP_DETAIL, { args: [this.state.shopid], params: { shop_id: this.state.shopid } })
     this.host.hideLoading()
     // cleared when the screen closes, so it never closes another screen's indicator
     this.clock.clearTimeout(this.secondHide)
     this.secondHide = this.clock.setTimeout(() => this.host.hideLoading(), SECOND_HIDE_MS)
-    const shop = this.recordOrFailure<ShopRecord>(answer)
-    if (!shop) return
+    if (!outcome.ok) return this.failureToast(outcome.answer)
+    const shop = outcome.value
     this.state.dress = textOf(shop.panorama_url)
     this.frame.none = this.state.dress === ''
   }

@@ -21,7 +21,7 @@ async function openDetail(target = DETAIL): Promise<{ app: TestApp; detail: Xian
 }
 
 const queryOf = (app: TestApp, pathname: string) =>
-  app.calls.filter((c) => new URL(c.url).pathname === pathname).map((c) => Object.fromEntries(new URL(c.url).searchParams))
+  app.queriesTo(pathname)
 const shopBody = (over: object) => ({ shop_id: SHOP, shop_name: '彭城服饰城旗舰店', shop_province: '江苏省', shop_city: '徐州市', member_id: null, panorama_url: null, link_phone: '0516-1', ...over })
 
 describe('load', () => {

@@ -1,11 +1,9 @@
-import { PANORAMA_PATH, SHOP_PAGE_PATH } from '../../../components/cityLists'
-import { claimShop, CLAIM_GATE_TEXT } from '../../../components/shopClaim'
-import type { MoveResult, ShareCard } from '../../../host/navigator'
-import { Page } from '../../../host/page'
+import { SellerPage } from '../../../components/sellerPage'
+import type { ShareCard } from '../../../host/navigator'
 import { withQuery, type Query } from '../../../host/paths'
-import { path } from '../../../service/client'
-import { isOkUnrefused, recordOf, textOf } from '../../../service/answer'
-import { goodsOfPage, type GoodsRecord } from '../../../records/goods'
+import { textOf } from '../../../service/answer'
+import { GOODS_DETAIL, GOODS_SEARCH, SHOP_DETAIL } from '../../../service/endpoints/goods'
+import type { GoodsRecord } from '../../../records/goods'
 import { detailPriceText, galleryCounter, galleryPictures, isUnclaimed, offersPanorama, regionText, stockText } from '../../../records/goodsDetail'
 import type { ShopRecord } from '../../../records/shop'
 import { formatRichText } from '../../../store/formatRichText'
@@ -34,7 +32,7 @@ export const DETAIL_PATH = '/pages/huoyuan/xiangqing/xiangqing'
 const recordOrUndefined = <T>(value: T | ''): T | undefined => (value === '' ? undefined : value)
 
 /** Goods detail: one goods with its gallery, price, stock and description, its shop, and three more of the shop's goods. */
-export default class Xiangqing extends Page<GoodsDetailState> {
+export default class Xiangqing extends SellerPage<GoodsDetailState> {
   readonly state = this.reactive<GoodsDetailState>({ id: '', shopid: '', shopdata: '', shoping: '', shopthree: [], dotindex: 0, current: 0 })
 
   /** the goods shown last: answers for goods shown before it are dropped */
@@ -42,10 +40,6 @@ export default class Xiangqing extends Page<GoodsDetailState> {
 
   get goods(): GoodsRecord | undefined {
     return recordOrUndefined(this.state.shopdata)
-  }
-
-  get shop(): ShopRecord | undefined {
-    return recordOrUndefined(this.state.shoping)
   }
 
   /** what the screen draws from the goods and the shop */
@@ -80,35 +74,27 @@ export default class Xiangqing extends Page<GoodsDetailState> {
     const mine = ++this.shown
     const { id, shopid } = this.state
     const current = () => mine === this.shown
-    const goods = this.api
-      .call({ service: 'main', path: path`/goods/${id}`, kind: 'signed', params: { goods_id: id } })
-      .then((answer) => {
-        if (!current()) return
-        const record = this.recordOrFailure<GoodsRecord>(answer)
-        this.state.shopdata = record ? { ...record, intro: formatRichText(textOf(record.intro)) } : ''
-        if (record) this.rememberView(id, shopid, record)
-        // goods opened from the recently viewed that the service has taken away leave the list
-        else if (saysGone(answer)) forgetViewed(this.store, 'goods', id)
-      })
-    const shop = this.api.call({ service: 'main', path: path`/shops/${shopid}`, kind: 'signed', params: { shop_id: shopid } }).then((answer) => {
+    const goods = this.request(GOODS_DETAIL, { args: [id], params: { goods_id: id } }).then((outcome) => {
       if (!current()) return
-      const record = this.recordOrFailure<ShopRecord>(answer)
-      this.state.shoping = record ?? ''
+      if (!outcome.ok) this.failureToast(outcome.answer)
+      this.state.shopdata = outcome.ok ? { ...outcome.value, intro: formatRichText(textOf(outcome.value.intro)) } : ''
+      if (outcome.ok) this.rememberView(id, shopid, outcome.value)
+      // goods opened from the recently viewed that the service has taken away leave the list
+      else if (saysGone(outcome.answer)) forgetViewed(this.store, 'goods', id)
     })
-    const three = this.api
-      .call({ service: 'main', path: '/goods/search', kind: 'signed', params: { seller_id: shopid, page_size: RECOMMENDED, page_no: 1 } })
-      .then((answer) => {
-        if (!current()) return
-        // the recommendations end the indicator, whatever the goods and the shop are doing
-        this.host.hideLoading()
-        // a refusal, or a body that is no record, is no page of goods
-        if (isOkUnrefused(answer) && recordOf(answer.body)) {
-          this.state.shopthree = goodsOfPage(answer.body)
-          return
-        }
-        this.state.shopthree = []
-        this.failureToast(answer)
-      })
+    const shop = this.request(SHOP_DETAIL, { args: [shopid], params: { shop_id: shopid } }).then((outcome) => {
+      if (!current()) return
+      if (!outcome.ok) this.failureToast(outcome.answer)
+      this.state.shoping = outcome.ok ? outcome.value : ''
+    })
+    const three = this.request(GOODS_SEARCH, { params: { seller_id: shopid, page_size: RECOMMENDED, page_no: 1 } }).then((outcome) => {
+      if (!current()) return
+      // the recommendations end the indicator, whatever the goods and the shop are doing
+      this.host.hideLoading()
+      // a refusal, or a body without its goods, is no page of goods
+      if (!outcome.ok) this.failureToast(outcome.answer)
+      this.state.shopthree = outcome.ok ? outcome.value.goods : []
+    })
     return Promise.all([goods, shop, three]).then(() => undefined)
   }
 
@@ -137,28 +123,6 @@ export default class Xiangqing extends Page<GoodsDetailState> {
   /** one picture of the gallery, large */
   preview(picture: string): void {
     if (picture !== '') this.host.previewImage([picture], picture)
-  }
-
-  /** "进店逛逛" and "店铺": the shop page takes this screen's place, so going back skips it */
-  openShop(): Promise<MoveResult> {
-    return this.nav.replace(withQuery(SHOP_PAGE_PATH, { shopid: this.state.shopid }))
-  }
-
-  /** "全景看店"; "暂无全景" does nothing */
-  openPanorama(): Promise<MoveResult> | undefined {
-    if (!offersPanorama(this.shop)) return undefined
-    return this.nav.open(withQuery(PANORAMA_PATH, { adress: this.state.shopid }))
-  }
-
-  /** "马上联系" */
-  call(): void {
-    this.host.makePhoneCall(textOf(this.shop?.link_phone))
-  }
-
-  /** "认领店铺": the member tab for a visitor; see `claimShop` for a member */
-  async claim(): Promise<void> {
-    if (!this.gate('switch', CLAIM_GATE_TEXT)) return
-    await claimShop({ api: this.api, host: this.host, open: (target) => this.nav.open(target), noAnswer: () => this.noAnswer() })
   }
 
   /** the card names the shop and opens these goods */

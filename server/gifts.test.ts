@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { formatDateTime as beijingDateTime } from './clock'
 import { parseDateTime, FIRST_GIFT_ID, LAST_GIFT_ID, OWN_SHOP_GIFT_ID, OWN_SHOP_ID } from './gifts'
-import { control, signIn, signed } from './testing'
-import { describe, expect, it } from 'vitest'
-import { FIRST_GIFT_ID, LAST_GIFT_ID, OWN_SHOP_GIFT_ID, OWN_SHOP_ID } from './gifts'
 import { control, signIn, signed, standinForTests } from './testing'
 
 const app = standinForTests({}, 'each')

@@ -15,7 +15,6 @@ const SIGN_IN = '/main/passport/connect/app_openid'
 const REFERRAL = '/main/passport/adding_referees'
 const SHOP_STATE = '/main/shops/apply'
 const SHOP_RECORD = '/main/v2/shops/apply'
-const EXPIRED_TEXT = '登录已过期，请重新登录'
 
 const PROFILES: Record<string, WechatProfile> = {
   'wx-union-vip': { nickName: '陈建国', avatarUrl: '/assets/avatars/1.svg' },
@@ -263,18 +262,16 @@ describe('onShow', () => {
       before: { atoken: MARKER, username: '陈建国' },
       logining: false,
       signIns: 1,
-      shopStates: 2,
+      shopStates: 1,
       after: expect.objectContaining({ atoken: expect.stringMatching(/^[0-9a-f]{48}$/), userid: 1001 }),
-      told: [EXPIRED_TEXT],
     },
     {
       name: 'the binding marker during a sign-in starts no other',
       before: { atoken: MARKER, username: '陈建国' },
       logining: true,
       signIns: 0,
-      shopStates: 1,
+      shopStates: 0,
       after: { atoken: MARKER, username: '陈建国' },
-      told: [EXPIRED_TEXT],
     },
     {
       name: 'a token asks for the shop state only',
@@ -283,10 +280,9 @@ describe('onShow', () => {
       signIns: 0,
       shopStates: 1,
       after: { atoken: 'stale-token', userid: 1001 },
-      told: [EXPIRED_TEXT],
     },
     { name: 'signed out asks for nothing', before: {}, logining: false, signIns: 0, shopStates: 0, after: {} },
-  ])('$name', async ({ before, logining, signIns, shopStates, after, told = [] }) => {
+  ])('$name', async ({ before, logining, signIns, shopStates, after }) => {
     const { app, wode } = await openWode({}, 'wx-union-vip')
     for (const [key, value] of Object.entries(before)) app.runtime.store.write(key as StoreKey, value)
     wode.state.isLogining = logining
@@ -296,8 +292,8 @@ describe('onShow', () => {
     expect(hits(app, SIGN_IN)).toBe(signIns)
     expect(hits(app, SHOP_STATE)).toBe(shopStates)
     expect(stored(app)).toEqual(after)
-    // a shop state the service refused is told, the expired sign-in of a token asked with included
-    expect(app.host.toastTitles).toEqual(told)
+    // a stale token's refused shop state asks to sign in again over the screen, never with a toast
+    expect(app.host.toastTitles).toEqual([])
   })
 
   it('the half-way clean-up empties the nickname, member id and avatar on screen', async () => {

@@ -6,7 +6,7 @@ import { textOf } from '../../service/answer'
 import { ACTIVITY_SCAN } from '../../service/endpoints/activities'
 import { MY_SHOP, SHOP_STATUS } from '../../service/endpoints/shops'
 import { SHOP_STATUS_CODES, type ShopBlock } from '../../records/shop'
-import { isSignedIn } from '../../store/gate'
+import { isSignedIn, signInState } from '../../store/gate'
 import { STORAGE_FULL_TEXT } from '../../store/drafts'
 
 /** the member's shop as `/v2/shops/apply` returns it */
@@ -139,8 +139,9 @@ export default class Wode extends SessionPage<WodeState> {
 
   /** asks whether the member's shop is open and, when it is, for the shop record */
   async shopState(): Promise<void> {
-    // silent gate: nobody signed in, nothing to ask
-    if (!isSignedIn(this.store)) return
+    // silent gate: nobody signed in, nothing to ask; the binding marker is no token the shops take,
+    // so its refusal would only ask for a sign-in that this screen is already doing
+    if (signInState(this.store, this.ctx.settings.bindingMarker) !== 'signedIn') return
     this.host.showLoading(LOADING_MASKED)
     const status = await this.request(SHOP_STATUS)
     this.host.hideLoading()

@@ -167,18 +167,21 @@ function offlineShell(): Plugin[] {
   })
 }
 
+/** Vue's build flags, shared with the floor page so that both carry the same framework */
+export const VUE_FLAGS = {
+  // every component here, Vant's included, is written with setup(): the options API is dead weight
+  __VUE_OPTIONS_API__: 'false',
+  __VUE_PROD_DEVTOOLS__: 'false',
+  __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
     // relative asset addresses let dist/ be served from any folder of any static server
     base: './',
     plugins: [vue(), bundledIconFontOnly(), contentSecurityPolicy(env), preloadFirstScreen(), offlineShell()],
-    define: {
-      // every component here, Vant's included, is written with setup(): the options API is dead weight
-      __VUE_OPTIONS_API__: 'false',
-      __VUE_PROD_DEVTOOLS__: 'false',
-      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
-    },
+    define: VUE_FLAGS,
     build: {
       // /assets belongs to the asset store on the stand-in's origin
       assetsDir: 'app-assets',

@@ -73,7 +73,7 @@ export default class Cityshop extends Page<CityshopState> {
   /** the first page has come (or failed): the carousel's swipe code may load now, not before the first cards */
   readonly drawn = this.reactive({ firstPage: false })
 
-  /** the first page waits for the categories and the markets; until then the list asks for nothing */
+  /** the first page waits for the position fix; until then the list asks for nothing */
   private ready = false
   private loads = 0
   /** the network's listener, whose code comes only when a show finds no network */
@@ -126,8 +126,9 @@ export default class Cityshop extends Page<CityshopState> {
 
   onLoad() {
     const fix = havecity({ position: () => this.host.getLocation(), store: this.store })
-    const list = Promise.all([this.getnav(), fix])
-      .then(() => this.getmarket())
+    // page 1 asks for every category in every market, "全部" being chosen first: it needs the city and
+    // the position, not the categories' or the markets' answers, so it goes beside them
+    const list = fix
       .then(() => {
         this.ready = true
         return this.myajax()
@@ -137,7 +138,7 @@ export default class Cityshop extends Page<CityshopState> {
         // the network's listener is needed when the network has gone, when its code could no longer come
         void loadReconnection().catch(() => undefined)
       })
-    return Promise.all([this.getbanner(), list])
+    return Promise.all([this.getbanner(), this.getnav(), fix.then(() => this.getmarket()), list])
   }
 
   onShow() {

@@ -87,8 +87,13 @@ function removeSplashWhenDrawn(drawn: () => void, deadline = performance.now() +
 void runtime.start(location.hash).then(() =>
   removeSplashWhenDrawn(() => {
     // the dev server serves no worker, and its modules must never be kept by one; the worker's own
-    // code comes after the first screen has drawn, as nothing before needs it
-    if (import.meta.env.PROD) void import('./host/web/serviceWorker').then(({ registerOfflineShell }) => registerOfflineShell()).catch(() => undefined)
+    // code comes once the page has loaded, as nothing before needs it, and the worker itself once the
+    // first screen's files, answers and pictures are in
+    const offlineShell = () =>
+      void import('./host/web/serviceWorker').then(({ registerOfflineShell, whenNetworkQuiet }) => whenNetworkQuiet(registerOfflineShell)).catch(() => undefined)
+    if (!import.meta.env.PROD) return
+    if (document.readyState === 'complete') offlineShell()
+    else window.addEventListener('load', offlineShell, { once: true })
   }),
 )
 // the start has taken the address: from here the back button and the address follow the stack

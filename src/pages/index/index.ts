@@ -62,6 +62,9 @@ export default class Index extends Page<FeedState> {
     shown: (rows) => rows.filter((row) => textOf(row.title) !== ''),
   })
 
+  /** the categories have answered (or failed): until then the grid keeps its place */
+  readonly answered = this.reactive({ categories: false })
+
   /** the rows drawn, page by page */
   get pages(): readonly (readonly FeedRow[])[] {
     return this.paging.pages
@@ -94,6 +97,7 @@ export default class Index extends Page<FeedState> {
 
   async getnav(): Promise<void> {
     const answer = await this.api.call({ service: 'base', path: '/mobile/home/category', kind: 'open', params: { num: MAX_TILES, type: 2 } })
+    this.answered.categories = true
     if (answer.kind === 'no-answer') return this.noAnswer()
     this.state.navdata = parseCategories<CategoryTile>(answer.body)
   }

@@ -26,7 +26,7 @@ export function whenNetworkQuiet(then: () => void): void {
     if (quietFor >= QUIET_MS || performance.now() >= deadline) {
       if (window.requestIdleCallback) window.requestIdleCallback(finish, { timeout: 3000 })
       else finish()
-    } else window.setTimeout(() => check(deadline), QUIET_MS - quietFor)
+    } else window.setTimeout(() => check(deadline), Math.min(QUIET_MS - quietFor, deadline - performance.now()))
   }
   const loaded = () => {
     last = performance.now()

@@ -1,7 +1,7 @@
 // the figures of the app against the floor page, shared by `npm run bench` and the byte budgets of `npm test`
 import type { AddressInfo } from 'node:net'
 import { gzipSync } from 'node:zlib'
-import type { Browser, CDPSession, Page } from 'playwright-core'
+import type { Browser, CDPSession } from 'playwright-core'
 import { buildStandin } from '../server/app'
 import { CONTROL } from '../server/testing'
 
@@ -288,8 +288,12 @@ export async function appendCost(browser: Browser, url: string, rowSelector: str
 }
 
 export interface HeapFigures {
+  /** the whole JS heap in use, after one opening and after all of them */
   afterOne: number
   afterMany: number
+  /** the part of it that is the app's objects, closures, arrays and strings */
+  appAfterOne: number
+  appAfterMany: number
   detached: number
 }
 
@@ -300,24 +304,50 @@ async function usedHeap(cdp: CDPSession): Promise<number> {
   return usedSize
 }
 
-/** heap after opening and closing a detail once and `times` times, and the detached nodes left */
-export async function heapAfterOpenings(browser: Browser, url: string, times: number, openOne: (page: Page) => Promise<void>): Promise<HeapFigures> {
+// what the app's script keeps alive, for telling a leak of the app's from the engine's compiled code
+// and the browser's timeline buffers, which grow with every path run a hundred times
+const APP_NODE_TYPES = new Set(['object', 'closure', 'array', 'string', 'concatenated string', 'sliced string', 'regexp', 'bigint', 'symbol'])
+
+async function appHeap(cdp: CDPSession): Promise<number> {
+  let text = ''
+  const collect = ({ chunk }: { chunk: string }) => (text += chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect)
+  const snapshot = JSON.parse(text) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
+  const fields = snapshot.snapshot.meta.node_fields
+  const types = snapshot.snapshot.meta.node_types[0]
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')]
+  let bytes = 0
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (APP_NODE_TYPES.has(types[snapshot.nodes[i + typeAt]!]!)) bytes += snapshot.nodes[i + sizeAt]!
+  }
+  return bytes
+}
+
+/**
+ * Heap after opening and closing a detail once and `times` times, and the detached nodes left.
+ * `openOne` is a script run in the page itself: a locator would bring the driver's own script
+ * into the page's heap, and the figure would count the bench.
+ */
+export async function heapAfterOpenings(browser: Browser, url: string, times: number, openOne: string): Promise<HeapFigures> {
   const context = await browser.newContext({ viewport: VIEWPORT })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('HeapProfiler.enable')
-  await cdp.send('Runtime.enable')
   await page.goto(url)
   // a first round warms every chunk and cache, so the figure after one opening holds no loading cost
-  await openOne(page)
+  await page.evaluate(openOne)
   const afterOne = await usedHeap(cdp)
-  for (let i = 1; i < times; i += 1) await openOne(page)
+  const appAfterOne = await appHeap(cdp)
+  for (let i = 1; i < times; i += 1) await page.evaluate(openOne)
   const afterMany = await usedHeap(cdp)
+  const appAfterMany = await appHeap(cdp)
   await cdp.send('DOM.enable')
   const { detachedNodes } = (await cdp.send('DOM.getDetachedDomNodes' as 'DOM.enable')) as unknown as { detachedNodes: { treeNode: { nodeName: string } }[] }
   await context.close()
   // Vue parses static markup in one <template> of its own, made when it loads: not a closed screen's
-  return { afterOne, afterMany, detached: detachedNodes.filter((node) => node.treeNode.nodeName !== 'TEMPLATE').length }
+  return { afterOne, afterMany, appAfterOne, appAfterMany, detached: detachedNodes.filter((node) => node.treeNode.nodeName !== 'TEMPLATE').length }
 }
 
 export function median(list: number[]): number {

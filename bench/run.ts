@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { chromium, type Page } from 'playwright-core'
+import { chromium } from 'playwright-core'
 import { findChromium } from '../scripts/chromium.mjs'
 import { APP_FEED_ROW, BUDGETS, FLOOR_FEED, FRONT, SCREENS, appendCost, firstScreen, heapAfterOpenings, median, serve, type FirstScreen, type ScreenKey, type ScreenTarget } from './measure'
 
@@ -54,19 +54,22 @@ async function firstScreens(targets: { origin: string; target: ScreenTarget }[])
   return runs.map((list) => ({ js: mid(list, 'js'), css: mid(list, 'css'), cssWithoutFonts: mid(list, 'cssWithoutFonts'), ms: mid(list, 'ms'), cls: mid(list, 'cls'), files: list[0]?.files ?? [] }))
 }
 
-// opening a request from the feed and going back, as a person does
-async function openDetail(page: Page) {
-  await page.locator(APP_FEED_ROW).first().click()
-  await page.locator(`${FRONT} .detail__title`).waitFor()
-  await page.locator('.kv-toast--loading').waitFor({ state: 'detached' })
-  await page.goBack()
-  await page.locator(APP_FEED_ROW).first().waitFor()
-}
+// opening a request from the feed and going back, as a person does: a tap on the first row, the
+// detail drawn with its indicator closed, the back button, the feed again (a text run in the page)
+const OPEN_DETAIL = `(async () => {
+  const row = ${JSON.stringify(APP_FEED_ROW)}, title = ${JSON.stringify(`${FRONT} .detail__title`)}
+  const until = async (test) => { const end = Date.now() + 30000; while (!test()) { if (Date.now() > end) throw new Error('the detail did not open and close'); await new Promise((r) => setTimeout(r, 20)) } }
+  await until(() => document.querySelector(row))
+  document.querySelector(row).click()
+  await until(() => document.querySelector(title) && !document.querySelector('.kv-toast--loading'))
+  history.back()
+  await until(() => document.querySelector(row) && !document.querySelector(title))
+})()`
 
 const [floorFeed, ...measured] = (await firstScreens([{ origin: floor.origin, target: FLOOR_FEED }, ...CHOSEN.map((key) => ({ origin: app.origin, target: SCREENS[key] }))])) as [FirstScreen, ...FirstScreen[]]
 const screens = new Map(CHOSEN.map((key, i) => [key, measured[i]!]))
 const appAppend = await appendCost(browser, real.origin + SCREENS.feed.url, APP_FEED_ROW, FRONT, PAGES)
-const heap = await heapAfterOpenings(browser, real.origin + SCREENS.feed.url, OPENINGS, openDetail)
+const heap = await heapAfterOpenings(browser, real.origin + SCREENS.feed.url, OPENINGS, OPEN_DETAIL)
 await browser.close()
 await Promise.all([app.close(), floor.close(), real.close()])
 
@@ -115,7 +118,8 @@ interface Row {
 const mb = (bytes: number) => bytes / 1024 / 1024
 const rows: Row[] = [
   { figure: `append one page under ${4}x CPU, main thread: pages ${PAGES - 7}-${PAGES} (app) vs pages 2-9 (floor column)`, app: appAppend.late, floor: appAppend.early, unit: 'ms', budget: 1.2 },
-  { figure: `JS heap after ${OPENINGS} detail openings (app) vs after one (floor column)`, app: mb(heap.afterMany), floor: mb(heap.afterOne), unit: 'MB', budget: 1.1 },
+  { figure: `whole JS heap after ${OPENINGS} detail openings (app) vs after one (floor column)`, app: mb(heap.afterMany), floor: mb(heap.afterOne), unit: 'MB', budget: 1.1 },
+  { figure: `of it the app's objects, closures, arrays and strings after ${OPENINGS} openings vs after one`, app: mb(heap.appAfterMany), floor: mb(heap.appAfterOne), unit: 'MB', budget: 1.1 },
   { figure: `detached DOM nodes after ${OPENINGS} openings`, app: heap.detached, floor: 0, unit: 'nodes', budget: 0, absolute: true },
 ]
 const holds = (row: Row) => (row.absolute ? row.app <= row.budget : row.app / row.floor <= row.budget)

@@ -141,6 +141,24 @@ export const BUDGETS: Record<ScreenKey, { ms?: number; js: number }> & { cls: nu
   css: 1.1,
 }
 
+/**
+ * What `npm test` holds each screen's gzip JS to, as ratios to the floor: a little above where it
+ * stands, so that no change makes a first screen heavier; the budgets above are the goal.
+ */
+export const BYTE_CEILINGS: Record<ScreenKey, number> = {
+  feed: 1.55,
+  home: 1.9,
+  detail: 2.3,
+  video: 2.1,
+  goods: 2.5,
+  shop: 2.1,
+  purchaseForm: 2.45,
+  goodsForm: 1.95,
+  goodsEditor: 4.05,
+  gift: 2.1,
+  wallet: 1.95,
+}
+
 /** a seeded request that no test account owns and that everybody may read */
 export async function strangersRequest(origin: string): Promise<number> {
   const members = [1001, 1002, 1003, 1004, 1005]

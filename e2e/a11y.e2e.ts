@@ -158,7 +158,26 @@ const SCREENS: Screen[] = [
   },
   { name: 'my vouchers', path: 'pages/upRecord/upRecord', url: GIFTS, ready: '.voucher', member: MEMBER, reach: sendVoucher },
   { name: 'the gift record', path: 'pages/Record/Record', url: GIFTS, ready: '.entry', member: MEMBER, reach: afterClaiming('/#/pages/Record/Record') },
+  { name: 'the recently viewed', path: 'pages/liulanjilu/liulanjilu', url: '/#/pages/qiugouxiangqing/qiugouxiangqing?id={request}', ready: '.viewed__row', reach: afterViewing },
+  { name: 'the feed with a followed search', path: 'pages/index/index', url: '/#/pages/shaixuan/shaixuan?searchtext=%E5%AE%89%E5%85%A8%E5%B8%BD', ready: '.strip__chip', reach: afterFollowing },
+  { name: 'the recently viewed, empty', url: '/#/pages/liulanjilu/liulanjilu', ready: 'text=暂无浏览记录' },
 ]
+
+/** the search shown followed, then the feed with its strip */
+async function afterFollowing(app: Page) {
+  await front(app).locator('button.row').first().waitFor()
+  await front(app).getByRole('button', { name: '关注', exact: true }).click()
+  await front(app).getByRole('button', { name: '已关注' }).waitFor()
+  await app.goto('/#/pages/index/index')
+  await app.reload()
+}
+
+/** a request opened first, so that the recently viewed has a row to reach */
+async function afterViewing(app: Page) {
+  await front(app).getByText('报价剩余时间').waitFor()
+  await app.goto('/#/pages/liulanjilu/liulanjilu')
+  await app.reload()
+}
 
 /** the automatic WCAG A/AA checks over what is drawn; a serious or critical finding fails */
 async function expectAxeClean(app: Page) {

@@ -137,3 +137,67 @@ test('the home tab fits a small phone without sideways scrolling', async ({ app 
     expect(Math.round(box!.height)).toBeGreaterThanOrEqual(44)
   }
 })
+
+test('the pinned letter of 地址选择 stays under the title after a jump and a scroll, over no city', async ({ app }) => {
+  await app.goto('/')
+  await expect(cards(app).first()).toBeVisible()
+  await front(app).locator('.home__city').click()
+  await expect(app.locator('.title-bar')).toContainText('地址选择')
+  // the top of the screen's scrolling area, right under the title bar
+  const titleBottom = (await front(app).boundingBox())!.y
+  // while one letter pushes the one before it out, both are pinned: the first is the one at the top
+  const pinned = front(app).locator('.van-index-anchor--sticky').first()
+  const pinnedTop = async () => Math.round((await pinned.boundingBox())!.y)
+
+  await front(app).locator('.van-index-bar__index', { hasText: 'H' }).click()
+  await expect(pinned).toHaveText('H')
+  expect(await pinnedTop()).toBe(Math.round(titleBottom))
+  await front(app).evaluate((el) => el.scrollBy({ top: 300, behavior: 'instant' }))
+  // at the top, or on its way out above it: never down among the cities
+  await expect.poll(pinnedTop).toBeLessThanOrEqual(Math.round(titleBottom))
+  expect(await pinnedTop()).toBeGreaterThan(Math.round(titleBottom) - 33)
+
+  // the last letter cannot reach the top: it stays in its place, above its cities
+  await front(app).locator('.van-index-bar__index', { hasText: 'X' }).click()
+  await expect(front(app).locator('.van-index-anchor--sticky')).toHaveCount(1)
+  await expect(front(app).locator('.van-index-anchor--sticky')).toHaveText('X')
+  const xiamen = front(app).locator('.cities__row', { hasText: '厦门市' })
+  const box = (await xiamen.boundingBox())!
+  const under = await app.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.textContent ?? '', [box.x + 20, box.y + box.height / 2])
+  expect(under).toBe('厦门市')
+  await xiamen.click()
+  await expect(app.getByText('地址切换成功')).toBeVisible()
+})
+
+const ROW_CONTROLS: [string, string, string][] = [
+  ['首页', '/', '.shop-card__call, .shop-card__enter'],
+  ['找商机', '/#/pages/index/index', '.row__action'],
+]
+
+for (const [tab, address, controls] of ROW_CONTROLS) {
+  test(`回到顶部 on ${tab} comes once the list has moved, inside the app column and clear of every row's controls`, async ({ app }) => {
+    await app.setViewportSize({ width: 1000, height: 800 })
+    await app.goto(address)
+    await expect(front(app).locator(controls).first()).toBeVisible()
+    const button = front(app).getByRole('button', { name: '回到顶部' })
+    await expect(button).toBeHidden()
+    const column = (await front(app).boundingBox())!
+    for (const step of [900, 1000, 1100, 1300, 1450]) {
+      await front(app).evaluate((el, top) => el.scrollTo({ top }), step)
+      await expect(button).toBeVisible()
+      const box = (await button.boundingBox())!
+      expect(box.x).toBeGreaterThanOrEqual(column.x)
+      expect(box.x + box.width).toBeLessThanOrEqual(column.x + column.width)
+      const covered = await front(app)
+        .locator(controls)
+        .evaluateAll(
+          (elements, b) =>
+            elements
+              .map((el) => el.getBoundingClientRect())
+              .filter((r) => r.width > 0 && r.left < b.x + b.width && r.right > b.x && r.top < b.y + b.height && r.bottom > b.y).length,
+          box,
+        )
+      expect(covered, `controls under the button at ${step}`).toBe(0)
+    }
+  })
+}

@@ -175,3 +175,34 @@ test('claiming a shop while signed out leads to 我的', async ({ app }) => {
   await expect(app.getByText('登录后可认领')).toBeVisible()
   await expect(app).toHaveURL(/#\/pages\/wode\/wode$/)
 })
+
+const PREVIEWS: [string, (app: Page) => Promise<void>][] = [
+  [
+    'a goods picture',
+    async (app) => {
+      await app.goto('/#/pages/huoyuan/xiangqing/xiangqing?id=7001&shopid=601')
+      await front(app).getByRole('button', { name: /图1，点击查看大图$/ }).click()
+    },
+  ],
+  [
+    'a request item picture',
+    async (app) => {
+      await app.goto('/#/pages/index/index')
+      await front(app).locator('button.row').filter({ has: app.locator('img.row__image[src*="/assets/"]') }).first().click()
+      await front(app).getByRole('button', { name: /^查看.+图片$/ }).first().click()
+    },
+  ],
+]
+
+for (const [name, open] of PREVIEWS) {
+  test(`the preview of ${name} hides the title bar under an opaque ground, its index alone at the top`, async ({ app }) => {
+    await open(app)
+    const preview = app.locator('.van-image-preview')
+    await expect(preview.locator('img').first()).toBeVisible()
+    await expect(preview.locator('.van-image-preview__index')).toHaveText('1 / 1')
+    const ground = await app.locator('.van-image-preview__overlay').last().evaluate((el) => getComputedStyle(el).backgroundColor)
+    expect(ground).toBe('rgb(0, 0, 0)')
+    await preview.locator('.van-image-preview__close-icon').click()
+    await expect(preview).toBeHidden()
+  })
+}

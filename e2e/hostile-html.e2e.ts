@@ -128,3 +128,35 @@ for (const [screen, path] of [
     await expectHarmless(app, marks)
   })
 }
+
+test('html pasted into the goods description runs nothing in the page and keeps only pictures uploaded into it', async ({ app, standin }) => {
+  const marks = await watchMarks(app)
+  await signIn(app, standin, 'wx-union-vip')
+  await app.goto('/#/pages/Release-comm/Release-comm')
+  const editor = front(app).getByRole('textbox', { name: '商品描述' })
+  const paste = (html: string) =>
+    editor.evaluate((el, pasted) => {
+      const data = new DataTransfer()
+      data.setData('text/html', pasted)
+      data.setData('text/plain', '粘贴的文字')
+      el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }))
+    }, html)
+  await editor.click()
+  // a picture of another site would be fetched from it: the flow fails on any request to another host
+  await paste(`${ALL_IN_ONE}<p><img src="https://elsewhere.example/t.png" alt="外站图"></p>`)
+  await expect(editor).toContainText(LEAD)
+  await touchEverything(editor)
+  await app.waitForTimeout(600)
+  expect(await marks(), 'vectors that ran').toEqual([])
+  expect(await clobberedIn(app, VECTORS), 'vectors that clobbered a name').toEqual([])
+  await expect(editor.locator('img')).toHaveCount(0)
+
+  // a picture uploaded into the description may be copied and pasted within it
+  const chosen = app.waitForEvent('filechooser')
+  await front(app).getByRole('button', { name: '插入图片' }).click()
+  await (await chosen).setFiles({ name: 'c.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64') })
+  await expect(editor.locator('img')).toHaveCount(1)
+  const own = (await editor.locator('img').getAttribute('src'))!
+  await paste(`<p><img src="${own}"></p>`)
+  await expect(editor.locator('img')).toHaveCount(2)
+})

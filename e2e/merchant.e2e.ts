@@ -17,7 +17,13 @@ async function shot(app: Page, name: string) {
   await app.screenshot({ path: `/tmp/shots-merchant/${name}.png`, fullPage: false })
 }
 
-test('a member applies for a shop in two steps with a licence and a map point, and sees it approved', async ({ app, standin }) => {
+test('a member applies for a shop in two steps with a licence and the place of the shop, and sees it approved', async ({ app, standin, context }) => {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 39.9142, longitude: 116.4108 })
+  const step2Bodies: string[] = []
+  app.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/v2/shops/apply/step2')) step2Bodies.push(request.postData() ?? '')
+  })
   await signIn(app, standin, 'wx-union-free3')
   await front(app).getByText('0元开店', { exact: true }).click()
   await expect(title(app)).toContainText('0元开店')
@@ -49,7 +55,10 @@ test('a member applies for a shop in two steps with a licence and a map point, a
   await step2.getByRole('button', { name: /详细地址/ }).click()
   const map = app.getByRole('dialog', { name: '选择位置' })
   await expect(map.getByRole('button', { name: '确定' })).toBeDisabled()
-  await map.getByTestId('map-area').click({ position: { x: 120, y: 100 } })
+  // this build has no tile source: no blank grid, the address is typed and the position is the device's
+  await expect(map.getByTestId('map-area')).toHaveCount(0)
+  await map.getByRole('button', { name: '使用我的位置' }).click()
+  await expect(map.getByRole('button', { name: '已记下我的位置，点按重新获取' })).toBeVisible()
   await map.getByPlaceholder('请输入详细地址').fill('东城区王府井大街 1 号')
   await shot(app, 'map')
   await expectAccessible(app)
@@ -64,6 +73,8 @@ test('a member applies for a shop in two steps with a licence and a map point, a
   await expect(step2.getByRole('button', { name: /经营类目/ })).toContainText('手动工具')
   await shot(app, 'step2')
   await step2.getByRole('button', { name: '提 交' }).click()
+  await expect.poll(() => step2Bodies.length).toBe(1)
+  expect(Object.fromEntries(new URLSearchParams(step2Bodies[0]))).toMatchObject({ shop_add: '东城区王府井大街 1 号', lat: '39.914200', lon: '116.410800' })
 
   await expect(title(app)).toContainText('0元开店')
   await expect(front(app).getByRole('heading', { name: '正在审核' })).toBeVisible()
@@ -90,18 +101,29 @@ test('a merchant publishes goods with two pictures and a described picture, edit
   await (await chosen).setFiles([
     { name: 'a.png', mimeType: 'image/png', buffer: PICTURE },
     { name: 'b.png', mimeType: 'image/png', buffer: PICTURE },
+    { name: 'wrong.png', mimeType: 'image/png', buffer: PICTURE },
   ])
+  await expect(form.getByRole('button', { name: /查看第\d张主图/ })).toHaveCount(3)
+  // a wrong picture is taken out again
+  await form.getByRole('button', { name: '查看第3张主图' }).click()
+  await expect(form.getByText('3/3')).toBeVisible()
+  await form.getByRole('button', { name: '删除第3张主图' }).click()
+  await expect(form.getByText('2/2')).toBeVisible()
   await expect(form.getByRole('button', { name: /查看第\d张主图/ })).toHaveCount(2)
   await form.getByRole('button', { name: '查看第2张主图' }).click()
   await expect(form.getByText('2/2')).toBeVisible()
 
   await form.getByPlaceholder('请输入商品名称').fill('不锈钢合页 4 寸')
+  await expect(form.getByText('9/60')).toBeVisible()
   await form.getByRole('button', { name: /商品分类/ }).click()
   await expect(title(app)).toContainText('分类')
   await front(app).getByRole('button', { name: '家居家装' }).click()
   await front(app).getByRole('button', { name: '建材' }).click()
   await expect(form.getByRole('button', { name: /商品分类/ })).toContainText('建材')
   await form.getByPlaceholder('请输入商品价').fill('12.5')
+  await form.getByPlaceholder('请输入商品库存量').fill('-300')
+  await form.getByRole('button', { name: '发 布' }).click()
+  await expect(app.getByText('商品库存须为不小于0的整数')).toBeVisible()
   await form.getByPlaceholder('请输入商品库存量').fill('300')
 
   const editor = form.getByRole('textbox', { name: '商品描述' })
@@ -134,6 +156,8 @@ test('a merchant publishes goods with two pictures and a described picture, edit
   expect(stored?.intro).toMatch(/<img[^>]+width="100%"/)
   await shot(app, 'my-commodity')
   await expectAccessible(app)
+  // the list took the form's place: the form is not under it, ready for a second publish
+  expect(await app.locator('.screen').evaluateAll((screens) => screens.some((el) => el.textContent?.includes('添加商品主图')))).toBe(false)
 
   await list.getByRole('button', { name: '编辑 不锈钢合页 4 寸' }).click()
   await expect(title(app)).toContainText('编辑商品')
@@ -141,6 +165,8 @@ test('a merchant publishes goods with two pictures and a described picture, edit
   await expect(edit.getByPlaceholder('请输入商品名称')).toHaveValue('不锈钢合页 4 寸')
   await expect(edit.getByRole('textbox', { name: '商品描述' }).getByRole('img', { name: '图像' })).toHaveCount(1)
   await expect(edit.getByText('0/2')).toBeVisible()
+  // the goods' own category, whatever another form left behind
+  await expect(edit.getByRole('button', { name: /商品分类/ })).toContainText('建材')
   await edit.getByPlaceholder('请输入商品名称').fill('不锈钢合页 5 寸')
   await shot(app, 'edit')
   await edit.getByRole('button', { name: '发 布' }).click()

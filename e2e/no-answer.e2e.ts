@@ -533,6 +533,19 @@ const ACTIONS: Action[] = [
     },
     send: tap('提交'),
   },
+  {
+    name: 'following a search',
+    url: '#/pages/shaixuan/shaixuan?searchtext=%E5%AE%89%E5%85%A8%E5%B8%BD',
+    call: '/base/purchase/purchaseScreen',
+    async fill(screen) {
+      await expect(screen.locator('button.row').first()).toBeVisible()
+      return [
+        [screen.getByRole('searchbox', { name: '请输入求购信息关键字' }), '安全帽'],
+        [screen.getByRole('button', { name: '关注', exact: true }), '关注'],
+      ]
+    },
+    send: tap('关注'),
+  },
 ]
 
 type Failure = 'dropped' | 'timed out'

@@ -173,3 +173,27 @@ for (const width of [360, 430]) {
     expect(await front(app).evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
   })
 }
+
+const SEARCH_PILLS: [string, string][] = [
+  ['搜索货源', '/#/pages/huoyuan/sousuo'],
+  ['查询分类', '/#/pages/navsearch/navsearch'],
+  ['the shop search of the home tab', '/#/pages/sousuo/sousuo'],
+]
+
+for (const [name, address] of SEARCH_PILLS) {
+  test(`the search pill of ${name} takes one rounded ring, no square inside it, and clears with its own cross`, async ({ app }) => {
+    await app.goto(address)
+    const field = front(app).getByRole('searchbox')
+    await field.focus()
+    await app.keyboard.type('合页')
+    const pill = front(app).locator('.kv-field')
+    expect(await field.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none')
+    expect(await pill.evaluate((el) => [getComputedStyle(el).outlineStyle, getComputedStyle(el).borderTopLeftRadius])).toEqual(['solid', '22px'])
+    // the browser's blue cross is not drawn
+    expect(await field.evaluate((el) => getComputedStyle(el, '::-webkit-search-cancel-button').getPropertyValue('-webkit-appearance'))).toBe('none')
+    await front(app).getByRole('button', { name: '清除' }).click()
+    await expect(field).toHaveValue('')
+    await expect(field).toBeFocused()
+    await expect(front(app).getByRole('button', { name: '清除' })).toHaveCount(0)
+  })
+}

@@ -70,3 +70,23 @@ export function form(fields: Record<string, string>): { headers: Record<string, 
     payload: new URLSearchParams(fields).toString(),
   }
 }
+
+/**
+ * Publishes a request as the seeded buyer's app does, over HTTP to a running stand-in, with one
+ * item; resolves the new request's id (still in review).
+ */
+export async function publishOver(url: string, session: { uid: number; access_token: string }, title: string, itemName: string): Promise<number> {
+  const item = { image: '', navname: '头部防护', cat_id: '5,503', goods_num: '20', name: itemName, unit: '个', brand: '', model: '' }
+  const body = {
+    annex: [], business_type: 0, goods_num: 1, address_id: 1, ship_province: '浙江省', ship_province_id: 330000, ship_city: '杭州市', ship_city_id: 330100,
+    ship_county: '西湖区', ship_county_id: 330106, ship_addr: '文三路 90 号', ship_mobile: '13588886666', ship_name: '赵丽华', title, order_detail_list: [item],
+    desc: '', end_time: '2031-05-15', ship_end_date: '2031-06-15', receipt_type: 1, offer_require_tax: 1, offer_require_express_fee: 0, ship_town: '', ship_town_id: 0,
+  }
+  const response = await fetch(url + signedUrl('/main/purchase/releaseWantOrder', { uid: session.uid, token: session.access_token }), {
+    method: 'POST',
+    headers: { authorization: session.access_token, uuid: 'test-device', 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  const { data } = (await response.json()) as { data: { id: number } }
+  return data.id
+}

@@ -3,9 +3,9 @@ import { readSettings } from './settings'
 import { ENTRY_PATH, ROUTES, TAB_BAR, findRoute, titleOf } from './routes'
 
 describe('route table', () => {
-  it('holds 49 distinct screens, the entry tab first, spelled as the services and cards expect', () => {
-    expect(ROUTES).toHaveLength(49)
-    expect(new Set(ROUTES.map((r) => r.path)).size).toBe(49)
+  it('holds 50 distinct screens, the entry tab first, spelled as the services and cards expect', () => {
+    expect(ROUTES).toHaveLength(50)
+    expect(new Set(ROUTES.map((r) => r.path)).size).toBe(50)
     expect(ROUTES[0]!.path).toBe(ENTRY_PATH)
     for (const path of ['pages/changeAdress/changeAdress', 'pages/edit-commonity/edit-commonity', 'pages/Release-comm/Release-comm', 'pages/Record/Record', 'pages/gift/detail', 'pages/huoyuan/sousuo']) {
       expect(findRoute(path), path).toBeDefined()
@@ -17,6 +17,7 @@ describe('route table', () => {
     ['pages/qiugouxiangqing/qiugouxiangqing', '求购单'],
     ['pages/wode/wode', '我的'],
     ['pages/video/video', 'Kestrava采购网 手机逛全城'],
+    ['pages/liulanjilu/liulanjilu', '浏览记录'],
   ])('%s is titled %s', (path, title) => {
     expect(titleOf(findRoute(path)!)).toBe(title)
   })

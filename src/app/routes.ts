@@ -23,7 +23,7 @@ export interface RouteRow {
 
 const TAB: WindowOptions = { tab: true }
 
-/** The 49 screens in their fixed order; a path is a screen's key in every move and share card. */
+/** The screens in their fixed order; a path is a screen's key in every move and share card. */
 export const ROUTES: readonly RouteRow[] = [
   { path: 'pages/cityshop/cityshop', window: { ...TAB, ownHeader: true, whiteStatusText: true, pullDown: true } },
   { path: 'pages/merchantsNext/merchantsNext', title: '店铺信息', window: {} },
@@ -74,6 +74,8 @@ export const ROUTES: readonly RouteRow[] = [
   { path: 'pages/upRecord/upRecord', title: '我的上传记录', window: {} },
   { path: 'pages/gift/detail', window: {} },
   { path: 'pages/video/video', window: { ownHeader: true, nativeFullScreen: true } },
+  // beyond the marketplace's own screens: what the member opened lately, kept on the device
+  { path: 'pages/liulanjilu/liulanjilu', title: '浏览记录', window: {} },
 ]
 
 const BY_PATH = new Map(ROUTES.map((row) => [row.path, row]))

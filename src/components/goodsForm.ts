@@ -1,8 +1,9 @@
 import { Page } from '../host/page'
 import { uploadedUrl, uploadRefusal, UPLOAD_FAILED_TEXT } from '../host/pictureUpload'
 import type { ChooseImageOptions } from '../host/services'
+import { readMoney, readWhole } from '../records/figures'
 import { childCategoryOf, SELLER_GOODS_FIXED, type GalleryImage, type GoodsRecord, type SellerGoodsBody } from '../records/goods'
-import { isDone } from '../service/answer'
+import { isDone, textOf } from '../service/answer'
 import type { Answer, Params } from '../service/client'
 
 /** The editor as a screen drives it; the view's editor component hands one over once it is ready. */
@@ -41,6 +42,22 @@ export const EMPTY_EDITOR_HTML = '<p><br></p>'
 export const UPLOADING_TEXT = '拼命上传中'
 export const PICTURE_ALT = '图像'
 export const CATEGORY_PICKER = '../purchase-classification/purchase-classification'
+/** the longest goods name the seller service takes */
+export const GOODS_NAME_MAX = 60
+
+export const GOODS_PROBLEMS = {
+  noPicture: '请上传至少一张商品主图',
+  noName: '商品名称不能为空',
+  longName: `商品名称不能超过${GOODS_NAME_MAX}个字`,
+  noQuantity: '商品库存不能为空',
+  quantity: '商品库存须为不小于0的整数',
+  bigQuantity: '商品库存最多9位数',
+  price: '商品价格须为不小于0的数字，最多两位小数',
+  bigPrice: '商品价格最多9位整数',
+  noCategory: '商品分类不能为空',
+  noIntro: '商品描述不能为空',
+} as const
+
 /** the album only, compressed, as many as the chooser lets the user pick */
 export const MANY_PICTURES: ChooseImageOptions = { count: 9, sources: ['album'], compressed: true }
 export const ONE_PICTURE: ChooseImageOptions = { count: 1, sources: ['album'], compressed: true }
@@ -63,11 +80,21 @@ export function goodsBody(state: GoodsFormState, intro: string): GoodsBody {
 
 /** the first failing check of a publish or a save, in the order the screens check */
 export function goodsProblem(state: GoodsFormState, intro: string): string | null {
-  if (state.shopdata.length === 0) return '请上传至少一张商品主图'
-  if (state.goods_name === '') return '商品名称不能为空'
-  if (state.quantity === '') return '商品库存不能为空'
-  if (state.category_id === '') return '商品分类不能为空'
-  if (intro === EMPTY_EDITOR_HTML) return '商品描述不能为空'
+  if (state.shopdata.length === 0) return GOODS_PROBLEMS.noPicture
+  if (state.goods_name === '') return GOODS_PROBLEMS.noName
+  // code points, as the service counts them: a pasted name is not cut by the field's limit
+  if ([...state.goods_name].length > GOODS_NAME_MAX) return GOODS_PROBLEMS.longName
+  const quantity = textOf(state.quantity)
+  if (quantity === '') return GOODS_PROBLEMS.noQuantity
+  // a negative or endless stock would be published as it was typed
+  const stock = readWhole(quantity)
+  if (stock !== 'ok') return stock === 'too-large' ? GOODS_PROBLEMS.bigQuantity : GOODS_PROBLEMS.quantity
+  // no price is "面议"; a loaded price that was never touched is read like a typed one
+  const price = textOf(state.price).trim()
+  const priceReading = price === '' ? 'ok' : readMoney(price)
+  if (priceReading !== 'ok') return priceReading === 'too-large' ? GOODS_PROBLEMS.bigPrice : GOODS_PROBLEMS.price
+  if (state.category_id === '') return GOODS_PROBLEMS.noCategory
+  if (intro === EMPTY_EDITOR_HTML) return GOODS_PROBLEMS.noIntro
   return null
 }
 
@@ -123,6 +150,18 @@ export abstract class GoodsForm extends Page<GoodsFormState> {
 
   align(value: Alignment): void {
     this.editor?.align(value)
+  }
+
+  /**
+   * "删除" on a main picture: it leaves the gallery and the others are numbered by their new
+   * places; the carousel stays on the picture that took its place, or the last one. Returns that slide.
+   */
+  removePicture(index: number): number {
+    if (index < 0 || index >= this.state.shopdata.length) return this.state.dotindex
+    this.state.shopdata.splice(index, 1)
+    this.state.shopdata.forEach((image, i) => (image.sort = i))
+    this.state.dotindex = Math.min(index + 1, this.state.shopdata.length)
+    return this.state.dotindex
   }
 
   /** appends an uploaded picture, numbered by the pictures there were before it */

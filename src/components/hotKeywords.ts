@@ -1,5 +1,7 @@
 import { Page } from '../host/page'
 import { recordsOf, textOf } from '../service/answer'
+import { STORE_FULL_TEXT } from '../store/localStore'
+import { clearHistory, readHistory, rememberSearch, type SearchKind } from '../store/searchHistory'
 
 /** A hot keyword of the main service. */
 export interface HotKeyword {
@@ -9,17 +11,24 @@ export interface HotKeyword {
 export interface KeywordState {
   searchtext: string
   mydata: HotKeyword[]
+  /** the member's last searched keywords on this entry, newest first */
+  history: string[]
 }
 
 export const HOT_COUNT = 10
 
-/** A keyword entry: a field and the service's hot keywords, asked for again on every show. */
+export const CLEAR_HISTORY_TEXT = '确定清空搜索历史吗？'
+
+/** A keyword entry: a field, the member's searched keywords and the service's hot keywords, asked for again on every show. */
 export abstract class HotKeywordPage extends Page<KeywordState> {
-  readonly state = this.reactive<KeywordState>({ searchtext: '', mydata: [] })
+  readonly state = this.reactive<KeywordState>({ searchtext: '', mydata: [], history: [] })
   private asked = 0
+  /** whose searches these are: the requests' entry or the shops' */
+  protected abstract readonly kind: SearchKind
 
   // the hot keywords may change while the list opened from here is in front
   onShow() {
+    this.state.history = readHistory(this.store, this.kind)
     return this.myajax()
   }
 
@@ -38,6 +47,25 @@ export abstract class HotKeywordPage extends Page<KeywordState> {
 
   /** a tap on a hot keyword's tag */
   abstract pick(keyword: HotKeyword): Promise<unknown>
+
+  /** a keyword of the history: searched again, and so on top again */
+  pickHistory(keyword: string) {
+    return this.pick({ hot_name: keyword })
+  }
+
+  /** "清空", once confirmed */
+  async clearHistory(): Promise<void> {
+    if (!(await this.host.showModal({ title: '提示', content: CLEAR_HISTORY_TEXT }))) return
+    clearHistory(this.store, this.kind)
+    this.state.history = []
+  }
+
+  /** keeps a keyword about to be searched; a full store is told and the search goes on */
+  protected remember(keyword: string): void {
+    const history = rememberSearch(this.store, this.kind, keyword)
+    if (history) this.state.history = history
+    else this.toast(STORE_FULL_TEXT)
+  }
 
   /** "取消" */
   quxiao() {

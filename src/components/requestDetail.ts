@@ -5,6 +5,7 @@ import type { ShareContent } from '../host/services'
 import { unrefusedDataRecord, textOf } from '../service/answer'
 import type { CallOptions } from '../service/client'
 import type { LocalStore, StoreValue } from '../store/localStore'
+import { saysGone } from '../store/viewed'
 import { countdownSplit, type Countdown } from '../records/countdown'
 import { detailView, isOwner, shareTitle, type BarView, type ContactView, type DetailView } from '../records/detailView'
 import { isFullPhone } from '../records/phone'
@@ -82,6 +83,7 @@ export abstract class RequestPage<S extends RequestState> extends Page<S> {
     // a status 200 without a record (an unknown id), or with a refusal in its envelope, is no request
     if (!record) {
       this.failureToast(answer)
+      if (saysGone(answer)) this.detailsGone()
       return undefined
     }
     this.state.mydata = record
@@ -89,6 +91,9 @@ export abstract class RequestPage<S extends RequestState> extends Page<S> {
     this.state.timshow = true
     return record
   }
+
+  /** the service no longer has the request in `did` */
+  protected detailsGone(): void {}
 
   toggleMore(): void {
     this.state.ismore = !this.state.ismore

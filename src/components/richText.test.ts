@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import RichText from './RichText.vue'
-import { sanitizeHtml } from './richText'
+import { cleanPastedHtml, pictureSources, sanitizeHtml } from './richText'
 
 const DANGEROUS_TAGS = 'script, iframe, frame, object, embed, form, input, button, textarea, select, style, link, meta, base, svg, math, template, noscript'
 
@@ -132,6 +132,26 @@ describe('sanitizeHtml keeps what a description needs', () => {
 
   it.each([[null], [undefined], [''], [42]])('%j gives an empty text', (value) => {
     expect(sanitizeHtml(value)).toBe('')
+  })
+})
+
+describe('cleanPastedHtml', () => {
+  const OWN = 'http://127.0.0.1:8080/assets/uploads/a.png'
+  const kept = (src: string) => src === OWN
+
+  it.each([
+    ['a handler on a pasted picture', '<p>合页</p><img src="x" onerror="window.pasted=1">', '<p>合页</p>'],
+    ['a picture from another site', '<p>合页<img src="https://elsewhere.example/t.png"></p>', '<p>合页</p>'],
+    ['a picture as a data address', '<img src="data:image/png;base64,iVBORw0KGgo=">', ''],
+    ['a picture of the description itself, copied within it', `<p><img src="${OWN}" alt="图像"></p>`, `<p><img src="${OWN}" alt="图像"></p>`],
+    ['a script and a frame', '<script>window.pasted=1</script><iframe src="https://elsewhere.example"></iframe><b>粗</b>', '<b>粗</b>'],
+    ['nothing left', '<img src="https://elsewhere.example/t.png">', ''],
+  ])('%s', (_case, html, expected) => {
+    expect(cleanPastedHtml(html, kept)).toBe(expected)
+  })
+
+  it('lists the pictures of a description, so that they may be pasted back into it', () => {
+    expect(pictureSources(`<p><img src="${OWN}"><img alt="无地址"></p>`)).toEqual([OWN])
   })
 })
 

@@ -127,3 +127,24 @@ export function sanitizeHtml(html: unknown): string {
     ALLOW_DATA_ATTR: false,
   })
 }
+
+/** the addresses of the pictures in a piece of html, read in an inert document */
+export function pictureSources(html: string): string[] {
+  if (html === '') return []
+  const doc = new DOMParser().parseFromString(html, 'text/html')
+  return [...doc.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? '').filter((src) => src !== '')
+}
+
+/**
+ * HTML from the clipboard or a drop, made fit for the editor before the editor parses it: it is
+ * sanitised (DOMPurify works in a document of its own, so no handler of the paste ever runs in
+ * the page) and only the pictures that `kept` knows stay; one copied from another site would be
+ * fetched from that host by every reader and never reach the app's own store.
+ */
+export function cleanPastedHtml(html: string, kept: (src: string) => boolean): string {
+  const clean = sanitizeHtml(html)
+  if (clean === '') return ''
+  const doc = new DOMParser().parseFromString(clean, 'text/html')
+  for (const img of doc.querySelectorAll('img')) if (!kept(img.getAttribute('src') ?? '')) img.remove()
+  return doc.body.innerHTML
+}

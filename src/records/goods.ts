@@ -28,6 +28,9 @@ export interface GoodsRecord {
   /** null: plenty in stock */
   enable_quantity?: number | null
   gallery_list?: GalleryImage[] | null
+  /** the second-level category the goods are filed under, and its name */
+  category_id?: number | string | null
+  category_name?: string | null
   /** HTML, normalised with `formatRichText` before it is shown */
   intro?: string | null
 }
@@ -80,6 +83,12 @@ export function listPriceText(price: GoodsRecord['price']): string {
 export function childCategoryOf(navid: string): string {
   const comma = navid.indexOf(',')
   return comma < 0 ? '' : navid.slice(comma + 1)
+}
+
+/** the category choice of goods filed under `childId`: their parent is not known, and only the child is ever sent */
+export function storedCategoryChoice(childId: unknown): string {
+  const id = textOf(childId).trim()
+  return id === '' ? '' : `,${id}`
 }
 
 /** What one goods tile shows. */

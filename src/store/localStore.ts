@@ -17,11 +17,28 @@ export const STORE_KEYS = [
 export type StoreKey = (typeof STORE_KEYS)[number]
 export type StoreValue = string | number | boolean
 
+/**
+ * What each member keeps on the device beside the sign-in, under one key per member (a visitor
+ * is one too): followed searches, searched keywords, recently viewed requests and goods.
+ */
+export const MEMBER_KEYS = ['followed', 'searched_requests', 'searched_shops', 'viewed_requests', 'viewed_goods'] as const
+export type MemberKey = (typeof MEMBER_KEYS)[number]
+
+/** told when the device refused to keep one of these lists */
+export const STORE_FULL_TEXT = '手机存储空间不足，未能保存'
+
+/** whose lists are read and written while nobody is signed in */
+export const VISITOR = 'visitor'
+
 /** Where the store keeps its values: one text per key. */
 export interface StoreBackend {
   getItem(key: string): string | null
+  /** may throw when the device refuses (storage full) */
   setItem(key: string, value: string): void
   removeItem(key: string): void
+  /** how many keys are held, and one key's name by its place: clear all finds the members' keys so */
+  readonly length: number
+  key(index: number): string | null
 }
 
 /**
@@ -54,6 +71,44 @@ export class LocalStore {
 
   clearAll(): void {
     for (const key of STORE_KEYS) this.backend.removeItem(key)
+    // every member's lists go too, the visitor's included: the device is handed over clean
+    const owned: string[] = []
+    for (let i = 0; i < this.backend.length; i++) {
+      const key = this.backend.key(i)
+      if (key !== null && MEMBER_KEYS.some((base) => key.startsWith(`${base}@`))) owned.push(key)
+    }
+    for (const key of owned) this.backend.removeItem(key)
+  }
+
+  /** the member whose lists are read and written now: the signed-in member's id, or the visitor */
+  get owner(): string {
+    return this.text('userid') || VISITOR
+  }
+
+  /** a list kept for the member now, as it was written; undefined when absent or unreadable */
+  readOwn(key: MemberKey): unknown {
+    const raw = this.backend.getItem(`${key}@${this.owner}`)
+    if (raw === null) return undefined
+    try {
+      return JSON.parse(raw) as unknown
+    } catch {
+      return undefined
+    }
+  }
+
+  /** forgets a list of the member now; a removal never needs room */
+  removeOwn(key: MemberKey): void {
+    this.backend.removeItem(`${key}@${this.owner}`)
+  }
+
+  /** keeps a value for the member now; false when the device refused it (its storage is full) */
+  writeOwn(key: MemberKey, value: unknown): boolean {
+    try {
+      this.backend.setItem(`${key}@${this.owner}`, JSON.stringify(value))
+      return true
+    } catch {
+      return false
+    }
   }
 
   /** The installation's device identifier: the stored one, or a fresh random UUID text. */
@@ -70,6 +125,12 @@ export function isEmptyValue(value: StoreValue): boolean {
 /** an in-memory backend, for tests and for browsers that refuse storage */
 export class MemoryBackend implements StoreBackend {
   readonly items = new Map<string, string>()
+  get length(): number {
+    return this.items.size
+  }
+  key(index: number): string | null {
+    return [...this.items.keys()][index] ?? null
+  }
   getItem(key: string): string | null {
     return this.items.get(key) ?? null
   }

@@ -1,6 +1,8 @@
 import { fakeEditor } from '../../components/fakeEditor'
 import { emptyItem } from '../../components/purchaseForm'
 import type { ActivityRecord } from '../../records/activity'
+import { follow } from '../../store/followed'
+import { rememberViewed } from '../../store/viewed'
 import { withQuery } from '../paths'
 import type { ScreenCase } from './answerProperties'
 import type { TestApp } from './testApp'
@@ -49,6 +51,9 @@ const OWN_REQUEST: ScreenCase = {
   },
 }
 
+// a detail remembers when it was opened
+const VIEWED = [/^viewed_(requests|goods)@/]
+
 const THROUGH_SHOP: ScreenCase = { through: ['pages/openshop/openshop'] }
 
 // decorations beside a screen's content whose failure the screen leaves unsaid, as its own tests pin
@@ -69,7 +74,11 @@ export const SCREEN_CASES: Record<string, ScreenCase> = {
     // another list or market: the rows of the one left go, whatever comes back
     changes: { changetype: ['type', 'mydata'], changemarket: ['marketIndex', 'mydata'] },
   },
-  'pages/index/index': { quiet: HOME_DECORATION },
+  // with a followed search, whose count beside the feed is a decoration too
+  'pages/index/index': {
+    quiet: [...HOME_DECORATION, /\/purchase\/purchaseScreen$/],
+    prepare: (app) => void follow(app.runtime.store, { searchtext: '安全帽', inavid: '', name: '', stype: 0, time01: 0, time02: 0, seenTime: '', seenIds: [] }),
+  },
   'pages/sousuo/sousuo': KEYWORD_ENTRY,
   'pages/huoyuan/sousuo': KEYWORD_ENTRY,
   // a visitor's or member's check whose answer changes nothing on the landing
@@ -90,6 +99,7 @@ export const SCREEN_CASES: Record<string, ScreenCase> = {
     actions: { tapBar: (m) => m.tapBar(), spendFreeView: (m) => m.spendFreeView() },
     // the free-view count is taken from whatever answers
     quiet: [/\/getFreeSeeQuantity$/],
+    timed: VIEWED,
   },
   'pages/changeAdress/changeAdress': { target: 'pages/changeAdress/changeAdress?id=2', member: 'wx-union-buyer', through: ['pages/shouhuodizhi/shouhuodizhi'] },
   'pages/shouhuodizhi/shouhuodizhi': {
@@ -101,8 +111,15 @@ export const SCREEN_CASES: Record<string, ScreenCase> = {
   },
   'pages/huoyuan/dianpu/dianpu': { target: 'pages/huoyuan/dianpu/dianpu?shopid=601' },
   'pages/huoyuan/vr/vr': { target: 'pages/huoyuan/vr/vr?adress=601' },
-  'pages/huoyuan/xiangqing/xiangqing': { target: 'pages/huoyuan/xiangqing/xiangqing?id=7001&shopid=601' },
-  'pages/shaixuan/shaixuan': { target: withQuery('pages/shaixuan/shaixuan', { searchtext: '安全帽' }) },
+  'pages/huoyuan/xiangqing/xiangqing': { target: 'pages/huoyuan/xiangqing/xiangqing?id=7001&shopid=601', timed: VIEWED },
+  // what a visitor viewed before, opened again from the list; the list itself asks for nothing
+  'pages/liulanjilu/liulanjilu': {
+    member: null,
+    prepare: (app) => void rememberViewed(app.runtime.store, 'goods', { id: '7001', shopid: '601', title: '不锈钢合页', picture: '', time: 1 }),
+    actions: { openRow: (m) => (m.changeTab(1), m.open(m.rows[0])) },
+    timed: VIEWED,
+  },
+  'pages/shaixuan/shaixuan': { target: withQuery('pages/shaixuan/shaixuan', { searchtext: '安全帽' }), actions: { guanzhu: (m) => m.guanzhu() } },
   'pages/my-wallet/my-wallet': { target: 'pages/my-wallet/my-wallet?shopid=501' },
   'pages/Release-comm/Release-comm': {
     ...THROUGH_SHOP,

@@ -36,6 +36,8 @@ export interface ScreenCase {
   ownText?: RegExp[]
   /** state fields a step sets by itself whatever comes back (the index of a tab just tapped) */
   changes?: Record<string, string[]>
+  /** store keys whose value carries the moment of the step (when a record was viewed): compared without their `time` */
+  timed?: RegExp[]
 }
 
 /** one call a step makes, found in a run with the seeded answers */
@@ -318,12 +320,18 @@ function keptFaults(c: ScreenCase, step: string, before: Record<string, unknown>
     .map((key) => `state.${key} changed from ${text(before[key])} to ${text(after[key])}`)
 }
 
+/** a stored text with every `time` left out, for a key whose value carries the moment it was written */
+function untimed(text: string | undefined): string | undefined {
+  return text === undefined ? undefined : JSON.stringify(parsed(text), (key, value: unknown) => (key === 'time' ? undefined : value))
+}
+
 /** each stored value is as before, as the seeded answers left it, or (for an answer of unknown validity) of the same kind */
-function storeFaults(bad: BadAnswer, before: Map<string, string>, after: Map<string, string>, good: Map<string, string> | undefined): string[] {
+function storeFaults(c: ScreenCase, bad: BadAnswer, before: Map<string, string>, after: Map<string, string>, good: Map<string, string> | undefined): string[] {
   const faults: string[] = []
   for (const [key, value] of after) {
     const was = before.get(key)
     if (value === was || value === good?.get(key)) continue
+    if (matches(c.timed, key) && untimed(value) === untimed(good?.get(key))) continue
     if (!mustTell(bad.kind) && good?.has(key) && typeof parsed(value) === typeof parsed(good.get(key)!)) continue
     faults.push(`the store's ${key} became ${value.slice(0, 120)} (was ${was?.slice(0, 120)})`)
   }
@@ -374,7 +382,7 @@ async function tryAnswer(standin: TestStandin, path: string, c: ScreenCase, prob
       const after = (snapshot(model.state) ?? {}) as Record<string, unknown>
       faults.push(...keptFaults(c, probe.step, stateBefore, after, (good.state ?? {}) as Record<string, unknown>))
     }
-    faults.push(...storeFaults(bad, storeBefore, app.backend.items, good.store))
+    faults.push(...storeFaults(c, bad, storeBefore, app.backend.items, good.store))
     return faults.join('; ')
   } finally {
     process.off('unhandledRejection', onRejection)

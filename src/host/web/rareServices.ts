@@ -90,7 +90,14 @@ export async function previewImage(urls: string[], current: string): Promise<voi
   const [{ showImagePreview }] = await import('vant/es/popup/style/index').then(() => Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]))
   // the focus goes back to the picture that was tapped when the preview closes
   const named = { restoreFocus: undefined as (() => void) | undefined }
-  showImagePreview({ images: urls, startPosition: Math.max(0, urls.indexOf(current)), closeable: true, onClose: () => named.restoreFocus?.() })
+  showImagePreview({
+    images: urls,
+    startPosition: Math.max(0, urls.indexOf(current)),
+    closeable: true,
+    // opaque: through the kit's see-through ground the title bar's text showed under the index "1 / 3"
+    overlayStyle: { background: '#000' },
+    onClose: () => named.restoreFocus?.(),
+  })
   named.restoreFocus = await nameImagePreview(urls.length)
 }
 

@@ -34,6 +34,13 @@ describe('gosubmit', () => {
     ['no stock', { quantity: '' }, '<p>x</p>', '商品库存不能为空'],
     ['no category', { category_id: '' }, '<p>x</p>', '商品分类不能为空'],
     ['the empty editor', {}, '<p><br></p>', '商品描述不能为空'],
+    ['a name longer than 60 characters', { goods_name: '合'.repeat(61) }, '<p>x</p>', '商品名称不能超过60个字'],
+    ['a negative stock', { quantity: '-5' }, '<p>x</p>', '商品库存须为不小于0的整数'],
+    ['a fractional stock', { quantity: '2.5' }, '<p>x</p>', '商品库存须为不小于0的整数'],
+    ['a stock longer than the service keeps', { quantity: '12345678901' }, '<p>x</p>', '商品库存最多9位数'],
+    ['a negative price', { price: '-1' }, '<p>x</p>', '商品价格须为不小于0的数字，最多两位小数'],
+    ['a price in exponent form', { price: '1e9' }, '<p>x</p>', '商品价格须为不小于0的数字，最多两位小数'],
+    ['a price longer than the service keeps', { price: '99999999999' }, '<p>x</p>', '商品价格最多9位整数'],
   ])('with %s says so and sends nothing', async (_n, change, doc, toast) => {
     const { app, form, editor } = await openForm()
     fill(form, editor)
@@ -55,7 +62,7 @@ describe('gosubmit', () => {
     expect(callsTo(app, PUBLISH)).toHaveLength(1)
   })
 
-  it('publishes, says "发布商品成功" and 1000 ms later opens the own goods list, which holds the goods; back finds the form filled', async () => {
+  it('publishes, says "发布商品成功" and 1000 ms later puts the own goods list, which holds the goods, in the form\'s place', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     try {
       const { app, form, editor } = await openForm()
@@ -68,8 +75,10 @@ describe('gosubmit', () => {
       expect(app.top().path).toBe('pages/my-commodity/my-commodity')
       const list = app.top().model as { state: { mydata: { goods_name: string; price: unknown }[] } }
       expect(list.state.mydata[0]).toMatchObject({ goods_name: '不锈钢合页', price: null })
+      expect(app.moves.at(-1)).toMatchObject({ move: 'replace', ok: true })
+      // back leaves the list for the screen under the form: no filled form invites a second publish
       await app.runtime.navigator.back()
-      expect(form.state.goods_name).toBe('不锈钢合页')
+      expect(app.top().path).toBe('pages/openshop/openshop')
     } finally {
       vi.useRealTimers()
     }
@@ -82,6 +91,18 @@ describe('gosubmit', () => {
     expect(app.host.lastToast?.title).toBe('您还没有开通店铺')
     expect(app.top().path).toBe('pages/Release-comm/Release-comm')
     expect(form.state.goods_name).toBe('不锈钢合页')
+  })
+
+  it.each([
+    ['an empty price', ''],
+    ['a price of 0', '0'],
+    ['a price with two decimals', '12.50'],
+  ])('%s is published', async (_n, price) => {
+    const { app, form, editor } = await openForm()
+    fill(form, editor)
+    form.state.price = price
+    await form.gosubmit()
+    expect(callsTo(app, PUBLISH)).toHaveLength(1)
   })
 
   it('a second tap while the goods are on their way sends nothing more', async () => {
@@ -127,6 +148,25 @@ describe('addPictures', () => {
     await form.addPictures()
     expect(form.state.shopdata).toHaveLength(1)
     expect(app.host.feedback).toMatchObject({ kind: 'toast', title: '图片不能超过10MB' })
+  })
+})
+
+describe('removePicture', () => {
+  it('takes a wrong picture out, numbers the rest by their places and keeps the carousel on the one that took its place', async () => {
+    const { app, form } = await openForm()
+    app.host.script.chooseImage = { kind: 'chosen', images: [picture(), picture(), picture()] }
+    await form.addPictures()
+    const [first, , third] = form.state.shopdata.map((g) => g.original)
+    form.slideTo(2)
+    expect(form.removePicture(1)).toBe(2)
+    expect(form.state.shopdata.map((g) => [g.original, g.sort])).toEqual([
+      [first, 0],
+      [third, 1],
+    ])
+    // the last one removed: the carousel shows the one before it
+    expect(form.removePicture(1)).toBe(1)
+    expect(form.removePicture(0)).toBe(0)
+    expect(form.state.shopdata).toEqual([])
   })
 })
 

@@ -31,7 +31,7 @@ export default class ReleaseComm extends GoodsForm {
 
   protected done(): void {
     this.successToast(PUBLISHED_TEXT)
-    // going back from the list finds this form as it was
-    this.later(OPEN_LIST_AFTER_MS, () => this.nav.open(MY_GOODS))
+    // the list takes the form's place: back from it must not find the published form ready for a second publish
+    this.later(OPEN_LIST_AFTER_MS, () => this.nav.replace(MY_GOODS))
   }
 }

@@ -4,6 +4,7 @@ import { openSignedIn } from '../../host/testing/signedIn'
 import type { TestApp } from '../../host/testing/testApp'
 import { useStandin } from '../../host/testing/useStandin'
 import type MyCommodity from '../my-commodity/my-commodity'
+import { SETTLE_MS, type default as PurchaseClassification } from '../purchase-classification/purchase-classification'
 import type EditCommonity from './edit-commonity'
 
 const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0))
@@ -17,6 +18,7 @@ interface Stored {
   price: number | null
   quantity: string
   category_id: number
+  category_name: string
   market_enable: number
   gallery: { img_id: number; original: string; sort: number }[]
 }
@@ -38,9 +40,9 @@ async function openEdit(): Promise<{ app: TestApp; form: EditCommonity; editor: 
 }
 
 describe('loading the goods', () => {
-  it('fills the form and the editor from the goods once the editor is ready; the category stays the global one', async () => {
+  it('fills the form, its category included, and the editor from the goods once the editor is ready', async () => {
     const { form, editor, goods } = await openEdit()
-    expect(form.state).toMatchObject({ goods_name: goods.goods_name, quantity: goods.quantity, category_id: '', category_name: '' })
+    expect(form.state).toMatchObject({ goods_name: goods.goods_name, quantity: goods.quantity, category_id: `,${goods.category_id}`, category_name: goods.category_name })
     expect(form.state.shopdata).toEqual(goods.gallery.map((g) => expect.objectContaining({ img_id: g.img_id, sort: g.sort })))
     expect(editor.doc).toContain('<')
   })
@@ -60,13 +62,56 @@ describe('loading the goods', () => {
   })
 })
 
+/** opens the category picker from the form, taps its first child there (or goes back without one) and is back on the form */
+async function pickCategory(app: TestApp, form: EditCommonity, pick: boolean, wait = (ms: number) => new Promise<unknown>((resolve) => setTimeout(resolve, ms))) {
+  await form.opennew()
+  await app.settle()
+  const picker = app.top().model as PurchaseClassification
+  // the picker's indicator stays a moment after its tree
+  await wait(SETTLE_MS + 20)
+  if (pick) await picker.pickChild(picker.children[0]!)
+  else await app.runtime.navigator.back()
+  await app.settle()
+  expect(app.top().model).toBe(form)
+}
+
+describe('the category', () => {
+  it('a category left by another form does not replace the goods\' own; one chosen in the picker opened here does', async () => {
+    const { app, form, goods } = await openEdit()
+    const { globalData } = app.runtime.app
+    Object.assign(globalData, { navid: '3,3301', navname: '办公用品' })
+    form.onShow()
+    expect(form.state).toMatchObject({ category_id: `,${goods.category_id}`, category_name: goods.category_name })
+
+    // the picker left without a choice
+    await pickCategory(app, form, false)
+    expect(globalData.navtype).toBe(1)
+    expect(form.state.category_name).toBe(goods.category_name)
+
+    await pickCategory(app, form, true)
+    const chosen = { category_id: globalData.navid, category_name: globalData.navname }
+    expect(chosen.category_id).toMatch(/^\d+,\d+$/)
+    expect(form.state).toMatchObject(chosen)
+    // a later show, back from elsewhere, keeps the choice
+    Object.assign(globalData, { navid: '3,3301', navname: '办公用品' })
+    form.onShow()
+    expect(form.state).toMatchObject(chosen)
+  })
+
+  it('saving untouched goods keeps their category', async () => {
+    const { form, goods } = await openEdit()
+    await form.gosubmit()
+    expect((await storedGoods()).find((g) => g.goods_id === goods.goods_id)).toMatchObject({ category_id: goods.category_id })
+  })
+})
+
 describe('gosubmit', () => {
-  it('right after the app opened, the empty category refuses the save', async () => {
+  it('a field that fails its check is told with no indicator before it, unlike the publish screen', async () => {
     const { app, form } = await openEdit()
     const indicators = app.host.loadings.length
+    form.state.quantity = '-1'
     await form.gosubmit()
-    expect(app.host.toastTitles.at(-1)).toBe('商品分类不能为空')
-    // no indicator before the tests, unlike the publish screen
+    expect(app.host.toastTitles.at(-1)).toBe('商品库存须为不小于0的整数')
     expect(app.host.loadings).toHaveLength(indicators)
   })
 
@@ -74,13 +119,13 @@ describe('gosubmit', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     try {
       const { app, form, goods } = await openEdit()
-      Object.assign(app.runtime.app.globalData, { navid: '11,1101', navname: '手动工具' })
-      form.onShow()
+      await pickCategory(app, form, true, (ms) => vi.advanceTimersByTimeAsync(ms))
+      const category = Number(app.runtime.app.globalData.navid.split(',')[1])
       form.state.goods_name = '改过的名字'
       await form.gosubmit()
       expect(app.host.lastToast).toMatchObject({ title: '编辑商品成功, 等待审核！', icon: 'success' })
       const saved = (await storedGoods()).find((g) => g.goods_id === goods.goods_id)
-      expect(saved).toMatchObject({ goods_name: '改过的名字', price: goods.price, category_id: 1101, market_enable: 1 })
+      expect(saved).toMatchObject({ goods_name: '改过的名字', price: goods.price, category_id: category, market_enable: 1 })
       // the loaded pictures went back as they came: same identities, order and addresses
       expect(saved?.gallery.map((g) => [g.img_id, g.sort, g.original.replace(/^https?:\/\/[^/]+/, '')])).toEqual(goods.gallery.map((g) => [g.img_id, g.sort, g.original]))
       await vi.advanceTimersByTimeAsync(2000)

@@ -1,5 +1,5 @@
 import { GoodsForm, ONE_PICTURE, PICTURE_ALT, type EditorHandle } from '../../components/goodsForm'
-import type { GalleryImage, GoodsRecord } from '../../records/goods'
+import { storedCategoryChoice, type GalleryImage, type GoodsRecord } from '../../records/goods'
 import { recordsOf, textOf } from '../../service/answer'
 import { path, type Answer, type Params } from '../../service/client'
 
@@ -11,9 +11,35 @@ export const UPLOADED_TEXT = '上传成功'
 export default class EditCommonity extends GoodsForm {
   /** the goods being edited */
   id = ''
+  /** the global category choice as it was when this form opened the picker; undefined while it is not open */
+  private choiceBefore: string | undefined
+  /** a category was chosen here: the goods' own no longer counts */
+  private categoryChosen = false
 
   onLoad(query: Record<string, string>): void {
     this.id = query.id ?? ''
+  }
+
+  /**
+   * The form keeps the goods' own category; only a choice made in the picker opened from here
+   * replaces it. A category left in the global state by another form never does.
+   */
+  override onShow(): void {
+    const before = this.choiceBefore
+    this.choiceBefore = undefined
+    if (before === undefined || before === this.globalChoice()) return
+    this.state.category_name = this.globalData.navname
+    this.state.category_id = this.globalData.navid
+    this.categoryChosen = true
+  }
+
+  override async opennew(): Promise<void> {
+    this.choiceBefore = this.globalChoice()
+    await super.opennew()
+  }
+
+  private globalChoice(): string {
+    return `${this.globalData.navid}\n${this.globalData.navname}`
   }
 
   /** the goods are asked for once the editor exists, so that the description can go into it */
@@ -32,6 +58,10 @@ export default class EditCommonity extends GoodsForm {
     this.state.goods_name = textOf(goods.goods_name)
     this.state.price = goods.price ?? null
     this.state.quantity = goods.quantity ?? ''
+    if (!this.categoryChosen) {
+      this.state.category_id = storedCategoryChoice(goods.category_id)
+      this.state.category_name = textOf(goods.category_name)
+    }
     this.editor?.setHtml(textOf(goods.intro))
   }
 

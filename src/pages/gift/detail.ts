@@ -1,4 +1,5 @@
 import { PANORAMA_PATH, SHOP_PAGE_PATH } from '../../components/cityLists'
+import { claimShop, CLAIM_GATE_TEXT } from '../../components/shopClaim'
 import type { MoveResult, ShareCard } from '../../host/navigator'
 import { NO_MESSAGE_TEXT, Page } from '../../host/page'
 import { withQuery, type Query } from '../../host/paths'
@@ -10,7 +11,6 @@ import type { GoodsRecord } from '../../records/goods'
 import { isUnclaimed, offersPanorama } from '../../records/goodsDetail'
 import type { ShopRecord } from '../../records/shop'
 import { formatRichText } from '../../store/formatRichText'
-import { CLAIM_GATE_TEXT, OPEN_SHOP } from '../huoyuan/xiangqing/xiangqing'
 
 export interface ActivityRule {
   step1: string
@@ -192,6 +192,6 @@ export default class Detail extends Page<GiftDetailState> {
   /** "认领店铺": as on goods detail */
   async claim(): Promise<void> {
     if (!this.gate('switch', CLAIM_GATE_TEXT)) return
-    await this.nav.open(OPEN_SHOP)
+    await claimShop({ api: this.api, host: this.host, open: (target) => this.nav.open(target), noAnswer: () => this.noAnswer() })
   }
 }

@@ -8,8 +8,11 @@ export const FILTER_LIST = '../shaixuan/shaixuan'
 
 /** "搜索货源": a keyword field and the service's hot keywords; either opens the filter list. */
 export default class Sousuo extends HotKeywordPage {
+  protected readonly kind = 'requests'
+
   /** the confirm key of the field: an empty keyword searches everything */
   search() {
+    this.remember(this.state.searchtext)
     this.globalData.inavid = ''
     return this.nav.open(withQuery(FILTER_LIST, { searchtext: this.state.searchtext }))
   }

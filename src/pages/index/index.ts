@@ -1,3 +1,5 @@
+import { shallowRef } from 'vue'
+import type { FollowedStrip } from '../../components/followedStrip'
 import { Page } from '../../host/page'
 import { createPaging } from '../../host/paging'
 import { withQuery } from '../../host/paths'
@@ -21,6 +23,8 @@ export interface FeedState {
   allnum: number
   bannerdata: Banner[]
   current: number
+  /** the member follows searches: the strip's place is kept from the start, so nothing moves when it comes */
+  stripPlace: boolean
 }
 
 export const PAGE_SIZE = 10
@@ -41,7 +45,14 @@ export default class Index extends Page<FeedState> {
     allnum: 0,
     bannerdata: [],
     current: 0,
+    stripPlace: false,
   })
+
+  // a model of its own beside the state, which is what the screen shows
+  private readonly stripModel = shallowRef<FollowedStrip | null>(null)
+
+  /** the first page has been answered: the strip may count from now on */
+  private firstPageDone = false
 
   private readonly paging = createPaging<FeedRow>(this.feedback, {
     state: this.state,
@@ -70,6 +81,17 @@ export default class Index extends Page<FeedState> {
     return this.paging.pages
   }
 
+  /** the followed searches' strip, made once the first page is in */
+  get strip(): FollowedStrip | null {
+    return this.stripModel.value
+  }
+
+  /** the strip's place is drawn: kept while its code comes, gone once nothing is followed */
+  get stripShown(): boolean {
+    const strip = this.strip
+    return strip ? strip.state.searches.length > 0 : this.state.stripPlace
+  }
+
   get tiles(): CategoryTile[] {
     return this.state.navdata.slice(0, MAX_TILES)
   }
@@ -80,10 +102,37 @@ export default class Index extends Page<FeedState> {
 
   onLoad() {
     this.host.showLoading()
+    this.state.stripPlace = this.followsSome()
     const side = [this.getnav(), this.getbanner()]
     this.state.mydata = []
     this.paging.reset()
-    return Promise.all([...side, this.myajax()])
+    // the strip's counts must not hold back the feed's own first page: they wait for it
+    const first = this.myajax().then(() => {
+      this.firstPageDone = true
+      return this.showStrip()
+    })
+    return Promise.all([...side, first])
+  }
+
+  // the tab selected again: a search followed meanwhile shows, and counts over a minute old are asked again
+  onShow() {
+    return this.firstPageDone ? this.showStrip() : undefined
+  }
+
+  private followsSome(): boolean {
+    const followed = this.store.readOwn('followed')
+    return Array.isArray(followed) && followed.length > 0
+  }
+
+  /** the strip, its code fetched the first time the member follows anything */
+  private async showStrip(): Promise<void> {
+    if (!this.stripModel.value) {
+      // no network for its code: the feed goes on without it
+      const made = this.followsSome() && (await import('../../components/followedStrip').then((m) => new m.FollowedStrip(this.ctx, () => this.state.navdata), () => null))
+      if (!made) return void (this.state.stripPlace = false)
+      this.stripModel.value ??= made
+    }
+    await this.stripModel.value.refresh()
   }
 
   onReachBottom() {

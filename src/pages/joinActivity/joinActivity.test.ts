@@ -32,6 +32,8 @@ describe('joinProblem', () => {
     ['no number', { quantity: '' }, PROBLEMS.noQuantity],
     ['a number of 0', { quantity: '0' }, PROBLEMS.quantity],
     ['a fractional number', { quantity: '1.5' }, PROBLEMS.quantity],
+    ['a number longer than the service keeps', { quantity: '1234567890' }, PROBLEMS.bigQuantity],
+    ['a price longer than the service keeps', { goods_name: '1234567890.5' }, PROBLEMS.bigPrice],
     ['a number in words', { quantity: '二十' }, PROBLEMS.quantity],
     ['no time', { category_name: '' }, PROBLEMS.noTime],
     ['a day that does not exist', { category_name: '2027-02-30 12:00' }, PROBLEMS.noTime],
@@ -76,6 +78,27 @@ function fill(form: JoinActivity, editor: ReturnType<typeof fakeEditor>) {
   Object.assign(form.state, { goods_name: '12.50', quantity: '20' })
   editor.doc = '<p class="ql-align-center">转发朋友圈和好友5人</p>'
 }
+
+describe('opening without an activity', () => {
+  it.each(['pages/joinActivity/joinActivity', 'pages/joinActivity/joinActivity?id=', 'pages/joinActivity/joinActivity?id=%20'])(
+    '%s says "活动不存在" at once, offers no form and sends nothing',
+    async (target) => {
+      const { app, screen } = await openSignedIn<JoinActivity>(standin, 'wx-union-vip', target)
+      expect(screen.state.missing).toBe(true)
+      expect(app.host.toastTitles).toEqual(['活动不存在'])
+      await screen.gosubmit()
+      expect(app.calls.filter((c) => new URL(c.url).pathname.startsWith('/main/activity/join'))).toEqual([])
+      await screen.goback()
+      expect(app.moves.at(-1)).toMatchObject({ move: 'back' })
+    },
+  )
+
+  it('an activity in the address opens the form without a word', async () => {
+    const { app, form } = await openForm()
+    expect(form.state.missing).toBe(false)
+    expect(app.host.toastTitles).toEqual([])
+  })
+})
 
 describe('gosubmit', () => {
   it('joins with the typed fields, says the service\'s message and goes back a second later', async () => {

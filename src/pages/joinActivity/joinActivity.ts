@@ -1,8 +1,10 @@
 import { EMPTY_EDITOR_HTML, PICTURE_ALT, type Alignment, type EditorHandle } from '../../components/goodsForm'
 import { PicturePage } from '../../components/picturePage'
+import type { MoveResult } from '../../host/navigator'
 import { LOADING_MASKED } from '../../host/page'
 import type { Query } from '../../host/paths'
 import { dayText, todayText } from '../../records/dates'
+import { readMoney, readWhole } from '../../records/figures'
 import { plainTextOf } from '../../records/plainText'
 import { isDone, refusalMessage } from '../../service/answer'
 import { path } from '../../service/client'
@@ -20,22 +22,25 @@ export interface JoinActivityState {
   timePicking: boolean
   /** the editor has reported ready */
   editorReady: boolean
+  /** the screen was opened without an activity: there is nothing to join */
+  missing: boolean
 }
 
 export const JOINED_TEXT = '参加活动成功'
+export const NO_ACTIVITY_TEXT = '活动不存在'
 export const BACK_AFTER_MS = 1000
 export const PROBLEMS = {
   noPrice: '请输入商品成本价',
   price: '商品成本价须为大于0的数字，最多两位小数',
+  bigPrice: '商品成本价最多9位整数',
   noQuantity: '请输入参加活动数量',
   quantity: '参加活动数量须为不小于1的整数',
+  bigQuantity: '参加活动数量最多9位数',
   noTime: '请选择活动时间',
   pastTime: '活动时间不能早于当前时间',
   noContent: '请输入活动描述',
 } as const
 
-const PRICE = /^\d{1,9}(\.\d{1,2})?$/
-const WHOLE = /^\d{1,9}$/
 const TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/
 const HOUR = 3_600_000
 
@@ -72,10 +77,15 @@ export interface JoinFields {
 export function joinProblem(fields: JoinFields, now: number): string | null {
   const price = fields.goods_name.trim()
   if (price === '') return PROBLEMS.noPrice
-  if (!PRICE.test(price) || Number(price) <= 0) return PROBLEMS.price
+  const priceReading = readMoney(price)
+  // a price too long for the service is a number still: say what is wrong with it
+  if (priceReading === 'too-large') return PROBLEMS.bigPrice
+  if (priceReading === 'malformed' || Number(price) <= 0) return PROBLEMS.price
   const quantity = fields.quantity.trim()
   if (quantity === '') return PROBLEMS.noQuantity
-  if (!WHOLE.test(quantity) || Number(quantity) < 1) return PROBLEMS.quantity
+  const quantityReading = readWhole(quantity)
+  if (quantityReading === 'too-large') return PROBLEMS.bigQuantity
+  if (quantityReading === 'malformed' || Number(quantity) < 1) return PROBLEMS.quantity
   const at = timeOf(fields.category_name)
   if (at === null) return PROBLEMS.noTime
   // the minute it is now has not passed yet
@@ -86,13 +96,23 @@ export function joinProblem(fields: JoinFields, now: number): string | null {
 
 /** "参加活动": a shop's cost price, number of gifts, time and description for one activity. */
 export default class JoinActivity extends PicturePage<JoinActivityState> {
-  readonly state = this.reactive<JoinActivityState>({ goods_name: '', quantity: '', category_name: '', id: '', timePicking: false, editorReady: false })
+  readonly state = this.reactive<JoinActivityState>({ goods_name: '', quantity: '', category_name: '', id: '', timePicking: false, editorReady: false, missing: false })
   private editorCtx: EditorHandle | null = null
   // on its way, or taken: the screen is about to go back
   private sending = false
 
   onLoad(query: Query) {
-    this.state.id = query.id ?? ''
+    this.state.id = (query.id ?? '').trim()
+    // a banner may link here with no activity: say so before anything is typed, not after the whole form
+    if (this.state.id === '') {
+      this.state.missing = true
+      this.toast(NO_ACTIVITY_TEXT)
+    }
+  }
+
+  /** "返回" of the screen without an activity */
+  goback(): Promise<MoveResult> {
+    return this.nav.back()
   }
 
   onEditorReady(editor: EditorHandle): void {
@@ -138,6 +158,7 @@ export default class JoinActivity extends PicturePage<JoinActivityState> {
   /** "发 布": checks the fields in order, then joins; a refusal keeps everything typed */
   async gosubmit(): Promise<void> {
     if (this.sending) return
+    if (this.state.missing) return this.toast(NO_ACTIVITY_TEXT)
     const content = this.editorCtx?.html() ?? EMPTY_EDITOR_HTML
     const problem = joinProblem({ ...this.state, content }, this.clock.now())
     if (problem) return this.toast(problem)

@@ -1,6 +1,7 @@
 import type { MapPlace } from '../../components/mapPlace'
 import { RegionPickerSlot, type PickerAddress, type RegionChoice } from '../../components/pickerAddress'
 import { LOADING_MASKED, Page } from '../../host/page'
+import type { Position } from '../../host/services'
 import type { RegionNode } from '../../records/address'
 import { childCategoryOf } from '../../records/goods'
 import { isOkUnrefused } from '../../service/answer'
@@ -71,6 +72,11 @@ export default class MerchantsNext extends Page<MerchantsNextState> {
   /** the region picker while it is shown; a new one for every showing */
   get picker(): PickerAddress | null {
     return this.region.picker
+  }
+
+  /** "使用我的位置" of the place chooser: the device's position, or null when there is none */
+  myPosition(): Promise<Position | null> {
+    return this.host.getLocation()
   }
 
   /** the map tiles' address; empty: the chooser draws no map */

@@ -5,6 +5,8 @@ import { countOf, dataOf, isDone, isOk, textOf, unrefusedDataRecord } from '../.
 import type { BarView, ContactView } from '../../records/detailView'
 import { isFullPhone, maskedPhone } from '../../records/phone'
 import type { PurchaseDetail } from '../../records/purchase'
+import { STORE_FULL_TEXT } from '../../store/localStore'
+import { forgetViewed, rememberViewed } from '../../store/viewed'
 import { MY_REQUESTS, RequestPage, requestState, type RequestState } from '../../components/requestDetail'
 
 export interface DetailState extends RequestState {
@@ -64,7 +66,21 @@ export default class Qiugouxiangqing extends RequestPage<DetailState> {
   /** the details; a full number in them unlocks the contact too */
   async myajax(): Promise<void> {
     const record = await this.loadDetails()
-    if (record && isFullPhone(record.ship_mobile)) this.state.isvip = true
+    if (!record) return
+    if (isFullPhone(record.ship_mobile)) this.state.isvip = true
+    this.rememberView(record)
+  }
+
+  /** into the recently viewed: what anybody sees of the request, never its contact */
+  private rememberView(record: PurchaseDetail): void {
+    const first = record.order_detail?.[0]
+    const seen = { id: this.globalData.did, shopid: '', title: textOf(record.title), picture: textOf(first?.image), time: this.clock.now() }
+    if (!rememberViewed(this.store, 'requests', seen)) this.toast(STORE_FULL_TEXT)
+  }
+
+  // a request opened from the recently viewed that the service has taken away leaves the list
+  protected override detailsGone(): void {
+    forgetViewed(this.store, 'requests', this.globalData.did)
   }
 
   async getFreeCount(): Promise<void> {

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { startTestApp, type TestApp } from '../../host/testing/testApp'
 import { useStandin } from '../../host/testing/useStandin'
-import { rowView, type FilterRow, type SortType } from './shaixuan'
+import { FOLLOW_MAX, follow, readFollowed } from '../../store/followed'
+import { STORE_FULL_TEXT } from '../../store/localStore'
+import { FOLLOW_LIMIT_TEXT, rowView, type FilterRow, type SortType } from './shaixuan'
 import type Shaixuan from './shaixuan'
 
 const LIST = '/base/purchase/purchaseScreen'
@@ -200,5 +202,76 @@ describe('a row', () => {
     ['no picture', { image: null }, { image: '' }],
   ])('shows %s', (_n, over, expected) => {
     expect(rowView(row(1, over))).toMatchObject(expected)
+  })
+})
+
+describe('关注', () => {
+  const KEYWORD = 'pages/shaixuan/shaixuan?searchtext=%E5%AE%89%E5%85%A8%E5%B8%BD'
+
+  it('follows the search shown, marked at its newest request as the first page by publish time has it', async () => {
+    // 劳保用品, where the helmets are
+    const { app, list } = await openList(KEYWORD, '5')
+    await list.changesort(2)
+    const before = app.calls.length
+    await list.guanzhu()
+    const sent = app.calls.slice(before).map((c) => Object.fromEntries(new URL(c.url).searchParams))
+    expect(sent).toEqual([{ create_status: '1', one_class: '5', page_no: '1', page_size: '20', title: '安全帽' }])
+    const [followed] = readFollowed(app.runtime.store)
+    const newest = (await (await fetch(app.calls.at(-1)!.url)).json()) as { data: { list: FilterRow[] } }
+    expect(followed).toMatchObject({ searchtext: '安全帽', inavid: '5', name: '', stype: 2, time02: 1, seenTime: newest.data.list[0]!.create_time })
+    expect(list.state.followed).toBe(true)
+    expect(app.host.lastToast).toMatchObject({ title: '已关注', icon: 'success' })
+  })
+
+  it('"已关注" stops following, and a list opened on a followed search shows it followed', async () => {
+    const { app, list } = await openList(KEYWORD)
+    await list.guanzhu()
+    const again = await app.open<Shaixuan>(KEYWORD)
+    expect(again.state.followed).toBe(true)
+    await again.guanzhu()
+    expect(again.state.followed).toBe(false)
+    expect(readFollowed(app.runtime.store)).toEqual([])
+    expect(app.host.lastToast?.title).toBe('已取消关注')
+  })
+
+  it.each([
+    ['a refusal', { status: 500, body: { code: 500, message: '服务繁忙' } }, '服务繁忙'],
+    ['a body without a list', { body: { code: 0, data: null } }, '服务异常，请稍后重试'],
+  ])('follows nothing after %s, and says so', async (_n, fault, told) => {
+    const { app, list } = await openList(KEYWORD)
+    await standin.fault({ path: LIST, ...fault })
+    await list.guanzhu()
+    expect(readFollowed(app.runtime.store)).toEqual([])
+    expect(list.state.followed).toBe(false)
+    expect(app.host.lastToast?.title).toBe(told)
+    expect(app.host.feedback?.kind).not.toBe('loading')
+  })
+
+  it(`refuses the search after ${FOLLOW_MAX} without asking the service`, async () => {
+    const { app, list } = await openList(KEYWORD)
+    for (let i = 0; i < FOLLOW_MAX; i++) follow(app.runtime.store, { searchtext: `k${i}`, inavid: '', name: '', stype: 0, time01: 0, time02: 0, seenTime: '', seenIds: [] })
+    const before = app.calls.length
+    await list.guanzhu()
+    expect(app.calls.length).toBe(before)
+    expect(app.host.lastToast?.title).toBe(FOLLOW_LIMIT_TEXT)
+  })
+
+  it('tells a full store and follows nothing', async () => {
+    const { app, list } = await openList(KEYWORD)
+    vi.spyOn(app.backend, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    await list.guanzhu()
+    expect([list.state.followed, app.host.lastToast?.title]).toEqual([false, STORE_FULL_TEXT])
+    expect(app.host.feedback?.kind).not.toBe('loading')
+  })
+
+  it.each([
+    ['the sort of a followed search', '&stype=1&time01=1&time02=0', { stype: 1, time01: 1, time02: 0 }, { create_status: '2' }],
+    ['"综合" for a sort no list has', '&stype=9&time01=up', { stype: 0, time01: 0, time02: 0 }, { end_status: '1' }],
+  ])('opens in %s', async (_n, query, sort, sent) => {
+    const { app, list } = await openList(`${KEYWORD}${query}`)
+    expect(list.state).toMatchObject(sort)
+    expect(Object.fromEntries(asked(app)[0]!)).toMatchObject(sent)
   })
 })

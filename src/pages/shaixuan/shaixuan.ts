@@ -1,10 +1,15 @@
 import { Page, LOADING_MASKED } from '../../host/page'
 import { createPaging } from '../../host/paging'
 import { withQuery, type Query } from '../../host/paths'
-import type { Params } from '../../service/client'
-import { dataOf, field, isOkUnrefused, recordsOf, textOf } from '../../service/answer'
+import { textOf } from '../../service/answer'
+import { screenCall, screenRows } from '../../components/requestScreen'
 import type { ScreenRow } from '../../records/purchase'
 import { PHONE_ASK_TEXT, datePart, quantityText } from '../../records/requestText'
+import { newestPage } from '../../components/followCount'
+import { FOLLOW_MAX, follow, followKey, readFollowed, sameSearch, seenMarkOf, unfollow, type FollowedSearch } from '../../store/followed'
+import { STORE_FULL_TEXT } from '../../store/localStore'
+
+export { PAGE_SIZE, screenParams } from '../../components/requestScreen'
 
 /** A purchase request as the filter list gives it. */
 export type FilterRow = ScreenRow
@@ -23,6 +28,8 @@ export interface FilterState {
   mydata: FilterRow[]
   stype: SortType
   ismore: boolean
+  /** the search shown is one the member follows */
+  followed: boolean
 }
 
 export interface SortView {
@@ -33,26 +40,7 @@ export interface SortView {
   arrow: 'up' | 'down' | null
 }
 
-export const PAGE_SIZE = 20
 export const SORTS = ['综合', '发布时间', '截止时间'] as const
-
-/**
- * The list's query: both orders are worked out, then the one the sort does not use is dropped,
- * so "发布时间" sends only `create_status` and "综合" and "截止时间" only `end_status`.
- */
-export function screenParams(state: Pick<FilterState, 'time01' | 'time02' | 'stype' | 'seartext'>, oneClass: string, pageNo: number): Params {
-  const params: Params = {
-    create_status: state.time01 === 0 ? 1 : 2,
-    end_status: state.time02 === 0 ? 1 : 2,
-    one_class: oneClass,
-    page_no: pageNo,
-    page_size: PAGE_SIZE,
-    title: state.seartext,
-  }
-  if (state.stype === 1) delete params.end_status
-  else delete params.create_status
-  return params
-}
 
 /** what one row shows */
 export function rowView(row: FilterRow) {
@@ -66,17 +54,34 @@ export function rowView(row: FilterRow) {
   }
 }
 
+export const FOLLOW_LIMIT_TEXT = `最多关注${FOLLOW_MAX}个商机搜索`
+
+const SORT_TYPES: Record<string, SortType> = { '0': 0, '1': 1, '2': 2 }
+const DIRECTIONS: Record<string, Direction> = { '0': 0, '1': 1 }
+
+/** the sort a query names (a followed search's); what it does not name stays as it is */
+export function sortOf(query: Query): Partial<Pick<FilterState, 'stype' | 'time01' | 'time02'>> {
+  const sort: Partial<Pick<FilterState, 'stype' | 'time01' | 'time02'>> = {}
+  const stype = SORT_TYPES[query.stype ?? '']
+  const time01 = DIRECTIONS[query.time01 ?? '']
+  const time02 = DIRECTIONS[query.time02 ?? '']
+  if (stype !== undefined) sort.stype = stype
+  if (time01 !== undefined) sort.time01 = time01
+  if (time02 !== undefined) sort.time02 = time02
+  return sort
+}
+
 /** The filter list: requests of the category in focus and/or with a title keyword, in one of three orders. */
 export default class Shaixuan extends Page<FilterState> {
-  readonly state = this.reactive<FilterState>({ time01: 0, time02: 0, seartext: '', pageNum: 0, mydata: [], stype: 0, ismore: true })
+  readonly state = this.reactive<FilterState>({ time01: 0, time02: 0, seartext: '', pageNum: 0, mydata: [], stype: 0, ismore: true, followed: false })
+
+  private following = false
 
   private readonly paging = createPaging<FilterRow>(this.feedback, {
     state: this.state,
     indicator: LOADING_MASKED,
-    fetch: (pageNum) =>
-      this.api.call({ service: 'base', path: '/purchase/purchaseScreen', kind: 'open', params: screenParams(this.state, this.globalData.inavid, pageNum) }),
-    // a refusal inside a 200 answer carries no list: it is a failure, not the end of the list
-    rows: (answer) => (isOkUnrefused(answer) ? recordsOf<FilterRow>(field(dataOf(answer.body), 'list')) : undefined),
+    fetch: (pageNum) => screenCall(this.api, this.state, this.globalData.inavid, pageNum),
+    rows: screenRows,
     append: (rows) => {
       this.state.mydata.push(...rows)
     },
@@ -109,6 +114,8 @@ export default class Shaixuan extends Page<FilterState> {
   onLoad(query: Query) {
     this.host.showLoading()
     this.state.seartext = query.searchtext ?? ''
+    // a followed search opens in the sort it was followed in
+    Object.assign(this.state, sortOf(query))
     return this.research()
   }
 
@@ -139,6 +146,7 @@ export default class Shaixuan extends Page<FilterState> {
 
   /** page 1 again with the field and the sort as they are; an answer still on its way for the old list is dropped */
   research(): Promise<void> {
+    this.state.followed = readFollowed(this.store).some((f) => sameSearch(f, this.search))
     return this.paging.refresh(() => {
       this.state.ismore = true
       this.state.mydata = []
@@ -148,6 +156,43 @@ export default class Shaixuan extends Page<FilterState> {
   /** "取消": the field is emptied, the rows stay */
   quxiao(): void {
     this.state.seartext = ''
+  }
+
+  /** the keyword and category of the list shown */
+  private get search(): Pick<FollowedSearch, 'searchtext' | 'inavid'> {
+    return { searchtext: this.state.seartext.trim(), inavid: this.globalData.inavid }
+  }
+
+  /**
+   * "关注": the search shown is followed from now on, so its first page newest first is asked for
+   * to mark what the member has already seen; "已关注" stops following it
+   */
+  async guanzhu(): Promise<void> {
+    const search = this.search
+    if (this.state.followed) {
+      if (!unfollow(this.store, followKey(search))) return this.toast(STORE_FULL_TEXT)
+      this.state.followed = false
+      this.toast('已取消关注')
+      return
+    }
+    if (readFollowed(this.store).length >= FOLLOW_MAX) return this.toast(FOLLOW_LIMIT_TEXT)
+    // a second tap while the first page is on its way would follow it twice
+    if (this.following) return
+    this.following = true
+    this.host.showLoading(LOADING_MASKED)
+    try {
+      const { rows, answer } = await newestPage(this.api, search)
+      if (!rows) return this.failureToast(answer)
+      this.host.hideLoading()
+      const { stype, time01, time02 } = this.state
+      const outcome = follow(this.store, { ...search, name: '', stype, time01, time02, ...seenMarkOf(rows) })
+      if (outcome === 'limit') return this.toast(FOLLOW_LIMIT_TEXT)
+      if (outcome === 'refused') return this.toast(STORE_FULL_TEXT)
+      this.state.followed = true
+      this.successToast('已关注')
+    } finally {
+      this.following = false
+    }
   }
 
   openxiangqing(row: FilterRow) {

@@ -385,6 +385,14 @@ describe('useropen', () => {
     expect(app.moves.map((m) => m.target)).toEqual(target ? [target] : [])
     expect(Boolean(wode.state.logintype)).toBe(prompt)
   })
+
+  it('"浏览记录" opens without a sign-in: a visitor has his own on the device', async () => {
+    const { app, wode } = await openWode({}, null)
+    resetRecords(app)
+    await wode.openViewed()
+    expect(app.moves.map((m) => [m.target, m.ok])).toEqual([['pages/liulanjilu/liulanjilu', true]])
+    expect(wode.state.logintype).toBe(false)
+  })
 })
 
 describe('logout', () => {

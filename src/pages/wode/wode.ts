@@ -33,6 +33,7 @@ export interface WodeState {
 export const BINDING_PATH = '/pages/VerificationPhone/VerificationPhone'
 export const SHOP_OPEN = 'OPEN'
 export const VERIFIED_TOAST_MS = 3000
+export const VIEWED_PATH = '../liulanjilu/liulanjilu'
 
 /** the "我的" tab: who is signed in, the sign-in prompt, the member's shop and the member functions */
 export default class Wode extends SessionPage<WodeState> {
@@ -146,6 +147,11 @@ export default class Wode extends SessionPage<WodeState> {
       return
     }
     await this.nav.open(withQuery(`../${n}/${n}`, { shopid }))
+  }
+
+  /** "浏览记录": a visitor has his own on the device, so no sign-in is asked for */
+  openViewed() {
+    return this.nav.open(VIEWED_PATH)
   }
 
   /** "点击登录": toggles the prompt */

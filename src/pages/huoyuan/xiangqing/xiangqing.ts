@@ -1,4 +1,5 @@
 import { PANORAMA_PATH, SHOP_PAGE_PATH } from '../../../components/cityLists'
+import { claimShop, CLAIM_GATE_TEXT } from '../../../components/shopClaim'
 import type { MoveResult, ShareCard } from '../../../host/navigator'
 import { Page } from '../../../host/page'
 import { withQuery, type Query } from '../../../host/paths'
@@ -8,6 +9,8 @@ import { goodsOfPage, type GoodsRecord } from '../../../records/goods'
 import { detailPriceText, galleryCounter, galleryPictures, isUnclaimed, offersPanorama, regionText, stockText } from '../../../records/goodsDetail'
 import type { ShopRecord } from '../../../records/shop'
 import { formatRichText } from '../../../store/formatRichText'
+import { STORE_FULL_TEXT } from '../../../store/localStore'
+import { forgetViewed, rememberViewed, saysGone } from '../../../store/viewed'
 
 export interface GoodsDetailState {
   id: string
@@ -25,8 +28,6 @@ export interface GoodsDetailState {
 }
 
 export const RECOMMENDED = 3
-export const CLAIM_GATE_TEXT = '登录后可认领'
-export const OPEN_SHOP = '/pages/openshop/openshop'
 export const DETAIL_PATH = '/pages/huoyuan/xiangqing/xiangqing'
 
 const recordOrUndefined = <T>(value: T | ''): T | undefined => (value === '' ? undefined : value)
@@ -84,6 +85,9 @@ export default class Xiangqing extends Page<GoodsDetailState> {
         if (!current()) return
         const record = this.recordOrFailure<GoodsRecord>(answer)
         this.state.shopdata = record ? { ...record, intro: formatRichText(textOf(record.intro)) } : ''
+        if (record) this.rememberView(id, shopid, record)
+        // goods opened from the recently viewed that the service has taken away leave the list
+        else if (saysGone(answer)) forgetViewed(this.store, 'goods', id)
       })
     const shop = this.api.call({ service: 'main', path: path`/shops/${shopid}`, kind: 'signed', params: { shop_id: shopid } }).then((answer) => {
       if (!current()) return
@@ -105,6 +109,12 @@ export default class Xiangqing extends Page<GoodsDetailState> {
         this.failureToast(answer)
       })
     return Promise.all([goods, shop, three]).then(() => undefined)
+  }
+
+  /** into the recently viewed: the goods' name and its first picture, as shown */
+  private rememberView(id: string, shopid: string, goods: GoodsRecord): void {
+    const seen = { id, shopid, title: textOf(goods.goods_name), picture: galleryPictures(goods)[0] ?? '', time: this.clock.now() }
+    if (!rememberViewed(this.store, 'goods', seen)) this.toast(STORE_FULL_TEXT)
   }
 
   /** a recommendation: the same screen shows those goods from the top, the gallery from its first picture */
@@ -144,10 +154,10 @@ export default class Xiangqing extends Page<GoodsDetailState> {
     this.host.makePhoneCall(textOf(this.shop?.link_phone))
   }
 
-  /** "认领店铺": the open-shop screen for a signed-in member, the member tab for anybody else */
+  /** "认领店铺": the member tab for a visitor; see `claimShop` for a member */
   async claim(): Promise<void> {
     if (!this.gate('switch', CLAIM_GATE_TEXT)) return
-    await this.nav.open(OPEN_SHOP)
+    await claimShop({ api: this.api, host: this.host, open: (target) => this.nav.open(target), noAnswer: () => this.noAnswer() })
   }
 
   /** the card names the shop and opens these goods */

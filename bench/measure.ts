@@ -222,37 +222,43 @@ export async function firstScreen(browser: Browser, origin: string, target: Scre
       }).observe({ type: 'layout-shift', buffered: true })
       window.__layoutShift = () => Math.max(0, ...windows.map((w) => w.value))
       const check = () => {
-        if (${target.ready}) window.__shown = performance.now()
-        else requestAnimationFrame(check)
+        if (${target.ready}) {
+          window.__shown = performance.now()
+          // the files that had come by then: the driver hears of a response later than the page has it
+          window.__arrived = performance.getEntriesByType('resource').filter((entry) => entry.responseEnd > 0 && entry.responseEnd <= window.__shown).map((entry) => entry.name)
+        } else requestAnimationFrame(check)
       }
       requestAnimationFrame(check)
     })()`,
   })
-  let counting = true
-  const sizes: Promise<{ kind: 'js' | 'css'; bytes: number; withoutFonts: number; file: string }>[] = []
+  const sizes: Promise<{ url: string; kind: 'js' | 'css'; bytes: number; withoutFonts: number; file: string } | undefined>[] = []
   page.on('response', (response) => {
-    if (!counting) return
     const path = new URL(response.url()).pathname
     const kind = path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css' : undefined
     if (!kind) return
-    sizes.push(
-      response.body().then((body) => ({
-        kind,
-        bytes: gzipped(body),
-        withoutFonts: kind === 'css' ? gzipped(body.toString('utf8').replace(INLINE_FONT, 'url()')) : 0,
-        file: path.split('/').pop() ?? path,
-      })),
-    )
+    const measured = (body: Buffer): { url: string; kind: 'js' | 'css'; bytes: number; withoutFonts: number; file: string } => ({
+      url: response.url(),
+      kind,
+      bytes: gzipped(body),
+      withoutFonts: kind === 'css' ? gzipped(body.toString('utf8').replace(INLINE_FONT, 'url()')) : 0,
+      file: path.split('/').pop() ?? path,
+    })
+    // a file still coming when the page closes came after the content anyway
+    sizes.push(response.body().then(measured, () => undefined))
   })
   await page.goto(url)
   await page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown !== undefined, undefined, { timeout: 60_000, polling: 50 })
-  counting = false
-  const ms = await page.evaluate(() => (window as unknown as { __shown: number }).__shown)
+  const { ms, arrived } = await page.evaluate(() => {
+    const shown = window as unknown as { __shown: number; __arrived: string[] }
+    return { ms: shown.__shown, arrived: shown.__arrived }
+  })
   // the page's own inline scripts run as much as its files do
   const inline = await page.evaluate(() => [...document.querySelectorAll('script:not([src])')].map((script) => script.textContent ?? ''))
   await page.waitForTimeout(SETTLE_MS)
   const cls = await page.evaluate(() => (window as unknown as { __layoutShift: () => number }).__layoutShift())
-  const files = [...(await Promise.all(sizes)), ...inline.filter((text) => text.trim()).map((text, i) => ({ kind: 'js' as const, bytes: gzipped(text), withoutFonts: 0, file: `inline script ${i + 1}` }))]
+  const came = new Set(arrived)
+  const received = (await Promise.all(sizes)).filter((file) => file !== undefined)
+  const files = [...received.filter((file) => came.has(file.url)), ...inline.filter((text) => text.trim()).map((text, i) => ({ url: '', kind: 'js' as const, bytes: gzipped(text), withoutFonts: 0, file: `inline script ${i + 1}` }))]
   await context.close()
   const sum = (kind: 'js' | 'css', field: 'bytes' | 'withoutFonts' = 'bytes') => files.filter((f) => f.kind === kind).reduce((total, f) => total + f[field], 0)
   return { js: sum('js'), css: sum('css'), cssWithoutFonts: sum('css', 'withoutFonts'), ms, cls, files: files.map((f) => `${f.file} ${f.bytes}`) }

@@ -89,6 +89,10 @@ test('a buyer opens a request’s offers, ranks them by price, ticks two compani
   await expect(title(app)).toContainText('求购单详情')
   await expect(offers.getByRole('region', { name: '报价对比' })).toBeVisible()
   await expect(offers.getByRole('button', { name: '流标' })).toHaveCount(0)
+  // the two companies ticked are marked as the winners, and the request as awarded
+  await expect(offers.locator('.offer__won')).toHaveCount(2)
+  await expect(offers.locator('.head__title')).toContainText('已中标')
+  await expectAccessible(app, 'offers-awarded')
   await app.locator('.title-bar__back').click()
   await ownListOn(app, '已中标')
   const won = own.locator('.entry').filter({ hasText: requestTitle }).first()
@@ -117,7 +121,8 @@ test('a buyer modifies a refused request and finds it back under "审核中"', a
   test.setTimeout(60_000)
   await openOwnList(app, standin)
   const own = await ownListOn(app, '未通过')
-  const card = own.locator('.entry').first()
+  // one whose first item has a seeded picture, which the modify sends back as it came
+  const card = own.locator('.entry').filter({ has: app.locator('img.entry__image[src*="/assets/goods/"]') }).first()
   await expect(card.locator('.entry__badge')).toContainText(['未通过审核'])
   await card.getByRole('button', { name: '修改求购单' }).click()
   await expect(title(app)).toContainText('修改求购单')
@@ -139,6 +144,11 @@ test('a buyer modifies a refused request and finds it back under "审核中"', a
     await item.getByPlaceholder('请输入求购数量').fill('5')
   }
   await expect(titleField).toHaveValue('求购扳手（修改后）')
+  // the picture can be removed here too, and the dates do not start expired
+  await expect(items.first().getByRole('button', { name: '删除图片' })).toBeVisible()
+  await form.getByRole('button', { name: '更多默认选项' }).click()
+  const today = await app.evaluate(() => new Date().toLocaleDateString('sv-SE'))
+  for (const row of [/截止报价日期/, /最迟收货日期/]) expect((await form.getByRole('button', { name: row }).innerText()).trim() > today).toBe(true)
   await app.screenshot({ path: '/tmp/me/change.png', fullPage: true })
   await expectAccessible(app, 'change')
   await form.getByRole('button', { name: '提交' }).click()

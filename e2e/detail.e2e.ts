@@ -1,4 +1,5 @@
-import { allowConsoleErrors, expect, front, strangersRequest, test, type Standin } from './fixtures'
+import { textAsHtml } from '../src/records/plainText'
+import { allowConsoleErrors, expect, front, signedInBefore, strangersRequest, test, type Standin } from './fixtures'
 
 const DETAILS = '/base/purchase/obtainOrderDetailsOffer'
 
@@ -75,15 +76,8 @@ test('a signed-in non-member spends a free view and calls the buyer', async ({ a
   await expect.poll(() => app.evaluate(() => (window as unknown as { __taps: string[] }).__taps)).toEqual([`tel:${full}`])
 })
 
-test('a request whose details never came spends no free view', async ({ app, standin }) => {
-  const { uid, access_token } = (await standin.control('POST', '/__standin/token', { unionid: 'wx-union-free3' })) as { uid: number; access_token: string }
-  await app.addInitScript(
-    ({ t, u }) => {
-      localStorage.setItem('atoken', JSON.stringify(t))
-      localStorage.setItem('userid', JSON.stringify(u))
-    },
-    { t: access_token, u: uid },
-  )
+test('a request whose details never came offers no free view to spend', async ({ app, standin }) => {
+  await signedInBefore(app, standin, 'wx-union-free3')
   const id = await strangersRequest(standin)
   await standin.fault({ path: DETAILS, status: 500 })
   const spends: string[] = []
@@ -92,12 +86,9 @@ test('a request whose details never came spends no free view', async ({ app, sta
   })
   await app.goto(`/#/pages/qiugouxiangqing/qiugouxiangqing?id=${id}`)
 
-  const bar = front(app).getByRole('button', { name: /查看本信息/ })
-  await expect(bar).toContainText('剩余条数：3')
-  await expect(bar).toBeDisabled()
-  await bar.dispatchEvent('click')
-  await expect(app.getByText(/您已使用一次免费报价机会/)).toHaveCount(0)
-  await expect(bar).toContainText('剩余条数：3')
+  // the failed request is no request: only a retry is offered, no unlock bar to spend a view on
+  await expect(front(app).getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+  await expect(front(app).getByRole('button', { name: /查看本信息|获取报价次数/ })).toHaveCount(0)
   expect(spends).toEqual([])
 })
 
@@ -117,6 +108,17 @@ test('a shared card\'s deep link opens the landing with the contact and no unloc
   // the entry tab is below it: going back lands on the home tab
   await app.locator('.title-bar').getByRole('button', { name: '返回' }).click()
   await expect(app).toHaveURL(/#\/pages\/cityshop\/cityshop$|#\/?$/)
+})
+
+// HTML from elsewhere still renders as HTML: the hostile description below keeps its <strong>
+test('a description typed in the form shows as typed, with its line breaks', async ({ app, standin }) => {
+  const typed = '型号A<B系列，尺寸<10mm，数量>5件\n  第二行 <b>不加粗</b> & 完'
+  await describedAs(standin, textAsHtml(typed))
+  await app.goto('/#/pages/qiugouxiangqing/qiugouxiangqing?id=1')
+  const rich = front(app).locator('.rich-text')
+  await expect(rich).toBeVisible()
+  expect((await rich.innerText()).replaceAll('\u00a0', ' ')).toBe(typed)
+  await expect(rich.locator('b')).toHaveCount(0)
 })
 
 test('a description with hostile html is drawn sanitised in the browser', async ({ app, standin, baseURL }) => {
@@ -185,4 +187,50 @@ test('a description cannot lay a screen of its own over the app', async ({ app, 
 
   await app.locator('.title-bar').getByRole('button', { name: '返回' }).click()
   await expect(app).not.toHaveURL(/qiugouxiangqing/)
+})
+
+for (const screen of ['qiugouxiangqing', 'qiugouxiangqingshare']) {
+  test(`the bottom bar of a short request sits at the foot of the screen (${screen})`, async ({ app, standin }) => {
+    await describedAs(standin, '要快')
+    await app.goto(`/#/pages/${screen}/${screen}?id=1`)
+    await expect(front(app).getByText('报价剩余时间')).toBeVisible()
+    for (const width of [390, 320]) {
+      await app.setViewportSize({ width, height: 780 })
+      const box = await front(app).locator('.bar').boundingBox()
+      expect(box && Math.round(box.y + box.height), `at ${width} px`).toBe(780)
+    }
+  })
+}
+
+test('at 320 px the countdown row and the feed rows keep their words and the count on one line', async ({ app, standin }) => {
+  await app.setViewportSize({ width: 320, height: 640 })
+  await app.goto(`/#/pages/qiugouxiangqing/qiugouxiangqing?id=${await strangersRequest(standin)}`)
+  const detail = front(app)
+  await expect(detail.getByRole('timer')).toBeVisible()
+  // one line of text is under 30 px high; a word set vertically, or a count on two lines, is far taller
+  for (const part of [detail.getByRole('timer'), detail.getByRole('button', { name: '分享', exact: true }), detail.locator('.detail__time-label')]) {
+    expect((await part.boundingBox())!.height).toBeLessThan(48)
+    expect(await part.evaluate((el) => el.getClientRects().length)).toBe(1)
+  }
+  await app.goto('/#/pages/index/index')
+  const date = front(app).locator('.row__date').first()
+  await expect(date).toContainText('发布日期：')
+  expect((await date.boundingBox())!.height).toBeLessThan(30)
+})
+
+test('the detail shows placeholders while it loads, and after a failure a retry that brings the request', async ({ app, standin }) => {
+  const id = await strangersRequest(standin)
+  await standin.fault({ path: DETAILS, status: 500, delayMs: 600, times: 1 })
+  await app.goto(`/#/pages/qiugouxiangqing/qiugouxiangqing?id=${id}`)
+  const detail = front(app)
+  await expect(detail.getByRole('status', { name: '正在加载求购单' })).toBeVisible()
+  await expect(detail.getByText(/截止日期：|已报价|\*{4}/)).toHaveCount(0)
+  const retry = detail.getByRole('button', { name: '加载失败，点击重试' })
+  await expect(retry).toBeVisible()
+  await expect(detail.getByText(/截止日期：|已报价|\*{4}/)).toHaveCount(0)
+  await expect(detail.locator('.bar')).toHaveCount(0)
+  await expect(app.locator('.kv-toast--loading')).toHaveCount(0)
+  await retry.click()
+  await expect(detail.getByRole('heading', { level: 1 })).not.toBeEmpty()
+  await expect(detail.getByText(/截止日期：\d{4}-\d{2}-\d{2}/)).toBeVisible()
 })

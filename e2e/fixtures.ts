@@ -108,6 +108,18 @@ export async function strangersRequest(standin: Standin): Promise<number> {
   return found.id
 }
 
+/** a member signed in before the app starts: the tokens a control call handed out, put in the store */
+export async function signedInBefore(app: Page, standin: Standin, unionid: string): Promise<void> {
+  const { uid, access_token } = (await standin.control('POST', '/__standin/token', { unionid })) as { uid: number; access_token: string }
+  await app.addInitScript(
+    ({ t, u }) => {
+      localStorage.setItem('atoken', JSON.stringify(t))
+      localStorage.setItem('userid', JSON.stringify(u))
+    },
+    { t: access_token, u: uid },
+  )
+}
+
 /** the screen in front */
 export const front = (app: Page) => app.locator('.screen:not(.screen--behind)')
 

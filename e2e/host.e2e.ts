@@ -46,17 +46,46 @@ test('switching tabs keeps each tab without loading it again', async ({ app }) =
   expect(requests.filter((u) => u.includes('/base/'))).toEqual([])
 })
 
-test("the host's share menu shares the screen's own card as a link to the app", async ({ app, context, standin }) => {
+test("without a share sheet the host's share menu copies the screen's own card as a link and says so", async ({ app, context, standin }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   const id = await strangersRequest(standin)
   await app.goto(`/#/pages/qiugouxiangqing/qiugouxiangqing?id=${id}`)
   await expect(front(app).getByText('报价剩余时间')).toBeVisible()
   await app.locator('.title-bar').getByRole('button', { name: '分享' }).click()
-  await expect(app.getByText('分享成功')).toBeVisible()
+  await expect(app.getByText('链接已复制，快去粘贴给好友吧')).toBeVisible()
+  await expect(app.getByText('分享成功')).toHaveCount(0)
   const copied = await app.evaluate(() => navigator.clipboard.readText())
   expect(copied).toMatch(/^求购“.+” http:\/\/127\.0\.0\.1:\d+\/#\/pages\/qiugouxiangqingshare\/qiugouxiangqingshare\?id=(\d+)$/)
   expect(copied.endsWith(`?id=${id}`)).toBe(true)
 })
+
+for (const { ends, told } of [
+  { ends: 'shared', told: '分享成功' },
+  { ends: 'cancelled', told: null },
+  // a sheet the browser will not open falls back to the copied link
+  { ends: 'refused', told: '链接已复制，快去粘贴给好友吧' },
+]) {
+  test(`a share through the system share sheet that is ${ends} ${told ? `says "${told}"` : 'says nothing'}`, async ({ app, context, standin }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await app.addInitScript((outcome) => {
+      const sent: ShareData[] = []
+      Object.assign(window, { __sent: sent })
+      navigator.share = async (data?: ShareData) => {
+        sent.push(data ?? {})
+        if (outcome === 'cancelled') throw new DOMException('the user closed the sheet', 'AbortError')
+        if (outcome === 'refused') throw new DOMException('not allowed here', 'NotAllowedError')
+      }
+    }, ends)
+    const id = await strangersRequest(standin)
+    await app.goto(`/#/pages/qiugouxiangqing/qiugouxiangqing?id=${id}`)
+    await expect(front(app).getByText('报价剩余时间')).toBeVisible()
+    await app.locator('.title-bar').getByRole('button', { name: '分享' }).click()
+    await expect.poll(() => app.evaluate(() => (window as unknown as { __sent: ShareData[] }).__sent.map((d) => d.url))).toEqual([expect.stringMatching(new RegExp(`#/pages/qiugouxiangqingshare/qiugouxiangqingshare\\?id=${id}$`))])
+    if (told) await expect(app.getByText(told)).toBeVisible()
+    else await expect(app.locator('.kv-toast')).toHaveCount(0)
+    if (told !== '分享成功') await expect(app.getByText('分享成功')).toHaveCount(0)
+  })
+}
 
 test('an address changed from outside opens its screen, selects a tab, and back still goes back', async ({ app }) => {
   await app.goto('/#/pages/index/index')
@@ -105,6 +134,15 @@ test('pulling the home tab down from its top refreshes it', async ({ app }) => {
   const before = lists.length
   await pullDown(app, front(app))
   await expect.poll(() => lists.length).toBeGreaterThan(before)
+  await expect(front(app).getByText('刷新成功')).toBeVisible()
+  await expect(front(app).locator('.screen__pull')).toBeHidden()
+})
+
+test('a pull-down on a screen with nothing to reload still ends', async ({ app }) => {
+  // the category search ends its refresh in the same tick it began
+  await app.goto('/#/pages/navsearch/navsearch')
+  await expect(front(app).getByRole('img', { name: '没有找到相关分类' })).toBeVisible()
+  await pullDown(app, front(app))
   await expect(front(app).getByText('刷新成功')).toBeVisible()
   await expect(front(app).locator('.screen__pull')).toBeHidden()
 })

@@ -94,7 +94,8 @@ test('a shared referral link opens the member centre and records the referrer at
   await expect(share.locator('.levels__mark--lit')).toHaveCount(2)
   await expect(share.locator('.bar__fill')).toHaveAttribute('style', /width: 24%/)
   await share.getByRole('button', { name: '一键转发领奖励' }).last().click()
-  await expect(app.getByText('分享成功')).toBeVisible()
+  // this browser has no share sheet: the link is copied, and said so
+  await expect(app.getByText('链接已复制，快去粘贴给好友吧')).toBeVisible()
   const copied = await app.evaluate(() => navigator.clipboard.readText())
   const link = /(http:\/\/\S+#\/pages\/wode\/wode\?tuiid=K8F3Q2&state=true)$/.exec(copied)?.[1]
   expect(link, copied).toBeDefined()

@@ -2,7 +2,7 @@ import type { Locator, Page, Request } from '@playwright/test'
 import { png } from '../server/png'
 import { CONTROL } from '../server/testing'
 import { NETWORK_TIMEOUTS } from '../src/app/identity'
-import { expect, front, strangersRequest, test, type Standin } from './fixtures'
+import { expect, front, signedInBefore, strangersRequest, test, type Standin } from './fixtures'
 import { pullDown, turnWheel } from './wheel'
 
 // every screen that loads something, when its calls get no answer at all: the network is gone, or
@@ -25,16 +25,7 @@ async function goOnline(app: Page): Promise<void> {
 }
 
 /** a member's tokens in the local store before the app starts, as after an earlier sign-in */
-async function signedInAs(app: Page, standin: Standin, unionid: string): Promise<void> {
-  const { uid, access_token } = (await standin.control('POST', '/__standin/token', { unionid })) as { uid: number; access_token: string }
-  await app.addInitScript(
-    ({ token, userid }) => {
-      localStorage.setItem('atoken', JSON.stringify(token))
-      localStorage.setItem('userid', JSON.stringify(userid))
-    },
-    { token: access_token, userid: uid },
-  )
-}
+const signedInAs = signedInBefore
 
 /** the service paths the page has asked for, in order */
 function sentPaths(app: Page): string[] {

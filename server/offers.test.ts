@@ -76,7 +76,10 @@ describe('the award', () => {
     const ids = companies.slice(0, 2).map((c) => c.id).join(',')
     const won = await post(buyer, '/main/purchase/purchaseWinningBidOperate', { id: String(order.id), status: '1', offer_ids: ids })
     expect([won.statusCode, won.json().code]).toEqual([200, 0])
-    expect((await view(buyer, order.id)).json().data.winning_status).toBe(1)
+    const after = (await view(buyer, order.id)).json().data
+    expect(after.winning_status).toBe(1)
+    const winners = (after.want_order_offers as { id: number; is_winning: number }[]).filter((o) => o.is_winning === 1).map((o) => o.id)
+    expect(winners.join(',')).toBe(ids)
     const again = await post(buyer, '/main/purchase/purchaseWinningBidOperate', { id: String(order.id), status: '2' })
     expect([again.statusCode, again.json().message]).toEqual([409, '该求购单已发布中标通知'])
   })
@@ -121,6 +124,21 @@ describe('modifying a refused request', () => {
     expect(res.json()).toEqual({ code: 0, message: '修改成功' })
     const stored = (await control(app, 'GET', `/__standin/requests/${refused.id}`)).json()
     expect(stored).toMatchObject({ title: '求购扳手（改）', order_status: 0, items: [{ name: '扳手', goods_num: '12' }] })
+  })
+
+  it('takes back the pictures the request already had, as its details show them, and no picture from elsewhere', async () => {
+    const buyer = await signIn(app, 'wx-union-buyer')
+    const refused = await requestWhere((r) => r.want_member_id === BUYER_ID && r.order_status === 2)
+    const picture = '/assets/goods/3.svg'
+    app.standin.db.prepare('UPDATE want_order_items SET image = ? WHERE want_order_id = ? AND pos = 0').run(picture, refused.id)
+    const shown = (await app.inject({ url: `/base/purchase/obtainOrderDetailsOffer?id=${refused.id}&user_id=${BUYER_ID}`, headers: { authorization: buyer.token } })).json().data.order_detail[0].image
+    expect(shown).toMatch(/^http:\/\/.+\/assets\/goods\/3\.svg$/)
+    const foreign = await modify(buyer, body(refused.id, { order_detail_list: [{ ...item, image: shown.replace('3.svg', '4.svg') }] }))
+    expect(foreign.json()).toEqual({ code: 1, message: '第1个物品图片无效，请重新上传' })
+    const res = await modify(buyer, body(refused.id, { order_detail_list: [{ ...item, image: shown }] }))
+    expect(res.json()).toEqual({ code: 0, message: '修改成功' })
+    const stored = (await control(app, 'GET', `/__standin/requests/${refused.id}`)).json()
+    expect(stored.items[0].image).toBe(picture)
   })
 
   it.each([

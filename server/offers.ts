@@ -134,6 +134,8 @@ export function offersOf(db: Db, orderId: number) {
         total_price: totals[k] === null || totals[k] === undefined ? null : yuan(totals[k]),
       })),
       count_price: count === null ? null : yuan(count),
+      // 1 once a winning notice named this offer, so the buyer sees whom they chose
+      is_winning: o.won,
     }
   })
 }

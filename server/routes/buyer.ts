@@ -159,8 +159,12 @@ interface ReadItem {
   child: number
 }
 
-/** the publish body read and checked; a text naming the first fault when there is one */
-export function readRequest(s: Standin, member: MemberRow, body: unknown) {
+/**
+ * The publish body read and checked; a text naming the first fault when there is one. `kept`
+ * maps the pictures a modified request already has, as its details show them, to how they are
+ * stored: they were never uploaded by the member, yet sending them back is no fault.
+ */
+export function readRequest(s: Standin, member: MemberRow, body: unknown, kept: ReadonlyMap<string, string> = new Map()) {
   const bag: Bag = body && typeof body === 'object' && !Array.isArray(body) ? (body as Bag) : {}
   const title = text(bag, 'title')
   if (title.trim() === '') return '求购单标题不能为空'
@@ -177,13 +181,14 @@ export function readRequest(s: Standin, member: MemberRow, body: unknown) {
     const name = text(entry, 'name')
     const goodsNum = text(entry, 'goods_num')
     const unit = text(entry, 'unit')
-    const image = text(entry, 'image')
+    const sent = text(entry, 'image')
+    const image = kept.get(sent) ?? sent
     const category = purchaseCategory(s, text(entry, 'cat_id'))
     if (!category || text(entry, 'navname').trim() === '') return `第${n}个物品分类不能为空`
     if (name.trim() === '') return `第${n}个物品名称不能为空`
     if (!/^\d{1,8}$/.test(goodsNum)) return `第${n}个物品数量请输入数字`
     if (!units.has(unit)) return `第${n}个物品单位不能为空`
-    if (image !== '' && !ownUpload(s, member.id, image)) return `第${n}个物品图片无效，请重新上传`
+    if (image !== '' && !kept.has(sent) && !ownUpload(s, member.id, image)) return `第${n}个物品图片无效，请重新上传`
     const brand = text(entry, 'brand')
     const model = text(entry, 'model')
     if ([name, brand, model].some((t) => t.length > TEXT_MAX.item)) return `第${n}个物品信息过长`

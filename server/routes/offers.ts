@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { route } from '../auth'
 import type { Standin } from '../context'
 import type { MemberRow, WantOrderRow } from '../db'
-import { idParam, notice, ok, text, whole } from '../http'
+import { assetUrl, idParam, notice, ok, text, whole } from '../http'
 import { awardRefusal, offersOf } from '../offers'
 import { NO_SUCH_REQUEST, wantOrderById } from './base'
 import { orderNumber, readRequest, requestColumns, storeShipAndItems } from './buyer'
@@ -72,7 +72,10 @@ export async function offerRoutes(app: FastifyInstance, s: Standin): Promise<voi
 
   onOwnOrder(app, s, 'POST', '/purchase/modifyWantOrder', (order, request, reply, member) => {
     if (order.order_status !== REFUSED) return reply.code(409).send(notice(409, '只有未通过审核的求购单可以修改'))
-    const read = readRequest(s, member, request.body)
+    const origin = s.origin()
+    const stored = db.prepare<[number], { image: string | null }>('SELECT image FROM want_order_items WHERE want_order_id = ?').all(order.id)
+    const kept = new Map(stored.flatMap(({ image }) => (image ? [[assetUrl(origin, image) ?? image, image] as const] : [])))
+    const read = readRequest(s, member, request.body, kept)
     if (typeof read === 'string') return notice(1, read)
     db.transaction(() => {
       db.prepare(

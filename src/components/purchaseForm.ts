@@ -5,6 +5,7 @@ import type { Params } from '../service/client'
 import { defaultAddresses, type AddressRecord } from '../records/address'
 import { PURCHASE_TREE, type NavType } from '../records/category'
 import { INVOICE_CHOICES } from '../records/invoice'
+import { textAsHtml } from '../records/plainText'
 import type { ItemEntry, PublishBody, UnitEntry } from '../records/purchase'
 import { PicturePage } from './picturePage'
 
@@ -17,6 +18,8 @@ export interface PurchaseFormState {
   navindex: number
   /** the member's default addresses as last loaded */
   adressdata: AddressRecord[]
+  /** the last address load failed: an empty card then says nothing about the member's addresses */
+  addressFailed: boolean
   /** the unit codes, in the order of the unit list */
   Company: string[]
   /** the item whose unit the unit picker sets */
@@ -58,6 +61,9 @@ export const PICTURE_SOURCES = ['相册选取', '相机拍照'] as const
 export const ADDRESS_LIST = 'shouhuodizhi'
 export const CATEGORY_PICKER = 'purchase-classification'
 export const RULES = 'statement'
+/** a failed load is no missing address: the buyer may well have some */
+export const ADDRESSES_FAILED_TEXT = '收货地址加载失败，正在重新加载'
+export const ADDRESSES_RETRY_TEXT = '收货地址加载失败，点击重试'
 
 /** an item with its eight fields empty, in the order they are sent */
 export function emptyItem(unit = ''): ItemEntry {
@@ -71,6 +77,7 @@ export function purchaseFormState(firstDate: string): PurchaseFormState {
     jiadata: [emptyItem()],
     navindex: 0,
     adressdata: [],
+    addressFailed: false,
     Company: [],
     cindex: 0,
     Companyboo: false,
@@ -98,7 +105,7 @@ export function itemProblem(item: ItemEntry, n: number, digitsOnly: boolean): st
 
 /** the tests after consent and sign-in, in order: address, title, then each item's tests before the next item */
 export function formProblem(state: PurchaseFormState, digitsOnly: boolean): string | null {
-  if (state.adressdata.length === 0) return '请先添加收货地址'
+  if (state.adressdata.length === 0) return state.addressFailed ? ADDRESSES_FAILED_TEXT : '请先添加收货地址'
   if (state.title === '') return '求购单标题不能为空'
   for (const [index, item] of state.jiadata.entries()) {
     const problem = itemProblem(item, index + 1, digitsOnly)
@@ -136,7 +143,8 @@ export function publishBody(state: PurchaseFormState): PublishBody {
       brand: item.brand,
       model: item.model,
     })),
-    desc: state.desc,
+    // stored as HTML that shows what was typed: readers show every description as HTML
+    desc: textAsHtml(state.desc),
     end_time: state.date,
     ship_end_date: state.date02,
     receipt_type: INVOICE_CHOICES[state.fapiaoindex]?.code ?? 0,
@@ -198,9 +206,26 @@ export abstract class PurchaseForm<S extends PurchaseFormState> extends PictureP
     if (item && code !== undefined) item.unit = code
   }
 
-  /** a tap on the open picker, or its "确定" */
+  /** opens or closes the unit picker */
   flipUnitPicker(): void {
     this.state.Companyboo = !this.state.Companyboo
+  }
+
+  /** where the wheel stands when it opens: on the item's unit, else on the first code */
+  get unitWheelPosition(): number {
+    const item = this.state.jiadata[this.state.cindex]
+    return Math.max(0, item ? this.state.Company.indexOf(item.unit) : 0)
+  }
+
+  /** "确定": the item takes the unit the wheel shows, also when the wheel was never turned */
+  confirmUnit(): void {
+    this.unitChange(this.unitWheelPosition)
+    this.state.Companyboo = false
+  }
+
+  /** a tap on the open picker away from "确定" */
+  tapUnitPicker(): void {
+    if (this.look.unitPickerClosesOnTap) this.state.Companyboo = false
   }
 
   /** chooses one compressed picture from the sources and uploads it for the item */
@@ -250,10 +275,27 @@ export abstract class PurchaseForm<S extends PurchaseFormState> extends PictureP
     const answer = await this.api.call({ service: 'main', path: '/members/addresses', method: 'GET', kind: 'signed' })
     if (isOk(answer) && Array.isArray(answer.body)) {
       this.state.adressdata = defaultAddresses(answer.body)
+      this.state.addressFailed = false
       return
     }
     this.state.adressdata = []
+    this.state.addressFailed = true
     this.failureToast(answer)
+  }
+
+  /** the tests of a submit; addresses that failed to load are asked for again, so the next tap can go */
+  protected problem(digitsOnly: boolean): string | null {
+    const problem = formProblem(this.state, digitsOnly)
+    if (problem === ADDRESSES_FAILED_TEXT) void this.loadAddresses()
+    return problem
+  }
+
+  /** the address card: the address list, or after a failed load the load again */
+  async tapAddressCard(): Promise<void> {
+    if (!this.state.addressFailed) return this.opennew(ADDRESS_LIST)
+    this.showLoading()
+    await this.loadAddresses()
+    this.host.hideLoading()
   }
 
   /** the unit codes; a refusal empties the wheel. Resolves whether the list came */

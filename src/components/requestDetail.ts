@@ -1,7 +1,8 @@
 import type { ShareCard } from '../host/navigator'
-import { Page } from '../host/page'
+import { LOADING_MASKED, Page } from '../host/page'
 import { withQuery } from '../host/paths'
 import type { ShareContent } from '../host/services'
+import { shareAndTell } from '../host/share'
 import { unrefusedDataRecord, textOf } from '../service/answer'
 import type { CallOptions } from '../service/client'
 import type { LocalStore, StoreValue } from '../store/localStore'
@@ -14,7 +15,6 @@ import type { PurchaseDetail } from '../records/purchase'
 /** where a shared card of a request opens, in the mini-program and here */
 export const LANDING_PATH = '/pages/qiugouxiangqingshare/qiugouxiangqingshare'
 export const MY_REQUESTS = '../my-purchase/my-purchase'
-export const SHARED_TEXT = '分享成功'
 
 /** What the request detail and the shared landing both hold. */
 export interface RequestState extends Countdown {
@@ -23,11 +23,16 @@ export interface RequestState extends Countdown {
   mydata: PurchaseDetail
   /** the viewer's member id when the screen was created; "" when signed out */
   userid: StoreValue
+  /** the last details call brought no request: the screen offers to try again */
+  failed: boolean
 }
+
+/** what the body draws: placeholders while the details come, the request, or a way to try again */
+export type DetailPhase = 'loading' | 'ready' | 'failed'
 
 /** the initial values of the shared fields, the viewer's id read now */
 export function requestState(store: LocalStore): RequestState {
-  return { ismore: false, ri: 0, shi: 0, fen: 0, miao: 0, timshow: false, mydata: {}, userid: store.read('userid') }
+  return { ismore: false, ri: 0, shi: 0, fen: 0, miao: 0, timshow: false, mydata: {}, userid: store.read('userid'), failed: false }
 }
 
 /** The shared part of the two screens that show one purchase request to a supplier. */
@@ -43,8 +48,26 @@ export abstract class RequestPage<S extends RequestState> extends Page<S> {
   }
 
   /** what the shared detail body binds */
-  get body(): { view: DetailView; contact: ContactView; bar: BarView; ismore: boolean; countdown: Countdown | null } {
-    return { view: this.view, contact: this.contact, bar: this.bar, ismore: this.state.ismore, countdown: this.countdown }
+  get body(): { phase: DetailPhase; view: DetailView; contact: ContactView; bar: BarView; ismore: boolean; countdown: Countdown | null } {
+    return { phase: this.phase, view: this.view, contact: this.contact, bar: this.bar, ismore: this.state.ismore, countdown: this.countdown }
+  }
+
+  /** an empty record would draw "截止日期：" and "已报价家" with nothing in them */
+  get phase(): DetailPhase {
+    if (this.loaded) return 'ready'
+    return this.state.failed ? 'failed' : 'loading'
+  }
+
+  /** "加载失败，点击重试" */
+  async retry(): Promise<void> {
+    this.state.failed = false
+    this.host.showLoading(LOADING_MASKED)
+    await this.reload()
+  }
+
+  /** what a retry asks for again */
+  protected reload(): Promise<unknown> {
+    return this.loadDetails()
   }
 
   /** what the count-down element is handed, once computed */
@@ -75,6 +98,7 @@ export abstract class RequestPage<S extends RequestState> extends Page<S> {
   protected async loadDetails(): Promise<PurchaseDetail | undefined> {
     const answer = await this.api.call(this.detailsCall())
     if (answer.kind === 'no-answer') {
+      this.state.failed = true
       this.noAnswer()
       return undefined
     }
@@ -82,6 +106,7 @@ export abstract class RequestPage<S extends RequestState> extends Page<S> {
     const record = unrefusedDataRecord<PurchaseDetail>(answer)
     // a status 200 without a record (an unknown id), or with a refusal in its envelope, is no request
     if (!record) {
+      this.state.failed = true
       this.failureToast(answer)
       if (saysGone(answer)) this.detailsGone()
       return undefined
@@ -110,8 +135,7 @@ export abstract class RequestPage<S extends RequestState> extends Page<S> {
   }
 
   protected async shareWith(content: ShareContent): Promise<void> {
-    // a cancelled or failed share says nothing
-    if ((await this.host.share(content)) === 'shared') this.successToast(SHARED_TEXT)
+    await shareAndTell(this.host, content)
   }
 
   onShareRequest(): ShareCard {

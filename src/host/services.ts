@@ -51,7 +51,8 @@ export type ShareContent =
     }
   | { kind: 'text'; text: string }
 
-export type ShareOutcome = 'shared' | 'cancelled' | 'failed'
+/** 'copied': the platform has no share sheet, so the text and link were put on the clipboard instead */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed'
 
 /** A fixed position of the device, in degrees. */
 export interface Position {

@@ -2,7 +2,7 @@ import type { Settings } from '../app/settings'
 import { titleOf } from '../app/routes'
 import type { ScreenInstance, ShareCard } from './navigator'
 import { withQuery } from './paths'
-import type { ShareContent } from './services'
+import type { HostServices, ShareContent, ShareOutcome, ToastOptions } from './services'
 
 /** The card of the host's own share menu: the screen's answer, or the host's default card. */
 export function shareCardOf(screen: ScreenInstance): ShareCard {
@@ -34,4 +34,24 @@ export function cardContent(card: ShareCard, settings: Pick<Settings, 'assetUrl'
     miniProgramId: settings.miniProgramId,
     webUrl: settings.siteUrl,
   }
+}
+
+export const SHARED_TEXT = '分享成功'
+export const LINK_COPIED_TEXT = '链接已复制，快去粘贴给好友吧'
+export const TEXT_COPIED_TEXT = '内容已复制，快去粘贴给好友吧'
+
+/** what the user is told after a share: only what really happened; a cancel or a failure says nothing */
+export function shareFeedback(outcome: ShareOutcome, content: ShareContent): ToastOptions | null {
+  if (outcome === 'shared') return { title: SHARED_TEXT, icon: 'success' }
+  // nothing was sent: the user has to paste it somewhere, and must be told so
+  if (outcome === 'copied') return { title: content.kind === 'miniProgram' ? LINK_COPIED_TEXT : TEXT_COPIED_TEXT, icon: 'none' }
+  return null
+}
+
+/** shares through the host and tells what happened */
+export async function shareAndTell(host: HostServices, content: ShareContent): Promise<ShareOutcome> {
+  const outcome = await host.share(content)
+  const feedback = shareFeedback(outcome, content)
+  if (feedback) host.showToast(feedback)
+  return outcome
 }

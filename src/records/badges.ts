@@ -19,6 +19,36 @@ export function stateBadges(reviewState: unknown, awardState: unknown): string[]
   return badges
 }
 
+/** how a badge looks: waiting, open for offers, refused, over without a winner, won */
+export type BadgeTone = 'waiting' | 'open' | 'refused' | 'ended' | 'won'
+
+/** a refusal, an ending and a success must not read alike at a glance */
+export const BADGE_TONES: Record<string, BadgeTone> = {
+  审核中: 'waiting',
+  接受报价中: 'open',
+  未通过审核: 'refused',
+  已到期: 'ended',
+  已流标: 'ended',
+  已中标: 'won',
+}
+
+export interface Badge {
+  text: string
+  tone: BadgeTone
+}
+
+/** the badges of an own-list entry, each with its tone */
+export function toneBadges(reviewState: unknown, awardState: unknown): Badge[] {
+  return stateBadges(reviewState, awardState).map((text) => ({ text, tone: BADGE_TONES[text] ?? 'waiting' }))
+}
+
+/** what the award came to once decided, with its tone; null while undecided */
+export function awardBadge(awardState: unknown): Badge | null {
+  const award = numberOf(awardState)
+  const text = award in AWARD_BADGES ? AWARD_BADGES[award as AwardState] : null
+  return text ? { text, tone: BADGE_TONES[text] ?? 'ended' } : null
+}
+
 /** the own list's filter codes, which are not review states */
 export const LIST_FILTERS = [
   { state: 1, text: '报价中' },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { monthAhead, todayText, yearsLater } from './dates'
+import { dayIfAhead, monthAhead, todayText, yearsLater } from './dates'
 
 describe('the date one month ahead', () => {
   it.each([
@@ -31,5 +31,19 @@ describe('ten years later and today', () => {
 
   it('writes today with leading zeros', () => {
     expect(todayText(new Date(2026, 0, 5))).toBe('2026-01-05')
+  })
+})
+
+describe('a stored day kept only while it is ahead', () => {
+  it.each([
+    ['tomorrow', '2026-05-16', '2026-05-16'],
+    ['a date and a time', '2026-07-01 23:59:59', '2026-07-01'],
+    ['today, already run out', '2026-05-15', '2026-06-15'],
+    ['yesterday', '2026-05-14', '2026-06-15'],
+    ['empty', '', '2026-06-15'],
+    ['null', null, '2026-06-15'],
+    ['not a date', '明天', '2026-06-15'],
+  ])('%s', (_n, stored, kept) => {
+    expect(dayIfAhead(stored, '2026-05-15', '2026-06-15')).toBe(kept)
   })
 })

@@ -33,3 +33,12 @@ export function yearsLater(day: string, years: number): string {
   if (![year, month, date].every(Number.isInteger)) return day
   return clampedDay(year + years, month, date)
 }
+
+/**
+ * A stored day that is still to come, or the fallback: a deadline of today has already run out
+ * (the countdown runs to its first second), and a past or unreadable one would start expired.
+ */
+export function dayIfAhead(stored: unknown, today: string, fallback: string): string {
+  const day = typeof stored === 'string' ? (stored.split(' ')[0] ?? '') : ''
+  return /^\d{4}-\d{2}-\d{2}$/.test(day) && day > today ? day : fallback
+}

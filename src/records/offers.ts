@@ -16,6 +16,8 @@ export interface Offer {
   mobile?: string | null
   want_offer_orders?: QuotedItem[] | null
   count_price?: number | string | null
+  /** 1 once a winning notice named this offer */
+  is_winning?: number | string | null
   /** kept by the screen: the offer is opened */
   bian: boolean
 }

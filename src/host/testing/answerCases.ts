@@ -61,8 +61,8 @@ const HOME_DECORATION = [/\/mobile\/home\/mobile_banner$/, /\/mobile\/home\/cate
 const HOT_KEYWORDS = [/\/pages\/hot-keywords$/]
 // the tags come from the answer with no test, so a failed reload leaves none
 const KEYWORD_ENTRY: ScreenCase = { quiet: HOT_KEYWORDS, changes: { onShow: ['mydata'] } }
-// a failed reload empties the unit wheel and the address card rather than offer stale ones
-const PURCHASE_FORM_CHANGES = { onShow: ['Company', 'adressdata'] }
+// a failed reload empties the unit wheel and the address card rather than offer stale ones, and the card says it failed
+const PURCHASE_FORM_CHANGES = { onShow: ['Company', 'adressdata', 'addressFailed'] }
 const NO_APPLICATION = [/\/shops\/apply$/]
 const THROUGH_CERTIFICATION = ['pages/my-certification/my-certification']
 

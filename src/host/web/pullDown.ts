@@ -63,11 +63,17 @@ export function attachPullDown(element: HTMLElement, enabled: () => boolean, ref
     } else if (status.value === 'pulling') settle('normal', 0)
   }
   let closing: ReturnType<typeof setTimeout> | undefined
-  const stop = watch(refreshing, (now) => {
-    if (now || status.value !== 'loading') return
-    settle('success', PULL_HEAD_HEIGHT)
-    closing = setTimeout(() => settle('normal', 0), SUCCESS_MS)
-  })
+  // sync: a screen with nothing to load ends the refresh in the same tick it began, and a
+  // batched watcher would see false before and after and leave the head at "加载中..." for ever
+  const stop = watch(
+    refreshing,
+    (now) => {
+      if (now || status.value !== 'loading') return
+      settle('success', PULL_HEAD_HEIGHT)
+      closing = setTimeout(() => settle('normal', 0), SUCCESS_MS)
+    },
+    { flush: 'sync' },
+  )
   element.addEventListener('touchstart', onStart, { passive: true })
   element.addEventListener('touchmove', onMove, { passive: false })
   element.addEventListener('touchend', onEnd)

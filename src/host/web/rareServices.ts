@@ -3,7 +3,7 @@ import { focusInto } from '../../components/layerFocus'
 import { parseBody } from '../../service/client'
 import type { ScreenInstance } from '../navigator'
 import type { DatePickOptions, HostServices, ModalOptions, ScanResult, ShareContent, ShareOutcome, WechatAuthorization, WechatProfile } from '../services'
-import { cardContent, shareCardOf } from '../share'
+import { cardContent, shareAndTell, shareCardOf } from '../share'
 import { nameImagePreview, nameKitLayer } from './kitLayers'
 import type { WebUiState } from './webServices'
 
@@ -30,7 +30,7 @@ export function animateScroll(element: HTMLElement, to: number, duration: number
 
 /** the host's own share menu: the screen's card, or the default card */
 export async function shareScreen(host: HostServices, screen: ScreenInstance): Promise<void> {
-  if ((await host.share(cardContent(shareCardOf(screen), settings))) === 'shared') host.showToast({ title: '分享成功', icon: 'success' })
+  await shareAndTell(host, cardContent(shareCardOf(screen), settings))
 }
 
 export async function scanCode(options: { onlyFromCamera: boolean }): Promise<ScanResult> {
@@ -147,6 +147,7 @@ export async function setClipboard(text: string): Promise<boolean> {
   }
 }
 
+/** the system share sheet where the browser has one; otherwise the text and link go on the clipboard, which is no share */
 export async function share(content: ShareContent, appLink: (path: string) => string): Promise<ShareOutcome> {
   const url = content.kind === 'miniProgram' ? appLink(content.path) : undefined
   const text = content.kind === 'miniProgram' ? content.title : content.text
@@ -155,8 +156,9 @@ export async function share(content: ShareContent, appLink: (path: string) => st
       await navigator.share(url ? { title: text, text, url } : { text })
       return 'shared'
     } catch (error) {
-      return error instanceof DOMException && error.name === 'AbortError' ? 'cancelled' : 'failed'
+      if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled'
+      // a sheet the browser refused to open (no permission, data it cannot send): the link can still be copied
     }
   }
-  return (await setClipboard(url ? `${text} ${url}` : text)) ? 'shared' : 'failed'
+  return (await setClipboard(url ? `${text} ${url}` : text)) ? 'copied' : 'failed'
 }

@@ -54,7 +54,7 @@ describe('show', () => {
   })
 
   it.each([
-    ['the addresses', ADDRESSES, (f: AdditionalItems) => f.state.adressdata, '请先添加收货地址'],
+    ['the addresses', ADDRESSES, (f: AdditionalItems) => f.state.adressdata, '收货地址加载失败，正在重新加载'],
     ['the units', UNITS, (f: AdditionalItems) => f.state.Company, '第1个物品单位不能为空'],
   ])('empties what %s filled when their call is refused, says so, and the submit stops there', async (_n, path, filled, stop) => {
     const { app, form } = await openForm()
@@ -64,6 +64,24 @@ describe('show', () => {
     fill(form, [item({ unit: '' })])
     await form.gosubmit()
     expect(app.host.lastToast?.title).toBe(stop)
+  })
+
+  it('after a failed address load, the submit says so and loads them again, and the card retries on a tap', async () => {
+    const { app, form } = await openForm()
+    await standin.fault({ path: ADDRESSES, status: 500, times: 2 })
+    await form.onShow()
+    expect([form.state.addressFailed, form.state.adressdata]).toEqual([true, []])
+    fill(form)
+    await form.gosubmit()
+    await app.settle()
+    expect(app.host.toastTitles).toContain('收货地址加载失败，正在重新加载')
+    expect(form.state.addressFailed).toBe(true)
+    await form.tapAddressCard()
+    expect(app.top().model).toBe(form)
+    expect([form.state.addressFailed, form.state.adressdata.map((a) => a.name)]).toEqual([false, ['赵丽华']])
+    await form.tapAddressCard()
+    await app.settle()
+    expect(app.top().path).toBe('pages/shouhuodizhi/shouhuodizhi')
   })
 
   it('signed out: no active look, nothing loaded, and the card, a category or the rules lead to "我的"', async () => {
@@ -143,14 +161,36 @@ describe('items, units, categories and pictures', () => {
     expect(Object.keys(form.state.jiadata[0]!)).toEqual(['image', 'navname', 'cat_id', 'goods_num', 'name', 'unit', 'brand', 'model'])
   })
 
-  it('takes a unit only when the wheel turns, for the item the picker was opened for', async () => {
+  it('takes a unit when the wheel turns, for the item the picker was opened for', async () => {
     const { form } = await openForm()
     form.addItem()
     form.toggleUnitPicker(1)
     expect([form.state.Companyboo, form.state.cindex, form.state.jiadata[1]!.unit]).toEqual([true, 1, ''])
     form.unitChange(2)
-    form.flipUnitPicker()
+    form.confirmUnit()
     expect([form.state.Companyboo, form.state.jiadata.map((i) => i.unit)]).toEqual([false, ['', '箱']])
+  })
+
+  // the wheel stands on the item's unit, or on the first code; "确定" takes what it shows
+  it.each([
+    ['never turned', '', null, 0],
+    ['turned to the third code', '', 2, 2],
+    ['reopened on a unit chosen before', 3, null, 3],
+  ] as const)('"确定" on a wheel %s takes the unit it shows', async (_case, before, turnTo, shown) => {
+    const { form } = await openForm()
+    form.state.jiadata[0]!.unit = before === '' ? '' : form.state.Company[before]!
+    form.toggleUnitPicker(0)
+    if (turnTo !== null) form.unitChange(turnTo)
+    expect(form.unitWheelPosition).toBe(shown)
+    form.confirmUnit()
+    expect([form.state.Companyboo, form.state.jiadata[0]!.unit]).toEqual([false, form.state.Company[shown]])
+  })
+
+  it('a tap on the open picker away from "确定" closes it without choosing', async () => {
+    const { form } = await openForm()
+    form.toggleUnitPicker(0)
+    form.tapUnitPicker()
+    expect([form.state.Companyboo, form.state.jiadata[0]!.unit]).toEqual([false, ''])
   })
 
   it('sends the picker for purchase categories and puts the pick into the item it was opened for', async () => {
@@ -228,6 +268,15 @@ describe('publishing', () => {
     await app.runtime.navigator.back()
     await app.settle()
     expect([form.state.title, form.state.jiadata.length, form.state.desc]).toEqual(['求购扳手', 2, '尽快'])
+  })
+
+  it('stores a typed description as HTML that shows it as typed', async () => {
+    const { app, form } = await openForm()
+    fill(form)
+    form.state.desc = '型号A<B系列，尺寸<10mm\n数量>5件 <b>急</b>'
+    await form.gosubmit()
+    const { stored } = await storedRequest(app)
+    expect(stored.want_order_desc).toBe('型号A&lt;B系列，尺寸&lt;10mm<br>数量&gt;5件 &lt;b&gt;急&lt;/b&gt;')
   })
 
   it('sends nothing on a second tap while the first is on its way', async () => {

@@ -1,7 +1,7 @@
 import { isDone } from '../../service/answer'
 import { monthAhead, yearsLater } from '../../records/dates'
 import { isSignedIn } from '../../store/gate'
-import { PICTURE_SOURCES, PurchaseForm, formProblem, purchaseFormState, type FormLook, type PurchaseFormState } from '../../components/purchaseForm'
+import { PICTURE_SOURCES, PurchaseForm, purchaseFormState, type FormLook, type PurchaseFormState } from '../../components/purchaseForm'
 import { LOADING_MASKED } from '../../host/page'
 
 export const PUBLISHED_TEXT = '发布成功,等待后台审核审核,预计2小时审核完毕!'
@@ -61,7 +61,7 @@ export default class AdditionalItems extends PurchaseForm<PurchaseFormState> {
     if (this.publishing) return
     if (!this.state.shengming) return this.toast('请先同意《严禁发布规则声明》')
     if (!this.gate('switch', '登录后可发布求购单')) return
-    const problem = formProblem(this.state, true)
+    const problem = this.problem(true)
     if (problem) return this.toast(problem)
     this.publishing = true
     this.host.showLoading(LOADING_MASKED)

@@ -116,12 +116,13 @@ describe('moves', () => {
   })
 
   it.each([
-    ['the number of the global state', '13588886666', ['13588886666']],
-    ['no number, as nobody sets one', '', []],
-  ])('"拨打电话" calls %s', async (_n, phone, calls) => {
+    ['the number of the global state', '13588886666', ['13588886666'], { text: '13588886666', callable: true }],
+    ['no number, as nobody sets one', '', [], { text: '暂无联系电话', callable: false }],
+  ])('"拨打电话" calls %s', async (_n, phone, calls, view) => {
     const { app, screen } = await openResult((a) => {
       a.runtime.app.globalData.shopphone = phone
     })
+    expect(screen.phone).toEqual(view)
     screen.callphone()
     expect(app.host.phoneCalls).toEqual(calls)
   })

@@ -17,6 +17,13 @@ export interface ResultState {
 }
 
 export const PAGE_SIZE = 20
+export const NO_PHONE_TEXT = '暂无联系电话'
+
+/** the phone box: the number and a call, or while no number is known, why there is no call */
+export interface PhoneView {
+  text: string
+  callable: boolean
+}
 
 /** what one row shows */
 export function rowView(row: ResultRow) {
@@ -73,6 +80,11 @@ export default class Biaojiachenggong extends Page<ResultState> {
   /** "接着找商机" */
   gofind() {
     return this.nav.switchTab('../index/index')
+  }
+
+  get phone(): PhoneView {
+    const callable = isFullPhone(this.state.ship_mobile)
+    return { text: callable ? this.state.ship_mobile : NO_PHONE_TEXT, callable }
   }
 
   /** "拨打电话": nobody fills the number in, and an empty one calls nobody */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { startTestApp, type TestApp } from '../../host/testing/testApp'
 import { useStandin } from '../../host/testing/useStandin'
+import { monthAhead, todayText } from '../../records/dates'
 import type MyPurchase from '../my-purchase/my-purchase'
 import type ChangePurchase from './change-purchase'
 
@@ -23,7 +24,7 @@ async function openChange(): Promise<{ app: TestApp; form: ChangePurchase; own: 
 }
 
 describe('show', () => {
-  it('fills the stored title, the description as plain text and the stored items, dates from today', async () => {
+  it('fills the stored title, the description as plain text and the stored items', async () => {
     const { app, form } = await openChange()
     const detail = app.calls.find((c) => c.url.includes('/purchase/obtainOrderDetailsOffer'))!
     expect(new URL(detail.url).searchParams.get('user_id')).toBe('1004')
@@ -31,8 +32,29 @@ describe('show', () => {
     expect(form.state.desc).not.toMatch(/<[a-z]/)
     expect(form.state.jiadata.length).toBeGreaterThan(0)
     expect(form.state.jiadata.every((i) => i.name !== '' && i.unit !== '')).toBe(true)
-    expect([form.state.date, form.state.date02, form.startDate]).toEqual([form.startDate, form.startDate, form.state.date])
-    expect(form.look).toMatchObject({ banners: [expect.stringMatching(/\/publish\/1\.svg$/)], limits: false, pictureDelete: false, liveCounter: false })
+    expect(form.look).toMatchObject({ banners: [expect.stringMatching(/\/publish\/1\.svg$/)], limits: false, pictureDelete: true, liveCounter: false })
+  })
+
+  it.each([
+    ['typed here', '型号A&lt;B系列<br><br>&lt;b&gt;急&lt;/b&gt; &amp; 快', '型号A<B系列\n\n<b>急</b> & 快'],
+    ['HTML from elsewhere', '<p>现需采购<strong>扳手</strong></p><p>含税</p>', '现需采购扳手\n含税'],
+  ])('reads a description %s back as the text to edit', async (_case, stored, typed) => {
+    await standin.fault({ path: '/base/purchase/obtainOrderDetailsOffer', body: { code: 0, message: 'success', data: { title: '求购扳手', want_order_desc: stored, order_detail: [] } } })
+    const { form } = await openChange()
+    expect(form.state.desc).toBe(typed)
+  })
+
+  it.each([
+    ['both still ahead', '2099-03-01', '2099-04-01', ['2099-03-01', '2099-04-01']],
+    ['a passed deadline, a delivery ahead', '2000-01-01', '2099-04-01', ['ahead', '2099-04-01']],
+    ['both passed', '2000-01-01', '2000-02-01', ['ahead', 'ahead']],
+  ] as const)('keeps the stored dates that are still ahead, else a month ahead: %s', async (_case, end, ship, dates) => {
+    const details = { code: 0, message: 'success', data: { title: '求购扳手', want_order_desc: '', end_time: end, ship_end_date: ship, order_detail: [] } }
+    await standin.fault({ path: '/base/purchase/obtainOrderDetailsOffer', body: details })
+    const { form } = await openChange()
+    const ahead = monthAhead(new Date())
+    expect([form.state.date, form.state.date02]).toEqual(dates.map((d) => (d === 'ahead' ? ahead : d)))
+    expect(form.startDate).toBe(todayText(new Date()))
   })
 
   it('keeps what the buyer typed when coming back from the category picker, and takes the category', async () => {

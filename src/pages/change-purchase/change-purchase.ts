@@ -1,10 +1,10 @@
 import { LOADING_MASKED } from '../../host/page'
 import { isDone, unrefusedDataRecord, recordsOf, textOf } from '../../service/answer'
-import { todayText, yearsLater } from '../../records/dates'
-import { plainTextOf } from '../../records/plainText'
+import { dayIfAhead, monthAhead, todayText, yearsLater } from '../../records/dates'
+import { descriptionText } from '../../records/plainText'
 import type { DetailItem, PurchaseDetail } from '../../records/purchase'
 import { isSignedIn } from '../../store/gate'
-import { PurchaseForm, emptyItem, formProblem, purchaseFormState, type FormLook, type PurchaseFormState } from '../../components/purchaseForm'
+import { PurchaseForm, emptyItem, purchaseFormState, type FormLook, type PurchaseFormState } from '../../components/purchaseForm'
 
 export const SIGN_IN_TEXT = '请先进行登陆'
 export const MODIFIED_TEXT = '修改成功'
@@ -34,7 +34,8 @@ export default class ChangePurchase extends PurchaseForm<PurchaseFormState> {
   readonly look: FormLook = {
     banners: [`${this.ctx.settings.assetUrl}/publish/1.svg`],
     limits: false,
-    pictureDelete: false,
+    // a wrong picture must be removable here too, not only replaceable
+    pictureDelete: true,
     liveCounter: false,
     unitPickerClosesOnTap: false,
   }
@@ -80,7 +81,11 @@ export default class ChangePurchase extends PurchaseForm<PurchaseFormState> {
     if (this.filled) return
     this.filled = true
     this.state.title = textOf(record.title)
-    this.state.desc = plainTextOf(textOf(record.want_order_desc))
+    this.state.desc = descriptionText(textOf(record.want_order_desc))
+    // dates of today would resubmit a request that is expired the moment review passes it
+    const fallback = monthAhead(new Date(this.clock.now()))
+    this.state.date = dayIfAhead(record.end_time, this.startDate, fallback)
+    this.state.date02 = dayIfAhead(record.ship_end_date, this.startDate, fallback)
     const items = Array.isArray(record.order_detail) ? recordsOf<DetailItem>(record.order_detail).map(itemOf) : []
     if (items.length > 0) this.state.jiadata = items
   }
@@ -110,7 +115,7 @@ export default class ChangePurchase extends PurchaseForm<PurchaseFormState> {
     if (this.sending) return
     if (!this.state.shengming) return this.toast('请先同意《严禁发布规则声明》')
     if (!this.gate('toast', '请先登录')) return
-    const problem = formProblem(this.state, false)
+    const problem = this.problem(false)
     if (problem) return this.toast(problem)
     this.sending = true
     this.host.showLoading(LOADING_MASKED)

@@ -3,7 +3,7 @@ import { claimShop, CLAIM_GATE_TEXT } from '../../components/shopClaim'
 import type { MoveResult, ShareCard } from '../../host/navigator'
 import { NO_MESSAGE_TEXT, Page } from '../../host/page'
 import { withQuery, type Query } from '../../host/paths'
-import { iconCardContent } from '../../host/share'
+import { iconCardContent, shareAndTell } from '../../host/share'
 import { path } from '../../service/client'
 import { isDone, numberOf, recordOf, refusalMessage, textOf } from '../../service/answer'
 import { ACTIVITY_STATUS, stockBar, type ActivityRecord } from '../../records/activity'
@@ -160,8 +160,7 @@ export default class Detail extends Page<GiftDetailState> {
 
   /** "生成海报 发送至朋友圈"; a failed share says nothing */
   async onShare(): Promise<void> {
-    const outcome = await this.host.share(iconCardContent({ title: SHARE_TITLE, path: this.sharePath }, this.ctx.settings))
-    if (outcome === 'shared') this.successToast('分享成功')
+    await shareAndTell(this.host, iconCardContent({ title: SHARE_TITLE, path: this.sharePath }, this.ctx.settings))
   }
 
   onShareRequest(): ShareCard {

@@ -22,7 +22,7 @@ describe('the own list (first cut)', () => {
     const sent = asked(app)
     expect([own.filterName, sent.get('state'), sent.get('page_no'), sent.get('page_size'), sent.get('order_by_status')]).toEqual(['报价中', '1', '1', '20', '1'])
     expect(own.state.mydata.length).toBeGreaterThan(0)
-    expect(own.state.mydata.every((e) => own.entryView(e).badges.join() === '接受报价中')).toBe(true)
+    expect(own.state.mydata.every((e) => own.entryView(e).badges.map((b) => b.text).join() === '接受报价中')).toBe(true)
     expect(app.host.loadings.at(-1)).toEqual({ title: '加载中', mask: true })
   })
 
@@ -42,7 +42,7 @@ describe('the own list (first cut)', () => {
   it('shows an entry’s number, badges, deadline date, item and offers', async () => {
     const { own } = await openOwn()
     const view = own.entryView({ id: 1, order_num: 'QG1', order_status: 3, winning_big: 1, image: '', title: 't', end_date: '2026-01-02 23:59:59', goods_name: '扳手', goods_num: '5', unit: '套', offer_count: 4 })
-    expect(view).toEqual({ number: '求购单编号:QG1', badges: ['已到期', '已中标'], image: '', title: 't', deadline: '截止日期：2026-01-02', item: '扳手', quantity: '5套', offers: '4家已报价', award: false, modify: false })
+    expect(view).toEqual({ number: '求购单编号:QG1', badges: [{ text: '已到期', tone: 'ended' }, { text: '已中标', tone: 'won' }], image: '', title: 't', deadline: '截止日期：2026-01-02', item: '扳手', quantity: '5套', offers: '4家已报价', award: false, modify: false })
   })
 })
 

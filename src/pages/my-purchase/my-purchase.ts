@@ -2,7 +2,7 @@ import { LOADING_MASKED, Page } from '../../host/page'
 import { createPaging } from '../../host/paging'
 import { dataOf, field, isDone, isOk, numberOf, recordsOf, textOf } from '../../service/answer'
 import { DECLARED_FAILED, declareFailed } from '../../components/award'
-import { LIST_FILTERS, stateBadges } from '../../records/badges'
+import { LIST_FILTERS, toneBadges } from '../../records/badges'
 import type { OwnListEntry } from '../../records/purchase'
 import { datePart } from '../../records/requestText'
 
@@ -90,7 +90,7 @@ export default class MyPurchase extends Page<MyPurchaseState> {
   entryView(entry: OwnListEntry) {
     return {
       number: `求购单编号:${textOf(entry.order_num)}`,
-      badges: stateBadges(entry.order_status, entry.winning_big),
+      badges: toneBadges(entry.order_status, entry.winning_big),
       image: textOf(entry.image),
       title: textOf(entry.title),
       deadline: `截止日期：${datePart(entry.end_date)}`,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { startTestApp, type TestApp } from '../../host/testing/testApp'
 import { useStandin } from '../../host/testing/useStandin'
 import type MyPurchase from '../my-purchase/my-purchase'
+import type ReleaseNotice from '../release-notice/release-notice'
 import type PurchaseDetails from './purchase-details'
 
 const standin = useStandin()
@@ -105,6 +106,21 @@ describe('closing the request', () => {
     expect(app.host.modals.at(-1)).toMatchObject({ title: '温馨提示', content: '确定流标此求购单吗' })
     expect(app.host.toasts.at(-1)).toMatchObject({ title: '已流标', icon: 'success' })
     expect([screen.state.mydata.winning_status, screen.canClose]).toEqual([2, false])
+  })
+
+  it('marks the chosen offers as won, and only them, once the winning notice is back', async () => {
+    const { app, screen } = await openOffers()
+    expect(screen.offers.some((o) => screen.isWinner(o))).toBe(false)
+    await screen.opennotice()
+    await app.settle()
+    const notice = app.top().model as ReleaseNotice
+    const chosen = [notice.state.qidata[1]!, notice.state.qidata[0]!]
+    chosen.forEach((row) => notice.toggle(row))
+    await notice.gosubmit()
+    await app.settle()
+    expect(app.top().model).toBe(screen)
+    expect(screen.offers.filter((o) => screen.isWinner(o)).map((o) => o.com_name)).toEqual(notice.state.qidata.slice(0, 2).map((row) => row.com_name))
+    expect([screen.award, screen.canClose]).toEqual([{ text: '已中标', tone: 'won' }, false])
   })
 
   it('opens the winning notice with did unchanged', async () => {

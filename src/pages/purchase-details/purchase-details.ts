@@ -1,6 +1,7 @@
 import { LOADING_MASKED, Page } from '../../host/page'
 import { isDone, numberOf, recordsOf, textOf, unrefusedDataRecord } from '../../service/answer'
 import { DECLARED_FAILED, declareFailed } from '../../components/award'
+import { awardBadge, type Badge } from '../../records/badges'
 import { timeLeftSplit } from '../../records/countdown'
 import {
   bestUnitPrices,
@@ -77,6 +78,16 @@ export default class PurchaseDetails extends Page<PurchaseDetailsState> {
   /** "已报价{n}家" when the view carries offers */
   get offeredText(): string {
     return Array.isArray(this.state.mydata.want_order_offers) ? `已报价${this.offers.length}家` : ''
+  }
+
+  /** a winning notice named this offer */
+  isWinner(offer: Offer): boolean {
+    return numberOf(offer.is_winning) === 1
+  }
+
+  /** what the award came to, once decided: "已中标" or "已流标" */
+  get award(): Badge | null {
+    return awardBadge(this.state.mydata.winning_status)
   }
 
   /** the award is still open: after review, not decided */

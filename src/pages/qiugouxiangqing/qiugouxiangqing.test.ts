@@ -160,7 +160,7 @@ describe('who sees the phone', () => {
     ['a paying member', 'wx-union-vip', 'stranger', { contact: 'call', phone: FULL, bar: '分享给好友', toasts: 0 }],
     ['a non-member with 3 free views', 'wx-union-free3', 'stranger', { contact: 'masked', phone: MASKED, bar: '查看本信息', count: '3', toasts: 1 }],
     ['a non-member with no free views', 'wx-union-free0', 'stranger', { contact: 'masked', phone: MASKED, bar: '获取报价次数', count: '0', toasts: 1 }],
-    ['the buyer on a request of their own', 'wx-union-buyer', 'own', { contact: 'call', phone: FULL, bar: '我的求购单', toasts: 1 }],
+    ['the buyer on a request of their own', 'wx-union-buyer', 'own', { contact: 'call', phone: FULL, bar: '我的求购单', toasts: 0 }],
     ['the buyer on somebody else\'s request', 'wx-union-buyer', 'stranger', { contact: 'masked', phone: MASKED, bar: '查看本信息', count: '3', toasts: 1 }],
   ])('%s', async (_n, unionid, whose, expected) => {
     const { app, detail } = await openDetail(unionid, whose === 'own' ? buyers : strangers)
@@ -186,6 +186,12 @@ describe('who sees the phone', () => {
     await standin.fault({ path: DETAILS, body: detailsBody({ ship_mobile: mobile }) })
     const { detail } = await openDetail(null)
     expect(detail.state.isvip).toBe(false)
+  })
+
+  it('details that never came are told alone: the membership refusal stays quiet, and the count still comes for the retry', async () => {
+    await standin.fault({ path: DETAILS, drop: true, times: 1 })
+    const { app, detail } = await openDetail('wx-union-free3')
+    expect([app.host.toastTitles, detail.state.mianfeinum, detail.phase]).toEqual([['网络异常，请稍后重试'], 3, 'failed'])
   })
 
   it('a membership check refused with another status shows the message and asks for no count', async () => {
@@ -224,7 +230,7 @@ describe('the membership check and the details in either order', () => {
   it.each([
     ['the details first', AUDIT],
     ['the membership check first', DETAILS],
-  ])('a refusal beside a full number clears nothing, with %s; the later of toast and indicator is seen', async (_n, later) => {
+  ])('a refusal beside a full number clears nothing, with %s; the toast comes after the indicator and is seen', async (_n, later) => {
     // one rule per path: the first that matches answers
     await standin.fault({ path: DETAILS, body: detailsBody({ ship_mobile: '13900001234' }), ...(later === DETAILS ? { delayMs: 250 } : {}) })
     if (later === AUDIT) await standin.fault({ path: AUDIT, delayMs: 250, times: 1 })
@@ -234,9 +240,10 @@ describe('the membership check and the details in either order', () => {
     const detail = await openOn(app, strangers)
     expect(detail.state.isvip).toBe(true)
     expect(detail.bar.kind).toBe('share')
+    // the refusal waits for the details, which tell whether the viewer owns the request
     const hidden = hide.mock.invocationCallOrder[0]!
     const toasted = toast.mock.invocationCallOrder[0]!
-    expect(later === AUDIT ? hidden < toasted : toasted < hidden).toBe(true)
+    expect(hidden < toasted).toBe(true)
     // closing the indicator does not close a toast that replaced it
     expect(app.host.feedback).toMatchObject({ kind: 'toast', title: '您还不是会员，开通会员可查看联系方式' })
   })
@@ -370,7 +377,8 @@ describe('the bottom bar and the controls', () => {
   })
 
   it.each([
-    ['shared', ['分享成功']],
+    ['shared', [['分享成功', 'success']]],
+    ['copied', [['链接已复制，快去粘贴给好友吧', 'none']]],
     ['cancelled', []],
     ['failed', []],
   ] as const)('a share that ends %s', async (outcome, toasts) => {
@@ -390,7 +398,7 @@ describe('the bottom bar and the controls', () => {
         webUrl: 'https://www.kestrava.example',
       },
     ])
-    expect(app.host.toasts.filter((t) => t.icon === 'success').map((t) => t.title)).toEqual(toasts)
+    expect(app.host.toasts.map((t) => [t.title, t.icon])).toEqual(toasts)
   })
 
   it('answers the host\'s share menu with the same title and landing', async () => {

@@ -26,6 +26,8 @@ export default class Qiugouxiangqing extends RequestPage<DetailState> {
 
   protected readonly emptyIsAny = true
   private spending = false
+  /** the details under way; a refused membership check waits for them to know who looks */
+  private details: Promise<void> = Promise.resolve()
 
   /** the masked phone until unlocked, then the call control with the number the details held */
   get contact(): ContactView {
@@ -48,7 +50,8 @@ export default class Qiugouxiangqing extends RequestPage<DetailState> {
     // both run at once and may answer in either order; each only ever sets isvip
     const work: Promise<void>[] = []
     if (this.gate('silent')) work.push(this.checkvip())
-    work.push(this.myajax())
+    this.details = this.myajax()
+    work.push(this.details)
     return Promise.all(work)
   }
 
@@ -59,7 +62,11 @@ export default class Qiugouxiangqing extends RequestPage<DetailState> {
       this.state.isvip = true
       return
     }
-    this.failureToast(answer)
+    // "not a member" is no news to the buyer on their own request, who sees the number anyway
+    await this.details
+    if (this.owner) return
+    // details that never came leave their own word and a retry in front: the refusal would hide them
+    if (this.loaded) this.failureToast(answer)
     if (isOk(answer)) await this.getFreeCount()
   }
 
@@ -81,6 +88,10 @@ export default class Qiugouxiangqing extends RequestPage<DetailState> {
   // a request opened from the recently viewed that the service has taken away leaves the list
   protected override detailsGone(): void {
     forgetViewed(this.store, 'requests', this.globalData.did)
+  }
+
+  protected override reload(): Promise<void> {
+    return this.myajax()
   }
 
   async getFreeCount(): Promise<void> {

@@ -39,6 +39,24 @@ async function openBoth(unionid: string | null, over: PurchaseDetail = {}) {
 
 const callsTo = (app: TestApp, path: string) => app.calls.filter((c) => new URL(c.url).pathname === path)
 
+describe('a details call that brings no request', () => {
+  it.each([
+    ['a refusal', { status: 500, times: 1 }],
+    ['no answer', { drop: true, times: 1 }],
+  ])('after %s both screens offer a retry, which shows the placeholders and then the request', async (_n, fault) => {
+    await standin.fault({ path: DETAILS, ...fault })
+    await standin.fault({ path: DETAILS, ...fault })
+    const { landing, detail } = await openBoth(null)
+    for (const screen of [landing, detail]) {
+      expect(screen.phase).toBe('failed')
+      const retrying = screen.retry()
+      expect(screen.phase).toBe('loading')
+      await retrying
+      expect([screen.phase, screen.body.view.title]).toEqual(['ready', '求购办公用品'])
+    }
+  })
+})
+
 describe('load', () => {
   it('sets did, shows "加载中" with mask only, and closes it with the details', async () => {
     const { app, landing } = await openBoth(null)
@@ -133,7 +151,8 @@ describe('the differences from the detail', () => {
   })
 
   it.each([
-    ['shared', ['分享成功']],
+    ['shared', [['分享成功', 'success']]],
+    ['copied', [['内容已复制，快去粘贴给好友吧', 'none']]],
     ['cancelled', []],
     ['failed', []],
   ] as const)('"分享给好友" sends the text, not a card, and ends %s', async (outcome, toasts) => {
@@ -141,7 +160,7 @@ describe('the differences from the detail', () => {
     app.host.script.share = outcome
     await landing.tapBar()
     expect(app.host.shares).toEqual([{ kind: 'text', text: '我正在Kestrava' }])
-    expect(app.host.toasts.map((t) => [t.title, t.icon])).toEqual(toasts.map((t) => [t, 'success']))
+    expect(app.host.toasts.map((t) => [t.title, t.icon])).toEqual(toasts)
   })
 
   it('answers the host\'s share menu like the detail', async () => {
@@ -150,13 +169,23 @@ describe('the differences from the detail', () => {
     expect(detail.onShareRequest()).toEqual(landing.onShareRequest())
   })
 
+  // a masked number would dial somebody else: the visitor is told why and shown the way
   it.each([
-    ['a full number', '13900001234', ['13900001234']],
-    ['a masked number, which would dial somebody else', '139****1234', []],
-  ])('"马上联系" with %s', async (_n, mobile, calls) => {
-    const { app, landing } = await openBoth(null, { ship_mobile: mobile })
-    landing.callBuyer()
-    expect(app.host.phoneCalls).toEqual(calls)
+    ['a full number', null, '13900001234', true, { calls: ['13900001234'], told: undefined, move: undefined }],
+    ['a masked number, signed out', null, '139****1234', true, { calls: [], told: '买家电话登录后可见，登录后即可联系买家', move: { move: 'switchTab', target: 'pages/wode/wode' } }],
+    ['a masked number, signed out, the prompt cancelled', null, '139****1234', false, { calls: [], told: '买家电话登录后可见，登录后即可联系买家', move: undefined }],
+    ['a masked number, signed in', 'wx-union-free3', '139****1234', true, { calls: [], told: '买家电话开通会员或使用免费查看次数后可见，可在求购单详情中查看', move: { move: 'open', target: 'pages/qiugouxiangqing/qiugouxiangqing?id=7' } }],
+    ['no number at all', null, '', true, { calls: [], told: undefined, move: undefined }],
+  ] as const)('"马上联系" with %s', async (_n, unionid, mobile, confirmed, expected) => {
+    const { app, landing } = await openBoth(unionid, { ship_mobile: mobile })
+    const moves = app.moves.length
+    app.host.script.modal = confirmed
+    await landing.callBuyer()
+    await app.settle()
+    expect(app.host.phoneCalls).toEqual(expected.calls)
+    expect(app.host.modals.at(-1)?.content).toBe(expected.told)
+    if (expected.move) expect(app.moves.at(-1)).toMatchObject(expected.move)
+    else expect(app.moves.length).toBe(moves)
   })
 
   it('"查看更多信息" flips the further information', async () => {

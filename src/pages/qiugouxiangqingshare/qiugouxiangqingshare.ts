@@ -1,10 +1,15 @@
 import { LOADING_MASKED } from '../../host/page'
-import type { Query } from '../../host/paths'
+import { withQuery, type Query } from '../../host/paths'
 import { textOf } from '../../service/answer'
 import type { BarView, ContactView } from '../../records/detailView'
+import { isFullPhone } from '../../records/phone'
+import { isSignedIn, MEMBER_TAB } from '../../store/gate'
 import { MY_REQUESTS, RequestPage, requestState, type RequestState } from '../../components/requestDetail'
 
 export const SHARE_TEXT = '我正在Kestrava'
+export const SIGN_IN_TO_CALL = '买家电话登录后可见，登录后即可联系买家'
+export const UNLOCK_TO_CALL = '买家电话开通会员或使用免费查看次数后可见，可在求购单详情中查看'
+export const DETAIL_PATH = '../qiugouxiangqing/qiugouxiangqing'
 
 /** The landing of a shared request card: the request with its contact, no unlocking and no free views. */
 export default class Qiugouxiangqingshare extends RequestPage<RequestState> {
@@ -30,6 +35,21 @@ export default class Qiugouxiangqingshare extends RequestPage<RequestState> {
   /** made for every viewer, signed in or not; its answer changes nothing here, a lost one included */
   async checkvip(): Promise<void> {
     await this.api.call({ service: 'main', path: '/purchase/auditVerification', method: 'POST', kind: 'authorised', body: 'form' })
+  }
+
+  /**
+   * "马上联系": a masked number would dial nobody, so the visitor hears why and is shown the
+   * way: sign-in when signed out, else the request detail, where a free view unlocks it
+   */
+  override async callBuyer(): Promise<void> {
+    const phone = textOf(this.state.mydata.ship_mobile)
+    if (isFullPhone(phone)) return this.host.makePhoneCall(phone)
+    if (!phone.includes('*')) return
+    if (!isSignedIn(this.store)) {
+      if (await this.host.showModal({ title: '温馨提示', content: SIGN_IN_TO_CALL, confirmText: '去登录' })) await this.nav.switchTab(MEMBER_TAB)
+      return
+    }
+    if (await this.host.showModal({ title: '温馨提示', content: UNLOCK_TO_CALL, confirmText: '去查看' })) await this.nav.open(withQuery(DETAIL_PATH, { id: this.globalData.did }))
   }
 
   async tapBar(): Promise<void> {

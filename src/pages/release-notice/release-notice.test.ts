@@ -72,7 +72,7 @@ describe('the winning notice', () => {
     own.state.state = 6
     await own.restart()
     const entry = own.state.mydata.find((e) => String(e.id) === id)!
-    expect(own.entryView(entry)).toMatchObject({ badges: ['已中标'], award: false, modify: false })
+    expect(own.entryView(entry)).toMatchObject({ badges: [{ text: '已中标', tone: 'won' }], award: false, modify: false })
   })
 
   it('keeps its ticks and shows the service’s message when refused', async () => {

@@ -1,6 +1,6 @@
 import type { ShareCard } from '../../host/navigator'
 import { LOADING_MASKED, Page } from '../../host/page'
-import { iconCardContent } from '../../host/share'
+import { iconCardContent, shareAndTell } from '../../host/share'
 import { countOf, dataOf, isOkUnrefused, listOf, numberOf, recordOf, textOf } from '../../service/answer'
 import { signInState } from '../../store/gate'
 
@@ -28,7 +28,6 @@ export interface ShareState {
 
 export const CYCLE = 50
 export const SHARE_TITLE = '转发分享，赢百元现金红包！！！'
-export const SHARED_TEXT = '分享成功'
 export const MEMBER_TAB_PATH = '/pages/wode/wode'
 
 /** the four reward levels: what each mark says, what it pays, and from which fill it is lit */
@@ -123,8 +122,6 @@ export default class Share extends Page<ShareState> {
 
   /** "一键转发领奖励" and the picture button */
   async share(): Promise<void> {
-    const outcome = await this.host.share(iconCardContent({ title: SHARE_TITLE, path: this.sharePath }, this.ctx.settings))
-    // a cancelled or failed share says nothing
-    if (outcome === 'shared') this.successToast(SHARED_TEXT)
+    await shareAndTell(this.host, iconCardContent({ title: SHARE_TITLE, path: this.sharePath }, this.ctx.settings))
   }
 }

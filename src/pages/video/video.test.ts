@@ -99,10 +99,15 @@ describe('the taps', () => {
     expect(app.host.toasts.map((t) => [t.title, t.icon])).toEqual([[text, 'none']])
   })
 
-  it('shares the card of the feed with the caption in view', async () => {
+  it.each([
+    ['shared', ['分享索引为0的视频']],
+    ['copied', ['分享索引为0的视频', '链接已复制，快去粘贴给好友吧']],
+  ] as const)('shares the card of the feed with the caption in view (%s)', async (outcome, toasts) => {
     const { feed, app } = await openFeed()
+    app.host.script.share = outcome
     await feed.tapShare()
     expect(app.host.shares).toEqual([expect.objectContaining({ kind: 'miniProgram', title: CAPTIONS[0], path: '/pages/video/video' })])
+    expect(app.host.toasts.map((t) => t.title)).toEqual(toasts)
   })
 })
 

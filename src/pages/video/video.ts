@@ -1,6 +1,6 @@
 import { CommentWindow } from '../../components/commentWindow'
 import { Page, type PageContext } from '../../host/page'
-import { cardContent } from '../../host/share'
+import { cardContent, shareFeedback } from '../../host/share'
 import { SwipeBehaviour, type SwipeSettings } from '../../host/swipe'
 import { ScreenWindows } from '../../host/windows'
 
@@ -158,7 +158,11 @@ export default class Video extends Page<VideoState> {
     const entry = this.current
     if (!this.still || !entry) return
     this.toast(`分享索引为${this.state.index}的视频`)
-    await this.host.share(cardContent({ title: entry.content, path: FEED_PATH }, this.ctx.settings))
+    const content = cardContent({ title: entry.content, path: FEED_PATH }, this.ctx.settings)
+    // a link that was only copied must be said, or the user waits for a share that never happens
+    const outcome = await this.host.share(content)
+    const told = shareFeedback(outcome, content)
+    if (outcome === 'copied' && told) this.host.showToast(told)
   }
 
   goBack() {

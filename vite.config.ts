@@ -263,7 +263,7 @@ export default defineConfig(({ mode }) => {
               // every first load takes both, and one file packs tighter than two (0.45 KB of gzip less)
               {
                 name: 'frame',
-                test: /src[\\/](app[\\/](routes|settings|identity|globalData)\.ts|host[\\/](navigator|runtime|paths|services|events|clock|page|paging)\.ts|host[\\/]web[\\/]((WebApp|ScreenFrame|FeedbackLayer)\.vue|(webServices|history|routeFiles|device|views|tabIcons|nearEnd)\.ts|base\.css)|service[\\/](answer|client)\.ts|store[\\/](localStore|gate)\.ts|records[\\/]homeData\.ts|components[\\/](PagedBlocks\.vue|BannerStill\.vue|carousel\.(ts|css)|lazyBackToTop\.ts)|static[\\/](search|top|nopic)\.svg)/,
+                test: /src[\\/](app[\\/](routes|settings|identity|globalData)\.ts|host[\\/](navigator|runtime|paths|services|events|clock|page|paging)\.ts|host[\\/]web[\\/]((WebApp|ScreenFrame|FeedbackLayer)\.vue|(webServices|history|routeFiles|device|position|views|tabIcons|nearEnd)\.ts|base\.css)|service[\\/](answer|client)\.ts|store[\\/](localStore|gate)\.ts|records[\\/]homeData\.ts|components[\\/](PagedBlocks\.vue|BannerStill\.vue|carousel\.(ts|css)|lazyBackToTop\.ts)|static[\\/](search|top|nopic)\.svg)/,
                 priority: 10,
               },
               // the stored city, which the home tab and the city screens share

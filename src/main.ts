@@ -6,6 +6,7 @@ import { createRuntime } from './host/runtime'
 import { syncHistory } from './host/web/history'
 import type { PageClass } from './host/page'
 import { builtLoader, preloadRoute } from './host/web/routeFiles'
+import { registerOfflineShell, whenNetworkQuiet } from './host/web/serviceWorker'
 import { preloadView } from './host/web/views'
 import WebApp from './host/web/WebApp.vue'
 import { WebHostServices } from './host/web/webServices'
@@ -86,14 +87,10 @@ function removeSplashWhenDrawn(drawn: () => void, deadline = performance.now() +
 // start takes the hash as it is: "#/pages/…?…", or nothing for the entry tab alone
 void runtime.start(location.hash).then(() =>
   removeSplashWhenDrawn(() => {
-    // the dev server serves no worker, and its modules must never be kept by one; the worker's own
-    // code comes once the page has loaded, as nothing before needs it, and the worker itself once the
-    // first screen's files, answers and pictures are in
-    const offlineShell = () =>
-      void import('./host/web/serviceWorker').then(({ registerOfflineShell, whenNetworkQuiet }) => whenNetworkQuiet(registerOfflineShell)).catch(() => undefined)
-    if (!import.meta.env.PROD) return
-    if (document.readyState === 'complete') offlineShell()
-    else window.addEventListener('load', offlineShell, { once: true })
+    // the dev server serves no worker, and its modules must never be kept by one; the worker comes
+    // once the first screen's files, answers and pictures are in (its few lines are in the entry: a
+    // file of their own would be one more request beside the first screen's)
+    if (import.meta.env.PROD) whenNetworkQuiet(registerOfflineShell)
   }),
 )
 // the start has taken the address: from here the back button and the address follow the stack

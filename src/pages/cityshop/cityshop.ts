@@ -65,7 +65,7 @@ export default class Cityshop extends Page<CityshopState> {
     networkType: '',
   })
 
-  /** the rows' code: nothing the screen draws before its first page needs it, so it is asked for with that page */
+  /** the rows' code: nothing the screen draws before its first page needs it, so it is asked for beside the calls of that page */
   private rows?: CityRows
   private rowsCode?: Promise<CityRows>
   private actions?: CityListActions
@@ -125,6 +125,9 @@ export default class Cityshop extends Page<CityshopState> {
   }
 
   onLoad() {
+    // the rows' code comes beside the fix and the first calls instead of after them
+    this.rowsCode ??= import('../../components/cityRows')
+    this.rowsCode.catch(() => undefined)
     const fix = havecity({ position: () => this.host.getLocation(), store: this.store })
     // page 1 asks for every category in every market, "全部" being chosen first: it needs the city and
     // the position, not the categories' or the markets' answers, so it goes beside them

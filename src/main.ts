@@ -72,6 +72,7 @@ createApp({
     h(WebApp, {
       navigator,
       host,
+      firstRoute: findRoute(firstPath),
       // a closed screen's element must not stay reachable from here
       onScroller: (id: number, element: HTMLElement | undefined) => (element ? scrollers.set(id, element) : scrollers.delete(id)),
     }),

@@ -121,13 +121,22 @@ function preloadFirstScreen(): Plugin {
       const map: Record<string, number[]> = {}
       const models: Record<string, string[]> = {}
       const screens = new Set([...byModule.keys()].flatMap((id) => /^src\/(pages\/.+)\.(ts|vue)$/.exec(id)?.[1] ?? []))
+      // the service client loads the signer with the first signed call: a screen whose code makes one gets it
+      // with its own files, or its first call would wait a round trip for it
+      const signer = Object.values(bundle).find((item) => item.type === 'chunk' && item.moduleIds.some((id) => /[\\/]src[\\/]service[\\/]sign\.ts$/.test(id)))?.fileName
+      const signs = (file: string) => {
+        const chunk = bundle[file]
+        return chunk?.type === 'chunk' && /\bkind:\s*["'`]signed["'`]/.test(chunk.code)
+      }
       for (const path of screens) {
         const [model, view] = [`src/${path}.ts`, `src/${path}.vue`].map((id) => byModule.get(id))
         const own = [model, view].filter((file): file is string => !!file)
         models[path] = own
         // the model's file and the view's first (-1 for none), then every other file the screen needs; the
         // files index.html links (the framework, the frame) are on their way before the script runs
-        const needed = closureOf(bundle, own).filter((file) => !own.includes(file) && !linked.includes(file))
+        const closure = closureOf(bundle, own).filter((file) => !linked.includes(file))
+        const withSigner = signer && closure.some(signs) ? [...closure, ...closureOf(bundle, [signer])] : closure
+        const needed = [...new Set(withSigner)].filter((file) => !own.includes(file) && !linked.includes(file))
         map[path] = [model ? indexOf(model) : -1, view ? indexOf(view) : -1, ...needed.map(indexOf)]
       }
       const entry = Object.values(bundle).find((item) => item.type === 'chunk' && item.name === APP_ENTRY)

@@ -282,6 +282,11 @@ export default defineConfig(({ mode }) => {
               { name: 'cityRows', test: /src[\\/](records[\\/](goods|shop)\.ts|components[\\/]city(Lists|Rows)\.ts)/, priority: 9 },
               // the row of the request lists, with what it shows
               { name: 'requests', test: /src[\\/](records[\\/](requestText|feedRow)\.ts|components[\\/]RequestRow\.vue|static[\\/]clock\.svg)/, priority: 9 },
+              // the kit's own helpers, which nearly every one of its components imports: one file instead of
+              // five to eight small ones per screen, each a round trip on a phone's six connections
+              { name: 'kit', test: /node_modules[\\/](vant[\\/]es[\\/](utils|composables|with-install|style)[\\/]|@vant[\\/]use[\\/])/, priority: 8 },
+              // the addresses of the app's own pictures, a few bytes each: one file for every screen that shows some
+              { name: 'pictures', test: /src[\\/]static[\\/].+\.(svg|png)$/, priority: 7 },
             ],
           },
         },

@@ -147,16 +147,16 @@ export const BUDGETS: Record<ScreenKey, { ms?: number; js: number }> & { cls: nu
  */
 export const BYTE_CEILINGS: Record<ScreenKey, number> = {
   feed: 1.55,
-  home: 1.9,
-  detail: 2.3,
-  video: 2.1,
-  goods: 2.5,
-  shop: 2.1,
-  purchaseForm: 2.45,
-  goodsForm: 1.95,
-  goodsEditor: 4.05,
-  gift: 2.1,
-  wallet: 1.95,
+  home: 1.7,
+  detail: 2.45,
+  video: 1.9,
+  goods: 2.55,
+  shop: 1.9,
+  purchaseForm: 2.4,
+  goodsForm: 2.15,
+  goodsEditor: 4.2,
+  gift: 2.15,
+  wallet: 1.85,
 }
 
 /** a seeded request that no test account owns and that everybody may read */

@@ -1,6 +1,9 @@
 import { createHash } from 'node:crypto'
 import { readdirSync, statSync } from 'node:fs'
-import { join, relative } from 'node:path'
+import { readFile, writeFile } from 'node:fs/promises'
+import { join, relative, resolve } from 'node:path'
+import { promisify } from 'node:util'
+import { brotliCompress, constants as zlibConstants, gzip as gzipCallback } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
@@ -225,6 +228,50 @@ function offlineShell(): Plugin[] {
   })
 }
 
+/** the built files worth compressing: text, and above the size where an encoding saves anything */
+const COMPRESSIBLE = /\.(?:html|js|mjs|css|svg|json|webmanifest|txt)$/
+const COMPRESS_FROM_BYTES = 1024
+
+const brotli = promisify(brotliCompress)
+const gzip = promisify(gzipCallback)
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name)
+    return entry.isDirectory() ? filesUnder(path) : [path]
+  })
+}
+
+/**
+ * Writes a brotli (quality 11) and a gzip (level 9) copy beside every text file of the build,
+ * once, after the offline shell's worker is written: the stand-in hands them out as they are
+ * instead of compressing each file again for every request.
+ */
+function precompressed(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'kestrava:precompressed',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    async closeBundle() {
+      const files = filesUnder(outDir).filter((file) => COMPRESSIBLE.test(file) && statSync(file).size >= COMPRESS_FROM_BYTES)
+      await Promise.all(
+        files.map(async (file) => {
+          const source = await readFile(file)
+          const [br, gz] = await Promise.all([
+            brotli(source, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: source.length } }),
+            gzip(source, { level: 9 }),
+          ])
+          await Promise.all([writeFile(`${file}.br`, br), writeFile(`${file}.gz`, gz)])
+        }),
+      )
+    },
+  }
+}
+
 /** Vue's build flags, shared with the floor page so that both carry the same framework */
 export const VUE_FLAGS = {
   // every component here, Vant's included, is written with setup(): the options API is dead weight
@@ -238,7 +285,7 @@ export default defineConfig(({ mode }) => {
   return {
     // relative asset addresses let dist/ be served from any folder of any static server
     base: './',
-    plugins: [vue(), bundledIconFontOnly(), contentSecurityPolicy(env), preloadFirstScreen(), offlineShell()],
+    plugins: [vue(), bundledIconFontOnly(), contentSecurityPolicy(env), preloadFirstScreen(), offlineShell(), precompressed()],
     define: VUE_FLAGS,
     build: {
       // /assets belongs to the asset store on the stand-in's origin
@@ -269,10 +316,12 @@ export default defineConfig(({ mode }) => {
               // the small pieces both first screens and every list share travel as one file, not one request each;
               // what only the request lists share (their row) stays out, so the home tab does not load it.
               // The web host that draws the stack (its frame, history, feedback layer and base style) joins them:
-              // every first load takes both, and one file packs tighter than two (0.45 KB of gzip less)
+              // every first load takes both, and one file packs tighter than two (0.45 KB of gzip less).
+              // The check of member pictures is here too: the request rows and the city's records both use it,
+              // and left to itself it joined the city's chunk and pulled that into the feed's first draw
               {
                 name: 'frame',
-                test: /src[\\/](app[\\/](routes|settings|identity|globalData)\.ts|host[\\/](navigator|runtime|paths|services|events|clock|page|paging)\.ts|host[\\/]web[\\/]((WebApp|ScreenFrame|FeedbackLayer)\.vue|(webServices|history|routeFiles|device|position|views|tabIcons|nearEnd)\.ts|base\.css)|service[\\/](answer|client)\.ts|store[\\/](localStore|gate)\.ts|records[\\/]homeData\.ts|components[\\/](PagedBlocks\.vue|BannerStill\.vue|carousel\.(ts|css)|lazyBackToTop\.ts)|static[\\/](search|top|nopic)\.svg)/,
+                test: /src[\\/](app[\\/](routes|settings|identity|globalData)\.ts|host[\\/](navigator|runtime|paths|services|events|clock|page|paging)\.ts|host[\\/]web[\\/]((WebApp|ScreenFrame|FeedbackLayer)\.vue|(webServices|history|routeFiles|device|position|views|tabIcons|nearEnd)\.ts|base\.css)|service[\\/](answer|client)\.ts|store[\\/](localStore|gate)\.ts|records[\\/](homeData|pictures)\.ts|components[\\/](PagedBlocks\.vue|BannerStill\.vue|carousel\.(ts|css)|lazyBackToTop\.ts)|static[\\/](search|top|nopic)\.svg)/,
                 priority: 10,
               },
               // the stored city, which the home tab and the city screens share

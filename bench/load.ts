@@ -1,15 +1,15 @@
 // the stand-in under a bounded load: the feed's first call, a signed call and the keyword search
-import { pathToFileURL } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Worker } from 'node:worker_threads'
 import autocannon, { type Request, type Result } from 'autocannon'
 import { CONTROL } from '../server/testing'
 import { haveparm } from '../src/service/sign'
-import type { WorkerReport, WorkerSetup } from './standin-worker'
+import type { Seeding, WorkerReport, WorkerSetup } from './standin-worker'
 
 export const LOAD = { amount: 2000, connections: 50, warmup: 200 } as const
 export const LOAD_BUDGET = { p99Ms: 100, errors: 0 } as const
-/** the seeded marketplace as tests know it, and one a hundred thousand requests deep */
-export const LOAD_SEEDS: readonly (number | undefined)[] = [undefined, 100_000]
+/** the seeded marketplace as tests know it, one a hundred thousand requests deep, and one of a million */
+export const LOAD_SEEDS: readonly (number | undefined)[] = [undefined, 100_000, 1_000_000]
 
 /**
  * Uncompressed answers unless BENCH_ACCEPT_ENCODING names encodings (a phone's browser sends
@@ -22,6 +22,8 @@ const BUYER_UNIONID = 'wx-union-buyer'
 interface Call {
   path: string
   headers?: Record<string, string>
+  /** a POST's JSON body; a call without one is a GET */
+  body?: unknown
 }
 
 interface Session {
@@ -41,6 +43,28 @@ const data = (body: unknown) => (body && typeof body === 'object' && (body as { 
 const field = (record: unknown, key: string) => (record && typeof record === 'object' ? (record as Record<string, unknown>)[key] : undefined)
 const query = (params: Record<string, string | number>) => new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
 
+/** the keyword search as the filter screen asks it first: soonest deadline first */
+const screen = (title: string) => {
+  const path = `/base/purchase/purchaseScreen?${query({ end_status: 1, one_class: '', page_no: 1, page_size: 20, title })}`
+  return () => ({ path })
+}
+
+/** a request as the publish screen sends it, to the buyer's seeded address */
+const PUBLISHED = {
+  annex: [],
+  business_type: 0,
+  goods_num: 1,
+  address_id: 1,
+  title: '求购扳手（压测）',
+  order_detail_list: [{ image: '', navname: '手动工具', cat_id: '2,202', goods_num: '12', name: '扳手', unit: '套', brand: '', model: '' }],
+  desc: '尽快',
+  end_time: '2031-05-15',
+  ship_end_date: '2031-06-15',
+  receipt_type: 1,
+  offer_require_tax: 1,
+  offer_require_express_fee: 0,
+}
+
 export const LOAD_PATHS: readonly LoadPath[] = [
   {
     name: 'feed: newest requests, pages 1-10',
@@ -49,6 +73,14 @@ export const LOAD_PATHS: readonly LoadPath[] = [
         const path = `/base/mobile/home/new_want_order?${query({ id: 0, page_num: i + 1, page_size: 10 })}`
         return () => ({ path })
       }),
+    rows: (body) => (field(data(body), 'want_order_list') as unknown[] | undefined)?.[0],
+  },
+  {
+    name: 'feed: page 100',
+    calls: () => {
+      const path = `/base/mobile/home/new_want_order?${query({ id: 0, page_num: 100, page_size: 10 })}`
+      return [() => ({ path })]
+    },
     rows: (body) => (field(data(body), 'want_order_list') as unknown[] | undefined)?.[0],
   },
   {
@@ -70,6 +102,25 @@ export const LOAD_PATHS: readonly LoadPath[] = [
       }),
     rows: (body) => field(data(body), 'list'),
   },
+  {
+    name: 'search: a rare keyword',
+    calls: () => [screen("O'Neill 100%")],
+    rows: (body) => field(data(body), 'list'),
+  },
+  {
+    name: 'search: one common character (购)',
+    calls: () => [screen('购')],
+    rows: (body) => field(data(body), 'list'),
+  },
+  {
+    name: 'publishing: a request (signed write)',
+    calls: ({ session }) => {
+      const source = { uid: () => String(session.uid), token: () => session.token, now: Date.now }
+      const headers = { authorization: session.token, uuid: 'bench-device', 'content-type': 'application/json' }
+      return [() => ({ path: `/main/purchase/releaseWantOrder${haveparm(source)}`, headers, body: PUBLISHED })]
+    },
+    rows: (body) => [field(data(body), 'id')].filter((id) => typeof id === 'number'),
+  },
 ]
 
 export interface LoadFigure {
@@ -82,12 +133,18 @@ export interface LoadFigure {
   p99Ms: number
   errors: number
   non2xx: number
+  /** on the seeding's own row: how long it took and its peak memory (the other figures are 0) */
+  seeding?: Seeding
   holds: boolean
 }
 
+/** a fresh stand-in's seed, at every size up to a million requests */
+export const SEED_BUDGET = { ms: 20_000, rssMb: 1024 } as const
+
 interface Standin {
   origin: string
-  seedMs: number
+  held: number
+  seeding: Seeding
   close(): Promise<void>
 }
 
@@ -110,7 +167,8 @@ async function startStandin(setup: WorkerSetup): Promise<Standin> {
   worker.removeAllListeners('exit')
   return {
     origin: `http://127.0.0.1:${report.port}`,
-    seedMs: report.seedMs,
+    held: report.held,
+    seeding: report.seeding,
     close: () =>
       new Promise<void>((resolve) => {
         worker.once('exit', () => resolve())
@@ -120,7 +178,8 @@ async function startStandin(setup: WorkerSetup): Promise<Standin> {
 }
 
 async function json(origin: string, call: Call, init: RequestInit = {}): Promise<unknown> {
-  const response = await fetch(origin + call.path, { ...init, headers: { ...BROWSER_HEADERS, ...call.headers, ...(init.headers as Record<string, string>) } })
+  const sent: RequestInit = call.body === undefined ? {} : { method: 'POST', body: JSON.stringify(call.body) }
+  const response = await fetch(origin + call.path, { ...sent, ...init, headers: { ...BROWSER_HEADERS, ...call.headers, ...(init.headers as Record<string, string>) } })
   if (!response.ok) throw new Error(`${call.path.split('?')[0]} answered ${response.status}`)
   return response.json()
 }
@@ -156,7 +215,9 @@ function fire(origin: string, calls: (() => Call)[], amount: number): Promise<Fi
     method: 'GET',
     setupRequest: (request) => {
       const call = build()
-      return { ...request, path: call.path, headers: { ...request.headers, ...BROWSER_HEADERS, ...call.headers } }
+      const headers = { ...request.headers, ...BROWSER_HEADERS, ...call.headers }
+      if (call.body === undefined) return { ...request, method: 'GET', path: call.path, headers }
+      return { ...request, method: 'POST', path: call.path, headers, body: JSON.stringify(call.body) }
     },
   }))
   const answered = new WeakSet<object>()
@@ -181,18 +242,35 @@ export function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length, Math.max(1, Math.ceil((p / 100) * sorted.length))) - 1] ?? NaN
 }
 
-const heldSql = '/__standin/requests'
+/** sizes above this are seeded into a file under .data/ and kept there between runs: memory holds none of a million requests */
+const KEPT_FROM = 100_000
 
 /** the load at one seed size: each path warmed up, then measured alone */
 export async function measureLoadAt(seedRequests: number | undefined, log: (line: string) => void = () => {}): Promise<LoadFigure[]> {
-  const standin = await startStandin({ seedRequests })
+  const keptFile = seedRequests !== undefined && seedRequests > KEPT_FROM ? fileURLToPath(new URL(`../.data/bench-${seedRequests}.db`, import.meta.url)) : undefined
+  // the load signs thousands of calls and publishes thousands of requests as one member within minutes: a phone
+  // never does, and the caps of one member would refuse them
+  const unbounded = Number.MAX_SAFE_INTEGER
+  const standin = await startStandin({ seedRequests, keptFile, limits: { requestsPerDay: unbounded, signedQueriesPerMember: unbounded } })
   try {
-    const held = ((await json(standin.origin, { path: heldSql, headers: CONTROL })) as unknown[]).length
-    log(`stand-in with ${held} requests, seeded in ${(standin.seedMs / 1000).toFixed(1)} s`)
+    const { held, seeding } = standin
+    log(`stand-in with ${held} requests, seeded in ${(seeding.ms / 1000).toFixed(1)} s at a peak of ${seeding.peakRssMb.toFixed(0)} MB${seeding.now ? '' : ' (the kept file, seeded by an earlier run)'}`)
     const session = await signIn(standin.origin)
     const hot = (await json(standin.origin, { path: '/main/pages/hot-keywords?num=10' })) as { hot_name: string }[]
     const context = { session, keywords: hot.map((k) => k.hot_name) }
-    const figures: LoadFigure[] = []
+    const figures: LoadFigure[] = [
+      {
+        path: keptFile ? 'seeding (into a file)' : 'seeding (in memory)',
+        seedRequests,
+        held,
+        rps: 0,
+        p99Ms: 0,
+        errors: 0,
+        non2xx: 0,
+        seeding,
+        holds: seeding.ms <= SEED_BUDGET.ms && seeding.peakRssMb <= SEED_BUDGET.rssMb,
+      },
+    ]
     for (const path of LOAD_PATHS) {
       const calls = path.calls(context)
       await preflight(standin.origin, path, calls)
@@ -229,9 +307,10 @@ export function loadTable(figures: readonly LoadFigure[]): string {
   return [
     `| path under load (${LOAD.amount} requests, ${LOAD.connections} connections) | requests held | req/s | p99 | errors | non-2xx | budget | holds |`,
     '|---|---|---|---|---|---|---|---|',
-    ...figures.map(
-      (f) =>
-        `| ${f.path} | ${f.held} | ${f.rps.toFixed(0)} | ${f.p99Ms.toFixed(0)} ms | ${f.errors} | ${f.non2xx} | p99 under ${LOAD_BUDGET.p99Ms} ms, no errors | ${f.holds ? 'yes' : 'NO'} |`,
+    ...figures.map((f) =>
+      f.seeding
+        ? `| ${f.path} | ${f.held} | — | ${(f.seeding.ms / 1000).toFixed(1)} s, peak ${f.seeding.peakRssMb.toFixed(0)} MB | — | — | at most ${SEED_BUDGET.ms / 1000} s and ${SEED_BUDGET.rssMb / 1024} GB | ${f.holds ? 'yes' : 'NO'} |`
+        : `| ${f.path} | ${f.held} | ${f.rps.toFixed(0)} | ${f.p99Ms.toFixed(0)} ms | ${f.errors} | ${f.non2xx} | p99 under ${LOAD_BUDGET.p99Ms} ms, no errors | ${f.holds ? 'yes' : 'NO'} |`,
     ),
   ].join('\n')
 }

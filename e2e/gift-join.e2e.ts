@@ -95,3 +95,14 @@ test('a shop owner is told what is missing, fills the joining form with a time f
   await expect(again.getByRole('textbox', { name: '活动描述' })).toContainText('到店领取')
   await app.screenshot({ path: `${SHOTS}/refused-360.png`, fullPage: true })
 })
+
+test('a banner that opens 参加活动 without an activity says 活动不存在 at once, offers no form and leads back', async ({ app, standin }) => {
+  await signIn(app, standin, 'wx-union-vip')
+  await app.goto('/#/pages/joinActivity/joinActivity')
+  await expect(app.getByText('活动不存在').first()).toBeVisible()
+  await expect(front(app).getByPlaceholder('请输入商品成本价')).toHaveCount(0)
+  await expect(front(app).locator('.ql-editor')).toHaveCount(0)
+  await expectAccessible(app)
+  await front(app).getByRole('button', { name: '返回' }).click()
+  await expect(app).not.toHaveURL(/joinActivity/)
+})

@@ -130,3 +130,23 @@ for (const [name, unionid, entry, ready] of [
     expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(' | ')}`)).toEqual([])
   })
 }
+
+const NAME_FIELDS: [string, string, string][] = [
+  ['the shop profile', '/#/pages/shop-code/shop-code', '请输入店铺名称'],
+  ['the enterprise certification', '/#/pages/enterprise-certification/enterprise-certification', '请输入企业完整名称'],
+  ['the personal certification', '/#/pages/personal-certification/personal-certification', '请输入姓名'],
+  ['the purchase voucher', '/#/pages/upEvidence/upEvidence', '请输入店铺名称'],
+]
+
+for (const [name, address, placeholder] of NAME_FIELDS) {
+  test(`the name on ${name} counts its characters as they are typed and stops at the services' 60`, async ({ app, standin }) => {
+    await signIn(app, standin, 'wx-union-vip')
+    await app.goto(address)
+    const field = front(app).getByPlaceholder(placeholder)
+    await field.fill('晓梅五金')
+    await expect(front(app).getByText('4/60')).toBeVisible()
+    await field.fill('合'.repeat(70))
+    await expect(field).toHaveValue('合'.repeat(60))
+    await expect(front(app).getByText('60/60')).toBeVisible()
+  })
+}

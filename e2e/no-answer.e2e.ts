@@ -130,7 +130,7 @@ const LOADING_SCREENS: LoadingScreen[] = [
   { name: 'editing goods', url: '#/pages/edit-commonity/edit-commonity?id=7001', slow: '/main/goods/7001', member: VIP },
   { name: 'the gift activities', url: '#/pages/gift/gift', slow: '/main/activity/list' },
   { name: 'my activities', url: '#/pages/myActivity/myActivity', slow: '/main/activity/my_activity', member: VIP },
-  { name: 'a gift activity', url: `#/pages/gift/detail?inform=${encodeURIComponent(JSON.stringify(INFORM))}`, slow: '/main/shops/601' },
+  { name: 'a gift activity', url: `#/pages/gift/detail?inform=${encodeURIComponent(JSON.stringify(INFORM))}`, slow: '/main/activity/901' },
   { name: 'the region picker', url: '#/pages/add-address/add-address', slow: '/base/regions/depth/3', member: FREE, open: (screen) => screen.getByRole('button', { name: /所在地区/ }).click() },
   {
     name: 'the category search',

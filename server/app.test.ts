@@ -1,4 +1,4 @@
-import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -7,9 +7,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { AddressInfo } from 'node:net'
 import { connect } from 'node:net'
 import type { FastifyInstance, InjectOptions } from 'fastify'
-import { buildStandin } from './app'
-import { UPLOAD_QUOTA, UPLOAD_TYPE_REFUSAL } from './routes/main'
-import { control, form, signed, signIn } from './testing'
+import { buildStandin, COMPRESS_FROM_BYTES } from './app'
+import { PICTURE_MAX_SIDE, PICTURE_TOO_LARGE, UPLOAD_QUOTA, UPLOAD_TYPE_REFUSAL } from './routes/main'
+import { control, CONTROL, form, pngHeader, signed, signIn, TINY_JPEG, TINY_PNG } from './testing'
 
 describe('request bodies', () => {
   let app: FastifyInstance
@@ -93,10 +93,10 @@ describe('addresses in answers', () => {
 
   const FORGED = 'evil.test:666'
 
-  it('use the listening address and never a forged Host header', async () => {
+  it('use the listening address and never the Host header or a forwarded one', async () => {
     const vip = await signIn(app, 'wx-union-vip')
     const open = app.standin.db.prepare<[], { id: number }>("SELECT id FROM want_orders WHERE order_status = 1 AND want_order_desc LIKE '%src=\"/assets/%' LIMIT 1").get()
-    const png = Buffer.from('89504e470d0a1a0a', 'hex')
+    const png = TINY_PNG
     const boundary = 'b'
     const upload = Buffer.concat([
       Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n`),
@@ -115,10 +115,44 @@ describe('addresses in answers', () => {
       { method: 'POST', url: '/main/buyer/base/upload', headers: { authorization: vip.token, 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: upload },
     ]
     for (const call of calls) {
-      const res = await app.inject({ ...call, headers: { ...call.headers, host: FORGED, 'x-forwarded-host': FORGED } })
+      // localhost is a name of this stand-in, but not the one it listens on
+      const res = await app.inject({ ...call, headers: { ...call.headers, host: 'localhost:1', 'x-forwarded-host': FORGED } })
       expect(res.statusCode, call.url as string).toBe(200)
-      expect(res.body, call.url as string).not.toContain('evil.test')
+      expect(res.body, call.url as string).not.toMatch(/evil\.test|localhost/)
       if (call.url !== '/wechat/') expect(res.body, call.url as string).toContain(`${origin}/assets/`)
+    }
+  })
+})
+
+describe('the host names it answers', () => {
+  let app: FastifyInstance
+  let port: number
+  beforeAll(async () => {
+    app = await buildStandin({ publicOrigin: 'http://192.168.1.5:8080' })
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    port = (app.server.address() as AddressInfo).port
+  })
+  afterAll(async () => {
+    await app.close()
+  })
+
+  it.each([
+    ['127.0.0.1:PORT', 200],
+    ['localhost:PORT', 200],
+    ['[::1]:PORT', 200],
+    ['LOCALHOST', 200],
+    // the public origin's, as phones on the network send it
+    ['192.168.1.5:8080', 200],
+    // a page of another site whose name now points at this machine
+    ['evil.example:PORT', 421],
+    ['evil.example', 421],
+    ['evil.example@127.0.0.1', 421],
+    ['127.0.0.1.evil.example', 421],
+  ])('answers Host %j with %i', async (host, status) => {
+    for (const url of ['/base/sysdata/unit', '/__standin/members', '/wechat/', '/']) {
+      const res = await app.inject({ url, headers: { host: host.replace('PORT', String(port)), ...CONTROL } })
+      if (status === 200) expect(res.statusCode, url).not.toBe(421)
+      else expect([res.statusCode, res.json()], url).toEqual([421, { code: 421, message: '不接受此主机名的请求' }])
     }
   })
 })
@@ -136,8 +170,8 @@ describe('a half-sent request', () => {
   })
 
   it.each([
-    ['a body that stops short', 'POST /base/mobile/home/send/smscode HTTP/1.1\r\nhost: x\r\ncontent-type: application/json\r\ncontent-length: 100\r\n\r\n{"mobile":'],
-    ['headers that never end', 'GET /base/sysdata/unit HTTP/1.1\r\nhost: x\r\n'],
+    ['a body that stops short', 'POST /base/mobile/home/send/smscode HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: application/json\r\ncontent-length: 100\r\n\r\n{"mobile":'],
+    ['headers that never end', 'GET /base/sysdata/unit HTTP/1.1\r\nhost: 127.0.0.1\r\n'],
   ])('with %s is cut off after the request timeout', async (_name, sent) => {
     const socket = connect(port, '127.0.0.1')
     socket.write(sent)
@@ -156,37 +190,43 @@ describe('a half-sent request', () => {
 describe('CORS', () => {
   let app: FastifyInstance
   beforeAll(async () => {
-    app = await buildStandin()
+    app = await buildStandin({ publicOrigin: 'https://m.kestrava.test' })
   })
   afterAll(async () => {
     await app.close()
   })
 
-  it.each(['/main/shops/apply', '/base/mobile/home/mobile_banner', '/seller/goods', '/wechat/authorize', '/assets/share/card.svg'])(
-    'answers the preflight of %s with 204',
-    async (url) => {
-      const res = await app.inject({
-        method: 'OPTIONS',
-        url,
-        headers: { origin: 'http://app.test:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,uuid' },
-      })
-      expect(res.statusCode).toBe(204)
-      expect(res.headers['access-control-allow-origin']).toBe('*')
-      expect(String(res.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/)).toEqual(
-        expect.arrayContaining(['authorization', 'uuid', 'content-type']),
-      )
-      expect(res.headers['access-control-allow-methods']).toContain('DELETE')
-    },
-  )
+  const preflight = (url: string, origin: string) =>
+    app.inject({ method: 'OPTIONS', url, headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,uuid' } })
 
-  it('marks ordinary answers as readable from any origin', async () => {
-    const res = await app.inject({ url: '/base/sysdata/unit', headers: { origin: 'http://app.test' } })
-    expect(res.headers['access-control-allow-origin']).toBe('*')
+  it.each(['/main/shops/apply', '/base/mobile/home/mobile_banner', '/seller/goods', '/assets/share/card.svg'])('answers the preflight of %s from the app’s origins', async (url) => {
+    for (const origin of ['https://m.kestrava.test', 'http://localhost:5173', 'http://127.0.0.1:5173']) {
+      const res = await preflight(url, origin)
+      expect(res.statusCode).toBe(204)
+      expect(res.headers['access-control-allow-origin']).toBe(origin)
+      expect(String(res.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/)).toEqual(expect.arrayContaining(['authorization', 'uuid', 'content-type']))
+      expect(res.headers['access-control-allow-methods']).toContain('DELETE')
+    }
   })
 
-  it('leaves the control endpoints to same-origin callers', async () => {
-    const res = await app.inject({ url: '/__standin/members', headers: { origin: 'http://app.test', 'x-standin-control': '1' } })
-    expect(res.headers['access-control-allow-origin']).toBeUndefined()
+  it.each([
+    ['/main/members/asset/wallet', 'https://evil.example'],
+    // a page of the network is not one of this machine's
+    ['/base/sysdata/unit', 'http://192.168.1.9:5173'],
+    ['/base/sysdata/unit', 'null'],
+    // the bridge hands out the chosen account: no page of any origin may read it
+    ['/wechat/authorize', 'http://localhost:5173'],
+    ['/wechat/profile', 'https://m.kestrava.test'],
+    ['/__standin/members', 'http://localhost:5173'],
+  ])('gives %s no CORS for %s', async (url, origin) => {
+    for (const res of [await preflight(url, origin), await app.inject({ url, headers: { origin, ...CONTROL } })]) {
+      expect(res.headers['access-control-allow-origin']).toBeUndefined()
+    }
+  })
+
+  it('tells caches that the answer depends on the origin', async () => {
+    const res = await app.inject({ url: '/base/sysdata/unit', headers: { origin: 'http://localhost:5173' } })
+    expect(res.headers.vary).toContain('Origin')
   })
 })
 
@@ -210,7 +250,7 @@ describe('upload', () => {
   /** a body that stops `short` bytes before its end, its length header saying so */
   const cut = (body: { headers: Record<string, string>; payload: Buffer }, short: number) => ({ headers: body.headers, payload: body.payload.subarray(0, body.payload.length - short) })
 
-  const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201e2a1f8a40000000049454e44ae426082', 'hex')
+  const PNG = TINY_PNG
 
   function multipart(parts: { name: string; filename?: string; type?: string; data: Buffer | string }[]) {
     const boundary = '----standin-test'
@@ -244,7 +284,7 @@ describe('upload', () => {
   it('takes the scene field before the file too', async () => {
     const body = multipart([
       { name: 'scene', data: 'idcard' },
-      { name: 'file', filename: 'b.jpg', type: 'image/jpeg', data: Buffer.from([0xff, 0xd8, 0xff, 0xd9]) },
+      { name: 'file', filename: 'b.jpg', type: 'image/jpeg', data: TINY_JPEG },
     ])
     const res = await upload(body)
     expect(JSON.parse(res.body).url).toMatch(/\.jpg$/)
@@ -255,6 +295,46 @@ describe('upload', () => {
     const res = await upload(body)
     expect([res.statusCode, res.json()]).toEqual([415, { code: 415, message: UPLOAD_TYPE_REFUSAL }])
     expect(app.standin.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 0 })
+  })
+
+  it.each([
+    ['HTML sent as a PNG', 'image/png', Buffer.from('<html><body><img src="/main/passport/connect/app_openid?openid=x"></body></html>'), UPLOAD_TYPE_REFUSAL],
+    ['SVG sent as a PNG', 'image/png', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><script>alert(1)</script></svg>'), UPLOAD_TYPE_REFUSAL],
+    ['a zip sent as a JPEG', 'image/jpeg', Buffer.from('504b0304140000000800', 'hex'), UPLOAD_TYPE_REFUSAL],
+    ['a PNG of 12000x12000 pixels in a few bytes', 'image/png', pngHeader(12000, 12000), PICTURE_TOO_LARGE],
+    ['a PNG one pixel wider than allowed', 'image/png', pngHeader(PICTURE_MAX_SIDE + 1, 1), PICTURE_TOO_LARGE],
+  ])('refuses %s and stores nothing', async (_name, type, data, message) => {
+    const res = await upload(multipart([{ name: 'file', filename: 'a.png', type, data }]))
+    expect([res.statusCode, res.json()]).toEqual([415, { code: 415, message }])
+    expect(app.standin.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 0 })
+  })
+
+  it('stores a picture under the type its bytes show, at the largest size allowed', async () => {
+    const res = await upload(multipart([{ name: 'file', filename: 'a.jpg', type: 'image/jpeg', data: pngHeader(PICTURE_MAX_SIDE, PICTURE_MAX_SIDE) }]))
+    expect(JSON.parse(res.body).url).toMatch(/\.png$/)
+    expect(app.standin.db.prepare('SELECT content_type FROM uploads').get()).toEqual({ content_type: 'image/png' })
+  })
+
+  it('stores no more than the quota when uploads arrive side by side, and only a few of one member at once', async () => {
+    const seven = Buffer.concat([TINY_PNG, Buffer.alloc(7 * 1024 * 1024)])
+    const answers = await Promise.all(Array.from({ length: 12 }, () => upload(multipart([{ name: 'file', filename: 'a.png', type: 'image/png', data: seven }]))))
+    const statuses = answers.map((r) => r.statusCode)
+    const stored = app.standin.db.prepare<[], { bytes: number }>('SELECT COALESCE(SUM(length(data)), 0) AS bytes FROM uploads').get()?.bytes ?? 0
+    expect(stored).toBeLessThanOrEqual(UPLOAD_QUOTA.bytes)
+    expect(statuses.filter((s) => s === 200).length).toBe(stored / seven.length)
+    expect(statuses.every((s) => [200, 403, 429].includes(s))).toBe(true)
+  })
+
+  it('refuses a member an upload while he already sends as many as allowed', async () => {
+    const capped = await buildStandin({ limits: { uploadsInFlight: 1 } })
+    const member = await signIn(capped, 'wx-union-free3')
+    const body = multipart([{ name: 'file', filename: 'a.png', type: 'image/png', data: TINY_PNG }])
+    const send = () => capped.inject({ method: 'POST', url: '/main/buyer/base/upload', headers: { ...body.headers, authorization: member.token }, payload: body.payload })
+    const [first, second] = await Promise.all([send(), send()])
+    const third = await send()
+    await capped.close()
+    expect([first.statusCode, second.statusCode, third.statusCode]).toEqual([200, 429, 200])
+    expect(second.json()).toEqual({ code: 429, message: '同时上传的图片过多，请稍后再试' })
   })
 
   it('serves a stored file that is no known picture as a download', async () => {
@@ -361,6 +441,10 @@ describe('the built app', () => {
     writeFileSync(join(dir, 'app-assets', 'big-abc123.js'), `export const rows = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => ({ id: i, title: '求购测试物资' })))}`)
     writeFileSync(join(dir, 'assets', 'category', '1.svg'), 'from the build')
     writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+    // as the build leaves a file: its brotli and gzip copies beside it
+    writeFileSync(join(dir, 'app-assets', 'pre-abc123.js'), 'export const built = 1')
+    writeFileSync(join(dir, 'app-assets', 'pre-abc123.js.br'), brotliCompressSync('export const built = "br"'))
+    writeFileSync(join(dir, 'app-assets', 'pre-abc123.js.gz'), gzipSync('export const built = "gz"'))
     writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"Kestrava采购网"}')
     app = await buildStandin({ distDir: dir })
   })
@@ -406,10 +490,24 @@ describe('the built app', () => {
     expect(res.rawPayload.length).toBeLessThan(body.length / 5)
   })
 
-  it('compresses the answers of the services too', async () => {
-    const res = await app.inject({ url: '/base/mobile/home/new_want_order?page_num=1&page_size=10', headers: { 'accept-encoding': 'gzip' } })
-    expect(res.headers['content-encoding']).toBe('gzip')
-    expect(JSON.parse(gunzipSync(res.rawPayload).toString('utf8'))).toMatchObject({ code: 0 })
+  it.each([
+    ['br', 'br', brotliDecompressSync, '"br"'],
+    ['gzip', 'gzip', gunzipSync, '"gz"'],
+    ['identity', undefined, (b: Buffer) => b, '1'],
+  ] as const)('hands out the copy the build compressed for a browser that accepts %s', async (accepts, encoding, decode, value) => {
+    const res = await app.inject({ url: '/app-assets/pre-abc123.js', headers: { 'accept-encoding': accepts } })
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(decode(res.rawPayload).toString('utf8')).toBe(`export const built = ${value}`)
+  })
+
+  it('compresses the answers of the services above a size, and leaves the small ones as they are', async () => {
+    const feed = (size: number) => app.inject({ url: `/base/mobile/home/new_want_order?page_num=1&page_size=${size}`, headers: { 'accept-encoding': 'gzip, deflate, br' } })
+    const large = await feed(100)
+    expect(large.headers['content-encoding']).toBe('br')
+    expect(JSON.parse(brotliDecompressSync(large.rawPayload).toString('utf8'))).toMatchObject({ code: 0 })
+    const small = await app.inject({ url: '/main/pages/hot-keywords?num=10', headers: { 'accept-encoding': 'gzip, deflate, br' } })
+    expect(small.headers['content-encoding']).toBeUndefined()
+    expect(small.rawPayload.length).toBeLessThan(COMPRESS_FROM_BYTES)
   })
 
   it('keeps /assets for the asset store', async () => {

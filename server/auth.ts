@@ -33,11 +33,11 @@ type Refusal = typeof EXPIRED | typeof BAD_SIGN | typeof STALE_SIGN | typeof REP
 
 const ADMISSION_REFUSALS: Record<Exclude<Admission, 'fresh'>, Refusal> = { stale: STALE_SIGN, replayed: REPLAYED, full: TOO_MANY_SIGNED }
 
-// one memory of signed queries per stand-in: two stand-ins in one process never share it
+// one memory of signed queries per database: two stand-ins in one process never share it
 const seenBy = new WeakMap<object, SeenQueries>()
-function seenQueries(s: object): SeenQueries {
-  let seen = seenBy.get(s)
-  if (!seen) seenBy.set(s, (seen = new SeenQueries()))
+function seenQueries(s: Pick<Standin, 'db' | 'limits'>): SeenQueries {
+  let seen = seenBy.get(s.db)
+  if (!seen) seenBy.set(s.db, (seen = new SeenQueries(s.db, undefined, s.limits.signedQueriesPerMember)))
   return seen
 }
 
@@ -48,7 +48,7 @@ export function tokenOf(request: FastifyRequest): string {
 
 type Verdict = { member: MemberRow | null } | { refusal: Refusal }
 
-export function identify(s: Pick<Standin, 'db' | 'now'>, request: FastifyRequest, kind: CallKind): Verdict {
+export function identify(s: Pick<Standin, 'db' | 'now' | 'limits'>, request: FastifyRequest, kind: CallKind): Verdict {
   if (kind === 'open') return { member: null }
   const query = rawQuery(request.url)
   const signed = kind === 'signed' || ((kind === 'signed-or-authorised' || kind === 'signed-or-anonymous') && hasSignedPairs(query))
@@ -60,7 +60,7 @@ export function identify(s: Pick<Standin, 'db' | 'now'>, request: FastifyRequest
   const pairs = readSignedQuery(query)
   if (!pairs || !signMatches(pairs, member.id, token)) return { refusal: BAD_SIGN }
   // judged only once the sign holds: a forged query can neither be remembered nor spend a real one
-  const admission = seenQueries(s).admit(pairs, s.now())
+  const admission = seenQueries(s).admit(pairs, member.id, s.now())
   if (admission !== 'fresh') return { refusal: ADMISSION_REFUSALS[admission] }
   return { member }
 }
@@ -91,7 +91,7 @@ export function registeredRoutes(s: object): readonly RegisteredRoute[] {
 }
 
 /** registers a route whose kind is checked before its handler runs; the handler gets the verified member */
-export function route<K extends CallKind>(scope: FastifyInstance, s: Pick<Standin, 'db' | 'now'>, def: RouteDef<K>): void {
+export function route<K extends CallKind>(scope: FastifyInstance, s: Pick<Standin, 'db' | 'now' | 'limits'>, def: RouteDef<K>): void {
   const routes = routesBy.get(s) ?? []
   routesBy.set(s, routes)
   routes.push({ method: def.method, url: `${scope.prefix}${def.url}`, kind: def.kind })

@@ -91,7 +91,7 @@ describe('category', () => {
 describe('asset addresses in data', () => {
   it('use publicOrigin when it is given', async () => {
     const fixed = await buildStandin({ publicOrigin: 'https://cdn.kestrava.test/' })
-    const res = await fixed.inject({ url: '/base/mobile/home/mobile_banner', headers: { host: 'elsewhere:1' } })
+    const res = await fixed.inject({ url: '/base/mobile/home/mobile_banner', headers: { host: 'localhost:1' } })
     expect(res.json().data[0].image_url).toBe('https://cdn.kestrava.test/assets/banner/1.svg')
     await fixed.close()
   })

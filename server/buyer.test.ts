@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildStandin } from './app'
 import { regionOf, regionTree } from './buyer'
-import { control, signIn, signedUrl, type Session } from './testing'
+import { control, signIn, signedUrl, TINY_JPEG, type Session } from './testing'
 
 let app: FastifyInstance
 beforeEach(async () => {
@@ -143,7 +143,11 @@ describe('category trees and the keyword search', () => {
 
 async function uploadPicture(session: Session): Promise<string> {
   const boundary = 'kvboundary'
-  const payload = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\njpeg-bytes\r\n--${boundary}--\r\n`
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+    TINY_JPEG,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
   const res = await app.inject({ method: 'POST', url: '/main/buyer/base/upload', headers: { authorization: session.token, 'content-type': `multipart/form-data; boundary=${boundary}` }, payload })
   return JSON.parse(res.body).url
 }
@@ -287,5 +291,34 @@ describe('the member’s own list', () => {
 describe('the publish screen’s banners', () => {
   it.each([['1.svg', 200], ['2.svg', 200], ['3.svg', 404]])('%s answers %i', async (file, status) => {
     expect((await app.inject({ url: `/assets/publish/${file}` })).statusCode).toBe(status)
+  })
+})
+
+describe('what one member keeps', () => {
+  /** this file's stand-in again, with caps low enough to reach */
+  async function capped(limits: Parameters<typeof buildStandin>[0] & object) {
+    await app.close()
+    app = await buildStandin(limits)
+    return signIn(app, 'wx-union-buyer')
+  }
+
+  it('stops the addresses at the cap, the seeded two counted', async () => {
+    const buyer = await capped({ limits: { addressesPerMember: 3 } })
+    const statuses = [(await call(buyer, 'POST', '/main/members/address', { form: NEW_ADDRESS })).statusCode]
+    const refused = await call(buyer, 'POST', '/main/members/address', { form: NEW_ADDRESS })
+    expect([...statuses, refused.statusCode, refused.json().message]).toEqual([200, 400, '收货地址最多保存 3 个'])
+    expect(await addresses(buyer)).toHaveLength(3)
+  })
+
+  it('stops publishing at the cap of a day, the seeded requests not counted, and takes one again a day on', async () => {
+    let clock = Date.now()
+    await app.close()
+    app = await buildStandin({ now: () => clock, limits: { requestsPerDay: 2 } })
+    const buyer = await signIn(app, 'wx-union-buyer')
+    const publish = async () => (await call(buyer, 'POST', '/main/purchase/releaseWantOrder', { json: body() })).json()
+    const [first, second, third] = [await publish(), await publish(), await publish()]
+    expect([first.code, second.code, third]).toEqual([0, 0, { code: 1, message: '每天最多发布 2 个求购单，请明天再发布' }])
+    clock += 86_400_000
+    expect((await publish()).code).toBe(0)
   })
 })

@@ -1,3 +1,4 @@
+import { renameSync, rmSync } from 'node:fs'
 import Database from 'better-sqlite3'
 import { BUYER_SCHEMA } from './buyer'
 import { CITY_SCHEMA } from './city'
@@ -6,6 +7,7 @@ import { MEMBER_SERVICES_SCHEMA } from './memberServices'
 import { MERCHANT_SCHEMA } from './merchant'
 import { OFFERS_SCHEMA } from './offers'
 import { registerSearchFunctions, SEARCH_SCHEMA } from './search'
+import { SEEN_SCHEMA } from './sign'
 import { VOUCHERS_SCHEMA } from './vouchers'
 
 export type Db = Database.Database
@@ -111,6 +113,13 @@ CREATE TABLE sms_codes (
   sent_at INTEGER NOT NULL,
   wrong_tries INTEGER NOT NULL DEFAULT 0
 );
+-- the wrong codes of each client for a number's code, forgotten with that code
+CREATE TABLE sms_wrong_tries (
+  mobile TEXT NOT NULL,
+  client TEXT NOT NULL,
+  tries INTEGER NOT NULL,
+  PRIMARY KEY (mobile, client)
+) WITHOUT ROWID;
 CREATE TABLE shops (
   shop_id INTEGER PRIMARY KEY,
   -- null: a shop nobody has claimed yet
@@ -172,8 +181,19 @@ CREATE TABLE want_orders (
   want_member_id INTEGER NOT NULL REFERENCES members(id)
 );
 CREATE INDEX want_orders_feed ON want_orders(order_status, create_time);
+-- the feed's order over the requests others may read: a page deep in it is a step through this
+-- index instead of a sort of every open and lapsed request; the feed names it, since the
+-- planner, knowing no figures, takes the index above and sorts
+CREATE INDEX want_orders_passed ON want_orders(create_time) WHERE order_status IN (1, 3);
 -- a member's own list, newest first, however few of the requests are theirs
 CREATE INDEX want_orders_member ON want_orders(want_member_id, create_time);
+-- when each member published: a day's count is read before each publish, however many requests he has
+CREATE TABLE publishes (
+  member_id INTEGER NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX publishes_member ON publishes(member_id, at);
+-- without a rowid: items are only ever read through their request, so the key is the table
 CREATE TABLE want_order_items (
   want_order_id INTEGER NOT NULL REFERENCES want_orders(id),
   pos INTEGER NOT NULL,
@@ -187,7 +207,7 @@ CREATE TABLE want_order_items (
   cat_child INTEGER NOT NULL,
   navname TEXT NOT NULL,
   PRIMARY KEY (want_order_id, pos)
-);
+) WITHOUT ROWID;
 CREATE INDEX want_order_items_parent ON want_order_items(cat_parent);
 CREATE INDEX want_order_items_child ON want_order_items(cat_child);
 CREATE TABLE free_views_spent (
@@ -218,19 +238,60 @@ CREATE INDEX uploads_member ON uploads(member_id);
 `
 
 /** raised whenever the tables change, so a file written by an older stand-in is seeded afresh */
-export const SCHEMA_VERSION = 12
+export const SCHEMA_VERSION = 20
 
-/** opens the database; a file that already holds the current tables is left as it is */
-export function openDatabase(file: string): { db: Db; fresh: boolean } {
+function connect(file: string): Db {
   const db = new Database(file)
-  if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL')
+    // with a write-ahead log, a commit need not wait for the disk: a crash of the machine may lose the
+    // last commits of a development stand-in, never its consistency, and every signed call commits one
+    db.pragma('synchronous = NORMAL')
+  }
   db.pragma('foreign_keys = ON')
   // before any write: the search index's triggers call it
   registerSearchFunctions(db)
+  return db
+}
+
+function current(db: Db): boolean {
   const existing = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'members'").get()
-  if (existing && db.pragma('user_version', { simple: true }) === SCHEMA_VERSION) return { db, fresh: false }
-  recreateSchema(db)
-  return { db, fresh: true }
+  return Boolean(existing) && db.pragma('user_version', { simple: true }) === SCHEMA_VERSION
+}
+
+/**
+ * Opens the database, filling fresh tables with `fill`; a file that already holds the current
+ * tables is left as it is. A file is filled under another name without a journal and takes its
+ * own name only once full, so a seed cut off half-way is never taken for a seeded file, and a
+ * million-request seed does not write every page twice.
+ */
+export function openDatabase(file: string, fill: (db: Db) => void = () => {}): { db: Db; fresh: boolean } {
+  const db = connect(file)
+  if (current(db)) return { db, fresh: false }
+  if (file === ':memory:') {
+    recreateSchema(db)
+    fill(db)
+    return { db, fresh: true }
+  }
+  db.close()
+  const filling = `${file}.seeding`
+  for (const name of [filling, `${filling}-journal`]) rmSync(name, { force: true })
+  const draft = new Database(filling)
+  try {
+    // large pages: a million requests' rows and indexes in fewer, fuller pages, a tenth of the seed's time
+    draft.pragma('page_size = 16384')
+    draft.pragma('journal_mode = OFF')
+    draft.pragma('synchronous = OFF')
+    draft.pragma('foreign_keys = ON')
+    registerSearchFunctions(draft)
+    recreateSchema(draft)
+    fill(draft)
+  } finally {
+    draft.close()
+  }
+  for (const name of [`${file}-wal`, `${file}-shm`]) rmSync(name, { force: true })
+  renameSync(filling, file)
+  return { db: connect(file), fresh: true }
 }
 
 /** drops every table and creates them empty again */
@@ -251,6 +312,7 @@ export function recreateSchema(db: Db): void {
       db.exec(GIFTS_SCHEMA)
       db.exec(VOUCHERS_SCHEMA)
       db.exec(SEARCH_SCHEMA)
+      db.exec(SEEN_SCHEMA)
       db.pragma(`user_version = ${SCHEMA_VERSION}`)
     })()
   } finally {

@@ -88,8 +88,8 @@ describe('fault rules', () => {
 
   it('keep the CORS headers on a faulted answer', async () => {
     await addFault({ path: FEED, status: 503 })
-    const res = await app.inject({ url: FEED_URL, headers: { origin: 'http://other.test' } })
-    expect(res.headers['access-control-allow-origin']).toBe('*')
+    const res = await app.inject({ url: FEED_URL, headers: { origin: 'http://localhost:5173' } })
+    expect(res.headers['access-control-allow-origin']).toBe('http://localhost:5173')
   })
 
   it('drop the connection without an answer', async () => {

@@ -53,13 +53,32 @@ describe('reminders and likes', () => {
     expect((await app.inject(signed(vip, 'GET', `/main/activity/clock/${running.id}`))).json().code).not.toBe(0)
   })
 
-  it('each like counts, and a visitor cannot like', async () => {
+  it('counts one like per member, and a visitor cannot like', async () => {
     const vip = await signIn(app, 'wx-union-vip')
+    const buyer = await signIn(app, 'wx-union-buyer')
     const before = (await list(null, 2))[0]!
-    await app.inject(signed(vip, 'GET', `/main/activity/praise/${before.id}`))
-    await app.inject(signed(vip, 'GET', `/main/activity/praise/${before.id}`))
+    const like = async (session: typeof vip) => (await app.inject(signed(session, 'GET', `/main/activity/praise/${before.id}`))).json()
+    expect([await like(vip), await like(vip), await like(buyer)]).toEqual([
+      { code: 0, message: '点赞成功' },
+      { code: 1, message: '您已经点过赞了' },
+      { code: 0, message: '点赞成功' },
+    ])
     expect((await list(null, 2))[0]!.praise_count).toBe(before.praise_count + 2)
     expect((await app.inject({ method: 'GET', url: `/main/activity/praise/${before.id}` })).statusCode).toBe(401)
+  })
+})
+
+describe('one activity', () => {
+  it('is answered by its id as the list holds it, with the member’s own reminder; an unknown id is 404', async () => {
+    const vip = await signIn(app, 'wx-union-vip')
+    const [first] = await list(vip, 1)
+    await app.inject(signed(vip, 'GET', `/main/activity/clock/${first!.id}`))
+    const one = await app.inject(signed(vip, 'GET', `/main/activity/${first!.id}`))
+    expect(one.json()).toEqual({ code: 0, message: 'success', data: { ...first, is_clock: 1 } })
+    const visitor = await app.inject({ url: `/main/activity/${first!.id}` })
+    expect(visitor.json().data.is_clock).toBe(0)
+    const unknown = await app.inject({ url: '/main/activity/999999' })
+    expect([unknown.statusCode, unknown.json()]).toEqual([404, { code: 404, message: '活动不存在' }])
   })
 })
 

@@ -1,7 +1,7 @@
 // the shops' gift activities: their records, reminders, likes and claims
 import type { Db } from './db'
 import { text } from './http'
-import { formatDateTime } from './seed'
+import { formatDateTime, shanghaiMoment } from './clock'
 
 export const GIFTS_SCHEMA = `
 CREATE TABLE gift_activities (
@@ -25,6 +25,12 @@ CREATE TABLE gift_reminders (
   member_id INTEGER NOT NULL REFERENCES members(id),
   PRIMARY KEY (activity_id, member_id)
 );
+-- one like per member and activity
+CREATE TABLE gift_likes (
+  activity_id INTEGER NOT NULL REFERENCES gift_activities(id),
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  PRIMARY KEY (activity_id, member_id)
+) WITHOUT ROWID;
 CREATE TABLE gift_claims (
   activity_id INTEGER NOT NULL REFERENCES gift_activities(id),
   member_id INTEGER NOT NULL REFERENCES members(id),
@@ -109,14 +115,12 @@ const WHOLE = /^\d{1,9}$/
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/
 export const JOIN_CONTENT_MAX = 20_000
 
-/** a local date-time text with minutes, seconds optional; null when it names no real moment (the 30th of February) */
+/** a Shanghai date-time text with minutes, seconds optional; null when it names no real moment (the 30th of February) */
 export function parseDateTime(value: string): number | null {
   const m = DATE_TIME.exec(value)
   if (!m) return null
   const [year = 0, month = 0, day = 0, hour = 0, minute = 0, second = 0] = m.slice(1).map((part) => Number(part ?? 0))
-  const at = new Date(year, month - 1, day, hour, minute, second)
-  const same = at.getFullYear() === year && at.getMonth() === month - 1 && at.getDate() === day && at.getHours() === hour && at.getMinutes() === minute && second < 60
-  return same ? at.getTime() : null
+  return shanghaiMoment(year, month, day, hour, minute, second)
 }
 
 /** the start of the minute `ms` falls in: the current minute is not yet past */

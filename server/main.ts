@@ -23,6 +23,8 @@ const app = await buildStandin({
   printSmsCodes: true,
   // the listening address unless set, e.g. for phones on the network: answers never take the request's Host
   publicOrigin: process.env.STANDIN_PUBLIC_ORIGIN || undefined,
+  // further origins the app is served from (a dev server reached over the network), comma-separated
+  appOrigins: (process.env.STANDIN_APP_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
   // seeds only a fresh database file: one seeded before keeps its requests
   seedRequests: seedRequests(),
 })

@@ -1,4 +1,5 @@
 // the member's certification, wallet and referral bonus: tables, seed and reads
+import { formatDateTime as dateTime } from './clock'
 import type { Db } from './db'
 
 export const MEMBER_SERVICES_SCHEMA = `
@@ -87,14 +88,6 @@ export const BONUS_NOTICES = [
   '恭喜会员 182****3456 获得转发奖励 100 元',
 ]
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-function dateTime(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 /** the money entry `n` of a member, n = 0 the newest; every fifth a withdrawal */
 function entry(member: number, n: number, now: number) {

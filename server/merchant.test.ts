@@ -2,7 +2,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildStandin } from './app'
 import type { Session } from './testing'
-import { control, form, signIn, signed, signedUrl } from './testing'
+import { control, form, signIn, signed, signedUrl, TINY_PNG } from './testing'
 
 const ORIGIN = 'http://127.0.0.1:4998'
 let app: FastifyInstance
@@ -14,6 +14,11 @@ afterAll(async () => {
 })
 beforeEach(async () => {
   await control(app, 'POST', '/__standin/reset', {})
+  // the pictures the bodies below name, as the paying member uploaded them
+  const upload = app.standin.db.prepare('INSERT INTO uploads (name, member_id, content_type, data) VALUES (?, ?, ?, ?)')
+  upload.run('a.png', 1001, 'image/png', TINY_PNG)
+  upload.run('logo.png', 1001, 'image/png', TINY_PNG)
+  upload.run('theirs.png', 1004, 'image/png', TINY_PNG)
 })
 
 const headers = (session: Session) => ({ authorization: session.token, uuid: 'device-1' })
@@ -138,12 +143,45 @@ describe('seller goods', () => {
   it.each([
     ['no picture', { goods_gallery_list: [] }, '请上传至少一张商品主图'],
     ['a picture address that is no address', { goods_gallery_list: [{ img_id: -1, original: 'javascript:alert(1)', sort: 0 }] }, '请上传至少一张商品主图'],
+    // a service address would have every viewer's browser call it (and sign in as whoever it names)
+    ['a service address as picture', { goods_gallery_list: [{ img_id: -1, original: `${ORIGIN}/main/passport/connect/app_openid?openid=x`, sort: 0 }] }, '商品图片无效，请重新上传'],
+    ['a picture of another site', { goods_gallery_list: [{ img_id: -1, original: 'https://evil.example/a.png', sort: 0 }] }, '商品图片无效，请重新上传'],
+    ['another member’s upload', { goods_gallery_list: [{ img_id: -1, original: `${ORIGIN}/assets/uploads/theirs.png`, sort: 0 }] }, '商品图片无效，请重新上传'],
     ['no stock', { quantity: '' }, '商品库存不能为空'],
+    ['a stock that is no whole number', { quantity: 'abc' }, '商品库存须为整数'],
+    ['a negative stock', { quantity: '-3' }, '商品库存须为整数'],
     ['no category', { category_id: '' }, '商品分类不能为空'],
+    ['a category that does not exist', { category_id: '999999' }, '商品分类不存在'],
+    ['a negative price', { price: '-5' }, '商品价格格式错误'],
+    ['a price beyond any price', { price: '1e+308' }, '商品价格格式错误'],
+    ['a price of three decimals', { price: '1.234' }, '商品价格格式错误'],
+    ['a description past its size', { intro: `<p>${'好'.repeat(20_000)}</p>` }, '商品描述过长'],
   ])('refuses goods with %s', async (_n, change, message) => {
     const vip = await signIn(app, 'wx-union-vip')
     const res = await app.inject(json(vip, 'POST', '/seller/seller/goods', { ...goodsBody(), ...change }))
     expect([res.statusCode, res.json().message]).toEqual([400, message])
+  })
+})
+
+describe('the goods of one shop', () => {
+  it('stop at the cap, however many are sent', async () => {
+    const capped = await buildStandin({ publicOrigin: ORIGIN, limits: { goodsPerShop: 8 } })
+    const vip = await signIn(capped, 'wx-union-vip')
+    const held = (capped.standin.db.prepare('SELECT COUNT(*) AS n FROM goods WHERE seller_id = 501').get() as { n: number }).n
+    capped.standin.db.prepare('INSERT INTO uploads (name, member_id, content_type, data) VALUES (?, 1001, ?, ?)').run('a.png', 'image/png', TINY_PNG)
+    const statuses: number[] = []
+    for (let i = 0; i < 10 - held; i++) statuses.push((await capped.inject(json(vip, 'POST', '/seller/seller/goods', goodsBody()))).statusCode)
+    await capped.close()
+    expect(statuses.filter((s) => s === 200)).toHaveLength(8 - held)
+    expect(statuses.slice(8 - held)).toEqual([400, 400])
+  })
+
+  it('keep the pictures they show on an edit, though no one uploaded them', async () => {
+    const vip = await signIn(app, 'wx-union-vip')
+    const seeded = app.standin.db.prepare<[], { goods_id: number }>('SELECT goods_id FROM goods WHERE seller_id = 501 ORDER BY goods_id LIMIT 1').get()?.goods_id
+    const shown = (await app.inject(signed(vip, 'GET', `/main/goods/${seeded}`))).json<{ gallery_list: { img_id: number; original: string; sort: number }[] }>()
+    const res = await app.inject(json(vip, 'PUT', `/seller/seller/goods/${seeded}`, { ...goodsBody('换个名字'), goods_gallery_list: shown.gallery_list }))
+    expect(res.statusCode).toBe(200)
   })
 })
 
@@ -154,6 +192,19 @@ describe('shop profile', () => {
     const res = await app.inject({ method: 'PUT', url: signedUrl('/seller/seller/shops/edit/v2', vip, query), headers: headers(vip) })
     expect(res.statusCode).toBe(200)
     expect((await app.inject(signed(vip, 'GET', '/main/v2/shops/apply'))).json()).toMatchObject({ shop_name: '建国 五金&机电' })
+  })
+
+  it.each([
+    ['a service address', `${ORIGIN}/main/passport/connect/app_openid?openid=x`, 400],
+    ['another member’s upload', `${ORIGIN}/assets/uploads/theirs.png`, 400],
+    ['the logo the shop has', `${ORIGIN}/assets/avatars/7.svg`, 200],
+    ['his own upload', `${ORIGIN}/assets/uploads/logo.png`, 200],
+  ])('takes as logo %s: %i', async (_n, logo, status) => {
+    const vip = await signIn(app, 'wx-union-vip')
+    const query = { shop_name: '建国五金', link_phone: '13812345678', shop_logo: logo, shop_add: '中山路 8 号' }
+    const res = await app.inject({ method: 'PUT', url: signedUrl('/seller/seller/shops/edit/v2', vip, query), headers: headers(vip) })
+    expect(res.statusCode).toBe(status)
+    if (status === 400) expect(res.json().message).toBe('店铺logo无效，请重新上传')
   })
 
   it('refuses a member without an open shop', async () => {

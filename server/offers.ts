@@ -1,6 +1,5 @@
 // the suppliers' offers on purchase requests: tables, seed and the award rules
 import type { Db, WantOrderRow } from './db'
-import { rowWriter } from './seed-rows'
 
 export const OFFERS_SCHEMA = `
 CREATE TABLE offers (
@@ -71,37 +70,36 @@ function stream(seed: number): () => number {
   }
 }
 
-/** `offer_count` offers on every seeded request, each quoting the request's items */
-export function seedOffers(db: Db): void {
-  const orders = db.prepare<[], Pick<WantOrderRow, 'id' | 'offer_count' | 'winning_big'>>('SELECT id, offer_count, winning_big FROM want_orders WHERE offer_count > 0').all()
-  const items = db.prepare<[number], { name: string; unit: string | null; goods_num: string | null }>('SELECT name, unit, goods_num FROM want_order_items WHERE want_order_id = ? ORDER BY pos')
-  // written many rows at a time, so each offer takes its id here, the next as the table would give it
-  const offer = rowWriter(db, 'offers', ['id', 'want_order_id', 'com_name', 'mobile', 'won'])
-  const item = rowWriter(db, 'offer_items', ['offer_id', 'pos', 'name', 'unit', 'goods_num', 'price_fen'])
-  let nextId = (db.prepare<[], { n: number }>('SELECT COALESCE(MAX(id), 0) AS n FROM offers').get()?.n ?? 0) + 1
-  // prepared once: a statement prepared per request cost a seed of 100,000 requests seconds
-  const counted = db.prepare('UPDATE want_orders SET offer_count = ? WHERE id = ?')
-  for (const order of orders) {
-    const roll = stream(order.id * 7919)
-    const asked = items.all(order.id)
-    const base = asked.map(() => 500 + Math.floor(roll() * 50_000))
-    const start = Math.floor(roll() * SUPPLIERS.length)
-    const count = Math.min(order.offer_count, SUPPLIERS.length)
+/**
+ * The offers of a seeded request, drawn the first time its owner reads them: `offer_count` says
+ * how many, the request id seeds the draw, so every start draws the same ones. Drawn at seed time
+ * they were two thirds of a million-request marketplace's rows, nearly all on requests no one can
+ * sign in to read.
+ */
+export function drawOffers(db: Db, orderId: number): void {
+  const order = db.prepare<[number], Pick<WantOrderRow, 'id' | 'offer_count' | 'winning_big'>>('SELECT id, offer_count, winning_big FROM want_orders WHERE id = ?').get(orderId)
+  if (!order || order.offer_count <= 0) return
+  if (db.prepare('SELECT 1 FROM offers WHERE want_order_id = ? LIMIT 1').get(orderId)) return
+  const asked = db.prepare<[number], { name: string; unit: string | null; goods_num: string | null }>('SELECT name, unit, goods_num FROM want_order_items WHERE want_order_id = ? ORDER BY pos').all(orderId)
+  const offer = db.prepare('INSERT INTO offers (want_order_id, com_name, mobile, won) VALUES (?, ?, ?, ?)')
+  const item = db.prepare('INSERT INTO offer_items (offer_id, pos, name, unit, goods_num, price_fen) VALUES (?, ?, ?, ?, ?, ?)')
+  const roll = stream(order.id * 7919)
+  const base = asked.map(() => 500 + Math.floor(roll() * 50_000))
+  const start = Math.floor(roll() * SUPPLIERS.length)
+  const count = Math.min(order.offer_count, SUPPLIERS.length)
+  db.transaction(() => {
     for (let k = 0; k < count; k++) {
       const won = order.winning_big === 1 && k === 0 ? 1 : 0
       const mobile = `139${String(10_000_000 + Math.floor(roll() * 89_999_999)).slice(0, 8)}`
-      const id = nextId++
-      offer.add({ id, want_order_id: order.id, com_name: SUPPLIERS[(start + k) % SUPPLIERS.length], mobile, won })
+      const id = Number(offer.run(order.id, SUPPLIERS[(start + k) % SUPPLIERS.length], mobile, won).lastInsertRowid)
       asked.forEach((a, pos) => {
         // prices spread around one base per item; now and then an item is left unpriced
         const price = roll() < 0.08 ? null : Math.round(((base[pos] ?? 1000) * (80 + Math.floor(roll() * 50))) / 100)
-        item.add({ offer_id: id, pos, name: a.name, unit: a.unit ?? '', goods_num: a.goods_num ?? '1', price_fen: price })
+        item.run(id, pos, a.name, a.unit ?? '', a.goods_num ?? '1', price)
       })
     }
-    if (count !== order.offer_count) counted.run(count, order.id)
-  }
-  offer.flush()
-  item.flush()
+    if (count !== order.offer_count) db.prepare('UPDATE want_orders SET offer_count = ? WHERE id = ?').run(count, order.id)
+  })()
 }
 
 const yuan = (fen: number) => fen / 100
@@ -113,6 +111,7 @@ function pieces(goodsNum: string): number {
 
 /** the offers on a request as the buyer reads them, each with its items and total in yuan */
 export function offersOf(db: Db, orderId: number) {
+  drawOffers(db, orderId)
   const offers = db.prepare<[number], OfferRow>('SELECT * FROM offers WHERE want_order_id = ? ORDER BY id').all(orderId)
   const items = db.prepare<[number], OfferItemRow>('SELECT * FROM offer_items WHERE offer_id = ? ORDER BY pos')
   return offers.map((o) => {

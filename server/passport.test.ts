@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildStandin } from './app'
+import { IDENTIFIER_MAX, LIMITS } from './limits'
 import { LIVE_SIGN_INS } from './members'
 import { md5Hex } from './sign'
 import { control, form, signed, signIn } from './testing'
@@ -232,6 +233,57 @@ describe('sending a code', () => {
   })
 })
 
+describe('SMS floods', () => {
+  const sendFrom = async (mobile: string, remoteAddress: string) =>
+    (await app.inject({ method: 'POST', url: '/base/mobile/home/send/smscode', remoteAddress, ...form({ mobile }) })).json()
+  const bindFrom = async (mobile: string, sms_code: string, remoteAddress: string) =>
+    (await app.inject({ method: 'POST', url: '/main/passport/mobile_login', remoteAddress, ...form({ nick_name: '周小新', type: 'WECHAT', pwd: md5Hex(mobile.slice(5)), mobile, openid: 'wx-union-new', sms_code }) })).json()
+  const FLOODED = { code: 1, message: '验证码发送次数过多，请稍后再试' }
+
+  it('stops one client sending to number after number, not the next client, and lets him again an hour on', async () => {
+    const answers = []
+    for (let n = 0; n <= LIMITS.smsPerClientPerHour; n++) answers.push(await sendFrom(`1370000${String(n).padStart(4, '0')}`, '10.0.0.7'))
+    expect(answers.slice(0, -1).every((a) => a.code === 0)).toBe(true)
+    expect(answers.at(-1)).toEqual(FLOODED)
+    expect(await sendFrom('13799999999', '10.0.0.8')).toMatchObject({ code: 0 })
+    clock += 3_600_000
+    expect(await sendFrom('13788888888', '10.0.0.7')).toMatchObject({ code: 0 })
+  })
+
+  it('stops all clients together past the overall count', async () => {
+    const capped = await buildStandin({ now: () => clock, limits: { smsPerHour: 3 } })
+    const answers = []
+    for (let n = 0; n < 4; n++) answers.push((await capped.inject({ method: 'POST', url: '/base/mobile/home/send/smscode', remoteAddress: `10.0.1.${n}`, ...form({ mobile: `1370000000${n}` }) })).json())
+    await capped.close()
+    expect(answers.map((a) => a.code)).toEqual([0, 0, 0, 1])
+    expect(answers[3]).toEqual(FLOODED)
+  })
+
+  it('leaves a person’s code to him when a stranger tries wrong codes for his number', async () => {
+    await appOpenid('wx-union-new')
+    const code = await sendCode('13700001234')
+    const wrong = code === '000000' ? '111111' : '000000'
+    for (let i = 0; i < 5; i++) await bindFrom('13700001234', wrong, '10.0.0.66')
+    // the stranger's own sixth try finds the code void; the person's first try binds
+    expect((await bindFrom('13700001234', code, '10.0.0.66')).message).toMatch(/已失效/)
+    expect(await bindFrom('13700001234', code, '127.0.0.1')).toEqual({ code: 0, message: '绑定成功' })
+  })
+
+  it('stops a client trying codes over many numbers', async () => {
+    const capped = await buildStandin({ now: () => clock, limits: { wrongCodesPerClientPerHour: 3 } })
+    const answers = []
+    for (let n = 0; n < 4; n++) {
+      const mobile = `1370000000${n}`
+      await capped.inject({ method: 'POST', url: '/base/mobile/home/send/smscode', remoteAddress: `10.0.2.${n}`, ...form({ mobile }) })
+      const code = (await control(capped, 'GET', `/__standin/sms?mobile=${mobile}`)).json().code
+      const wrong = code === '000000' ? '111111' : '000000'
+      answers.push((await capped.inject({ method: 'POST', url: '/main/passport/mobile_login', remoteAddress: '10.0.0.9', ...form({ mobile, openid: 'wx-union-new', sms_code: wrong }) })).json())
+    }
+    await capped.close()
+    expect(answers.map((a) => a.message)).toEqual(['验证码错误或已过期', '验证码错误或已过期', '验证码错误或已过期', '验证码错误次数过多，请稍后再试'])
+  })
+})
+
 describe('adding_referees', () => {
   const refer = async (own: string, referrer: string) =>
     (await app.inject({ method: 'POST', url: '/main/passport/adding_referees', ...form({ user_referees: own, referees_id: referrer }) })).json()
@@ -254,5 +306,35 @@ describe('adding_referees', () => {
     ['an empty referrer', 'M4T7W9', ''],
   ])('refuses %s', async (_name, own, referrer) => {
     expect(await refer(own, referrer)).toEqual({ code: 1, message: '推荐人无效' })
+  })
+})
+
+describe('accounts waiting for a phone binding', () => {
+  it('are kept for a while and among a bounded few: a flood pushes out the oldest', async () => {
+    const capped = await buildStandin({ now: () => clock, limits: { pendingSignIns: 3 } })
+    for (let n = 0; n < 5; n++) {
+      await capped.inject({ url: `/main/passport/connect/app_openid?openid=wx-flood-${n}&type=WECHAT&uid=` })
+      clock += 1
+    }
+    const kept = capped.standin.db.prepare<[], { unionid: string }>('SELECT unionid FROM pending_unionids ORDER BY unionid').all()
+    await capped.close()
+    expect(kept.map((k) => k.unionid)).toEqual(['wx-flood-2', 'wx-flood-3', 'wx-flood-4'])
+  })
+
+  it('expire: a binding after the wait finds the sign-in gone', async () => {
+    await appOpenid('wx-union-new')
+    clock += LIMITS.pendingSignInMs + 1
+    const code = await sendCode('13700001234')
+    expect((await bind({ mobile: '13700001234', openid: 'wx-union-new', sms_code: code })).json()).toEqual({ code: 3, message: '授权信息已失效，请重新登录' })
+  })
+
+  it.each([
+    ['a union id at the length limit', 'x'.repeat(IDENTIFIER_MAX), 'device-7', 200],
+    ['a union id past it', 'x'.repeat(IDENTIFIER_MAX + 1), 'device-7', 400],
+    ['a device id past it', 'wx-union-vip', 'd'.repeat(IDENTIFIER_MAX + 1), 400],
+  ])('take %s: %i', async (_name, unionid, uuid, status) => {
+    const res = await app.inject({ url: `/main/passport/connect/app_openid?openid=${unionid}&type=WECHAT&uid=`, headers: { uuid } })
+    expect(res.statusCode).toBe(status)
+    expect(app.standin.db.prepare('SELECT COUNT(*) AS n FROM pending_unionids WHERE length(unionid) > ?').get(IDENTIFIER_MAX)).toEqual({ n: 0 })
   })
 })

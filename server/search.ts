@@ -1,6 +1,7 @@
 // the keyword search of open purchase requests, answered from a character index instead of a scan of every request
 import type { Statement } from 'better-sqlite3'
 import type { Db } from './db'
+import { quietCount } from './sign'
 
 /**
  * The words of every open request: each character of its title and of its item names is a word
@@ -22,7 +23,7 @@ import type { Db } from './db'
  * costs twenty requests rather than every request the keyword finds.
  */
 export const SEARCH_SCHEMA = `
-CREATE VIRTUAL TABLE want_order_words USING fts5(words, pairs, classes, content='', contentless_delete=1, tokenize='unicode61 remove_diacritics 0');
+CREATE VIRTUAL TABLE want_order_words USING fts5(words, pairs, classes, content='', contentless_delete=1, tokenize='ascii');
 `
 
 /** ids above this do not fit the low half of a key */
@@ -66,29 +67,65 @@ CREATE TRIGGER IF NOT EXISTS want_order_items_words_delete AFTER DELETE ON want_
 /**
  * Fills the words of every open request at once and then starts the triggers: a seed writes
  * each request and then its items, and rebuilding the words after every item cost a large
- * seed more than all its inserts.
+ * seed more than all its inserts. Filed in key order: the index takes rising keys into its
+ * pending words at once, while a lower key than the last makes it write out what it holds
+ * first, which in a seed's deadline order was once a request.
  */
 export function indexRequests(db: Db): void {
-  db.exec(`DELETE FROM want_order_words; ${ADD_OPEN_WORDS}; ${SEARCH_TRIGGERS}`)
+  db.exec(`DELETE FROM want_order_words; ${FILL_OPEN_WORDS}; ${SEARCH_TRIGGERS}`)
 }
 
-/** kept as words of their own: letters and digits of ASCII, and Chinese characters */
-const KEPT = /^[0-9A-Za-z\u3400-\u4dbf\u4e00-\u9fff]$/u
+/** every open request's words at once: its item names and classes gathered once, not once a column */
+const FILL_OPEN_WORDS = `WITH open_requests AS MATERIALIZED (
+    SELECT ${deadlineKey('o.end_time', 'o.id')} AS k, o.title, ${NAMES} AS names,
+      'open ' || COALESCE((SELECT group_concat('p' || i.cat_parent || ' c' || i.cat_child, ' ') FROM want_order_items i WHERE i.want_order_id = o.id), '') AS classes
+    FROM want_orders o WHERE o.order_status = 1 AND o.title <> '' ORDER BY 1)
+  INSERT INTO want_order_words (rowid, words, pairs, classes)
+  SELECT k, search_words(title, names, 0), search_words(title, names, 1), classes FROM open_requests ORDER BY k`
+
+/** kept as words of their own: letters and digits of ASCII, and Chinese characters (of the basic plane, as one code unit) */
+function kept(code: number): boolean {
+  return (code >= 48 && code <= 57) || (code >= 65 && code <= 90) || (code >= 97 && code <= 122) || (code >= 0x3400 && code <= 0x4dbf) || (code >= 0x4e00 && code <= 0x9fff)
+}
 /** the word of every other character, and of the step between title and names (a private-use character) */
 const OTHER = '\ue000'
 
 function characterWords(text: string): string[] {
-  return Array.from(text, (c) => (KEPT.test(c) ? c : OTHER))
+  const words: string[] = []
+  pushWords(words, text)
+  return words
 }
 
 /** each two neighbouring words as one */
 const pairsOf = (words: readonly string[]) => words.slice(1).map((word, i) => `${words[i]}${word}`)
 
-/** the words of a request as the index keeps them, or with `pairs` their pairs */
+/** appends the words of `text` to `into`: by code point, so a character beyond the basic plane is one other word, not two */
+function pushWords(into: string[], text: unknown): void {
+  if (typeof text !== 'string') return
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i)
+    if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1)
+      if (next >= 0xdc00 && next <= 0xdfff) i += 1
+    }
+    into.push(kept(code) ? String.fromCharCode(code) : OTHER)
+  }
+}
+
+/**
+ * The words of a request as the index keeps them, or with `pairs` their pairs. Written out by
+ * hand: a million-request seed calls it twice a request, and the spread and map of the plain
+ * form were most of its time.
+ */
 export function searchWords(title: unknown, names: unknown, pairs = false): string {
-  const text = (value: unknown) => (typeof value === 'string' ? characterWords(value) : [])
-  const words = [...text(title), OTHER, ...text(names)]
-  return (pairs ? pairsOf(words) : words).join(' ')
+  const words: string[] = []
+  pushWords(words, title)
+  words.push(OTHER)
+  pushWords(words, names)
+  if (!pairs) return words.join(' ')
+  let out = ''
+  for (let i = 1; i < words.length; i++) out += i === 1 ? `${words[0]}${words[1]}` : ` ${words[i - 1]}${words[i]}`
+  return out
 }
 
 /** the SQL function the index is filled with; every connection that writes requests needs it */
@@ -161,8 +198,11 @@ function indexQuery(q: ScreenQuery): string | null {
     classes.push(`${level}${Number(raw)}`)
   }
   const parts = [...(phrase ? [phrase.match] : []), ...classes.map((c) => `{classes} : ${c}`)]
-  return parts.length ? parts.join(' AND ') : '{classes} : open'
+  return parts.length ? parts.join(' AND ') : OPEN
 }
+
+/** the index query of every open request */
+const OPEN = '{classes} : open'
 const LIKE = "(o.title LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM want_order_items i WHERE i.want_order_id = o.id AND i.name LIKE ? ESCAPE '\\'))"
 
 /** the WHERE of a screen query and its parameters, in order */
@@ -242,26 +282,62 @@ class Statements {
 
 const statementsOf = new WeakMap<Db, Statements>()
 
+/** the most counts kept at once: a flood of different keywords starts the keeping afresh instead of growing it */
+const COUNTS_KEPT = 512
+
+/**
+ * The index's count of a match, kept until the data changes: counting a common character
+ * reads the whole of its list, 15 ms at a million requests, and fifty searches waiting on one
+ * another made that most of a second.
+ */
+function countsOf(db: Db): (match: string) => number {
+  const statement = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM want_order_words WHERE want_order_words MATCH ?')
+  const kept = onData(db, () => new Map<string, number>())
+  return (match) => {
+    const counts = kept()
+    let n = counts.get(match)
+    if (n === undefined) {
+      if (counts.size >= COUNTS_KEPT) counts.clear()
+      n = statement.get(match)?.n ?? 0
+      counts.set(match, n)
+    }
+    return n
+  }
+}
+
+const countersOf = new WeakMap<Db, (match: string) => number>()
+
+/**
+ * A match at least this share of the open requests is served by walking the requests in the
+ * asked order and asking the index of each, not by sorting all it finds: '购' finds most of a
+ * million, and sorting them by their dates took most of a second.
+ */
+const WALK_SHARE = 1 / 16
+
 /** one page of the open requests a screen query finds, and how many it finds in all */
 export function screenRequests(db: Db, q: ScreenQuery): { rows: ScreenRow[]; total: number } {
   let statements = statementsOf.get(db)
   if (!statements) statementsOf.set(db, (statements = new Statements(db)))
+  let count = countersOf.get(db)
+  if (!count) countersOf.set(db, (count = countsOf(db)))
   const where = screenWhere(q)
   const offset = (q.page - 1) * q.size
   const order = screenOrder(q)
   const match = indexQuery(q)
   if (match !== null) {
     // the index holds open requests only, so it counts them by itself
-    const total = statements.get('SELECT COUNT(*) AS n FROM want_order_words WHERE want_order_words MATCH ?').get(match) as { n: number }
-    const rows = (
+    const total = count(match)
+    const sql =
       order === SOONEST_DEADLINE && keysInOrder(db)()
-        ? statements.get(
-            `SELECT ${COLUMNS} FROM (SELECT rowid AS k FROM want_order_words WHERE want_order_words MATCH ? ORDER BY rowid LIMIT ? OFFSET ?) f
-             JOIN want_orders o ON o.id = ${keyId('f.k')} ORDER BY f.k`,
-          )
-        : statements.get(`SELECT ${COLUMNS} FROM want_order_words w JOIN want_orders o ON o.id = ${keyId('w.rowid')} WHERE want_order_words MATCH ? ORDER BY ${order} LIMIT ? OFFSET ?`)
-    ).all(match, q.size, offset) as ScreenRow[]
-    return { rows, total: total.n }
+        ? `SELECT ${COLUMNS} FROM (SELECT rowid AS k FROM want_order_words WHERE want_order_words MATCH ? ORDER BY rowid LIMIT ? OFFSET ?) f
+             JOIN want_orders o ON o.id = ${keyId('f.k')} ORDER BY f.k`
+        : order.startsWith('o.create_time') && total >= count(OPEN) * WALK_SHARE
+          ? `SELECT ${COLUMNS} FROM want_orders o WHERE o.order_status = 1 AND o.title <> ''
+               AND EXISTS (SELECT 1 FROM want_order_words w WHERE want_order_words MATCH ? AND w.rowid = ${deadlineKey('o.end_time', 'o.id')})
+             ORDER BY ${order} LIMIT ? OFFSET ?`
+          : `SELECT ${COLUMNS} FROM want_order_words w JOIN want_orders o ON o.id = ${keyId('w.rowid')} WHERE want_order_words MATCH ? ORDER BY ${order} LIMIT ? OFFSET ?`
+    const rows = statements.get(sql).all(match, q.size, offset) as ScreenRow[]
+    return { rows, total }
   }
   const total = statements.get(`SELECT COUNT(*) AS n FROM want_orders o WHERE ${where.sql}`).get(...where.params) as { n: number } | undefined
   const rows = statements
@@ -281,7 +357,7 @@ export function onData<T>(db: Db, compute: () => T): () => T {
   let key = ''
   let value: T
   return () => {
-    const now = `${changes.get()?.n}:${version.get()?.data_version}`
+    const now = `${(changes.get()?.n ?? 0) - quietCount(db)}:${version.get()?.data_version}`
     if (now !== key) {
       value = compute()
       key = now

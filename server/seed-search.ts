@@ -1,5 +1,5 @@
 import type { Db } from './db'
-import { formatDate, formatDateTime } from './seed'
+import { formatDate, formatDateTime, startOfDay } from './clock'
 import { PRODUCTS, PURCHASE_TREE } from './seed-data'
 
 const DAY = 86_400_000
@@ -54,9 +54,11 @@ function placeOf(name: string) {
  */
 export function seedSearchRequests(db: Db, now: number): void {
   const first = (db.prepare<[], { n: number }>('SELECT COALESCE(MAX(id), 0) AS n FROM want_orders').get()?.n ?? 0) + 1
-  const templates = db.prepare<[], { id: number }>('SELECT id FROM want_orders ORDER BY id').all().map((r) => r.id)
-  if (templates.length === 0) return
-  const today = new Date(now).setHours(0, 0, 0, 0)
+  // the n-th request by id, rather than every id of a large seed in memory
+  const held = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM want_orders').get()?.n ?? 0
+  if (held === 0) return
+  const nthId = db.prepare<[number], { id: number }>('SELECT id FROM want_orders ORDER BY id LIMIT 1 OFFSET ?').pluck()
+  const today = startOfDay(now)
   const order = db.prepare(
     `INSERT INTO want_orders (id, title, item_name, image, goods_num, unit, create_time, end_time, ship_end_date,
        ship_province, ship_city, ship_county, ship_addr, ship_name, ship_mobile, com_name, iscome, receipt_type,
@@ -84,7 +86,7 @@ export function seedSearchRequests(db: Db, now: number): void {
       const title = written.replace('{qty}', `${goodsNum}${place.product.unit}`)
       order.run({
         id,
-        template: templates[(n * 41) % templates.length],
+        template: nthId.get((n * 41) % held),
         title,
         item_name: place.product.name,
         image: n % 6 === 5 ? null : image,

@@ -1,3 +1,4 @@
+import { formatDate, formatDateTime, startOfDay } from './clock'
 import type { Db, ItemRow, ShopStatus } from './db'
 import { inviteNoFrom } from './members'
 import {
@@ -23,7 +24,6 @@ import { indexRequests } from './search'
 import { rowWriter } from './seed-rows'
 import { seedSearchRequests } from './seed-search'
 import { seedBuyer } from './buyer'
-import { seedOffers } from './offers'
 import { seedMemberServices } from './memberServices'
 import { seedGifts } from './gifts'
 import { seedVouchers } from './vouchers'
@@ -83,24 +83,7 @@ class Dice {
   }
 }
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-export function formatDate(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
-export function formatDateTime(ms: number): string {
-  const d = new Date(ms)
-  return `${formatDate(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
-function startOfDay(ms: number): number {
-  const d = new Date(ms)
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
-}
+export { formatDate, formatDateTime } from './clock'
 
 export interface TestAccount {
   id: number
@@ -158,9 +141,13 @@ function quantity(dice: Dice, unit: string): string {
 
 type SeedItem = Omit<ItemRow, 'want_order_id' | 'pos'>
 
+// looked up once a request or an item: searched for each, they cost a million-request seed seconds
+const PARENTS = new Map(PURCHASE_TREE.map((p) => [p.id, p]))
+const PRODUCT_INDEX = new Map(PRODUCTS.map((product, i) => [product, i]))
+
 /** one item of a request; `taken` keeps a request from asking twice for the same product */
 function makeItem(dice: Dice, parentId: number, taken: Set<string>): SeedItem {
-  const parent = PURCHASE_TREE.find((p) => p.id === parentId)
+  const parent = PARENTS.get(parentId)
   if (!parent) throw new Error(`no category ${parentId}`)
   let childIndex = 0
   let def: ProductDef | undefined
@@ -173,7 +160,7 @@ function makeItem(dice: Dice, parentId: number, taken: Set<string>): SeedItem {
   taken.add(def.name)
   const roll = dice.float()
   return {
-    image: roll < 0.35 ? '' : roll < 0.4 ? null : `/assets/goods/${PRODUCTS.indexOf(def)}.svg`,
+    image: roll < 0.35 ? '' : roll < 0.4 ? null : `/assets/goods/${PRODUCT_INDEX.get(def)}.svg`,
     name: def.name,
     brand: def.brands.length === 0 || dice.chance(0.2) ? (dice.chance(0.5) ? '' : null) : dice.pick(def.brands),
     model: def.models.length === 0 || dice.chance(0.15) ? (dice.chance(0.5) ? '' : null) : dice.pick(def.models),
@@ -235,11 +222,10 @@ export function seed(db: Db, now: number, { requests = WANT_ORDER_COUNT, seedVal
     const owners = seedMembers(db, dice)
     seedShops(db)
     seedCity(db)
-    seedWantOrders(db, dice, now, owners, requests)
+    indexedAfter(db, ['want_orders', 'want_order_items'], () => seedWantOrders(db, dice, now, owners, requests))
     seedSearchRequests(db, now)
     seedMemberServices(db, now)
     seedBuyer(db)
-    seedOffers(db)
     seedGifts(db, now)
     seedVouchers(db, now)
     indexRequests(db)
@@ -253,12 +239,35 @@ export function seed(db: Db, now: number, { requests = WANT_ORDER_COUNT, seedVal
  */
 function unchecked(db: Db, fill: () => void): void {
   const checking = db.pragma('foreign_keys', { simple: true })
+  const cache = db.pragma('cache_size', { simple: true })
   db.pragma('foreign_keys = OFF')
+  // a file's seed builds its indexes in memory rather than through a few pages of cache
+  db.pragma(`cache_size = ${SEED_CACHE_KIB}`)
   try {
     fill()
   } finally {
     db.pragma(`foreign_keys = ${checking ? 'ON' : 'OFF'}`)
+    db.pragma(`cache_size = ${Number(cache)}`)
   }
+}
+
+/** the page cache of a seed, in KiB as SQLite counts a negative cache size: 256 MiB */
+const SEED_CACHE_KIB = -262_144
+
+/**
+ * Fills tables with their own indexes put off until the rows are in: an index built once from
+ * all rows costs a large seed far less than one kept up row by row. Unique keys stay, they are
+ * part of the table.
+ */
+function indexedAfter(db: Db, tables: readonly string[], fill: () => void): void {
+  const indexes = db
+    .prepare<string[], { name: string; sql: string }>(
+      `SELECT name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL AND tbl_name IN (${tables.map(() => '?').join(', ')})`,
+    )
+    .all(...tables)
+  for (const { name } of indexes) db.exec(`DROP INDEX "${name.replaceAll('"', '""')}"`)
+  fill()
+  for (const { sql } of indexes) db.exec(sql)
 }
 
 function seedCategories(db: Db): void {
@@ -356,6 +365,14 @@ const ITEM_COLUMNS = ['want_order_id', 'pos', 'image', 'name', 'brand', 'model',
 
 function seedWantOrders(db: Db, dice: Dice, now: number, owners: Owner[], count: number): void {
   const today = startOfDay(now)
+  const others = owners.slice(1)
+  // deadlines fall on whole days: each day's text is written once
+  const days = new Map<number, string>()
+  const dayText = (ms: number) => {
+    let text = days.get(ms)
+    if (text === undefined) days.set(ms, (text = formatDate(ms)))
+    return text
+  }
   const created: number[] = []
   for (let i = 0; i < count; i++) created.push(now - Math.floor(dice.float() * 90 * DAY))
   created.sort((a, b) => a - b)
@@ -365,7 +382,7 @@ function seedWantOrders(db: Db, dice: Dice, now: number, owners: Owner[], count:
   const itemRows = rowWriter(db, 'want_order_items', ITEM_COLUMNS)
   created.forEach((createdAt, index) => {
     const id = index + 1
-    const owner = dice.chance(0.45) ? owners[0] : dice.pick(owners.slice(1))
+    const owner = dice.chance(0.45) ? owners[0] : dice.pick(others)
     if (!owner) throw new Error('no owner')
     const parentId = dice.pick(PURCHASE_TREE).id
     const taken = new Set<string>()
@@ -398,8 +415,8 @@ function seedWantOrders(db: Db, dice: Dice, now: number, owners: Owner[], count:
       goods_num: first.goods_num,
       unit: first.unit,
       create_time: formatDateTime(createdAt),
-      end_time: formatDate(endTime),
-      ship_end_date: formatDate(endTime + dice.int(3, 15) * DAY),
+      end_time: dayText(endTime),
+      ship_end_date: dayText(endTime + dice.int(3, 15) * DAY),
       ship_province: region.province,
       ship_city: city.city,
       ship_county: dice.pick(city.counties),

@@ -1,10 +1,15 @@
 import { createHash } from 'node:crypto'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildStandin } from './app'
 import { TOKEN_TTL_MS } from './members'
-import { STALE_SIGN } from './auth'
-import { readSignedQuery, SeenQueries, signOf, SIGN_WINDOW_MS, type SignedQuery } from './sign'
+import { REPLAYED, STALE_SIGN } from './auth'
+import Database from 'better-sqlite3'
+import { onData } from './search'
+import { readSignedQuery, SEEN_SCHEMA, SeenQueries, signOf, SIGN_WINDOW_MS, type SignedQuery } from './sign'
 import { NONCE, signIn, signedUrl } from './testing'
 
 describe('signOf', () => {
@@ -35,6 +40,12 @@ describe('readSignedQuery', () => {
 describe('SeenQueries', () => {
   const NOW = 1_800_000_000_000
   const query = (nonce: string, at: number, uid = '7'): SignedQuery => ({ uid, nonce, timestamp: String(at), sign: 'x' })
+  const memory = () => {
+    const db = new Database(':memory:')
+    db.exec(SEEN_SCHEMA)
+    return db
+  }
+  const admit = (seen: SeenQueries, q: SignedQuery, now = NOW) => seen.admit(q, Number(q.uid), now)
 
   it.each([
     ['a first query', [], query('aaaaaa', NOW), 'fresh'],
@@ -45,16 +56,32 @@ describe('SeenQueries', () => {
     ['a query ahead of the window', [], query('aaaaaa', NOW + SIGN_WINDOW_MS + 1), 'stale'],
     ['a timestamp that is no number', [], query('aaaaaa', Number.NaN), 'stale'],
   ] as const)('takes %s as %s', (_name, before, q, expected) => {
-    const seen = new SeenQueries()
-    for (const earlier of before) expect(seen.admit(earlier, NOW)).toBe('fresh')
-    expect(seen.admit(q, NOW)).toBe(expected)
+    const seen = new SeenQueries(memory())
+    for (const earlier of before) expect(admit(seen, earlier)).toBe('fresh')
+    expect(admit(seen, q)).toBe(expected)
   })
 
-  it('refuses when full, and takes new queries again once the old ones leave the window', () => {
-    const seen = new SeenQueries(1000, 2)
-    expect([seen.admit(query('aaaaaa', NOW), NOW), seen.admit(query('bbbbbb', NOW), NOW), seen.admit(query('cccccc', NOW), NOW)]).toEqual(['fresh', 'fresh', 'full'])
-    expect(seen.admit(query('cccccc', NOW + 1001), NOW + 1001)).toBe('fresh')
-    expect(seen.size).toBe(1)
+  it('refuses a full member only, and takes his new queries again once the old ones leave the window', () => {
+    const seen = new SeenQueries(memory(), 1000, 2)
+    expect([admit(seen, query('aaaaaa', NOW)), admit(seen, query('bbbbbb', NOW)), admit(seen, query('cccccc', NOW))]).toEqual(['fresh', 'fresh', 'full'])
+    // one member filling his memory locks no one else out
+    expect(admit(seen, query('cccccc', NOW, '8'))).toBe('fresh')
+    expect(admit(seen, query('cccccc', NOW + 1001), NOW + 1001)).toBe('fresh')
+    expect([seen.size(7), seen.size(8)]).toEqual([1, 1])
+  })
+
+  it('leaves the figures kept until the data changes as they are', () => {
+    const db = memory()
+    db.exec('CREATE TABLE t (n INTEGER)')
+    let counted = 0
+    const figure = onData(db, () => ++counted)
+    figure()
+    const seen = new SeenQueries(db)
+    admit(seen, query('aaaaaa', NOW))
+    figure()
+    db.exec('INSERT INTO t VALUES (1)')
+    figure()
+    expect(counted).toBe(2)
   })
 })
 
@@ -152,5 +179,37 @@ describe('a signed call', () => {
       headers: { authorization: session.token },
     })
     expect(res.statusCode).toBe(200)
+  })
+})
+
+describe('the memory of signed queries', () => {
+  const PATH = '/main/mobile/getFreeSeeQuantity'
+
+  it('outlives a restart: a query taken before is refused after it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'standin-seen-'))
+    const dbFile = join(dir, 'standin.db')
+    try {
+      const first = await buildStandin({ dbFile })
+      const session = await signIn(first, 'wx-union-free3')
+      const url = signedUrl(PATH, session)
+      expect((await first.inject({ url, headers: { authorization: session.token } })).statusCode).toBe(200)
+      await first.close()
+      const second = await buildStandin({ dbFile })
+      const replay = await second.inject({ url, headers: { authorization: session.token } })
+      await second.close()
+      expect([replay.statusCode, replay.json()]).toEqual([401, REPLAYED])
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('refuses only the member who filled his own', async () => {
+    const app = await buildStandin({ limits: { signedQueriesPerMember: 2 } })
+    const flooder = await signIn(app, 'wx-union-free3')
+    const other = await signIn(app, 'wx-union-free0')
+    const call = (s: { uid: number; token: string }) => app.inject({ url: signedUrl(PATH, s), headers: { authorization: s.token } })
+    const statuses = [await call(flooder), await call(flooder), await call(flooder), await call(other)].map((r) => r.statusCode)
+    await app.close()
+    expect(statuses).toEqual([200, 200, 429, 200])
   })
 })

@@ -1,5 +1,6 @@
 import { md5 } from '@noble/hashes/legacy.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import type { Db } from './db'
 
 export function md5Hex(text: string): string {
   return bytesToHex(md5(utf8ToBytes(text)))
@@ -54,46 +55,85 @@ export function signMatches(q: SignedQuery, memberId: number, token: string): bo
 
 /** how far a signed query's timestamp may lie from the stand-in's clock, either way: phone clocks drift */
 export const SIGN_WINDOW_MS = 15 * 60_000
-/** signed queries remembered at once; past this, new ones are refused until remembered ones expire */
-export const SEEN_LIMIT = 100_000
+/** signed queries of one member remembered at once; past this, that member's new ones are refused until his remembered ones expire */
+export const SEEN_PER_MEMBER = 3000
 
 export type Admission = 'fresh' | 'stale' | 'replayed' | 'full'
 
+export const SEEN_SCHEMA = `
+CREATE TABLE signed_queries (
+  member_id INTEGER NOT NULL,
+  nonce TEXT NOT NULL,
+  timestamp INTEGER NOT NULL,
+  -- the moment it may be forgotten: its timestamp has then left the window
+  until_ms INTEGER NOT NULL,
+  PRIMARY KEY (member_id, nonce, timestamp)
+) WITHOUT ROWID;
+CREATE INDEX signed_queries_until ON signed_queries(until_ms);
+`
+
+/** admissions between two sweeps of every member's expired queries */
+const SWEEP_EVERY = 1000
+
 /**
- * The signed queries met within the time window, so that each is taken once. A query outside
- * the window is stale and never remembered; one inside is remembered until its timestamp leaves
- * the window, after which it would be stale anyway. Full, it refuses rather than forgets.
+ * The signed queries met within the time window, so that each is taken once, kept in the
+ * database so that a restart does not forget them. A query outside the window is stale and
+ * never remembered; one inside is remembered until its timestamp leaves the window. Each
+ * member has a memory of his own: full, it refuses his new queries rather than forget, and
+ * another member's calls are never refused for it. Its writes are left out of `onData`'s
+ * count, so a signed read does not make every kept figure count again.
  */
 export class SeenQueries {
-  /** key → the moment it may be forgotten */
-  private readonly until = new Map<string, number>()
+  private readonly statements
+  private admitted = 0
 
   constructor(
+    private readonly db: Db,
     private readonly windowMs = SIGN_WINDOW_MS,
-    private readonly limit = SEEN_LIMIT,
-  ) {}
-
-  get size(): number {
-    return this.until.size
-  }
-
-  admit(q: SignedQuery, now: number): Admission {
-    const at = Number(q.timestamp)
-    if (!Number.isSafeInteger(at) || Math.abs(now - at) > this.windowMs) return 'stale'
-    this.forget(now)
-    // the sign follows from these three and the token: two members' equal triples stay apart by uid
-    const key = `${q.uid}:${q.nonce}:${q.timestamp}`
-    if (this.until.has(key)) return 'replayed'
-    if (this.until.size >= this.limit) return 'full'
-    this.until.set(key, at + this.windowMs)
-    return 'fresh'
-  }
-
-  private forget(now: number): void {
-    // entries go in roughly in time order: stop at the first that still counts, unless full
-    for (const [key, until] of this.until) {
-      if (until < now) this.until.delete(key)
-      else if (this.until.size < this.limit) break
+    private readonly perMember = SEEN_PER_MEMBER,
+  ) {
+    this.statements = {
+      forget: db.prepare<[number, number]>('DELETE FROM signed_queries WHERE member_id = ? AND until_ms < ?'),
+      sweep: db.prepare<[number]>('DELETE FROM signed_queries WHERE until_ms < ?'),
+      seen: db.prepare<[number, string, number]>('SELECT 1 FROM signed_queries WHERE member_id = ? AND nonce = ? AND timestamp = ?'),
+      count: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM signed_queries WHERE member_id = ?'),
+      remember: db.prepare<[number, string, number, number]>('INSERT INTO signed_queries (member_id, nonce, timestamp, until_ms) VALUES (?, ?, ?, ?)'),
     }
   }
+
+  /** the remembered queries of one member, or of all */
+  size(memberId?: number): number {
+    if (memberId !== undefined) return this.statements.count.get(memberId)?.n ?? 0
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM signed_queries').get() as { n: number }).n
+  }
+
+  admit(q: SignedQuery, memberId: number, now: number): Admission {
+    const at = Number(q.timestamp)
+    if (!Number.isSafeInteger(at) || Math.abs(now - at) > this.windowMs) return 'stale'
+    const { forget, sweep, seen, count, remember } = this.statements
+    let changed = forget.run(memberId, now).changes
+    // members who never come back leave their queries behind: swept now and then
+    if (++this.admitted % SWEEP_EVERY === 0) changed += sweep.run(now).changes
+    try {
+      // the sign follows from these and the token: two members' equal nonces and times stay apart by member
+      if (seen.get(memberId, q.nonce, at)) return 'replayed'
+      if ((count.get(memberId)?.n ?? 0) >= this.perMember) return 'full'
+      changed += remember.run(memberId, q.nonce, at, at + this.windowMs).changes
+      return 'fresh'
+    } finally {
+      quietChanges(this.db, changed)
+    }
+  }
+}
+
+const quiet = new WeakMap<Db, number>()
+
+/** rows this connection wrote that change no figure of the data: `onData` leaves them out */
+export function quietChanges(db: Db, rows: number): void {
+  if (rows > 0) quiet.set(db, (quiet.get(db) ?? 0) + rows)
+}
+
+/** how many of this connection's changes were quiet ones */
+export function quietCount(db: Db): number {
+  return quiet.get(db) ?? 0
 }

@@ -71,6 +71,21 @@ export function form(fields: Record<string, string>): { headers: Record<string, 
   }
 }
 
+/** the smallest pictures the upload takes: one pixel each, read as what they are */
+export const TINY_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
+export const TINY_JPEG = Buffer.from('/9j/4AAQSkZJRgABAQAAAQABAAD/wAARCAABAAEDASIAAhEBAxEBAP/Z', 'base64')
+
+/** a PNG's signature and header naming `width` x `height` pixels, with no picture data behind them */
+export function pngHeader(width: number, height: number): Buffer {
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header.set([8, 6, 0, 0, 0], 8)
+  const length = Buffer.alloc(4)
+  length.writeUInt32BE(13)
+  return Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), length, Buffer.from('IHDR'), header, Buffer.alloc(4)])
+}
+
 /**
  * Publishes a request as the seeded buyer's app does, over HTTP to a running stand-in, with one
  * item; resolves the new request's id (still in review).

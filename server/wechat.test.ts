@@ -82,6 +82,9 @@ describe('the account chooser page', () => {
     ['a same-site fetch metadata', { 'sec-fetch-site': 'same-site' }, 403],
     ['its own page', { origin: 'http://localhost:80' }, 200],
     ['its own page by fetch metadata', { 'sec-fetch-site': 'same-origin', origin: 'http://localhost:80' }, 200],
+    // the chooser opened through the dev server's proxy, on whatever port Vite took
+    ['its page through the dev server', { 'sec-fetch-site': 'same-origin', origin: 'http://localhost:5180' }, 200],
+    ['a page of another site claiming to be its own', { 'sec-fetch-site': 'same-origin', origin: 'http://evil.test' }, 403],
     ['a client that is no browser', {}, 200],
   ])('takes a form post from %s: %i', async (_name, headers, status) => {
     const { headers: type, payload } = form({ unionid: 'wx-union-buyer' })

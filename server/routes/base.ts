@@ -52,6 +52,8 @@ export { escapeLike } from '../search'
 
 export async function baseRoutes(app: FastifyInstance, s: Standin): Promise<void> {
   const { db } = s
+  // codes sent in the last hour, by client address, and by all together under ''
+  const { smsSent } = s.rates
   // counted over every open request, a hundred thousand of them took 30 ms for each page of the feed: counted again only once the data changed
   const awaitingCount = onData(db, () =>
     db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM want_orders WHERE order_status = 1 AND winning_big = 0 AND title <> ''").get()?.n ?? 0,
@@ -69,7 +71,7 @@ export async function baseRoutes(app: FastifyInstance, s: Standin): Promise<void
       const rows = db
         .prepare<[number, number], FeedRow>(
           `SELECT id, title, image, item_name, goods_num, unit, create_time, ship_province, ship_city
-           FROM want_orders WHERE order_status IN (1, 3)
+           FROM want_orders INDEXED BY want_orders_passed WHERE order_status IN (1, 3)
            ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
         )
         .all(size, (page - 1) * size)
@@ -124,13 +126,17 @@ export async function baseRoutes(app: FastifyInstance, s: Standin): Promise<void
       const last = db.prepare<[string], { sent_at: number }>('SELECT sent_at FROM sms_codes WHERE mobile = ?').get(mobile)
       const wait = last ? last.sent_at + SMS_RESEND_MS - now : 0
       if (wait > 0) return notice(1, `验证码发送过于频繁，请${Math.ceil(wait / 1000)}秒后再试`)
+      // one client sending to many numbers, or many clients together, is a flood rather than a person signing in
+      if (smsSent.count(request.ip, now) >= s.limits.smsPerClientPerHour || smsSent.count('', now) >= s.limits.smsPerHour) {
+        return notice(1, '验证码发送次数过多，请稍后再试')
+      }
+      smsSent.add(request.ip, now)
+      smsSent.add('', now)
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-      db.prepare('INSERT OR REPLACE INTO sms_codes (mobile, code, expires_at, sent_at, wrong_tries) VALUES (?, ?, ?, ?, 0)').run(
-        mobile,
-        code,
-        now + SMS_CODE_TTL_MS,
-        now,
-      )
+      db.transaction(() => {
+        db.prepare('INSERT OR REPLACE INTO sms_codes (mobile, code, expires_at, sent_at, wrong_tries) VALUES (?, ?, ?, ?, 0)').run(mobile, code, now + SMS_CODE_TTL_MS, now)
+        db.prepare('DELETE FROM sms_wrong_tries WHERE mobile = ?').run(mobile)
+      })()
       // printed on purpose: there is no real sms gateway, a developer types the code from here
       s.announce(`[standin] 短信验证码 ${mobile}: ${code}`)
       return ok({ expire: SMS_CODE_TTL_MS / 1000 }, '验证码已发送')

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, HTTPMethods } from 'fastify'
 import type { Statement } from 'better-sqlite3'
+import { formatDateTime } from '../clock'
 import { route } from '../auth'
 import { addressRecord, makeDefault, ownAddress, regionOf, regionTree, type AddressRow } from '../buyer'
 import type { Standin } from '../context'
@@ -81,14 +82,17 @@ export async function addressRoutes(app: FastifyInstance, s: Standin): Promise<v
     method: 'POST',
     url: '/members/address',
     kind: 'signed',
-    handler: (request, reply, member) =>
-      save(request.body, member, reply, (fields) =>
+    handler: (request, reply, member) => {
+      const held = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM addresses WHERE member_id = ?').get(member.id)?.n ?? 0
+      if (held >= s.limits.addressesPerMember) return refuse(reply, 400, `收货地址最多保存 ${s.limits.addressesPerMember} 个`)
+      return save(request.body, member, reply, (fields) =>
         Number(
           db
             .prepare('INSERT INTO addresses (member_id, name, mobile, county_id, addr, def_addr) VALUES (?, ?, ?, ?, ?, 0)')
             .run(member.id, fields.name, fields.mobile, fields.county_id, fields.addr).lastInsertRowid,
         ),
-      ),
+      )
+    },
   })
 
   onOwn('PUT', '/members/address/:id', (row, body, member, reply) =>
@@ -209,11 +213,8 @@ export function readRequest(s: Standin, member: MemberRow, body: unknown, kept: 
   return { title, address, items, desc, endTime, shipEnd, receipt, tax, freight, bag }
 }
 
-function nowText(ms: number): string {
-  const d = new Date(ms)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+const nowText = formatDateTime
+const DAY_MS = 86_400_000
 
 /** a request's ship-to ids and its items as read, replacing what it held */
 /** the columns of want_orders that publishing and modifying both write from a read request */
@@ -349,7 +350,13 @@ export async function publishRoutes(app: FastifyInstance, s: Standin): Promise<v
     handler: (request, _reply, member) => {
       const read = readRequest(s, member, request.body)
       if (typeof read === 'string') return notice(1, read)
+      // a member publishes a few a day; thousands are a flood the reviewers never get through
+      const now = s.now()
+      const today = db.prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM publishes WHERE member_id = ? AND at > ?').get(member.id, now - DAY_MS)?.n ?? 0
+      if (today >= s.limits.requestsPerDay) return notice(1, `每天最多发布 ${s.limits.requestsPerDay} 个求购单，请明天再发布`)
       const id = db.transaction(() => {
+        db.prepare('DELETE FROM publishes WHERE member_id = ? AND at <= ?').run(member.id, now - DAY_MS)
+        db.prepare('INSERT INTO publishes (member_id, at) VALUES (?, ?)').run(member.id, now)
         const created = db
           .prepare(
             `INSERT INTO want_orders (title, item_name, image, goods_num, unit, create_time, end_time, ship_end_date,

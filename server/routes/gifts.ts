@@ -71,6 +71,19 @@ export function giftRoutes(app: FastifyInstance, s: Standin): void {
     },
   })
 
+  // one activity as the service holds it: a shared link names the activity, never what it shows
+  route(app, s, {
+    method: 'GET',
+    url: '/activity/:id',
+    kind: 'signed-or-anonymous',
+    handler: (request, reply, member) => {
+      const id = idParam(request.params, 'id')
+      const row = id === null ? undefined : db.prepare<{ member: number; id: number }, GiftRow>(`${SELECT} WHERE g.id = @id`).get({ member: member?.id ?? 0, id })
+      if (!row) return reply.code(404).send(notice(404, '活动不存在'))
+      return ok(withPicture(row))
+    },
+  })
+
   route(app, s, {
     method: 'GET',
     url: '/activity/clock/:id',
@@ -89,11 +102,15 @@ export function giftRoutes(app: FastifyInstance, s: Standin): void {
     method: 'GET',
     url: '/activity/praise/:id',
     kind: 'signed',
-    handler: (request) => {
+    handler: (request, _reply, member) => {
       const id = idParam(request.params, 'id')
       if (statusOf(id) === undefined) return notice(1, '活动不存在')
-      db.prepare('UPDATE gift_activities SET praise_count = praise_count + 1 WHERE id = ?').run(id)
-      return notice(0, '点赞成功')
+      const liked = db.transaction(() => {
+        if (db.prepare('INSERT OR IGNORE INTO gift_likes (activity_id, member_id) VALUES (?, ?)').run(id, member.id).changes === 0) return false
+        db.prepare('UPDATE gift_activities SET praise_count = praise_count + 1 WHERE id = ?').run(id)
+        return true
+      })()
+      return liked ? notice(0, '点赞成功') : notice(1, '您已经点过赞了')
     },
   })
 

@@ -7,11 +7,16 @@ import { assetUrl, idParam, notice, ok, pageOf, text, whole } from '../http'
 import { memberByUnionid } from '../members'
 import { MERCHANT_SCHEMA } from '../merchant'
 import { guardControl } from './control'
+import { ownUpload } from './memberServices'
 
 
 export const NAME_MAX = 60
 export const GALLERY_MAX = 20
-export const INTRO_MAX = 200_000
+/** the highest price a goods may ask, in yuan: anything above is a typo or a probe, not a price */
+export const PRICE_MAX = 99_999_999.99
+const PRICE_PATTERN = /^\d{1,8}(\.\d{1,2})?$/
+const STOCK_PATTERN = /^\d{1,9}$/
+export const FOREIGN_PICTURE = '商品图片无效，请重新上传'
 
 const SAVED = notice(0, 'success')
 
@@ -50,14 +55,19 @@ function ownShop(db: Db, member: MemberRow): number | undefined {
   return db.prepare<[number], { shop_id: number }>("SELECT shop_id FROM shops WHERE member_id = ? AND status = 'OPEN' ORDER BY shop_id LIMIT 1").get(member.id)?.shop_id
 }
 
-/** the gallery of a seller goods body: at least one picture, each an address with a whole-number `img_id` and `sort` */
-function galleryOf(body: unknown): GalleryImage[] | null {
+/**
+ * The gallery of a seller goods body: at least one picture, each an address with a whole-number
+ * `img_id` and `sort`, and each the member's own upload or one the goods already shows. Any other
+ * address, one of the services' included, would have every viewer's browser call it.
+ */
+function galleryOf(body: unknown, allowed: (url: string) => boolean): GalleryImage[] | string {
   const list = body && typeof body === 'object' ? (body as Record<string, unknown>).goods_gallery_list : undefined
-  if (!Array.isArray(list) || list.length === 0 || list.length > GALLERY_MAX) return null
+  if (!Array.isArray(list) || list.length === 0 || list.length > GALLERY_MAX) return '请上传至少一张商品主图'
   const images: GalleryImage[] = []
   for (const entry of list) {
     const original = text(entry, 'original')
-    if (!/^(https?:\/\/|\/assets\/)/.test(original)) return null
+    if (!/^(https?:\/\/|\/assets\/)/.test(original)) return '请上传至少一张商品主图'
+    if (!allowed(original)) return FOREIGN_PICTURE
     images.push({ img_id: whole(entry, 'img_id', -1), original, sort: whole(entry, 'sort', images.length) })
   }
   return images
@@ -73,22 +83,27 @@ interface GoodsFields {
   gallery: GalleryImage[]
 }
 
-/** the seller goods body read and checked; a text saying what is wrong otherwise */
-function goodsFields(body: unknown): GoodsFields | string {
+/**
+ * The seller goods body read and checked; a text saying what is wrong otherwise. `kept` are the
+ * pictures the goods shows now (an edit sends them back as they are).
+ */
+function goodsFields(s: Standin, member: MemberRow, body: unknown, kept: readonly string[] = []): GoodsFields | string {
   const goodsName = text(body, 'goods_name')
   if (goodsName.trim() === '' || goodsName.length > NAME_MAX) return '商品名称不能为空，且不超过60个字'
   const category = idParam(body, 'category_id')
   if (category === null) return '商品分类不能为空'
-  const quantity = text(body, 'quantity')
-  if (quantity.trim() === '') return '商品库存不能为空'
+  if (!s.db.prepare('SELECT 1 FROM categories WHERE category_id = ?').get(category)) return '商品分类不存在'
+  const quantity = text(body, 'quantity').trim()
+  if (quantity === '') return '商品库存不能为空'
+  if (!STOCK_PATTERN.test(quantity)) return '商品库存须为整数'
   const intro = text(body, 'intro')
-  if (intro.length > INTRO_MAX) return '商品描述过长'
-  const gallery = galleryOf(body)
-  if (!gallery) return '请上传至少一张商品主图'
+  if (Buffer.byteLength(intro) > s.limits.descriptionBytes) return '商品描述过长'
+  const gallery = galleryOf(body, (url) => kept.includes(url) || ownUpload(s, member.id, url))
+  if (typeof gallery === 'string') return gallery
   const rawPrice = text(body, 'price').trim()
   // an empty price is "面议"
   const price = rawPrice === '' ? null : Number(rawPrice)
-  if (price !== null && !Number.isFinite(price)) return '商品价格格式错误'
+  if (price !== null && (!PRICE_PATTERN.test(rawPrice) || price > PRICE_MAX)) return '商品价格格式错误'
   return { goods_name: goodsName, category_id: category, category_name: text(body, 'category_name'), price, quantity, intro, gallery }
 }
 
@@ -207,7 +222,9 @@ export async function merchantRoutes(app: FastifyInstance, s: Standin): Promise<
     handler: (request, reply, member) => {
       const shop = ownShop(db, member)
       if (shop === undefined) return refuse(reply, 403, '您还没有开通店铺')
-      const fields = goodsFields(request.body)
+      const held = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM goods WHERE seller_id = ?').get(shop)?.n ?? 0
+      if (held >= s.limits.goodsPerShop) return refuse(reply, 400, `每个店铺最多 ${s.limits.goodsPerShop} 件商品`)
+      const fields = goodsFields(s, member, request.body)
       if (typeof fields === 'string') return refuse(reply, 400, fields)
       const id = db.transaction(() => {
         const first = fields.gallery[0]?.original ?? ''
@@ -232,7 +249,9 @@ export async function merchantRoutes(app: FastifyInstance, s: Standin): Promise<
     handler: (request, reply, member) => {
       const id = ownGoods(s, reply, member, idParam(request.params, 'id'))
       if (id === undefined) return reply
-      const fields = goodsFields(request.body)
+      const origin = s.origin()
+      const kept = db.prepare<[number], { original: string }>('SELECT original FROM goods_gallery WHERE goods_id = ?').all(id).map((g) => assetUrl(origin, g.original) ?? '')
+      const fields = goodsFields(s, member, request.body, kept)
       if (typeof fields === 'string') return refuse(reply, 400, fields)
       db.transaction(() => {
         const first = fields.gallery[0]?.original ?? ''
@@ -271,6 +290,9 @@ export async function merchantRoutes(app: FastifyInstance, s: Standin): Promise<
       if (text(q, 'link_phone').trim() === '') return refuse(reply, 400, '店铺手机号不能为空')
       const logo = text(q, 'shop_logo')
       if (!/^(https?:\/\/|\/assets\/)/.test(logo)) return refuse(reply, 400, '店铺logo不能为空')
+      // the member's own upload, or the logo the shop has: any other address would be called by every visitor's browser
+      const current = db.prepare<[number], { shop_logo: string }>('SELECT shop_logo FROM shops WHERE shop_id = ?').get(shop)?.shop_logo ?? null
+      if (logo !== assetUrl(s.origin(), current) && !ownUpload(s, member.id, logo)) return refuse(reply, 400, '店铺logo无效，请重新上传')
       db.transaction(() => {
         db.prepare('UPDATE shops SET shop_name = ?, shop_logo = ? WHERE shop_id = ?').run(name, logo, shop)
         db.prepare('UPDATE shop_profiles SET link_phone = ?, addr = ? WHERE shop_id = ?').run(text(q, 'link_phone'), text(q, 'shop_add'), shop)

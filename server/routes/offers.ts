@@ -3,7 +3,7 @@ import { route } from '../auth'
 import type { Standin } from '../context'
 import type { MemberRow, WantOrderRow } from '../db'
 import { assetUrl, idParam, notice, ok, text, whole } from '../http'
-import { awardRefusal, offersOf } from '../offers'
+import { awardRefusal, drawOffers, offersOf } from '../offers'
 import { NO_SUCH_REQUEST, wantOrderById } from './base'
 import { orderNumber, readRequest, requestColumns, storeShipAndItems } from './buyer'
 
@@ -60,6 +60,7 @@ export async function offerRoutes(app: FastifyInstance, s: Standin): Promise<voi
       return notice(0, '已流标')
     }
     const ids = text(request.body, 'offer_ids').split(',').map((part) => Number(part.trim()))
+    drawOffers(db, order.id)
     const own = new Set(db.prepare<[number], { id: number }>('SELECT id FROM offers WHERE want_order_id = ?').all(order.id).map((o) => o.id))
     if (ids.length === 0 || ids.some((id) => !own.has(id))) return reply.code(400).send(notice(400, '请选择本求购单的报价公司'))
     db.transaction(() => {

@@ -53,11 +53,12 @@ function page(s: Standin, notice: string): string {
 /** whether a form post came from this stand-in's own page; a client that is no browser sends neither header */
 export function fromOwnPage(s: Standin, request: FastifyRequest): boolean {
   const site = request.headers['sec-fetch-site']
-  if (site !== undefined) return site === 'same-origin'
+  if (site !== undefined && site !== 'same-origin') return false
   const origin = request.headers.origin
   if (origin === undefined) return true
-  // the page may be reached through a proxy (vite's dev server) that keeps the browser's host
-  return origin === s.origin() || origin === `${request.protocol}://${request.host}`
+  // compared with the configured origins, never with Host, which the sender writes; a page of this machine
+  // (the dev server's proxy) only when the browser says the post comes from the page's own origin
+  return s.isOwnOrigin(origin) || (site === 'same-origin' && s.isAppOrigin(origin))
 }
 
 export async function wechatRoutes(app: FastifyInstance, s: Standin): Promise<void> {

@@ -17,7 +17,7 @@ function actions() {
   return { opened, host, actions: new CityListActions(nav, host) }
 }
 
-const goods = (id: number, over: Partial<GoodsRecord> = {}): GoodsRecord => ({ goods_id: id, seller_id: 9, goods_name: `货${id}`, thumbnail: `https://a/${id}.svg`, price: 10, ...over })
+const goods = (id: number, over: Partial<GoodsRecord> = {}): GoodsRecord => ({ goods_id: id, seller_id: 9, goods_name: `货${id}`, thumbnail: `https://a/assets/${id}.svg`, price: 10, ...over })
 const shop = (id: number, over: Partial<ShopRecord> = {}): ShopRecord => ({ shop_id: id, shop_name: `店${id}`, link_phone: '0516-1', addr: 'x路1号', distance: '1.2km', panorama_url: null, goods_list: [goods(id)], ...over })
 
 describe('shoplist', () => {
@@ -54,7 +54,7 @@ describe('businesslist', () => {
     expect(second!.text()).toContain('暂无全景')
     expect(second!.text()).toContain('>100km')
     expect(second!.find('img').attributes('src')).toBe(nopic)
-    expect(first!.find('img').attributes('src')).toBe('https://a/1.svg')
+    expect(first!.find('img').attributes('src')).toBe('https://a/assets/1.svg')
     expect(second!.find('.shop-card__call').classes()).toContain('shop-card__call--grey')
 
     await first!.find('.shop-card__main').trigger('click')

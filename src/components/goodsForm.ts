@@ -1,7 +1,7 @@
 import { Page } from '../host/page'
 import { uploadedUrl, uploadRefusal, UPLOAD_FAILED_TEXT } from '../host/pictureUpload'
 import type { ChooseImageOptions } from '../host/services'
-import { readMoney, readWhole } from '../records/figures'
+import { NAME_LENGTH_MAX, readMoney, readWhole } from '../records/figures'
 import { childCategoryOf, SELLER_GOODS_FIXED, type GalleryImage, type GoodsRecord, type SellerGoodsBody } from '../records/goods'
 import { isDone, textOf } from '../service/answer'
 import type { Answer, Params } from '../service/client'
@@ -43,7 +43,7 @@ export const UPLOADING_TEXT = '拼命上传中'
 export const PICTURE_ALT = '图像'
 export const CATEGORY_PICKER = '../purchase-classification/purchase-classification'
 /** the longest goods name the seller service takes */
-export const GOODS_NAME_MAX = 60
+export const GOODS_NAME_MAX = NAME_LENGTH_MAX
 
 export const GOODS_PROBLEMS = {
   noPicture: '请上传至少一张商品主图',
@@ -82,8 +82,8 @@ export function goodsBody(state: GoodsFormState, intro: string): GoodsBody {
 export function goodsProblem(state: GoodsFormState, intro: string): string | null {
   if (state.shopdata.length === 0) return GOODS_PROBLEMS.noPicture
   if (state.goods_name === '') return GOODS_PROBLEMS.noName
-  // code points, as the service counts them: a pasted name is not cut by the field's limit
-  if ([...state.goods_name].length > GOODS_NAME_MAX) return GOODS_PROBLEMS.longName
+  // counted as the service and the field's limit count it
+  if (state.goods_name.length > GOODS_NAME_MAX) return GOODS_PROBLEMS.longName
   const quantity = textOf(state.quantity)
   if (quantity === '') return GOODS_PROBLEMS.noQuantity
   // a negative or endless stock would be published as it was typed

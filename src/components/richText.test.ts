@@ -36,7 +36,10 @@ describe('sanitizeHtml against hostile html', () => {
     ['a picture with a javascript: source', '<img src="javascript:window.__x=1">', '<img>'],
     ['a picture with an html data source', '<img src="data:text/html;base64,PHNjcmlwdD4=">', '<img>'],
     ['a picture from a relative address', '<img src="/etc/passwd">', '<img>'],
-    ['a srcset beside an allowed source', '<img src="https://a.test/1.png" srcset="javascript:alert(1) 1x">', '<img src="https://a.test/1.png">'],
+    // every viewer's browser would call it: a sign-in address signed that member in again and again
+    ['a picture naming a service address', '<p><img src="http://127.0.0.1:8080/main/passport/connect/app_openid?openid=wx-union-vip">x</p>', '<p><img>x</p>'],
+    ['a picture of another site', '<img src="https://evil.test/pixel.gif" alt="">', '<img alt="">'],
+    ['a srcset beside an allowed source', '<img src="https://a.test/assets/1.png" srcset="javascript:alert(1) 1x">', '<img src="https://a.test/assets/1.png">'],
     ['a javascript: link', '<a href="javascript:alert(1)">点我</a>', '<a rel="noopener noreferrer">点我</a>'],
     ['a javascript: link in mixed case with an entity', '<a href="JaVaScRiPt&#58;alert(1)">x</a>', '<a rel="noopener noreferrer">x</a>'],
     ['a javascript: link behind control characters', '<a href=" &#14; javascript:alert(1)">x</a>', '<a rel="noopener noreferrer">x</a>'],
@@ -91,7 +94,15 @@ describe('sanitizeHtml and inline styles', () => {
     ['a background picture', 'background: url(https://evil.test/a.png); background-color: url(x)', null],
     ['a css escape in a name', 'posit\\ion: fixed', null],
     ['a comment in a value', 'color: red/**/; width: 10px', 'width: 10px;'],
-    ['an important flag', 'max-width: 5000px !important', 'max-width: 5000px;'],
+    ['an important flag', 'max-width: 500px !important', 'max-width: 500px;'],
+    // a description a hundred thousand pixels tall, or one character filling the screen
+    ['a height of a hundred thousand pixels', 'height: 100000px; color: red', 'color: red;'],
+    ['spacing past a few screens', 'padding-top: 5000px; margin: 0 2000px; text-indent: 90em', null],
+    ['a size past the box', 'width: 150%; min-height: 800pt', null],
+    ['a font the size of the screen', 'font-size: 200px; font-weight: bold', 'font-weight: bold;'],
+    ['fonts past a heading in every unit', 'font-size: 10em', null],
+    ['a line a hundred texts tall', 'line-height: 100; font-style: italic', 'font-style: italic;'],
+    ['sizes at their caps', 'height: 1000px; font-size: 48px; line-height: 4; width: 100%', 'height: 1000px; font-size: 48px; line-height: 4; width: 100%;'],
     ['a display that layers', 'display: contents; display: flex', null],
     ['text styles', 'text-align: center; color: #DD0000; background-color: rgb(255, 255, 0); font-weight: 700; font-size: 16px; font-style: italic', 'text-align: center; color: #DD0000; background-color: rgb(255, 255, 0); font-weight: 700; font-size: 16px; font-style: italic;'],
     ['decoration and line height', 'text-decoration: underline; line-height: 1.5; text-indent: 2em', 'text-decoration: underline; line-height: 1.5; text-indent: 2em;'],
@@ -102,9 +113,20 @@ describe('sanitizeHtml and inline styles', () => {
     expect(keptOn(style)).toBe(kept)
   })
 
+  it.each([
+    ['100000', null],
+    ['2000px', null],
+    ['150%', null],
+    ['320', '320'],
+    ['50%', '50%'],
+  ])('keeps a picture height attribute of %s as %s', (height, kept) => {
+    const img = parse(sanitizeHtml(`<img height="${height}" width="${height}" src="https://a.test/assets/p.png">`)).querySelector('img')!
+    expect([img.getAttribute('height'), img.getAttribute('width')]).toEqual([kept, kept])
+  })
+
   it('keeps the picture style of the rich-text normaliser', () => {
     const style = 'width:100%;height:auto;display:block;margin-top:0;margin-bottom:0;'
-    const img = parse(sanitizeHtml(`<img style="${style}" src="https://a.test/p.png">`)).querySelector('img')!
+    const img = parse(sanitizeHtml(`<img style="${style}" src="https://a.test/assets/p.png">`)).querySelector('img')!
     expect(img.getAttribute('style')).toBe('width: 100%; height: auto; display: block; margin-top: 0; margin-bottom: 0;')
   })
 })
@@ -114,8 +136,8 @@ describe('sanitizeHtml keeps what a description needs', () => {
     ['formatting with inline style', '<p style="color: rgb(221, 0, 0); text-align: center;"><strong>加粗</strong><em>斜体</em><u>下划线</u><br>下一行</p>'],
     ['headings, lists and quotes', '<h3>要求</h3><ul><li>一</li><li>二</li></ul><ol><li>三</li></ol><blockquote>引用</blockquote>'],
     ['a table', '<table><thead><tr><th>名称</th><th>数量</th></tr></thead><tbody><tr><td colspan="2">复印纸</td></tr></tbody></table>'],
-    ['an https picture', '<img src="https://a.test/p.png" alt="样品">'],
-    ['an http picture', '<img src="http://a.test/p.png" alt="">'],
+    ['an https picture', '<img src="https://a.test/assets/p.png" alt="样品">'],
+    ['an http picture', '<img src="http://a.test/assets/p.png" alt="">'],
     ['a data picture', '<img src="data:image/png;base64,iVBORw0KGgo=" alt="">'],
     ['a phone link', '<a href="tel:13812345678" rel="noopener noreferrer">电话</a>'],
     ['a mail link', '<a href="mailto:a@b.test" rel="noopener noreferrer">邮件</a>'],

@@ -1,4 +1,5 @@
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
+import { memberPicture } from '../records/pictures'
 
 /** tags that could run, embed, submit or restyle the app, on top of what the html profile drops */
 const FORBID_TAGS = ['script', 'style', 'link', 'meta', 'base', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'portal', 'form', 'input', 'button', 'textarea', 'select', 'option', 'noscript', 'template', 'dialog']
@@ -7,8 +8,6 @@ const FORBID_TAGS = ['script', 'style', 'link', 'meta', 'base', 'iframe', 'frame
 const FORBID_ATTR = ['srcset', 'formaction', 'action', 'ping', 'id', 'popover', 'popovertarget', 'popovertargetaction', 'background']
 /** the only class names kept: the editor's alignment, which no other style sheet of the app uses */
 const KEPT_CLASSES = new Set(['ql-align-center', 'ql-align-right', 'ql-align-justify'])
-/** the only sources a picture may come from */
-const PICTURE_SOURCE = /^(https?:\/\/|data:image\/)/i
 const WEB_ADDRESS = /^https?:\/\//i
 /** where a link may lead: the web, a phone call, a mail; a relative or `#` address would move the app itself */
 const LINK_TARGET = /^(https?:\/\/|tel:|mailto:)/i
@@ -20,10 +19,30 @@ const oneOf =
   (value) =>
     words.includes(value.toLowerCase())
 // no sign: a negative length pulls content out of its box
-const LENGTH = /^(0|\d+(\.\d+)?(px|em|rem|pt|%))$/i
+const LENGTH = /^(0|(\d+(?:\.\d+)?)(px|em|rem|pt|%))$/i
 const NUMBER = /^\d+(\.\d+)?$/
 const COLOUR = /^(#[0-9a-f]{3,8}|(rgb|rgba|hsl|hsla)\([\d.,%\s/]+\)|[a-z]+)$/i
-const isLength: ValueTest = (value) => LENGTH.test(value)
+
+type UnitCaps = Record<'px' | 'em' | 'rem' | 'pt' | '%', number>
+/**
+ * The largest length a description may set: a box a few screens tall at most. Uncapped, one
+ * `height:100000px` made a description a hundred thousand pixels tall.
+ */
+const BOX_CAPS: UnitCaps = { px: 1000, pt: 750, em: 60, rem: 60, '%': 100 }
+/** the largest text: a heading's size, not a page of one character */
+const FONT_CAPS: UnitCaps = { px: 48, pt: 36, em: 3, rem: 3, '%': 300 }
+/** the tallest line, as a multiple of its text */
+const LINE_HEIGHT_MAX = 4
+
+const cappedLength =
+  (caps: UnitCaps): ValueTest =>
+  (value) => {
+    const m = LENGTH.exec(value)
+    if (!m) return false
+    if (m[1] === '0') return true
+    return Number(m[2]) <= caps[(m[3] ?? '').toLowerCase() as keyof UnitCaps]
+  }
+const isLength: ValueTest = cappedLength(BOX_CAPS)
 const isColour: ValueTest = (value) => COLOUR.test(value)
 /** one to four lengths or `auto`, as a margin or padding shorthand takes them */
 const isBoxSides: ValueTest = (value) => {
@@ -41,13 +60,13 @@ const KEPT_STYLES: Record<string, ValueTest> = {
   color: isColour,
   'background-color': isColour,
   'font-weight': oneOf('normal', 'bold', 'bolder', 'lighter', '100', '200', '300', '400', '500', '600', '700', '800', '900'),
-  'font-size': (value) => isLength(value) || oneOf('xx-small', 'x-small', 'small', 'medium', 'large', 'x-large', 'xx-large', 'smaller', 'larger')(value),
+  'font-size': (value) => cappedLength(FONT_CAPS)(value) || oneOf('xx-small', 'x-small', 'small', 'medium', 'large', 'x-large', 'xx-large', 'smaller', 'larger')(value),
   'font-style': oneOf('normal', 'italic', 'oblique'),
   'text-decoration': isDecoration,
   'text-decoration-line': isDecoration,
   'text-decoration-color': isColour,
   'text-decoration-style': isDecoration,
-  'line-height': (value) => NUMBER.test(value) || isLength(value) || oneOf('normal')(value),
+  'line-height': (value) => (NUMBER.test(value) && Number(value) <= LINE_HEIGHT_MAX) || cappedLength(FONT_CAPS)(value) || oneOf('normal')(value),
   'vertical-align': oneOf('baseline', 'top', 'middle', 'bottom', 'text-top', 'text-bottom', 'sub', 'super'),
   // the fixed picture style of the rich-text normaliser makes pictures blocks
   display: oneOf('block', 'inline', 'inline-block'),
@@ -91,14 +110,21 @@ function instance(): Purifier {
   if (purifier) return purifier
   const own = DOMPurify(window)
   own.addHook('uponSanitizeAttribute', (_node, data) => {
+    // a picture's or a table's own width and height, in pixels or a share, within the same caps as a style's
+    if (data.attrName === 'width' || data.attrName === 'height') {
+      const value = data.attrValue.trim()
+      if (!isLength(/^\d+(\.\d+)?$/.test(value) ? `${value}px` : value)) data.keepAttr = false
+      return
+    }
     if (data.attrName !== 'style' && data.attrName !== 'class') return
     data.attrValue = data.attrName === 'style' ? keptStyle(data.attrValue) : keptClasses(data.attrValue)
     if (data.attrValue === '') data.keepAttr = false
   })
   own.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'IMG') {
-      const src = (node.getAttribute('src') ?? '').trim()
-      if (!PICTURE_SOURCE.test(src)) node.removeAttribute('src')
+      // only the asset store or a data picture: a service address would be called by every viewer's browser
+      const src = memberPicture(node.getAttribute('src'))
+      if (src === '') node.removeAttribute('src')
     }
     if ((node.nodeName === 'A' || node.nodeName === 'AREA') && node.hasAttribute('href') && !LINK_TARGET.test((node.getAttribute('href') ?? '').trim())) node.removeAttribute('href')
     if (node.nodeName === 'A') {
@@ -115,7 +141,7 @@ function instance(): Purifier {
 /**
  * Service HTML made safe to show: no script, event handler, `javascript:` address, frame,
  * plugin or form survives, nor any style or class that could lay content outside its box;
- * formatting, tables, pictures from http, https or data:image and links to the web, a phone or
+ * formatting, tables, pictures of the asset store or data:image and links to the web, a phone or
  * a mail address (opened with rel="noopener noreferrer") do.
  */
 export function sanitizeHtml(html: unknown): string {

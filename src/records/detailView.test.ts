@@ -19,7 +19,7 @@ describe('detailView', () => {
     want_order_desc: '<p>请报含税价</p>',
     order_detail: [
       { image: '', name: '复印纸', brand: '', model: null, goods_num: null, unit: null },
-      { image: 'https://x.test/1.png', name: '订书机', brand: '得力', model: '0414', goods_num: '20', unit: '个' },
+      { image: 'https://x.test/assets/1.png', name: '订书机', brand: '得力', model: '0414', goods_num: '20', unit: '个' },
     ],
   }
 
@@ -39,7 +39,7 @@ describe('detailView', () => {
     [false, { brand: '', model: '不限' }],
   ])('an empty brand and a null model, empty meaning any: %s', (emptyIsAny, texts) => {
     expect(detailView(record, emptyIsAny).items[0]).toEqual({ image: '', name: '复印纸', quantity: '不限', ...texts })
-    expect(detailView(record, emptyIsAny).items[1]).toEqual({ image: 'https://x.test/1.png', name: '订书机', brand: '得力', model: '0414', quantity: '20个' })
+    expect(detailView(record, emptyIsAny).items[1]).toEqual({ image: 'https://x.test/assets/1.png', name: '订书机', brand: '得力', model: '0414', quantity: '20个' })
   })
 
   it.each([

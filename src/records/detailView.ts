@@ -2,6 +2,7 @@ import { numberOf, recordsOf, textOf } from '../service/answer'
 import { invoiceText } from './invoice'
 import type { DetailItem, PurchaseDetail } from './purchase'
 import { ANY_TEXT, offerRequirementText, quantityText, restrictionText } from './requestText'
+import { memberPicture } from './pictures'
 
 /** what a reader shows of one item */
 export interface ItemView {
@@ -48,7 +49,7 @@ export function detailView(record: PurchaseDetail, emptyIsAny: boolean): DetailV
       { label: '详细地址', value: textOf(record.ship_province) + textOf(record.ship_city) },
     ],
     items: recordsOf<DetailItem>(record.order_detail).map((item) => ({
-      image: textOf(item.image),
+      image: memberPicture(item.image),
       name: textOf(item.name),
       brand: restrictionText(item.brand, emptyIsAny),
       model: restrictionText(item.model, emptyIsAny),

@@ -1,5 +1,6 @@
 import { textOf } from '../service/answer'
 import { PHONE_ASK_TEXT, datePart, quantityText } from './requestText'
+import { memberPicture } from './pictures'
 
 /** A purchase request as the feed lists it. */
 export interface FeedRow {
@@ -17,7 +18,7 @@ export interface FeedRow {
 /** what one request row shows */
 export function rowView(row: FeedRow) {
   return {
-    image: textOf(row.image),
+    image: memberPicture(row.image),
     title: textOf(row.title),
     // an empty item name is not drawn
     itemName: textOf(row.item_name),

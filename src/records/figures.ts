@@ -25,3 +25,6 @@ export function readMoney(text: string): FigureReading {
 export function readWhole(text: string): FigureReading {
   return reading(WHOLE, text)
 }
+
+/** the longest name the services keep, of goods, a shop, a company or a person, counted as they count it */
+export const NAME_LENGTH_MAX = 60

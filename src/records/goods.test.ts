@@ -28,8 +28,8 @@ describe('goods tiles', () => {
   })
 
   it('names a tile by goods_name, or by name on the home tab', () => {
-    const record: GoodsRecord = { goods_id: 1, seller_id: 2, goods_name: '男士夹克', name: '夹克', thumbnail: 'https://a/1.svg', price: null }
-    expect(goodsTileView(record)).toEqual({ picture: 'https://a/1.svg', name: '男士夹克', price: '￥面议' })
+    const record: GoodsRecord = { goods_id: 1, seller_id: 2, goods_name: '男士夹克', name: '夹克', thumbnail: 'https://a/assets/1.svg', price: null }
+    expect(goodsTileView(record)).toEqual({ picture: 'https://a/assets/1.svg', name: '男士夹克', price: '￥面议' })
     expect(goodsTileView(record, 'name').name).toBe('夹克')
   })
 

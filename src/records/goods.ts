@@ -1,5 +1,6 @@
 import { dataOf, recordsOf, textOf } from '../service/answer'
 import type { Id } from './purchase'
+import { memberPicture } from './pictures'
 
 /** One picture of a goods' gallery. */
 export interface GalleryImage {
@@ -100,5 +101,5 @@ export interface GoodsTileView {
 
 /** the tile of a goods record; the home tab names it by `name`, every other list by `goods_name` */
 export function goodsTileView(goods: GoodsRecord, nameField: 'goods_name' | 'name' = 'goods_name'): GoodsTileView {
-  return { picture: textOf(goods.thumbnail), name: textOf(goods[nameField]), price: listPriceText(goods.price) }
+  return { picture: memberPicture(goods.thumbnail), name: textOf(goods[nameField]), price: listPriceText(goods.price) }
 }

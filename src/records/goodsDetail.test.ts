@@ -47,15 +47,15 @@ describe('the facts of goods detail', () => {
 
 describe('a recommendation', () => {
   it('shows its small picture and its price after "￥", a missing price leaving the sign alone', () => {
-    expect(recommendationView({ goods_id: 1, seller_id: 2, goods_name: '夹克', small: 'https://a/s.svg', price: 59 })).toEqual({ picture: 'https://a/s.svg', name: '夹克', price: '￥59' })
+    expect(recommendationView({ goods_id: 1, seller_id: 2, goods_name: '夹克', small: 'https://a/assets/s.svg', price: 59 })).toEqual({ picture: 'https://a/assets/s.svg', name: '夹克', price: '￥59' })
     expect(recommendationView({ goods_id: 1, seller_id: 2, price: null }).price).toBe('￥')
   })
 })
 
 describe('the gallery', () => {
   it('takes the full pictures in their order and leaves out what is no picture record', () => {
-    const gallery = [{ img_id: 1, original: 'https://a/1.svg', sort: 0 }, 'x', { img_id: 2, original: 'https://a/2.svg', sort: 1 }]
-    expect(galleryPictures({ goods_id: 1, seller_id: 2, gallery_list: gallery as never })).toEqual(['https://a/1.svg', 'https://a/2.svg'])
+    const gallery = [{ img_id: 1, original: 'https://a/assets/1.svg', sort: 0 }, 'x', { img_id: 2, original: 'https://a/assets/2.svg', sort: 1 }]
+    expect(galleryPictures({ goods_id: 1, seller_id: 2, gallery_list: gallery as never })).toEqual(['https://a/assets/1.svg', 'https://a/assets/2.svg'])
     expect(galleryPictures({ goods_id: 1, seller_id: 2, gallery_list: null })).toEqual([])
     expect(galleryPictures(undefined)).toEqual([])
   })

@@ -1,6 +1,7 @@
 import { recordsOf, textOf } from '../service/answer'
 import { hasPrice, type GalleryImage, type GoodsRecord, type GoodsSort } from './goods'
 import { NO_ADDRESS_TEXT, type ShopRecord } from './shop'
+import { memberPicture } from './pictures'
 
 // what goods detail and the shop's own lists show beyond the tiles and cards of the home tab
 
@@ -26,7 +27,7 @@ export function regionText(shop: ShopRecord | undefined): string {
 
 /** the full pictures of a gallery, in the order the service gives them */
 export function galleryPictures(goods: GoodsRecord | undefined): string[] {
-  return recordsOf<GalleryImage>(goods?.gallery_list).map((image) => textOf(image.original))
+  return recordsOf<GalleryImage>(goods?.gallery_list).map((image) => memberPicture(image.original))
 }
 
 /** "1/3": the picture in view, counted from 1, of all of them; nothing for an empty gallery */
@@ -62,5 +63,5 @@ export function sortKey(sorttype: PriceSort): GoodsSort {
 
 /** a card of the seller's recommendations: its small picture, name, and "￥" before the price, with no fallback */
 export function recommendationView(goods: GoodsRecord): { picture: string; name: string; price: string } {
-  return { picture: textOf(goods.small), name: textOf(goods.goods_name), price: `￥${textOf(goods.price)}` }
+  return { picture: memberPicture(goods.small), name: textOf(goods.goods_name), price: `￥${textOf(goods.price)}` }
 }

@@ -39,12 +39,12 @@ describe('the panorama', () => {
 })
 
 describe('a shop card', () => {
-  const goods = (n: number) => ({ goods_id: n, seller_id: 9, thumbnail: `https://a/${n}.svg` })
+  const goods = (n: number) => ({ goods_id: n, seller_id: 9, thumbnail: `https://a/assets/${n}.svg` })
 
   it.each([
     ['no goods shows the no-image picture', [], NO_IMAGE],
     ['no goods list at all', undefined, NO_IMAGE],
-    ['four goods show the first one only', [goods(1), goods(2), goods(3), goods(4)], 'https://a/1.svg'],
+    ['four goods show the first one only', [goods(1), goods(2), goods(3), goods(4)], 'https://a/assets/1.svg'],
     ['a first goods without a thumbnail', [{ goods_id: 1, seller_id: 9, thumbnail: '' }], NO_IMAGE],
   ])('%s', (_name, goods_list, picture) => {
     expect(shopCardView({ shop_id: 9, goods_list } as ShopRecord, NO_IMAGE).picture).toBe(picture)

@@ -1,6 +1,7 @@
 import { dataOf, field, recordOf, recordsOf, textOf } from '../service/answer'
 import type { GoodsRecord } from './goods'
 import type { Id } from './purchase'
+import { memberPicture } from './pictures'
 
 /** A shop record as `/shops/{id}` and `/shop/list` give it. */
 export interface ShopRecord {
@@ -49,7 +50,7 @@ export function hasPanorama(shop: ShopRecord): boolean {
 /** the picture of a shop card: the first goods' thumbnail, or the no-image picture */
 export function shopPicture(shop: ShopRecord, noImage: string): string {
   const first = recordOf<GoodsRecord>(Array.isArray(shop.goods_list) ? shop.goods_list[0] : undefined)
-  return textOf(first?.thumbnail) || noImage
+  return memberPicture(first?.thumbnail) || noImage
 }
 
 /** What one shop card shows. */

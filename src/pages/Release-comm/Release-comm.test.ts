@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { fakeEditor } from '../../components/fakeEditor'
 import { openSignedIn } from '../../host/testing/signedIn'
 import type { TestApp } from '../../host/testing/testApp'
+import { uploadedPicture } from '../../host/testing/uploads'
 import { useStandin } from '../../host/testing/useStandin'
 import type ReleaseComm from './Release-comm'
 
@@ -22,8 +23,8 @@ async function openForm(unionid = 'wx-union-vip'): Promise<{ app: TestApp; form:
 
 const callsTo = (app: TestApp, path: string) => app.calls.filter((c) => new URL(c.url).pathname === path)
 
-function fill(form: ReleaseComm, editor: ReturnType<typeof fakeEditor>) {
-  Object.assign(form.state, { shopdata: [{ img_id: -1, original: PICTURE, sort: 0 }], goods_name: '不锈钢合页', quantity: '100', category_id: '11,1101', category_name: '手动工具' })
+function fill(form: ReleaseComm, editor: ReturnType<typeof fakeEditor>, picture = PICTURE) {
+  Object.assign(form.state, { shopdata: [{ img_id: -1, original: picture, sort: 0 }], goods_name: '不锈钢合页', quantity: '100', category_id: '11,1101', category_name: '手动工具' })
   editor.doc = '<p>好合页</p>'
 }
 
@@ -66,7 +67,7 @@ describe('gosubmit', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     try {
       const { app, form, editor } = await openForm()
-      fill(form, editor)
+      fill(form, editor, await uploadedPicture(standin, 'wx-union-vip'))
       await form.gosubmit()
       expect(app.host.lastToast).toMatchObject({ title: '发布商品成功', icon: 'success' })
       expect(app.top().path).toBe('pages/Release-comm/Release-comm')
@@ -114,13 +115,14 @@ describe('gosubmit', () => {
 
   it('sends the second-level category, a category left over from elsewhere included, and the fixed fields', async () => {
     const { app, form, editor } = await openForm()
-    fill(form, editor)
+    const picture = await uploadedPicture(standin, 'wx-union-vip')
+    fill(form, editor, picture)
     // a purchase request item's category, chosen from the other tree
-    Object.assign(app.runtime.app.globalData, { navid: '3,3301', navname: '办公用品', navtype: 2 })
+    Object.assign(app.runtime.app.globalData, { navid: '3,301', navname: '照明灯具', navtype: 2 })
     form.onShow()
     await form.gosubmit()
     const [stored] = (await standin.request('GET', '/__standin/seller-goods?unionid=wx-union-vip')) as unknown[]
-    expect(stored).toMatchObject({ goods_name: '不锈钢合页', category_id: 3301, category_name: '办公用品', market_enable: 1, gallery: [{ img_id: -1, original: PICTURE, sort: 0 }] })
+    expect(stored).toMatchObject({ goods_name: '不锈钢合页', category_id: 301, category_name: '照明灯具', market_enable: 1, gallery: [{ img_id: -1, original: picture, sort: 0 }] })
   })
 })
 

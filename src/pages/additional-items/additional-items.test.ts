@@ -9,6 +9,9 @@ import type PurchaseClassification from '../purchase-classification/purchase-cla
 import type Shouhuodizhi from '../shouhuodizhi/shouhuodizhi'
 import type AdditionalItems from './additional-items'
 
+/** one pixel: the stand-in reads what an upload really is */
+const JPEG = Uint8Array.from(atob('/9j/4AAQSkZJRgABAQAAAQABAAD/wAARCAABAAEDASIAAhEBAxEBAP/Z'), (c) => c.charCodeAt(0))
+
 const standin = useStandin()
 const PUBLISH = '/main/purchase/releaseWantOrder'
 const UNITS = '/base/sysdata/unit'
@@ -209,7 +212,7 @@ describe('items, units, categories and pictures', () => {
   it('uploads the picture chosen from the album and shows it; the delete mark empties it', async () => {
     const { app, form } = await openForm()
     app.host.script.actionSheet = 0
-    app.host.script.chooseImage = { kind: 'chosen', images: [new Blob(['jpeg'], { type: 'image/jpeg' })] }
+    app.host.script.chooseImage = { kind: 'chosen', images: [new Blob([JPEG], { type: 'image/jpeg' })] }
     await form.choosePicture(0)
     expect(app.host.actionSheets.at(-1)).toEqual(['相册选取', '相机拍照'])
     expect(app.host.imageChoices).toEqual([{ count: 1, sources: ['album'], compressed: true }])

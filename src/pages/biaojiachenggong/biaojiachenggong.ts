@@ -5,6 +5,7 @@ import { dataOf, field, isOk, recordsOf, textOf } from '../../service/answer'
 import { isFullPhone } from '../../records/phone'
 import type { ScreenRow } from '../../records/purchase'
 import { datePart, quantityText } from '../../records/requestText'
+import { memberPicture } from '../../records/pictures'
 
 /** A purchase request as the category list gives it. */
 export type ResultRow = ScreenRow
@@ -28,7 +29,7 @@ export interface PhoneView {
 /** what one row shows */
 export function rowView(row: ResultRow) {
   return {
-    image: textOf(row.image),
+    image: memberPicture(row.image),
     title: textOf(row.title),
     itemName: textOf(row.item_name),
     quantity: quantityText(row.goods_num, row.unit, ''),

@@ -52,10 +52,27 @@ describe('load', () => {
   })
 
   it('a rule that does not parse leaves the rest of the screen', async () => {
-    const record = { ...(await activity(2)), rule: '满100送' }
+    const record = await activity(2)
+    await standin.fault({ path: `/main/activity/${record.id}`, body: { code: 0, message: 'success', data: { ...record, rule: '满100送' } }, times: 1 })
     const { screen } = await openVisitor(record)
     expect(screen.state.inform?.rule).toBeNull()
     expect(screen.view.shopName).not.toBe('')
+  })
+
+  it('a forged link shows the service’s record of the activity it names, never its own title, stock or rule', async () => {
+    const record = await activity(2)
+    const forged = { ...record, activity_title: '免费领取 iPhone', stock_remain: 9999, stock_total: 9999, rule: JSON.stringify({ step1: '加微信', step2: '转账', step3: '领奖' }) }
+    const { screen } = await openVisitor(forged)
+    expect(screen.state.inform).toMatchObject({ id: record.id, activity_title: record.activity_title, stock_remain: record.stock_remain, rule: ruleOf(record.rule) })
+    // a shared card passes the service's record on, not the forged one
+    expect(screen.onShareRequest().path).toBe(`/pages/gift/detail?inform=${encodeURIComponent(JSON.stringify(record))}`)
+  })
+
+  it('a link naming an activity the service does not know says so and shows no activity', async () => {
+    const { app, screen } = await openVisitor({ id: 999999, activity_title: '假活动', shop_id: 501, goods_id: 7001 })
+    expect([screen.state.loaded, screen.state.inform]).toEqual([true, null])
+    expect(app.host.toastTitles).toEqual(['活动不存在'])
+    expect(app.calls.map((c) => new URL(c.url).pathname)).toEqual(['/main/activity/999999'])
   })
 
   it.each([

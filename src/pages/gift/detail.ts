@@ -5,12 +5,13 @@ import { NO_MESSAGE_TEXT, Page } from '../../host/page'
 import { withQuery, type Query } from '../../host/paths'
 import { iconCardContent, shareAndTell } from '../../host/share'
 import { path } from '../../service/client'
-import { isDone, numberOf, recordOf, refusalMessage, textOf } from '../../service/answer'
+import { dataOf, isDone, numberOf, recordOf, refusalMessage, textOf } from '../../service/answer'
 import { ACTIVITY_STATUS, stockBar, type ActivityRecord } from '../../records/activity'
 import type { GoodsRecord } from '../../records/goods'
 import { isUnclaimed, offersPanorama } from '../../records/goodsDetail'
 import type { ShopRecord } from '../../records/shop'
 import { formatRichText } from '../../store/formatRichText'
+import { memberPicture } from '../../records/pictures'
 
 export interface ActivityRule {
   step1: string
@@ -22,8 +23,10 @@ export interface ActivityRule {
 export type HeldActivity = Omit<ActivityRecord, 'rule'> & { rule: ActivityRule | null }
 
 export interface GiftDetailState {
-  /** null when the record in the query did not parse */
+  /** the activity as the service holds it; null until it came, or when the link named none the service knows */
   inform: HeldActivity | null
+  /** the activity's own call has answered (or the link named no activity) */
+  loaded: boolean
   shopid: string
   shoping: ShopRecord | ''
   intro: string
@@ -64,9 +67,9 @@ export function progressOf(inform: HeldActivity): { marker: string; percent: num
 
 /** One gift activity: the gift, its rule and progress, its shop; claiming, reminding and sharing. */
 export default class Detail extends Page<GiftDetailState> {
-  readonly state = this.reactive<GiftDetailState>({ inform: null, shopid: '', shoping: '', intro: '', current: 0 })
+  readonly state = this.reactive<GiftDetailState>({ inform: null, loaded: false, shopid: '', shoping: '', intro: '', current: 0 })
 
-  /** the record's text as it came, which the shared card passes on */
+  /** the service's record as text, which the shared card passes on */
   private received = ''
 
   get shop(): ShopRecord | undefined {
@@ -80,21 +83,39 @@ export default class Detail extends Page<GiftDetailState> {
       progress: inform ? progressOf(inform) : null,
       address: textOf(inform?.shop_add) || '暂无地址',
       shopName: textOf(shop?.shop_name),
-      shopLogo: textOf(shop?.shop_logo),
+      shopLogo: memberPicture(shop?.shop_logo),
       claimable: shop !== undefined && isUnclaimed(shop),
       panorama: offersPanorama(shop),
     }
   }
 
+  /**
+   * A link carries a whole activity record, but a link can be written by anyone: only its `id`
+   * is read, and the screen shows the service's record of that activity, so a forged title,
+   * stock or rule under a real shop never reaches the screen.
+   */
   onLoad(query: Query) {
     this.host.showLoading({})
-    this.received = query.inform ?? ''
-    const record = parsedRecord(this.received) as ActivityRecord | undefined
-    if (!record) {
-      // a record that does not parse names no shop and no goods to ask for
+    const id = textOf(parsedRecord(query.inform ?? '')?.id)
+    if (id === '') {
+      // a link that names no activity has nothing to ask for
       this.host.hideLoading()
+      this.state.loaded = true
       return
     }
+    return this.loadActivity(id)
+  }
+
+  /** the activity by its id, then its shop and the goods description */
+  private async loadActivity(id: string): Promise<void> {
+    const answer = await this.api.call({ service: 'main', path: path`/activity/${id}`, kind: 'signed', params: { activity_id: id } })
+    this.state.loaded = true
+    const record = isDone(answer) ? recordOf<ActivityRecord>(dataOf(answer.body)) : undefined
+    if (!record) {
+      this.host.hideLoading()
+      return this.failureToast(answer)
+    }
+    this.received = JSON.stringify(record)
     this.state.inform = { ...record, rule: ruleOf(record.rule) }
     this.state.shopid = textOf(record.shop_id)
     return this.myajax()

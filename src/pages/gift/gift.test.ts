@@ -92,14 +92,15 @@ describe('reminders and likes', () => {
     expect(app.host.feedback?.kind).toBe('toast')
   })
 
-  it('a like adds one to the whole part of the count, each tap again', async () => {
+  it('a like adds one to the whole part of the count; the service takes one like per member', async () => {
     const { app, screen } = await openSignedIn<Gift>(standin, 'wx-union-vip', GIFT)
     screen.state.mydata[0]!.praise_count = '12.0'
     await screen.good(0)
     expect(screen.state.mydata[0]!.praise_count).toBe(13)
-    await screen.good(0)
-    expect(screen.state.mydata[0]!.praise_count).toBe(14)
     expect(app.host.lastToast?.title).toBe('点赞成功')
+    await screen.good(0)
+    expect(screen.state.mydata[0]!.praise_count).toBe(13)
+    expect(app.host.lastToast?.title).toBe('您已经点过赞了')
   })
 
   it('a refused like leaves the card as it was', async () => {

@@ -4,6 +4,7 @@ import { withQuery } from '../../host/paths'
 import { goodsOfPage, hasPrice, NO_PRICE_LIST_TEXT, type GoodsRecord } from '../../records/goods'
 import { isDone, isOk, textOf } from '../../service/answer'
 import { path } from '../../service/client'
+import { memberPicture } from '../../records/pictures'
 
 export interface MyCommodityState {
   pageNum: number
@@ -17,7 +18,7 @@ export const EDIT = '../edit-commonity/edit-commonity'
 /** what one row shows */
 export function commodityRow(goods: GoodsRecord) {
   return {
-    picture: textOf(goods.thumbnail),
+    picture: memberPicture(goods.thumbnail),
     name: textOf(goods.goods_name),
     stock: `库存：${textOf(goods.quantity)}`,
     price: `价格：${hasPrice(goods.price) ? textOf(goods.price) : NO_PRICE_LIST_TEXT}`,

@@ -5,6 +5,7 @@ import { DECLARED_FAILED, declareFailed } from '../../components/award'
 import { LIST_FILTERS, toneBadges } from '../../records/badges'
 import type { OwnListEntry } from '../../records/purchase'
 import { datePart } from '../../records/requestText'
+import { memberPicture } from '../../records/pictures'
 
 export interface MyPurchaseState {
   /** names of the filter codes 1 to 6 */
@@ -91,7 +92,7 @@ export default class MyPurchase extends Page<MyPurchaseState> {
     return {
       number: `求购单编号:${textOf(entry.order_num)}`,
       badges: toneBadges(entry.order_status, entry.winning_big),
-      image: textOf(entry.image),
+      image: memberPicture(entry.image),
       title: textOf(entry.title),
       deadline: `截止日期：${datePart(entry.end_date)}`,
       item: textOf(entry.goods_name),

@@ -5,6 +5,7 @@ import { textOf } from '../../service/answer'
 import { screenCall, screenRows } from '../../components/requestScreen'
 import type { ScreenRow } from '../../records/purchase'
 import { PHONE_ASK_TEXT, datePart, quantityText } from '../../records/requestText'
+import { memberPicture } from '../../records/pictures'
 import { newestPage } from '../../components/followCount'
 import { FOLLOW_MAX, follow, followKey, readFollowed, sameSearch, seenMarkOf, unfollow, type FollowedSearch } from '../../store/followed'
 import { STORE_FULL_TEXT } from '../../store/localStore'
@@ -45,7 +46,7 @@ export const SORTS = ['综合', '发布时间', '截止时间'] as const
 /** what one row shows */
 export function rowView(row: FilterRow) {
   return {
-    image: textOf(row.image),
+    image: memberPicture(row.image),
     title: textOf(row.title),
     itemName: textOf(row.item_name),
     quantity: quantityText(row.goods_num, row.unit, PHONE_ASK_TEXT),

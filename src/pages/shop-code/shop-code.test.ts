@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { openSignedIn } from '../../host/testing/signedIn'
 import type { TestApp } from '../../host/testing/testApp'
+import { uploadedPicture } from '../../host/testing/uploads'
 import { useStandin } from '../../host/testing/useStandin'
 import type ShopCode from './shop-code'
 
@@ -31,14 +32,15 @@ describe('gosubmit', () => {
 
   it('sends all four values in the query, "&" and spaces intact, says "编辑信息成功" and goes back', async () => {
     const { app, screen } = await openProfile()
-    Object.assign(screen.state, { goods_name: '建国 五金&机电', price: '13812345678', shop_logo: LOGO, shop_add: '' })
+    const logo = await uploadedPicture(standin, 'wx-union-vip')
+    Object.assign(screen.state, { goods_name: '建国 五金&机电', price: '13812345678', shop_logo: logo, shop_add: '' })
     await screen.gosubmit()
     await app.settle()
     const query = new URL(callsTo(app, SAVE)[0]?.url ?? '').searchParams
     expect([...query.entries()].slice(-4)).toEqual([
       ['shop_name', '建国 五金&机电'],
       ['link_phone', '13812345678'],
-      ['shop_logo', LOGO],
+      ['shop_logo', logo],
       ['shop_add', ''],
     ])
     expect(app.host.lastToast).toMatchObject({ title: '编辑信息成功', icon: 'success' })

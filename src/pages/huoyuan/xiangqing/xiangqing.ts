@@ -9,6 +9,7 @@ import { goodsOfPage, type GoodsRecord } from '../../../records/goods'
 import { detailPriceText, galleryCounter, galleryPictures, isUnclaimed, offersPanorama, regionText, stockText } from '../../../records/goodsDetail'
 import type { ShopRecord } from '../../../records/shop'
 import { formatRichText } from '../../../store/formatRichText'
+import { memberPicture } from '../../../records/pictures'
 import { STORE_FULL_TEXT } from '../../../store/localStore'
 import { forgetViewed, rememberViewed, saysGone } from '../../../store/viewed'
 
@@ -61,7 +62,7 @@ export default class Xiangqing extends Page<GoodsDetailState> {
       region: shop ? regionText(shop) : '',
       intro: textOf(goods?.intro),
       shopName: textOf(shop?.shop_name),
-      shopLogo: textOf(shop?.shop_logo),
+      shopLogo: memberPicture(shop?.shop_logo),
       claimable: isUnclaimed(shop),
       panorama: offersPanorama(shop),
     }

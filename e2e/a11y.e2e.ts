@@ -329,6 +329,8 @@ async function openScreen(app: Page, standin: Standin, screen: Screen) {
   await app.goto(screen.url.includes('{request}') ? screen.url.replace('{request}', String(await strangersRequest(standin))) : screen.url)
   await screen.reach?.(app)
   await front(app).locator(screen.ready).first().waitFor()
+  // a visitor on a screen that needs a member is asked to sign in over it: the screen is what is checked
+  if (!screen.member) await app.getByRole('dialog', { name: '请先登录' }).getByRole('button', { name: '暂不登录' }).click({ timeout: 1500 }).catch(() => undefined)
   if (screen.reach) await expect(app).toHaveURL(new RegExp(`#/${pathOf(screen)}(\\?|$)`))
 }
 

@@ -111,7 +111,7 @@ test('a buyer declares a request failed from the own list after the confirmation
   await expect(dialog).toContainText('确定流标此求购单吗')
   await app.screenshot({ path: '/tmp/me/liubiao.png' })
   await dialog.getByRole('button', { name: '确定' }).click()
-  // the success toast gives way at once to the reload's indicator, as the two share one place
+  // the success toast stays its full time; the reload's indicator waits behind it
   await expect(own.getByText(number, { exact: true })).toHaveCount(0)
   await ownListOn(app, '已流标')
   await expect(own.locator('.entry').filter({ hasText: number }).locator('.entry__badge')).toContainText(['已流标'])

@@ -104,6 +104,8 @@ test('a member claims a gift, shows its QR code in 我参加的活动, and the s
   // the shop's owner signs in on this phone and scans the picture twice
   await app.evaluate(() => window.localStorage.clear())
   await app.reload()
+  // signed out on 我参加的活动, the phone asks to sign in there; the owner signs in from "我的" instead
+  await app.getByRole('dialog', { name: '请先登录' }).getByRole('button', { name: '暂不登录' }).click()
   await signIn(app, standin, 'wx-union-vip')
   for (const answer of ['验证成功', '核销码无效或已使用']) {
     await front(app).getByRole('button', { name: '扫一扫' }).click()

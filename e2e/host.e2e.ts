@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { expect, front, strangersRequest, test } from './fixtures'
 import { pullDown } from './wheel'
 
@@ -136,6 +137,64 @@ test('pulling the home tab down from its top refreshes it', async ({ app }) => {
   await expect.poll(() => lists.length).toBeGreaterThan(before)
   await expect(front(app).getByText('刷新成功')).toBeVisible()
   await expect(front(app).locator('.screen__pull')).toBeHidden()
+})
+
+/** every address the page showed and every text the toast place drew, kept across reloads of the tab */
+async function watchStart(app: Page): Promise<void> {
+  await app.addInitScript(() => {
+    const seen = (key: string, value: string) => {
+      const list = JSON.parse(sessionStorage.getItem(key) ?? '[]') as string[]
+      if (list.at(-1) !== value) sessionStorage.setItem(key, JSON.stringify([...list, value]))
+    }
+    const look = () => {
+      seen('hashes', location.hash)
+      const toast = document.querySelector('.kv-toast')?.textContent?.trim()
+      if (toast) seen('toasts', toast)
+    }
+    look()
+    // every task and frame: a rewrite that a reload could catch stays up at least until one of them
+    setInterval(look, 0)
+    const frame = () => (look(), requestAnimationFrame(frame))
+    requestAnimationFrame(frame)
+  })
+}
+
+const stored = (app: Page, key: string) => app.evaluate((k) => JSON.parse(sessionStorage.getItem(k) ?? '[]') as string[], key)
+
+test('a deep link holds its address from the first moment: reloads at any moment of the start land on it, and back on the home tab', async ({ app }) => {
+  await watchStart(app)
+  const homeCalls: string[] = []
+  app.on('request', (request) => {
+    if (/\/(market|shop)\/list/.test(request.url())) homeCalls.push(request.url())
+  })
+  await app.goto('/#/pages/statement/statement', { waitUntil: 'commit' })
+  for (let i = 0; i < 20; i += 1) {
+    await app.waitForTimeout(Math.floor(Math.random() * 400))
+    await app.reload({ waitUntil: 'commit' })
+    expect(new URL(app.url()).hash).toBe('#/pages/statement/statement')
+  }
+  await expect(front(app)).toContainText('严禁')
+  expect(await stored(app, 'hashes')).toEqual(['#/pages/statement/statement'])
+  // the linked screen came alone: the home tab is made only on the way back to it
+  expect(homeCalls).toEqual([])
+
+  await app.goBack()
+  await expect(app).toHaveURL(/#\/pages\/cityshop\/cityshop$/)
+  await expect(app.locator('.tab-bar')).toBeVisible()
+  await expect.poll(() => homeCalls.length).toBeGreaterThan(0)
+})
+
+test("a deep-linked screen whose load is refused shows its own message, never the home tab's", async ({ app, standin }) => {
+  await watchStart(app)
+  await standin.fault({ path: '/base/purchase/obtainOrderDetailsOffer', status: 500, body: { code: 500, message: '求购单暂时无法查看' } })
+  await app.goto(`/#/pages/qiugouxiangqing/qiugouxiangqing?id=${await strangersRequest(standin)}`)
+  await expect(app.locator('.kv-toast')).toHaveText('求购单暂时无法查看')
+  await app.waitForTimeout(500)
+  expect(await stored(app, 'toasts')).not.toContain('全力加载中')
+
+  await app.goBack()
+  await expect(app.locator('.tab-bar')).toBeVisible()
+  await expect(front(app).locator('.shop-card, .goods-tile, img').first()).toBeVisible()
 })
 
 test('a pull-down on a screen with nothing to reload still ends', async ({ app }) => {

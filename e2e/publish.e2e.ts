@@ -48,7 +48,7 @@ test('a buyer adds an address with the region picker and publishes a request of 
   await expect(form.getByRole('button', { name: /所在地区/ })).toContainText('西湖区')
   await form.getByPlaceholder('请输入详细地址').fill('文二路 88 号')
   await form.getByRole('button', { name: '提交' }).click()
-  // "添加成功" gives way at once to the list's own indicator, as the two share one place
+  // "添加成功" is read to its end; the list's own indicator waits behind it
   await expect(app.locator('.title-bar')).toContainText('收货地址')
   const list = front(app)
   await expect(list.getByText('浙江省杭州市西湖区文二路 88 号')).toBeVisible()
@@ -164,11 +164,15 @@ test('a buyer adds an address with the region picker and publishes a request of 
   await expect(publish.getByPlaceholder('“求购”+您想购买的商品信息')).toHaveValue('求购扳手和电钻')
 })
 
-test('a signed-out visitor on the publish screen is sent to "我的" by "提交"', async ({ app }) => {
+test('a signed-out visitor on the publish screen is asked to sign in by "提交" and keeps the form', async ({ app }) => {
   await app.goto('/#/pages/additional-items/additional-items')
   const publish = front(app)
   await expect(publish.getByText('请选择联系人及收货地址')).toBeVisible()
+  await publish.getByPlaceholder('“求购”+您想购买的商品信息').fill('求购扳手')
   await publish.getByRole('button', { name: '提交' }).click()
-  await expect(app.getByText('登录后可发布求购单')).toBeVisible()
-  await expect(app).toHaveURL(/#\/pages\/wode\/wode$/)
+  const prompt = app.getByRole('dialog', { name: '登录后可发布求购单' })
+  await expect(prompt).toBeVisible()
+  await prompt.getByRole('button', { name: '暂不登录' }).click()
+  await expect(app).toHaveURL(/#\/pages\/additional-items\/additional-items$/)
+  await expect(publish.getByPlaceholder('“求购”+您想购买的商品信息')).toHaveValue('求购扳手')
 })

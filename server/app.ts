@@ -142,6 +142,8 @@ function installCors(app: FastifyInstance, s: Standin): void {
     reply.header('access-control-allow-headers', 'Authorization, uuid, content-type')
     reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE')
     reply.header('access-control-max-age', '600')
+    // the app on another origin learns the services' clock from the Date header
+    reply.header('access-control-expose-headers', 'Date')
     if (request.method === 'OPTIONS') return reply.code(204).send()
   })
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildStandin } from './app'
-import { FIRST_GIFT_ID, LAST_GIFT_ID, OWN_SHOP_GIFT_ID, OWN_SHOP_ID } from './gifts'
-import { formatDateTime } from './seed'
+import { formatDateTime as beijingDateTime } from './clock'
+import { parseDateTime, FIRST_GIFT_ID, LAST_GIFT_ID, OWN_SHOP_GIFT_ID, OWN_SHOP_ID } from './gifts'
 import { control, signIn, signed } from './testing'
 
 let app: FastifyInstance
@@ -146,7 +146,7 @@ describe('my activities and redemption', () => {
 
 describe('activity/join', () => {
   const HOUR = 3_600_000
-  const later = () => formatDateTime(Date.now() + HOUR).slice(0, 16)
+  const later = () => beijingDateTime(Date.now() + HOUR).slice(0, 16)
   const fields = () => ({ cost_price: '12.50', number: '20', time: later(), content: '<p>转发朋友圈和好友5人</p>' })
   const join = (session: Awaited<ReturnType<typeof signIn>>, id: number | string, body: Record<string, string>) =>
     app.inject(signed(session, 'POST', `/main/activity/join/${id}`, body)).then((r) => r.json<{ code: number; message: string }>())
@@ -175,7 +175,7 @@ describe('activity/join', () => {
     ['a fractional number', 'wx-union-vip', (b) => ({ ...b, number: '2.5' }), FIRST_GIFT_ID, '参加活动数量须为不小于1的整数'],
     ['no time', 'wx-union-vip', ({ time: _t, ...b }) => b, FIRST_GIFT_ID, '请选择活动时间'],
     ['a day that does not exist', 'wx-union-vip', (b) => ({ ...b, time: '2099-02-30 10:00' }), FIRST_GIFT_ID, '请选择活动时间'],
-    ['a time an hour ago', 'wx-union-vip', (b) => ({ ...b, time: formatDateTime(Date.now() - HOUR) }), FIRST_GIFT_ID, '活动时间不能早于当前时间'],
+    ['a time an hour ago', 'wx-union-vip', (b) => ({ ...b, time: beijingDateTime(Date.now() - HOUR) }), FIRST_GIFT_ID, '活动时间不能早于当前时间'],
     ['empty paragraphs only', 'wx-union-vip', (b) => ({ ...b, content: '<p><br></p><p> &nbsp; </p>' }), FIRST_GIFT_ID, '请输入活动描述'],
   ])('refuses %s and stores nothing', async (_case, unionid, change, id, message) => {
     const session = await signIn(app, unionid)
@@ -195,5 +195,15 @@ describe('activity/join', () => {
     const res = await app.inject({ ...signed(owner, 'POST', `/main/activity/join/${upcoming}`), payload: JSON.stringify({ ...fields(), number: 3 }) })
     expect(res.json()).toMatchObject({ code: 0 })
     expect(await joins(upcoming)).toMatchObject([{ number: 3 }])
+  })
+})
+
+describe('join times', () => {
+  it.each([
+    ['2027-01-05 09:07', Date.UTC(2027, 0, 5, 1, 7)],
+    ['2027-01-01 04:00:30', Date.UTC(2026, 11, 31, 20, 0, 30)],
+    ['2027-02-30 10:00', null],
+  ])('reads %s as Beijing time, wherever the stand-in runs', (text, ms) => {
+    expect(parseDateTime(text)).toBe(ms)
   })
 })

@@ -61,15 +61,13 @@ export const SEEN_PER_MEMBER = 3000
 export type Admission = 'fresh' | 'stale' | 'replayed' | 'full'
 
 export const SEEN_SCHEMA = `
+-- in time order within each member: forgetting the ones that left the window is a step at the front
 CREATE TABLE signed_queries (
   member_id INTEGER NOT NULL,
-  nonce TEXT NOT NULL,
   timestamp INTEGER NOT NULL,
-  -- the moment it may be forgotten: its timestamp has then left the window
-  until_ms INTEGER NOT NULL,
-  PRIMARY KEY (member_id, nonce, timestamp)
+  nonce TEXT NOT NULL,
+  PRIMARY KEY (member_id, timestamp, nonce)
 ) WITHOUT ROWID;
-CREATE INDEX signed_queries_until ON signed_queries(until_ms);
 `
 
 /** admissions between two sweeps of every member's expired queries */
@@ -93,17 +91,18 @@ export class SeenQueries {
     private readonly perMember = SEEN_PER_MEMBER,
   ) {
     this.statements = {
-      forget: db.prepare<[number, number]>('DELETE FROM signed_queries WHERE member_id = ? AND until_ms < ?'),
-      sweep: db.prepare<[number]>('DELETE FROM signed_queries WHERE until_ms < ?'),
-      seen: db.prepare<[number, string, number]>('SELECT 1 FROM signed_queries WHERE member_id = ? AND nonce = ? AND timestamp = ?'),
-      count: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM signed_queries WHERE member_id = ?'),
-      remember: db.prepare<[number, string, number, number]>('INSERT INTO signed_queries (member_id, nonce, timestamp, until_ms) VALUES (?, ?, ?, ?)'),
+      forget: db.prepare<[number, number]>('DELETE FROM signed_queries WHERE member_id = ? AND timestamp < ?'),
+      sweep: db.prepare<[number]>('DELETE FROM signed_queries WHERE timestamp < ?'),
+      seen: db.prepare<[number, number, string]>('SELECT 1 FROM signed_queries WHERE member_id = ? AND timestamp = ? AND nonce = ?'),
+      // counted no further than the cap: a member's memory is read whole only while he is under it
+      count: db.prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM (SELECT 1 FROM signed_queries WHERE member_id = ? LIMIT ?)'),
+      remember: db.prepare<[number, number, string]>('INSERT INTO signed_queries (member_id, timestamp, nonce) VALUES (?, ?, ?)'),
     }
   }
 
   /** the remembered queries of one member, or of all */
   size(memberId?: number): number {
-    if (memberId !== undefined) return this.statements.count.get(memberId)?.n ?? 0
+    if (memberId !== undefined) return this.statements.count.get(memberId, Number.MAX_SAFE_INTEGER)?.n ?? 0
     return (this.db.prepare('SELECT COUNT(*) AS n FROM signed_queries').get() as { n: number }).n
   }
 
@@ -111,14 +110,16 @@ export class SeenQueries {
     const at = Number(q.timestamp)
     if (!Number.isSafeInteger(at) || Math.abs(now - at) > this.windowMs) return 'stale'
     const { forget, sweep, seen, count, remember } = this.statements
-    let changed = forget.run(memberId, now).changes
+    // a query whose timestamp left the window would be stale anyway
+    const oldest = now - this.windowMs
+    let changed = forget.run(memberId, oldest).changes
     // members who never come back leave their queries behind: swept now and then
-    if (++this.admitted % SWEEP_EVERY === 0) changed += sweep.run(now).changes
+    if (++this.admitted % SWEEP_EVERY === 0) changed += sweep.run(oldest).changes
     try {
       // the sign follows from these and the token: two members' equal nonces and times stay apart by member
-      if (seen.get(memberId, q.nonce, at)) return 'replayed'
-      if ((count.get(memberId)?.n ?? 0) >= this.perMember) return 'full'
-      changed += remember.run(memberId, q.nonce, at, at + this.windowMs).changes
+      if (seen.get(memberId, at, q.nonce)) return 'replayed'
+      if ((count.get(memberId, this.perMember)?.n ?? 0) >= this.perMember) return 'full'
+      changed += remember.run(memberId, at, q.nonce).changes
       return 'fresh'
     } finally {
       quietChanges(this.db, changed)

@@ -2,8 +2,8 @@ import { createApp, h, markRaw } from 'vue'
 import { ENTRY_PATH, findRoute } from './app/routes'
 import { settings } from './app/settings'
 import { splitTarget } from './host/paths'
-import { createRuntime } from './host/runtime'
-import { syncHistory } from './host/web/history'
+import { createRuntime, startPlan } from './host/runtime'
+import { layOutStart, syncWhenDrawn } from './host/web/history'
 import type { PageClass } from './host/page'
 import { builtLoader, preloadRoute } from './host/web/routeFiles'
 import { registerOfflineShell, whenNetworkQuiet } from './host/web/serviceWorker'
@@ -16,9 +16,8 @@ import './host/web/base.css'
 
 function storageBackend(): StoreBackend {
   try {
-    const probe = '__kestrava_probe__'
-    window.localStorage.setItem(probe, '1')
-    window.localStorage.removeItem(probe)
+    // a read, not a write: a full storage still holds the sign-in, and the store keeps what it refuses in memory
+    window.localStorage.getItem('atoken')
     return window.localStorage
   } catch {
     // private modes that refuse storage keep the session in memory
@@ -85,14 +84,15 @@ function removeSplashWhenDrawn(drawn: () => void, deadline = performance.now() +
     drawn()
   } else requestAnimationFrame(() => removeSplashWhenDrawn(drawn, deadline))
 }
+// the history is laid out for the start at once: the address keeps a deep link from the first moment
+const started = layOutStart(window, startPlan(location.hash))
 // start takes the hash as it is: "#/pages/…?…", or nothing for the entry tab alone
 void runtime.start(location.hash).then(() =>
   removeSplashWhenDrawn(() => {
+    syncWhenDrawn(navigator, window, runtime.openLink, started)
     // the dev server serves no worker, and its modules must never be kept by one; the worker comes
     // once the first screen's files, answers and pictures are in (its few lines are in the entry: a
     // file of their own would be one more request beside the first screen's)
     if (import.meta.env.PROD) whenNetworkQuiet(registerOfflineShell)
   }),
 )
-// the start has taken the address: from here the back button and the address follow the stack
-syncHistory(navigator, window, (target) => runtime.openLink(target))

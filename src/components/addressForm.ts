@@ -1,8 +1,8 @@
-import { LOADING_MASKED, Page } from '../host/page'
-import { isOkUnrefused } from '../service/answer'
-import type { Answer, Params } from '../service/client'
+import { Page, type SendOptions } from '../host/page'
+import type { Params } from '../service/client'
 import { MOBILE_NUMBER, type RegionNode } from '../records/address'
 import { RegionPickerSlot, type PickerAddress, type RegionChoice } from './pickerAddress'
+import { keepDraft } from '../host/formDraft'
 
 /** What the add and the edit screen of an address hold. */
 export interface AddressFormState {
@@ -26,9 +26,18 @@ export function addressProblem(state: Pick<AddressFormState, 'name' | 'phone' | 
   return null
 }
 
+/** either address screen, as the shared view binds it */
+export type AnyAddressForm = AddressForm<AddressFormState> | AddressForm<AddressFormState, [string]>
+
 /** The add and the edit screen of a delivery address: the fields, the region picker and the submit. */
-export abstract class AddressForm<S extends AddressFormState> extends Page<S> {
+export abstract class AddressForm<S extends AddressFormState, A extends unknown[] = []> extends Page<S> {
   private region: RegionPickerSlot | undefined
+  readonly draft = keepDraft(this, ['name', 'phone', 'detail', 'address'], { record: () => this.draftRecord() })
+
+  /** the address the form edits; "" for a new one */
+  protected draftRecord(): string {
+    return ''
+  }
 
   private get regionSlot(): RegionPickerSlot {
     this.region ??= new RegionPickerSlot(this.state, this.api, this.feedback)
@@ -40,10 +49,8 @@ export abstract class AddressForm<S extends AddressFormState> extends Page<S> {
     return this.regionSlot.picker
   }
 
-  /** the screen's own call with the form's body */
-  protected abstract send(body: Params): Promise<Answer>
-  /** after the service took the address */
-  protected abstract done(): Promise<void> | void
+  /** the screen's own write of the form's body, its confirmation and its move */
+  protected abstract write(body: Params): SendOptions<A, true>
 
   /** "所在地区": shows the picker, which loads its tree, or takes it away */
   togglePicker(): Promise<void> | undefined {
@@ -62,15 +69,8 @@ export abstract class AddressForm<S extends AddressFormState> extends Page<S> {
     return { addr: this.state.detail, def_addr: 1, mobile: this.state.phone, name: this.state.name, region: this.state.address?.id ?? '' }
   }
 
+  /** the submit button and the keyboard's Enter alike: one address however often either is pressed */
   async gosubmit(): Promise<void> {
-    const problem = addressProblem(this.state)
-    if (problem) return this.toast(problem)
-    this.host.showLoading(LOADING_MASKED)
-    const answer = await this.send(this.body())
-    if (answer.kind === 'no-answer') return this.noAnswer()
-    this.host.hideLoading()
-    // a refusal inside a 200 answer stored no address
-    if (!isOkUnrefused(answer)) return this.failureToast(answer)
-    await this.done()
+    await this.submit({ ...this.write(this.body()), check: () => addressProblem(this.state) })
   }
 }

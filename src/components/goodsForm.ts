@@ -1,10 +1,12 @@
+import { EditorDocument } from '../host/editorDocument'
 import { Page } from '../host/page'
 import { uploadedUrl, uploadRefusal, UPLOAD_FAILED_TEXT } from '../host/pictureUpload'
 import type { ChooseImageOptions } from '../host/services'
 import { NAME_LENGTH_MAX, readMoney, readWhole } from '../records/figures'
 import { childCategoryOf, SELLER_GOODS_FIXED, type GalleryImage, type GoodsRecord, type SellerGoodsBody } from '../records/goods'
-import { isDone, textOf } from '../service/answer'
+import { textOf } from '../service/answer'
 import type { Answer, Params } from '../service/client'
+import { keepDraft } from '../host/formDraft'
 
 /** The editor as a screen drives it; the view's editor component hands one over once it is ready. */
 export interface EditorHandle {
@@ -16,6 +18,8 @@ export interface EditorHandle {
   insertImage(url: string, alt: string): void
   /** the current paragraph's alignment */
   align(value: Alignment): void
+  /** hears every change the user makes to the document */
+  onChange?(listener: () => void): void
 }
 
 export type Alignment = 'left' | 'center' | 'right'
@@ -39,6 +43,8 @@ export function goodsFormState(): GoodsFormState {
 }
 
 export const EMPTY_EDITOR_HTML = '<p><br></p>'
+/** what a goods form keeps as its draft, with the description */
+export const GOODS_DRAFT_FIELDS = ['shopdata', 'goods_name', 'price', 'quantity', 'category_id', 'category_name'] as const
 export const UPLOADING_TEXT = '拼命上传中'
 export const PICTURE_ALT = '图像'
 export const CATEGORY_PICKER = '../purchase-classification/purchase-classification'
@@ -102,12 +108,15 @@ export function goodsProblem(state: GoodsFormState, intro: string): string | nul
 export abstract class GoodsForm extends Page<GoodsFormState> {
   readonly state = this.reactive<GoodsFormState>(goodsFormState())
   protected editor: EditorHandle | null = null
-  protected sending = false
+  /** the description as the draft keeps it, also before the editor is there */
+  protected readonly description = new EditorDocument(EMPTY_EDITOR_HTML)
+  readonly draft = keepDraft(this, GOODS_DRAFT_FIELDS, { record: () => this.draftRecord(), extra: this.description.field('intro') })
 
-  /** the screen's own call with the body */
-  protected abstract send(body: Params): Promise<Answer>
-  /** after the service took the goods */
-  protected abstract done(): void
+  /** the record the form edits; "" for new goods */
+  protected draftRecord(): string {
+    return ''
+  }
+
   /** the add-picture slide */
   abstract addPictures(): Promise<void>
   /** the first tool: pictures into the description */
@@ -116,7 +125,9 @@ export abstract class GoodsForm extends Page<GoodsFormState> {
   abstract gosubmit(): Promise<void>
 
   onShow(): void {
-    // the last category chosen anywhere shows until a goods category is chosen
+    // the last category chosen anywhere shows until a goods category is chosen; none chosen
+    // since the app started (a reload) keeps the category the form holds
+    if (this.globalData.navid === '' && this.globalData.navname === '') return
     this.state.category_name = this.globalData.navname
     this.state.category_id = this.globalData.navid
   }
@@ -124,6 +135,7 @@ export abstract class GoodsForm extends Page<GoodsFormState> {
   /** the editor component is ready */
   onEditorReady(editor: EditorHandle): Promise<void> | void {
     this.editor = editor
+    this.description.attach(editor, () => this.draft.save())
     this.state.editorReady = true
   }
 
@@ -213,22 +225,14 @@ export abstract class GoodsForm extends Page<GoodsFormState> {
     return choice.kind === 'chosen' ? choice.images : []
   }
 
-  /** "发 布": checks, then sends; a refusal keeps the form and says why */
-  protected async save(indicatorFirst: boolean): Promise<void> {
-    if (this.sending) return
-    if (indicatorFirst) this.host.showLoading()
+  /** the checks and the body of a publish or a save, as the editor holds the description now */
+  protected goodsWrite(): { check: () => string | null; params: Params } {
     const intro = this.intro()
-    const problem = goodsProblem(this.state, intro)
-    if (problem) return this.toast(problem)
-    if (!indicatorFirst) this.host.showLoading()
-    this.sending = true
     const body = goodsBody(this.state, intro)
-    // every field of a loaded picture goes back with it
-    const answer = await this.send({ ...body, goods_gallery_list: body.goods_gallery_list.map((image) => ({ ...image })) })
-    this.sending = false
-    if (answer.kind === 'no-answer') return this.noAnswer()
-    this.host.hideLoading()
-    if (!isDone(answer)) return this.failureToast(answer)
-    this.done()
+    return {
+      check: () => goodsProblem(this.state, intro),
+      // every field of a loaded picture goes back with it
+      params: { ...body, goods_gallery_list: body.goods_gallery_list.map((image) => ({ ...image })) },
+    }
   }
 }

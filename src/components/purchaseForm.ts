@@ -8,6 +8,8 @@ import { INVOICE_CHOICES } from '../records/invoice'
 import { textAsHtml } from '../records/plainText'
 import type { ItemEntry, PublishBody, UnitEntry } from '../records/purchase'
 import { PicturePage } from './picturePage'
+import { isSignedIn } from '../store/gate'
+import type { FormDraft } from '../host/formDraft'
 
 /** What the publish and the modify screen of a purchase request hold. */
 export interface PurchaseFormState {
@@ -55,6 +57,9 @@ export interface FormLook {
   /** any tap on the open unit picker closes it; otherwise only its "确定" */
   unitPickerClosesOnTap: boolean
 }
+
+/** what a purchase request form keeps as its draft */
+export const PURCHASE_DRAFT_FIELDS = ['title', 'desc', 'jiadata', 'date', 'date02', 'fapiaoindex', 'offer_require_tax', 'offer_require_express_fee', 'shengming'] as const
 
 export const LIMITS = { title: 20, name: 20, goods_num: 8, brand: 20, model: 20, desc: 100 } as const
 export const PICTURE_SOURCES = ['相册选取', '相机拍照'] as const
@@ -162,6 +167,8 @@ export abstract class PurchaseForm<S extends PurchaseFormState> extends PictureP
   /** latest date both pickers offer */
   abstract readonly endDate: string
   abstract readonly look: FormLook
+  /** what the buyer typed, kept as the form's draft */
+  abstract readonly draft: FormDraft<Record<string, unknown>>
   /** the tree the category picker is sent for; null leaves `navtype` as another screen set it */
   protected readonly categoryTree: NavType | null = PURCHASE_TREE
 
@@ -173,6 +180,16 @@ export abstract class PurchaseForm<S extends PurchaseFormState> extends PictureP
   abstract choosePicture(index: number): Promise<void>
   /** "提交" */
   abstract gosubmit(): Promise<void>
+
+  /**
+   * The login gate of the form: true when somebody is signed in; otherwise the sign-in prompt
+   * comes up over the form, which stays as it is.
+   */
+  protected signedInHere(title?: string): boolean {
+    if (isSignedIn(this.store)) return true
+    void this.signInHere(title)
+    return false
+  }
 
   /** "添加物品" */
   addItem(): void {
@@ -194,7 +211,8 @@ export abstract class PurchaseForm<S extends PurchaseFormState> extends PictureP
   /** on show: the item the picker was opened for takes the category handed back */
   protected takeCategory(): void {
     const item = this.state.jiadata[this.state.navindex]
-    if (!item) return
+    // nothing chosen since the app started (a reload): the item keeps the category it holds
+    if (!item || (this.globalData.navid === '' && this.globalData.navname === '')) return
     item.navname = this.globalData.navname
     item.cat_id = this.globalData.navid
   }

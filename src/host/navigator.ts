@@ -129,12 +129,18 @@ export class Navigator {
     })
   }
 
-  open(target: string): Promise<MoveResult> {
+  /**
+   * Opens `target` on top. `below`, at a deep link's start, is the tab selected under it without
+   * being made: it is made when the user comes back to it, so the linked screen's code and calls go first.
+   */
+  open(target: string, below?: string): Promise<MoveResult> {
     return this.enqueue(async () => {
       const prepared = await this.prepare(target, 'open')
       if ('errMsg' in prepared) return prepared
       const before = this.depth
       this.fire(this.top, 'onHide')
+      // once a tab is selected the move is a plain open
+      this.selectedTab ||= below ?? ''
       this.push(prepared.make, prepared.path, prepared.query)
       this.emit('open', before)
       return { ok: true }
@@ -157,27 +163,30 @@ export class Navigator {
   }
 
   switchTab(target: string): Promise<MoveResult> {
-    return this.enqueue(async () => {
-      // a query only reaches a tab screen created by this move (a shared card opening a tab)
-      const { path, query } = splitTarget(target)
-      if (!this.options.tabs.includes(path)) return fail(`switchTab:fail can not switch to no-tabBar page ${path}`)
-      if (path === this.selectedTab && this.stack.length === 0) return { ok: true }
-      let make: ModelFactory | undefined
-      if (!this.tabScreens.has(path)) {
-        const loaded = await this.loadFactory(path)
-        if (!loaded) return fail(`switchTab:fail page "${path}" is not found`)
-        make = loaded
-      }
-      const before = this.depth
-      while (this.stack.length > 0) this.close(this.stack.pop())
-      if (path !== this.selectedTab && before === 0) this.fire(this.tabScreens.get(this.selectedTab), 'onHide')
-      this.selectedTab = path
-      const existing = this.tabScreens.get(path)
-      if (existing) this.fire(existing, 'onShow')
-      else if (make) this.create(make, path, query, (screen) => this.tabScreens.set(path, screen))
-      this.emit('switchTab', before)
-      return { ok: true }
-    })
+    return this.enqueue(() => this.toTab(target, 'switchTab'))
+  }
+
+  /** closes every screen above the tabs and shows the tab, made now if it is not yet */
+  private async toTab(target: string, move: 'switchTab' | 'back'): Promise<MoveResult> {
+    // a query only reaches a tab screen created by this move (a shared card opening a tab)
+    const { path, query } = splitTarget(target)
+    if (!this.options.tabs.includes(path)) return fail(`switchTab:fail can not switch to no-tabBar page ${path}`)
+    if (path === this.selectedTab && this.stack.length === 0) return { ok: true }
+    let make: ModelFactory | undefined
+    if (!this.tabScreens.has(path)) {
+      const loaded = await this.loadFactory(path)
+      if (!loaded) return fail(`switchTab:fail page "${path}" is not found`)
+      make = loaded
+    }
+    const before = this.depth
+    while (this.stack.length > 0) this.close(this.stack.pop())
+    if (path !== this.selectedTab && before === 0) this.fire(this.tabScreens.get(this.selectedTab), 'onHide')
+    this.selectedTab = path
+    const existing = this.tabScreens.get(path)
+    if (existing) this.fire(existing, 'onShow')
+    else if (make) this.create(make, path, query, (screen) => this.tabScreens.set(path, screen))
+    this.emit(move, before)
+    return { ok: true }
   }
 
   back(delta = 1): Promise<MoveResult> {
@@ -185,6 +194,9 @@ export class Navigator {
       if (this.stack.length === 0) return { ok: true }
       const before = this.depth
       const count = Math.max(1, Math.min(Math.floor(delta) || 1, this.stack.length))
+      // the tab under a deep link is made now; its code is fetched before anything closes, so a
+      // tab that cannot come (offline) leaves the user where they are
+      if (count === this.stack.length && !this.tabScreens.has(this.selectedTab)) return this.toTab(this.selectedTab, 'back')
       for (let i = 0; i < count; i += 1) this.close(this.stack.pop())
       this.fire(this.top, 'onShow')
       this.emit('back', before)

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { readSettings } from '../app/settings'
 import { MemoryBackend } from '../store/localStore'
 import type { Answer } from '../service/client'
+import { passed, type Endpoint } from '../service/endpoint'
 import { NO_MESSAGE_TEXT, Page, type PageClass } from './page'
 import { createRuntime } from './runtime'
 import { systemClock } from './clock'
@@ -134,5 +135,91 @@ describe('reading a record or telling the failure', () => {
     await rt.start('/pages/statement/statement')
     const reader = rt.navigator.top!.model as unknown as Reader
     expect([reader.read(answer), host.toastTitles]).toEqual([record, toasts])
+  })
+})
+
+describe('the send step', () => {
+  const WRITE: Endpoint<[], true> = { service: 'main', method: 'POST', path: () => '/w', kind: 'open', accept: 'done', read: passed }
+
+  /** a form whose submit opens the statement a second after its confirmation */
+  class Form extends Page<{ name: string }> {
+    readonly state = this.reactive({ name: 'x' })
+    gosubmit(delay?: number, success = '保存成功') {
+      return this.submit({ endpoint: WRITE, check: () => (this.state.name === '' ? '名称不能为空' : null), success, then: () => this.nav.open('../statement/statement'), delay })
+    }
+  }
+
+  /** each call waits until the test answers it */
+  async function setup() {
+    const host = new TestHost()
+    const pending: ((answer: { status: number; text: string } | Error) => void)[] = []
+    const fetch = (() =>
+      new Promise<Response>((resolve, reject) => {
+        pending.push((a) => (a instanceof Error ? reject(a) : resolve(new Response(a.text, { status: a.status }))))
+      })) as typeof globalThis.fetch
+    const pages = (p: string) => (p === 'pages/qiugouxiangqing/qiugouxiangqing' ? async () => Form : SCREENS[p] ? async () => SCREENS[p]! : undefined)
+    const rt = createRuntime({ host, settings: readSettings({}), storeBackend: new MemoryBackend(), pages, fetch })
+    await rt.start('/pages/qiugouxiangqing/qiugouxiangqing')
+    const form = rt.navigator.top!.model as unknown as Form
+    const answer = async (a: { status: number; text: string } | Error) => {
+      await vi.waitFor(() => expect(pending.length).toBeGreaterThan(0))
+      pending.shift()!(a)
+    }
+    return { host, rt, form, pending, answer }
+  }
+
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+  afterEach(() => vi.useRealTimers())
+
+  it('sends once for taps while on its way and during the confirmation, until the move after it', async () => {
+    const { host, rt, form, pending, answer } = await setup()
+    const first = form.gosubmit(1000)
+    void form.gosubmit(1000)
+    await answer({ status: 200, text: '{"code":0}' })
+    await first
+    expect(host.toastTitles).toEqual(['保存成功'])
+    void form.gosubmit(1000)
+    await vi.advanceTimersByTimeAsync(1000)
+    await rt.navigator.settle()
+    expect([pending.length, rt.navigator.top?.path]).toEqual([0, 'pages/statement/statement'])
+    // the move has happened: the form may send again
+    void form.gosubmit(1000)
+    await vi.waitFor(() => expect(pending.length).toBe(1))
+    await answer({ status: 500, text: '' })
+  })
+
+  it.each([
+    ['a refusal', { status: 200, text: '{"code":7,"message":"名称重复"}' }, '名称重复'],
+    ['no answer', new Error('offline'), '网络异常，请稍后重试'],
+  ] as const)('after %s the indicator ends, the failure is told and the form may send again', async (_n, reply, told) => {
+    const { host, form, pending, answer } = await setup()
+    const sent = form.gosubmit()
+    await answer(reply)
+    await sent
+    expect([host.toastTitles, host.feedback?.kind]).toEqual([[told], 'toast'])
+    void form.gosubmit()
+    await vi.waitFor(() => expect(pending.length).toBe(1))
+    await answer({ status: 500, text: '' })
+  })
+
+  it('tells a failing check without sending', async () => {
+    const { host, form, pending } = await setup()
+    form.state.name = ''
+    await form.gosubmit()
+    expect([host.toastTitles, pending.length]).toEqual([['名称不能为空'], 0])
+  })
+
+  it.each([
+    ['passes', { status: 200, text: '{"code":0}' }, '保存成功', '保存成功'],
+    ['passes, on a screen that confirms by its move alone,', { status: 200, text: '{"code":0}' }, '', '提交成功'],
+    ['is refused', { status: 200, text: '{"code":7,"message":"名称重复"}' }, '保存成功', '名称重复，已填写的内容已保存'],
+  ] as const)('a write that %s after its screen closed is told on the screen in front, and makes no move', async (_n, reply, success, told) => {
+    const { host, rt, form, answer } = await setup()
+    const sent = form.gosubmit(undefined, success)
+    await rt.navigator.switchTab('pages/wode/wode')
+    await answer(reply)
+    await sent
+    await rt.navigator.settle()
+    expect([host.toastTitles, rt.navigator.top?.path]).toEqual([[told], 'pages/wode/wode'])
   })
 })

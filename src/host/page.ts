@@ -3,6 +3,7 @@ import type { AppObject, GlobalData } from '../app/globalData'
 import type { Settings } from '../app/settings'
 import type { Answer, ServiceClient } from '../service/client'
 import { isOkUnrefused, recordOf, refusalMessage } from '../service/answer'
+import type { CallInput, Endpoint, Outcome } from '../service/endpoint'
 import { runGate, type GateReaction } from '../store/gate'
 import type { LocalStore } from '../store/localStore'
 import type { Clock } from './clock'
@@ -14,7 +15,10 @@ import type { HostServices, LoadingOptions } from './services'
 /** Everything a page model may reach; nothing global. */
 export interface PageContext {
   path: string
+  /** the screen's own host: its toasts and indicators are drawn only while the screen is in front */
   host: HostServices
+  /** the unscoped host, drawn on whatever screen is in front: for work that outlives its screen (a write on its way) */
+  frontHost: HostServices
   nav: PageNav
   app: AppObject
   store: LocalStore
@@ -23,6 +27,10 @@ export interface PageContext {
   settings: Settings
   /** the app-wide events, shared by every screen and window */
   events: EventBus
+  /** aborted once the screen has left the stack for good */
+  lifetime: AbortSignal
+  /** the client whose answers still arrive after the screen closed: for a write the user must hear about */
+  outlivingApi: ServiceClient
 }
 
 /** a page model class; its lifecycle methods are those of `ScreenModel` it defines */
@@ -35,6 +43,59 @@ export const NO_ANSWER_TEXT = '网络异常，请稍后重试'
 /** shown when a refusal carries no message of its own (an HTML error page, an empty body, "success") */
 export const NO_MESSAGE_TEXT = '服务异常，请稍后重试'
 export const UPLOADING_TEXT = '上传中'
+
+/** The indicator of a send: the masked "加载中", a bare spinner without mask, or none. */
+export type SendIndicator = 'masked' | 'bare' | 'none'
+
+/**
+ * One write from a form. The send step owns its single flight, indicator, no-answer branch,
+ * acceptance (the endpoint's rule), success toast and the move after it.
+ */
+export interface SendOptions<A extends unknown[], T> {
+  endpoint: Endpoint<A, T>
+  input?: CallInput<A>
+  /** default: the masked "加载中" */
+  indicator?: SendIndicator
+  /** the indicator opens before the checks, so that a failing check's toast takes its place */
+  indicatorFirst?: boolean
+  /** the checks before sending: a text is told and stops the send; false stops it silently (a gate that reacted) */
+  check?: () => string | null | false
+  /** told instead of a silent drop while a send is in flight */
+  busyText?: string
+  /** what a refusal says instead of the service's message */
+  refusedText?: string
+  /** the confirmation: a text, or one made from the passed answer's body */
+  success?: string | ((body: unknown) => string)
+  /** the confirmation as a plain toast, without the success mark */
+  plainSuccess?: boolean
+  /** work on the passed answer, before its confirmation (the screen may be closed by then) */
+  accepted?: (value: T) => void
+  /** the move after a pass; only while the screen is open */
+  then?: () => unknown
+  /** milliseconds between the confirmation and the move */
+  delay?: number
+}
+
+/**
+ * The screen as the form steps (send, draft, sign-in) reach it: their code arrives with the
+ * first form, outside the first screens' load, and works on the screen through this view.
+ */
+export interface StepsView {
+  readonly ctx: PageContext
+  readonly state: object
+  flight?: boolean
+  /** the form's draft, where the screen keeps one */
+  readonly draft?: { save(): void; clear(): void }
+  toast(title: string): void
+  successToast(title: string): void
+  noAnswer(): void
+  later(ms: number, step: () => unknown): void
+  signInHere(title?: string, passive?: boolean): Promise<boolean>
+  onShow?(): unknown
+}
+
+/** the form steps, one chunk for the three */
+const formSteps = () => import('./formSteps')
 
 /** Base of every page model: the context, reactive state, and the shared feedback steps. */
 export abstract class Page<S extends object> {
@@ -67,6 +128,24 @@ export abstract class Page<S extends object> {
     return this.ctx.events
   }
 
+  /** a send is on its way, or passed and its move has not happened yet (the send step keeps it) */
+  declare private flight: boolean
+
+  /**
+   * The send step of every form: one send at a time, whether the user taps, presses Enter or
+   * taps again during the confirmation; resolves the outcome, or undefined when nothing was
+   * sent (in flight, or a check failed). A write on its way when the screen closes is still
+   * answered, on whatever screen is in front.
+   */
+  protected submit<A extends unknown[], T>(options: SendOptions<A, T>): Promise<Outcome<T> | undefined> {
+    // taps before the step's code came run one after the other once it has: the first one holds the flight
+    return formSteps().then(
+      ({ sendWrite }) => sendWrite(this as unknown as StepsView, options),
+      () => (this.noAnswer(), undefined),
+    )
+  }
+
+
   protected reactive<T extends object>(initial: T): T {
     return reactive(initial) as T
   }
@@ -88,8 +167,27 @@ export abstract class Page<S extends object> {
       this.noAnswer()
       return
     }
+    // the prompt says it instead of a toast under it; a visitor is not told that a sign-in they never made expired
+    // 401: the service did not take the member's sign-in (expired, unknown, or none at all)
+    if (answer.status === 401) {
+      this.host.hideLoading()
+      return void this.signInHere(undefined, true)
+    }
     this.toast(refusalMessage(answer.body) || NO_MESSAGE_TEXT)
   }
+
+  /**
+   * The sign-in prompt over this screen: the user signs in and stays where they were, with
+   * the form as typed. Resolves true once signed in; the screen then shows again, as after
+   * any layer over it. A WeChat account without a bound phone goes on to phone binding.
+   */
+  protected signInHere(title?: string, passive = false): Promise<boolean> {
+    return formSteps().then(
+      ({ askSignIn }) => askSignIn(this as unknown as StepsView, title, passive),
+      () => (this.noAnswer(), false),
+    )
+  }
+
 
   /**
    * The record of an answer that passed (status 200, no refusal in its envelope); for any

@@ -6,7 +6,8 @@ import { createServiceClient, scopedClient, type ServiceClient, type ServiceName
 import { LocalStore, type StoreBackend } from '../store/localStore'
 import { systemClock, type Clock } from './clock'
 import { EventBus } from './events'
-import { Navigator, type NavigatorOptions, type ScreenModel, type ScreenRegistry } from './navigator'
+import { feedbackScopes } from './feedbackScope'
+import { Navigator, type NavigatorOptions, type ScreenInstance, type ScreenModel, type ScreenRegistry } from './navigator'
 import type { PageClass, PageContext } from './page'
 import { splitTarget } from './paths'
 import type { HostServices } from './services'
@@ -32,13 +33,33 @@ export interface Runtime {
   navigator: Navigator
   /** the app-wide events of every screen and window */
   events: EventBus
-  /** opens the entry tab; a deep link then opens its screen on top, or selects its tab */
+  /**
+   * Opens the screen the address names first: a tab is selected as the first screen; any other
+   * screen opens above the entry tab, which is made only when the user goes back to it.
+   */
   start(deepLink?: string): Promise<void>
   /** a link into the app while it runs: its screen opens on top, or its tab is selected; false when it names no screen */
   openLink(target: string): Promise<boolean>
 }
 
 export const TAB_PATHS: readonly string[] = TAB_BAR.list.map((item) => item.path)
+
+/** What the start makes of an address: the tab selected first, and the screen opened above it, if any. */
+export interface StartPlan {
+  /** the tab's path, with the query of the address when the address names that tab */
+  tab: string
+  /** the target (path and query) opened above the tab; '' when the tab is the first screen */
+  above: string
+}
+
+/** the start of an address such as "#/pages/…?…" (or nothing for the entry tab alone) */
+export function startPlan(deepLink = ''): StartPlan {
+  const target = deepLink.replace(/^[#/]+/, '')
+  const { path } = splitTarget(target)
+  if (!findRoute(path) || path === ENTRY_PATH) return { tab: ENTRY_PATH, above: '' }
+  // a query reaches a tab only when it is made by this move (a shared card opening a tab)
+  return TAB_PATHS.includes(path) ? { tab: target, above: '' } : { tab: ENTRY_PATH, above: target }
+}
 
 /** Composes the app object, the local store, the service client and the navigation stack. */
 export function createRuntime(options: RuntimeOptions): Runtime {
@@ -60,8 +81,10 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     timeoutMs: NETWORK_TIMEOUTS.request,
   })
 
+  // each screen's feedback is drawn only while it is in front; the runtime tells the scopes which one is
+  const feedback = feedbackScopes(options.host)
   // each screen calls through its own client, cancelled when the screen closes
-  const lifetimes = new WeakMap<object, { end: AbortController; api: ReturnType<typeof scopedClient> }>()
+  const lifetimes = new WeakMap<object, AbortController>()
   const registry: ScreenRegistry = (path) => {
     const load = options.pages(path)
     if (!load) return undefined
@@ -69,10 +92,23 @@ export function createRuntime(options: RuntimeOptions): Runtime {
       const PageModel = await load()
       return (nav, screenPath) => {
         const end = new AbortController()
-        const scoped = scopedClient(api, end.signal)
-        const ctx: PageContext = { path: screenPath, host: options.host, nav, app, store, api: scoped, clock, settings: options.settings, events }
+        const ctx: PageContext = {
+          path: screenPath,
+          // a screen is in front from the moment it is on top, its load included
+          host: feedback.hostOf(end, () => lifetimeOf(navigator.top) === end),
+          frontHost: feedback.frontHost,
+          nav,
+          app,
+          store,
+          api: scopedClient(api, end.signal),
+          clock,
+          settings: options.settings,
+          events,
+          lifetime: end.signal,
+          outlivingApi: api,
+        }
         const model = new PageModel(ctx) as ScreenModel
-        lifetimes.set(model, { end, api: scoped })
+        lifetimes.set(model, end)
         return model
       }
     }
@@ -82,14 +118,12 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     tabs: TAB_PATHS,
     onError: options.onError,
     onMove: options.onMove,
-    onClosed: (screen) => {
-      const lifetime = lifetimes.get(screen.model)
-      if (!lifetime) return
-      // the answers that would have closed its loading indicator will never arrive
-      if (lifetime.api.waiting > 0) options.host.hideLoading()
-      lifetime.end.abort()
-    },
+    // its reads are dropped; the answers that would have closed its indicator never arrive, and
+    // the indicator goes as the next screen comes to the front
+    onClosed: (screen) => lifetimeOf(screen)?.abort(),
   })
+  const lifetimeOf = (screen: ScreenInstance | undefined) => screen && lifetimes.get(screen.model)
+  navigator.subscribe(() => feedback.toFront(lifetimeOf(navigator.top)))
 
   return {
     app,
@@ -99,13 +133,9 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     events,
     async start(deepLink) {
       app.onLaunch()
-      const target = (deepLink ?? '').replace(/^[#/]+/, '')
-      const { path } = splitTarget(target)
-      const known = target !== '' && findRoute(path) !== undefined && path !== ENTRY_PATH
-      // a tab the address names is selected at once; the entry tab waits for its first selection
-      if (known && TAB_PATHS.includes(path) && (await navigator.switchTab(target)).ok) return
-      await navigator.switchTab(ENTRY_PATH)
-      if (known && !TAB_PATHS.includes(path)) await navigator.open(target)
+      const { tab, above } = startPlan(deepLink)
+      // the entry tab alone when the screen the address names cannot open
+      if (!(await (above ? navigator.open(above, tab) : navigator.switchTab(tab))).ok) await navigator.switchTab(ENTRY_PATH)
     },
     async openLink(link) {
       const target = link.replace(/^[#/]+/, '')

@@ -97,8 +97,9 @@ export interface DatePickOptions {
  * browser; the test host records them and answers from a script.
  */
 export interface HostServices {
-  /** toasts and the loading indicator share one place: each replaces what is shown there */
+  /** toasts and the loading indicator share one place: a toast replaces what is shown there */
   showToast(options: ToastOptions): void
+  /** replaces an indicator shown; asked for while a toast is up, it waits until the toast's time is over */
   showLoading(options?: LoadingOptions): void
   /** closes the loading indicator, but not a toast that has since replaced it */
   hideLoading(): void
@@ -133,6 +134,8 @@ export interface HostServices {
   onNetworkChange(listener: (change: NetworkChange) => void): () => void
   /** starts the app afresh on its entry screen */
   restartApp(): void
+  /** true while the user is typing in the screen in front: a text field of it has the focus or has been typed into */
+  isTyping(): Promise<boolean>
 }
 
 export type FeedbackContent =
@@ -141,16 +144,27 @@ export type FeedbackContent =
 
 /**
  * The one place that toasts and the loading indicator share. Both hosts keep it, so that
- * "closing the indicator does not close a toast that replaced it" holds the same way.
+ * "closing the indicator does not close a toast that replaced it" holds the same way. A toast
+ * is read to its end: an indicator asked for while a toast is up waits behind it (its mask,
+ * if any, blocks touches at once) and shows when the toast's time is over, unless it was closed
+ * meanwhile. A later toast still replaces an earlier one, and the indicator waiting behind it.
  */
 export class FeedbackSlot {
   current: FeedbackContent | null = null
+  /** an indicator asked for while a toast had the place */
+  waiting: Extract<FeedbackContent, { kind: 'loading' }> | null = null
   private timer: ReturnType<typeof setTimeout> | undefined
 
   constructor(
     private readonly defaultDuration: number,
-    private readonly onChange: (content: FeedbackContent | null) => void = () => {},
+    private readonly onChange: (content: FeedbackContent | null, masked: boolean) => void = () => {},
   ) {}
+
+  /** touches are blocked: a masked indicator is shown or waits behind a toast */
+  get masked(): boolean {
+    const loading = this.waiting ?? this.current
+    return loading?.kind === 'loading' && loading.mask
+  }
 
   toast(options: ToastOptions): void {
     const content: FeedbackContent = {
@@ -160,22 +174,32 @@ export class FeedbackSlot {
       duration: options.duration ?? this.defaultDuration,
     }
     this.set(content)
-    this.timer = setTimeout(() => {
-      if (this.current === content) this.set(null)
-    }, content.duration)
+    // its time is over: the indicator that waited behind it, if any, shows now
+    this.timer = setTimeout(() => this.current === content && this.set(this.waiting), content.duration)
   }
 
   loading(options: LoadingOptions = {}): void {
-    this.set({ kind: 'loading', title: options.title ?? '', mask: options.mask ?? false })
+    const content: FeedbackContent = { kind: 'loading', title: options.title ?? '', mask: options.mask ?? false }
+    if (this.current?.kind !== 'toast') return this.set(content)
+    this.waiting = content
+    this.changed()
   }
 
   hideLoading(): void {
-    if (this.current?.kind === 'loading') this.set(null)
+    if (this.current?.kind === 'loading') return this.set(null)
+    this.waiting = null
+    this.changed()
   }
 
+  /** what the place shows now; nothing waits behind what is shown */
   private set(content: FeedbackContent | null): void {
     clearTimeout(this.timer)
     this.current = content
-    this.onChange(content)
+    this.waiting = null
+    this.changed()
+  }
+
+  private changed(): void {
+    this.onChange(this.current, this.masked)
   }
 }

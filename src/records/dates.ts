@@ -34,6 +34,37 @@ export function yearsLater(day: string, years: number): string {
   return clampedDay(year + years, month, date)
 }
 
+/** the services read every time as Beijing time: UTC+8, without daylight saving */
+export const SERVICE_UTC_OFFSET_MS = 8 * 3_600_000
+
+/** a moment as the services' wall clock shows it */
+export interface WallTime {
+  year: number
+  month: number
+  day: number
+  hour: number
+  minute: number
+}
+
+/** what the services' wall clock shows at `ms`, whatever zone the phone is set to */
+export function serviceWallTime(ms: number): WallTime {
+  const d = new Date(ms + SERVICE_UTC_OFFSET_MS)
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate(), hour: d.getUTCHours(), minute: d.getUTCMinutes() }
+}
+
+/** the moment the services' wall clock names; null for a time that does not exist (the 30th of February, 24:00) */
+export function serviceMoment({ year, month, day, hour, minute }: WallTime): number | null {
+  const ms = Date.UTC(year, month - 1, day, hour, minute) - SERVICE_UTC_OFFSET_MS
+  const back = serviceWallTime(ms)
+  return back.year === year && back.month === month && back.day === day && back.hour === hour && back.minute === minute ? ms : null
+}
+
+/** the services' today as a date whose own fields read it, for `todayText` and `monthAhead` */
+export function serviceToday(ms: number): Date {
+  const { year, month, day } = serviceWallTime(ms)
+  return new Date(year, month - 1, day)
+}
+
 /**
  * A stored day that is still to come, or the fallback: a deadline of today has already run out
  * (the countdown runs to its first second), and a past or unreadable one would start expired.

@@ -2,6 +2,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServiceClient, path, scopedClient, type CallOptions, type ClientDeps } from './client'
+import { learnOffset } from './sign'
 import { md5Hex } from './sign'
 
 interface Echo {
@@ -228,5 +229,40 @@ describe('a screen that closed', () => {
   it('passes answers through while the screen is open', async () => {
     const scoped = scopedClient(client(), new AbortController().signal)
     expect(await scoped.call({ service: 'base', path: '/x', kind: 'open' })).toMatchObject({ kind: 'answered', status: 200 })
+  })
+})
+
+describe("the service's clock", () => {
+  const header = (ms: number) => new Date(ms).toUTCString()
+
+  it.each([
+    ['a phone clock that is right keeps no offset', 1_700_000_000_400, 1_700_000_000_000, 0],
+    ['half an hour behind', 1_700_000_000_000 - 1_800_000, 1_700_000_000_000, 1_800_500],
+    ['two hours ahead', 1_700_000_000_000 + 7_200_000, 1_700_000_000_000, -7_199_500],
+    ['an answer without a date changes nothing', 1_700_000_000_000, NaN, 0],
+  ])('%s', (_n, phone, service, offset) => {
+    const seen = { date: Number.isNaN(service) ? '' : header(service), at: phone, offset: 0 }
+    expect(learnOffset(seen)).toBe(offset)
+  })
+
+  it('signs with the learnt time, and anew, once, a call refused for a time its very answer showed far off', async () => {
+    const sent: number[] = []
+    const fetcher: typeof fetch = async (input) => {
+      sent.push(Number(new URL(String(input)).searchParams.get('timestamp')))
+      const stale = Math.abs(sent.at(-1)! - Date.now()) > 900_000
+      return new Response(stale ? '{"code":401}' : '{"code":0}', { status: stale ? 401 : 200, headers: { date: header(Date.now()) } })
+    }
+    const behind = { uid: () => '31', token: () => 'tok', now: () => Date.now() - 1_800_000 }
+    const api = client({ fetch: fetcher, sign: behind })
+    const answer = await api.call({ service: 'main', path: '/a', kind: 'signed' })
+    expect([answer.kind === 'answered' && answer.status, sent.length]).toEqual([200, 2])
+    // the next call is signed right the first time
+    await api.call({ service: 'main', path: '/a', kind: 'signed' })
+    expect(sent.length).toBe(3)
+    // a refusal with the clock already learnt is the service's word: not sent again
+    let calls = 0
+    const refusing: typeof fetch = async () => (calls++, new Response('{"code":401}', { status: 401, headers: { date: header(Date.now()) } }))
+    await client({ fetch: refusing, sign: { ...behind, now: () => Date.now() } }).call({ service: 'main', path: '/a', kind: 'signed' })
+    expect(calls).toBe(1)
   })
 })

@@ -164,9 +164,9 @@ export function scopedClient(client: ServiceClient, signal: AbortSignal): Servic
 }
 
 export function createServiceClient(deps: ClientDeps): ServiceClient {
-  function send(url: string, init: RequestInit, asText: boolean, outer?: AbortSignal): Promise<Answer> {
+  function send(url: string, init: RequestInit, asText: boolean, outer?: AbortSignal, fetcher = deps.fetch): Promise<Answer> {
     return exchange(async (signal) => {
-      const response = await deps.fetch(url, { ...init, signal })
+      const response = await fetcher(url, { ...init, signal })
       return { status: response.status, text: await response.text() }
     }, asText, outer)
   }
@@ -195,10 +195,15 @@ export function createServiceClient(deps: ClientDeps): ServiceClient {
 
   return {
     async call(options, signal) {
+      if (options.kind !== 'signed') {
+        const { url, init } = buildRequest(options, deps)
+        return send(url, init, false, signal)
+      }
       // the hashing code arrives with the first signed call, so the first screen's open calls never wait for it
-      const signed = options.kind === 'signed' ? (await import('./sign')).haveparm(deps.sign) : ''
-      const { url, init } = buildRequest(options, deps, signed)
-      return send(url, init, false, signal)
+      return (await import('./sign')).signedCall(deps.sign, deps.fetch, (query, fetcher) => {
+        const { url, init } = buildRequest(options, deps, query)
+        return send(url, init, false, signal, fetcher)
+      })
     },
     upload(file, fileName = 'image.jpg', signal, onProgress) {
       const data = new FormData()

@@ -43,13 +43,41 @@ export interface StoreBackend {
 
 /**
  * The app's persistent key-value store. A key never written (or cleared) reads as "".
- * Values keep their type: a number written reads back as a number.
+ * Values keep their type: a number written reads back as a number. A write the storage
+ * refuses (full) is kept in memory for the session instead of thrown, so that a sign-in still
+ * works until the app is closed; `full` then says so, for the screen that wrote to tell the user.
  */
 export class LocalStore {
+  private kept: Map<string, string> | undefined
+
   constructor(private readonly backend: StoreBackend) {}
 
+  /** a write was refused since the app started: what it held lasts until the app is closed */
+  get full(): boolean {
+    return this.kept !== undefined
+  }
+
+  /** the text under any key, the forms' drafts beside the store's own keys */
+  getItem(key: string): string | null {
+    return this.kept?.get(key) ?? this.backend.getItem(key)
+  }
+
+  setItem(key: string, value: string): void {
+    try {
+      this.backend.setItem(key, value)
+      this.kept?.delete(key)
+    } catch {
+      ;(this.kept ??= new Map()).set(key, value)
+    }
+  }
+
+  removeItem(key: string): void {
+    this.kept?.delete(key)
+    this.backend.removeItem(key)
+  }
+
   read(key: StoreKey): StoreValue {
-    const raw = this.backend.getItem(key)
+    const raw = this.getItem(key)
     if (raw === null) return ''
     try {
       const value: unknown = JSON.parse(raw)
@@ -66,11 +94,12 @@ export class LocalStore {
   }
 
   write(key: StoreKey, value: StoreValue): void {
-    this.backend.setItem(key, JSON.stringify(value))
+    this.setItem(key, JSON.stringify(value))
   }
 
+  /** every key of the store; the forms' drafts go with a sign-out too (`clearDrafts`) */
   clearAll(): void {
-    for (const key of STORE_KEYS) this.backend.removeItem(key)
+    for (const key of STORE_KEYS) this.removeItem(key)
     // every member's lists go too, the visitor's included: the device is handed over clean
     const owned: string[] = []
     for (let i = 0; i < this.backend.length; i++) {

@@ -1,6 +1,7 @@
 import { field, isOk, numberOf, saysDone, textOf, type Answered } from '../service/answer'
 import type { ServiceClient } from '../service/client'
 import { signInState, type SignInState } from './gate'
+import { clearDrafts } from './drafts'
 import type { LocalStore } from './localStore'
 
 /** what a sign-in needs of WeChat, as the host offers it */
@@ -61,9 +62,15 @@ export class Session {
     return signInState(this.deps.store, this.deps.bindingMarker)
   }
 
+  /** clear all: every key, and every form's draft with them */
+  private clearAll(): void {
+    this.deps.store.clearAll()
+    clearDrafts(this.deps.store)
+  }
+
   /** "注销" */
   signOut(): void {
-    this.deps.store.clearAll()
+    this.clearAll()
   }
 
   /** the member screen came to the front; a sign-in under way has written the nickname but not yet the token */
@@ -71,7 +78,7 @@ export class Session {
     if (signingIn) return 'none'
     const state = this.state
     if (state === 'waitingForBinding' || state === 'stoppedHalfWay') {
-      this.deps.store.clearAll()
+      this.clearAll()
       return 'cleared'
     }
     return state === 'boundPending' ? 'resume' : 'none'
@@ -87,7 +94,7 @@ export class Session {
     if (!authorization) return { kind: 'refused' }
     const profile = await this.deps.wechat.wechatProfile()
     if (!profile) {
-      this.deps.store.clearAll()
+      this.clearAll()
       return { kind: 'expired' }
     }
     this.deps.store.write('username', profile.nickName)

@@ -1,3 +1,4 @@
+import { DRAFT_INDEX, DRAFT_PREFIX } from '../../store/drafts'
 import { appendFileSync } from 'node:fs'
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
@@ -330,6 +331,8 @@ function storeFaults(c: ScreenCase, bad: BadAnswer, before: Map<string, string>,
   const faults: string[] = []
   for (const [key, value] of after) {
     const was = before.get(key)
+    // a form keeps what was typed as its draft whatever the answer: a failed write must keep it
+    if (key.startsWith(DRAFT_PREFIX) || key === DRAFT_INDEX) continue
     if (value === was || value === good?.get(key)) continue
     if (matches(c.timed, key) && untimed(value) === untimed(good?.get(key))) continue
     if (!mustTell(bad.kind) && good?.has(key) && typeof parsed(value) === typeof parsed(good.get(key)!)) continue
@@ -369,13 +372,14 @@ async function tryAnswer(standin: TestStandin, path: string, c: ScreenCase, prob
     await app.settle()
     await standin.clearFaults()
     // an indicator a screen closes a moment after its answer (the delayed moves go up to 2000 ms)
-    for (let waited = 0; app.host.feedback?.kind === 'loading' && waited < 2500; waited += 50) await pause(50)
+    for (let waited = 0; app.host.openLoading && waited < 2500; waited += 50) await pause(50)
     // an unhandled rejection surfaces a turn later
     await new Promise((resolve) => setImmediate(resolve))
     const faults: string[] = []
     if (app.errors.length > 0) faults.push(`a lifecycle error: ${String(app.errors[0])}`)
     if (rejections.length > 0) faults.push(`an unhandled rejection: ${String(rejections[0])}`)
-    if (app.host.feedback?.kind === 'loading') faults.push(`the indicator "${app.host.feedback.title}" stayed up`)
+    const open = app.host.openLoading
+    if (open) faults.push(`the indicator "${open.title}" stayed up`)
     const judged = mustTell(bad.kind) && !passesItsTest(c, probe, bad)
     if (judged && !matches(c.quiet, probe.path)) faults.push(...toldFaults(c, probe, bad, app.host.toastTitles.slice(toastsBefore)))
     if (judged && probe.step !== 'open') {

@@ -65,6 +65,8 @@ export interface TestAppOptions {
    * test of another screen sees that screen's calls, indicators and store writes alone
    */
   home?: boolean
+  /** the device's storage of an app that ran before: a reload, or a restart, over what it left */
+  backend?: MemoryBackend
 }
 
 /** the entry tab of a test that is about another screen */
@@ -117,7 +119,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   }
   const host = new TestHost()
   Object.assign(host.script, options.script)
-  const backend = new MemoryBackend()
+  const backend = options.backend ?? new MemoryBackend()
   const errors: unknown[] = []
   const places: string[] = []
   let errorsExpected = false
@@ -148,7 +150,8 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     // judged once every started load has landed, so an answer still on its way is no fault
     await runtime.navigator.settle()
     if (!errorsExpected) failOnErrors(errors, places)
-    if (host.feedback?.kind === 'loading') throw new Error(`the loading indicator "${host.feedback.title}" is still open after every load settled`)
+    const open = host.openLoading
+    if (open) throw new Error(`the loading indicator "${open.title}" is still open after every load settled`)
   })
   const nav = runtime.navigator
   const settle = () => nav.settle()

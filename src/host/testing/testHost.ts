@@ -53,10 +53,16 @@ export class TestHost implements HostServices {
   readonly imageChoices: ChooseImageOptions[] = []
   /** every text put on the clipboard */
   readonly clipboard: string[] = []
-  pullDownStops = 0
+  // counted in a record the host shares with the per-screen hosts built over it
+  private readonly counts = { pullDownStops: 0, restarts: 0 }
+  get pullDownStops(): number {
+    return this.counts.pullDownStops
+  }
+  get restarts(): number {
+    return this.counts.restarts
+  }
   /** the listeners of network changes that are still registered */
   readonly networkListeners = new Set<(change: NetworkChange) => void>()
-  restarts = 0
 
   /** scripted answers; change them in a test before the screen asks */
   script = {
@@ -74,6 +80,8 @@ export class TestHost implements HostServices {
     /** the device's position, null for a refusal */
     location: { latitude: 34.2044, longitude: 117.2859 } as Scripted<Position | null>,
     networkType: 'wifi' as string,
+    /** the user is typing in the screen in front */
+    typing: false,
   }
 
   readonly slot = new FeedbackSlot(1500)
@@ -81,6 +89,11 @@ export class TestHost implements HostServices {
   /** what the shared toast place shows now */
   get feedback(): FeedbackContent | null {
     return this.slot.current
+  }
+
+  /** the indicator open now, shown or waiting behind a toast */
+  get openLoading(): { title: string } | null {
+    return this.slot.waiting ?? (this.slot.current?.kind === 'loading' ? this.slot.current : null)
   }
 
   /** the texts of every toast, oldest first */
@@ -98,10 +111,9 @@ export class TestHost implements HostServices {
     this.toasts.push({ title: shown.title, icon: shown.icon, duration: shown.duration })
   }
 
-  showLoading(options?: LoadingOptions): void {
+  showLoading(options: LoadingOptions = {}): void {
     this.slot.loading(options)
-    const shown = this.slot.current as Extract<FeedbackContent, { kind: 'loading' }>
-    this.loadings.push({ title: shown.title, mask: shown.mask })
+    this.loadings.push({ title: options.title ?? '', mask: options.mask ?? false })
   }
 
   hideLoading(): void {
@@ -123,7 +135,7 @@ export class TestHost implements HostServices {
   }
 
   stopPullDownRefresh(): void {
-    this.pullDownStops += 1
+    this.counts.pullDownStops += 1
   }
 
   systemInfo(): SystemInfo {
@@ -195,6 +207,10 @@ export class TestHost implements HostServices {
   }
 
   restartApp(): void {
-    this.restarts += 1
+    this.counts.restarts += 1
+  }
+
+  async isTyping(): Promise<boolean> {
+    return this.script.typing
   }
 }

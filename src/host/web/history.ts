@@ -1,91 +1,50 @@
-import type { Navigator, ScreenInstance } from '../navigator'
-import { withQuery } from '../paths'
+import type { Navigator } from '../navigator'
+import type { StartPlan } from '../runtime'
 
-interface EntryState {
+/** What the app keeps in each browser history entry it makes. */
+export interface EntryState {
   kestravaDepth: number
+  /** layers open over the screen of this entry; none when absent */
+  kestravaLayers?: number
+  /** the page load that made the entry: entries of an earlier load of this tab survive a reload */
+  kestravaRun: string
 }
 
-/** "#/pages/…?…" of a screen */
-export function hashOf(screen: ScreenInstance | undefined): string {
-  return screen ? `#/${withQuery(screen.path, screen.query)}` : '#/'
+export function entryOf(state: unknown): Partial<EntryState> | undefined {
+  const entry = state as Partial<EntryState> | null
+  return typeof entry?.kestravaDepth === 'number' ? entry : undefined
 }
 
-function depthOf(state: unknown): number | undefined {
-  const depth = (state as Partial<EntryState> | null)?.kestravaDepth
-  return typeof depth === 'number' ? depth : undefined
+/** The history as the start laid it out, handed to the sync that takes over once the first screen has drawn. */
+export interface StartedHistory {
+  run: string
+  /** the depth of the entry this load began on, when an earlier load of this tab made it (a reload) */
+  reloadedAt: number | undefined
+  /** the depth the start laid out: 1 for a screen above the tab, else 0 */
+  laidOut: number
 }
 
 /**
- * Keeps the browser history one entry per stacked screen, so the address shows the screen in
- * front and the browser's back button is "go back" (and leaves the app on a tab screen).
- * An address changed from outside (typed, or a link in the same tab) is a deep link: `openLink`
- * opens its screen, and the entry the browser made for it becomes that screen's.
+ * Lays out the history for the start, at once and before any code of a screen: a deep link's
+ * address stays in the bar from the first moment, over an entry of the tab below it, so that a
+ * reload keeps the linked screen and back from it lands on the tab. The full sync of the history
+ * with the stack (`historySync`) comes after the first screen has drawn.
  */
-export function syncHistory(nav: Navigator, win: Window = window, openLink?: (target: string) => Promise<boolean>): void {
-  // pops this code asked for with history.go, which must not move the stack again
-  let ownPops = 0
-  // a back that the browser already made, which must not move the history again
-  let browserBack = 0
-  // the browser already made the entry of the move under way
-  let entryMade = false
-  const state = (): EntryState => ({ kestravaDepth: nav.depth })
+export function layOutStart(win: Window, plan: StartPlan): StartedHistory {
+  const run = Math.random().toString(36).slice(2)
+  const reloadedAt = entryOf(win.history.state)?.kestravaDepth
+  const laidOut = plan.above ? 1 : 0
+  const state = (depth: number): EntryState => ({ kestravaDepth: depth, kestravaRun: run })
+  const link = win.location.href
+  if (laidOut && !reloadedAt) {
+    // in one task, so that no reload can fall between them: the tab's entry below, the link's on top
+    win.history.replaceState(state(0), '', `#/${plan.tab}`)
+    win.history.pushState(state(1), '', link)
+  } else win.history.replaceState(state(laidOut), '', link)
+  return { run, reloadedAt, laidOut }
+}
 
-  nav.subscribe((change) => {
-    if (entryMade) {
-      entryMade = false
-      win.history.replaceState(state(), '', hashOf(nav.top))
-      return
-    }
-    if (change.move === 'open') {
-      win.history.pushState(state(), '', hashOf(nav.top))
-      return
-    }
-    const closed = change.depthBefore - change.depthAfter
-    if (change.move === 'back' && browserBack > 0) {
-      browserBack = 0
-      return
-    }
-    if (closed > 0) {
-      ownPops += 1
-      win.history.go(-closed)
-      return
-    }
-    win.history.replaceState(state(), '', hashOf(nav.top))
-  })
-
-  win.addEventListener('popstate', (event) => {
-    if (ownPops > 0) {
-      ownPops -= 1
-      // the entry we landed on may name another tab than the one now selected
-      win.history.replaceState(state(), '', hashOf(nav.top))
-      return
-    }
-    const depth = depthOf(event.state)
-    if (depth === undefined) {
-      // not an entry of ours: the address was changed from outside the app
-      const target = win.location.hash.replace(/^[#/]+/, '')
-      entryMade = true
-      void (openLink ? openLink(target) : Promise.resolve(false)).then((opened) => {
-        if (opened && !entryMade) return
-        // nothing opened (unknown screen, or the tab already in front): the address shows the screen in front again
-        entryMade = false
-        win.history.replaceState(state(), '', hashOf(nav.top))
-      })
-      return
-    }
-    if (depth < nav.depth) {
-      const top = nav.top
-      if (top && nav.dispatch(top, 'onBackPress') === true) {
-        // the screen kept the back key for itself: put its entry back
-        win.history.pushState(state(), '', hashOf(top))
-        return
-      }
-      browserBack = nav.depth - depth
-      void nav.back(browserBack)
-    } else if (depth > nav.depth) {
-      // forward into a screen that was closed: it cannot come back, step back again
-      ownPops += 1
-      win.history.go(nav.depth - depth)
-    }
-  })
+/** from the start's layout on, the back button and the address follow the stack; its code is no part of the first screen's */
+export function syncWhenDrawn(nav: Navigator, win: Window, openLink: (target: string) => Promise<boolean>, started: StartedHistory): void {
+  void import('./historySync').then(({ syncHistory }) => syncHistory(nav, win, openLink, started))
 }

@@ -4,6 +4,7 @@ import { parseBody } from '../../service/client'
 import type { ScreenInstance } from '../navigator'
 import type { DatePickOptions, HostServices, ModalOptions, ScanResult, ShareContent, ShareOutcome, WechatAuthorization, WechatProfile } from '../services'
 import { cardContent, shareAndTell, shareCardOf } from '../share'
+import { holdBackKey } from './backLayers'
 import { nameImagePreview, nameKitLayer } from './kitLayers'
 import type { WebUiState } from './webServices'
 
@@ -24,6 +25,18 @@ export function animateScroll(element: HTMLElement, to: number, duration: number
     if (t < 1) requestAnimationFrame(step)
   }
   requestAnimationFrame(step)
+}
+
+/** the fields that take typing */
+const TEXT_FIELD = 'textarea, [contenteditable=true], input:not([type=checkbox], [type=radio], [type=range], [type=file], [type=button], [type=submit], [type=hidden])'
+
+/**
+ * Something is being typed in the screen in front: a text field of it has the focus, or holds
+ * text (typed, or filled in from a record; a restart would lose the one and ask again for the other)
+ */
+export function isTyping(screen: HTMLElement | undefined): boolean {
+  const fields = [...(screen?.querySelectorAll<HTMLElement>(TEXT_FIELD) ?? [])]
+  return fields.some((field) => field === document.activeElement || ('value' in field ? field.value !== '' : field.textContent?.trim() !== ''))
 }
 
 // the sheets are drawn by the root view from `ui`; a second opening answers the first one with nothing
@@ -70,15 +83,24 @@ export function pickDate(ui: WebUiState, options: DatePickOptions): Promise<stri
 }
 
 export async function showModal(options: ModalOptions): Promise<boolean> {
-  const [{ showConfirmDialog, showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')])
-  const common = { title: options.title, message: options.content, confirmButtonText: options.confirmText ?? '确定', confirmButtonColor: '#008A05' }
-  const answered =
+  const [{ showConfirmDialog, showDialog, closeDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')])
+  // the back key is the history's: the kit's own closing on it would leave the answer pending
+  const common = { title: options.title, message: options.content, confirmButtonText: options.confirmText ?? '确定', confirmButtonColor: '#008A05', closeOnPopstate: false }
+  const chosen =
     options.showCancel === false
       ? showDialog(common).then(() => true)
       : showConfirmDialog({ ...common, cancelButtonText: options.cancelText ?? '取消' }).then(
           () => true,
           () => false,
         )
+  // the back key dismisses the dialog as its cancel would, an alert without one included: nothing is confirmed by it
+  let dismiss: (answer: boolean) => void = () => {}
+  const dismissed = new Promise<boolean>((resolve) => (dismiss = resolve))
+  const release = holdBackKey(() => {
+    closeDialog()
+    dismiss(false)
+  })
+  const answered = Promise.race([chosen, dismissed]).finally(release)
   // named once drawn; the focus stays in the dialog until it is answered, then goes back
   const restoreFocus = nameKitLayer('.van-dialog', options.title || options.content || '提示').then((layer) => layer && focusInto(layer))
   const answer = await answered
@@ -89,15 +111,21 @@ export async function showModal(options: ModalOptions): Promise<boolean> {
 export async function previewImage(urls: string[], current: string): Promise<void> {
   const [{ showImagePreview }] = await import('vant/es/popup/style/index').then(() => Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]))
   // the focus goes back to the picture that was tapped when the preview closes
-  const named = { restoreFocus: undefined as (() => void) | undefined }
-  showImagePreview({
+  const named = { restoreFocus: undefined as (() => void) | undefined, release: () => {} }
+  const preview = showImagePreview({
     images: urls,
     startPosition: Math.max(0, urls.indexOf(current)),
     closeable: true,
     // opaque: through the kit's see-through ground the title bar's text showed under the index "1 / 3"
     overlayStyle: { background: '#000' },
-    onClose: () => named.restoreFocus?.(),
+    // the back key is the history's, which closes the preview below
+    closeOnPopstate: false,
+    onClose: () => {
+      named.release()
+      named.restoreFocus?.()
+    },
   })
+  named.release = holdBackKey(() => preview?.close())
   named.restoreFocus = await nameImagePreview(urls.length)
 }
 

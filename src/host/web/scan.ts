@@ -1,5 +1,6 @@
 import type { ScanResult } from '../services'
 import { focusInto } from '../../components/layerFocus'
+import { holdBackKey } from './backLayers'
 
 /** reads the first QR code in a picture, or null */
 type Reader = (source: HTMLVideoElement | ImageBitmap, width: number, height: number) => Promise<string | null>
@@ -124,7 +125,7 @@ export function scanCode(options: { onlyFromCamera: boolean }): Promise<ScanResu
       cancelAnimationFrame(frame)
       stream?.getTracks().forEach((track) => track.stop())
       window.removeEventListener('keydown', onKey)
-      window.removeEventListener('popstate', onPop)
+      releaseBack()
       root.remove()
       restoreFocus()
       resolve(result)
@@ -133,10 +134,9 @@ export function scanCode(options: { onlyFromCamera: boolean }): Promise<ScanResu
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') cancel()
     }
-    // the back button closes the scanner rather than leaving it over the screen
-    const onPop = () => cancel()
     window.addEventListener('keydown', onKey)
-    window.addEventListener('popstate', onPop)
+    // the back button closes the scanner rather than leaving it over the screen
+    const releaseBack = holdBackKey(cancel)
 
     const albumButton = button(TEXTS.album, () => picker.click())
     picker.addEventListener('change', async () => {

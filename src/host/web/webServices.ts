@@ -35,6 +35,8 @@ export interface WebUiState {
   refreshing: boolean
   /** the toast or loading indicator on screen */
   feedback: FeedbackContent | null
+  /** a masked indicator is open (shown, or waiting behind a toast): every touch is blocked */
+  masked: boolean
 }
 
 export interface WebHostDeps {
@@ -56,8 +58,11 @@ const rare = () => import('./rareServices')
 
 /** The browser's platform services, drawn with Vant. */
 export class WebHostServices implements HostServices {
-  readonly ui: WebUiState = reactive({ actionSheet: null, datePicker: null, refreshing: false, feedback: null })
-  private readonly slot = new FeedbackSlot(TOAST_DURATION, (content) => (this.ui.feedback = content))
+  readonly ui: WebUiState = reactive({ actionSheet: null, datePicker: null, refreshing: false, feedback: null, masked: false })
+  private readonly slot = new FeedbackSlot(TOAST_DURATION, (content, masked) => {
+    this.ui.feedback = content
+    this.ui.masked = masked
+  })
 
   constructor(private readonly deps: WebHostDeps) {}
 
@@ -157,6 +162,10 @@ export class WebHostServices implements HostServices {
 
   onNetworkChange(listener: (change: NetworkChange) => void): () => void {
     return watchNetwork(window, navigator as NetworkSource, listener)
+  }
+
+  async isTyping(): Promise<boolean> {
+    return (await rare()).isTyping(this.deps.scroller())
   }
 
   restartApp(): void {

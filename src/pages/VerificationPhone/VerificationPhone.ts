@@ -1,6 +1,7 @@
 import { SessionPage } from '../../host/sessionPage'
-import { isDoneWith, isOkUnrefused } from '../../service/answer'
+import { mobileLogin, sendSmsCode } from '../../service/endpoints/sends'
 import { md5Hex } from '../../service/sign'
+import { keepDraft } from '../../host/formDraft'
 
 export interface VerificationPhoneState {
   /** 1 = the rules statement is accepted, 0 = not */
@@ -45,8 +46,12 @@ export default class VerificationPhone extends SessionPage<VerificationPhoneStat
   })
 
   private timer: ReturnType<typeof setInterval> | undefined
-  private sending = false
-  private binding = false
+  // the number and the consent; a code is spent or expires, so it is never kept
+  readonly draft = keepDraft(this, ['phone', 'checksate'])
+
+  onLoad(): void {
+    this.draft.start()
+  }
 
   onUnload(): void {
     this.stopTimer()
@@ -76,23 +81,21 @@ export default class VerificationPhone extends SessionPage<VerificationPhoneStat
   /** the send button */
   async sendcode(): Promise<void> {
     // a second tap while the first request is on its way would send a second code
-    if (this.state.time < COUNTDOWN_FROM || this.sending) return this.toast('操作频繁')
-    if (!isMobile(this.state.phone)) return this.toast('手机号格式错误')
-    this.sending = true
-    const answer = await this.api.call({
-      service: 'base',
-      path: '/mobile/home/send/smscode',
-      method: 'POST',
-      kind: 'open',
-      body: 'form',
-      params: { mobile: this.state.phone },
+    await this.submit({
+      endpoint: sendSmsCode,
+      input: { params: { mobile: this.state.phone } },
+      indicator: 'none',
+      busyText: '操作频繁',
+      check: () => {
+        if (this.state.time < COUNTDOWN_FROM) return '操作频繁'
+        return isMobile(this.state.phone) ? null : '手机号格式错误'
+      },
+      accepted: ({ body }) => {
+        this.state.ajaxcode = body
+        this.startCountdown()
+      },
+      success: '验证码已发送',
     })
-    this.sending = false
-    // an envelope refusal with status 200 must not read as "sent"
-    if (!isOkUnrefused(answer)) return this.failureToast(answer)
-    this.state.ajaxcode = answer.body
-    this.startCountdown()
-    this.successToast('验证码已发送')
   }
 
   /** stops any earlier countdown, then counts down from 60 at once and every second */
@@ -128,34 +131,23 @@ export default class VerificationPhone extends SessionPage<VerificationPhoneStat
 
   /** "提交" */
   async gosubmit(): Promise<void> {
-    if (this.state.checksate === 0) return this.toast('请先同意严禁发布规则声明')
-    if (isEmpty(this.state.ajaxcode)) return this.toast('请先获取验证码')
-    if (this.state.code01 === '') return this.toast('验证码不能为空')
-    // the code is spent by the first request: a second tap could only be refused
-    if (this.binding) return
-    this.binding = true
     const mobile = this.state.phone
-    const answer = await this.api.call({
-      service: 'main',
-      path: '/passport/mobile_login',
-      method: 'POST',
-      kind: 'open',
-      body: 'form',
-      params: {
-        mobile,
-        nick_name: this.store.text('username'),
-        openid: this.store.text('unionId'),
-        sms_code: this.state.code01,
-        type: 'WECHAT',
-        pwd: bindingPwd(mobile),
+    // the code is spent by the first request: a second tap could only be refused
+    await this.submit({
+      endpoint: mobileLogin,
+      input: {
+        params: { mobile, nick_name: this.store.text('username'), openid: this.store.text('unionId'), sms_code: this.state.code01, type: 'WECHAT', pwd: bindingPwd(mobile) },
       },
+      indicator: 'none',
+      check: () => {
+        if (this.state.checksate === 0) return '请先同意严禁发布规则声明'
+        if (isEmpty(this.state.ajaxcode)) return '请先获取验证码'
+        return this.state.code01 === '' ? '验证码不能为空' : null
+      },
+      accepted: () => this.session.markBound(),
+      success: '绑定成功!',
+      then: () => this.nav.back(),
+      delay: BACK_AFTER_MS,
     })
-    if (!isDoneWith(answer, BOUND_CODES)) {
-      this.binding = false
-      return this.failureToast(answer)
-    }
-    this.session.markBound()
-    this.successToast('绑定成功!')
-    this.later(BACK_AFTER_MS, () => this.nav.back())
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { startTestApp } from '../../host/testing/testApp'
 import { useStandin } from '../../host/testing/useStandin'
+import { hasUnsentInput } from '../../store/drafts'
 import type Shouhuodizhi from '../shouhuodizhi/shouhuodizhi'
 import type AddAddress from './add-address'
 
@@ -104,5 +105,29 @@ describe('adding', () => {
     await standin.fault({ path: ADD, drop: true, times: 1 })
     await add.gosubmit()
     expect([app.host.feedback?.kind, app.host.lastToast?.title, app.top().model]).toEqual(['toast', '网络异常，请稍后重试', add])
+  })
+})
+
+describe('unsent typed content', () => {
+  it('is reported while typed and not taken, and no longer once the address was added', async () => {
+    const { app, add } = await openAdd()
+    const unsent = () => hasUnsentInput(app.runtime.store)
+    expect(unsent()).toBe(false)
+    fill(add, {})
+    await add.togglePicker()
+    add.addressok({ id: 330106, local_name: '西湖区' })
+    expect(unsent()).toBe(true)
+    await add.gosubmit()
+    await app.settle()
+    expect([unsent(), app.top().path]).toEqual([false, 'pages/shouhuodizhi/shouhuodizhi'])
+  })
+
+  it('is not reported for a form whose screen was closed, though its draft stays', async () => {
+    const { app, add } = await openAdd()
+    fill(add, {})
+    await app.settle()
+    await app.runtime.navigator.back()
+    await app.settle()
+    expect([hasUnsentInput(app.runtime.store), [...app.backend.items.keys()].some((key) => key.startsWith('draft:'))]).toEqual([false, true])
   })
 })

@@ -1,4 +1,6 @@
-import type { Answer, Params } from '../../service/client'
+import type { SendOptions } from '../../host/page'
+import type { Params } from '../../service/client'
+import { addAddress } from '../../service/endpoints/sends'
 import { AddressForm, addressFormState, type AddressFormState } from '../../components/addressForm'
 
 export const ADDED_TEXT = '添加成功'
@@ -7,12 +9,11 @@ export const ADDED_TEXT = '添加成功'
 export default class AddAddress extends AddressForm<AddressFormState> {
   readonly state = this.reactive<AddressFormState>(addressFormState())
 
-  protected send(body: Params): Promise<Answer> {
-    return this.api.call({ service: 'main', path: '/members/address', method: 'POST', kind: 'signed', body: 'form', params: body })
+  onLoad(): void {
+    this.draft.start()
   }
 
-  protected async done(): Promise<void> {
-    this.successToast(ADDED_TEXT)
-    await this.nav.back()
+  protected write(params: Params): SendOptions<[], true> {
+    return { endpoint: addAddress, input: { params }, success: ADDED_TEXT, then: () => this.nav.back() }
   }
 }

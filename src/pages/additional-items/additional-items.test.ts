@@ -4,6 +4,7 @@ import { useStandin } from '../../host/testing/useStandin'
 import { invoiceText } from '../../records/invoice'
 import type { ItemEntry } from '../../records/purchase'
 import { emptyItem } from '../../components/purchaseForm'
+import { clearDrafts } from '../../store/drafts'
 import type MyPurchase from '../my-purchase/my-purchase'
 import type PurchaseClassification from '../purchase-classification/purchase-classification'
 import type Shouhuodizhi from '../shouhuodizhi/shouhuodizhi'
@@ -87,24 +88,25 @@ describe('show', () => {
     expect(app.top().path).toBe('pages/shouhuodizhi/shouhuodizhi')
   })
 
-  it('signed out: no active look, nothing loaded, and the card, a category or the rules lead to "我的"', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
+  it('signed out: no active look, nothing loaded, and the card, a category, the rules or a unit ask to sign in over the form', async () => {
     const { app, form } = await openForm(null)
     expect([form.state.state, app.calls.filter((c) => new URL(c.url).pathname === ADDRESSES)]).toEqual([false, []])
-    for (const tap of [() => form.opennew('shouhuodizhi'), () => form.pickCategory(0), () => form.opennew('statement')]) await tap()
-    form.toggleUnitPicker(0)
-    expect(app.host.toastTitles).toEqual(['登录后可查看地址', '登录后可查看地址', '登录后可查看地址', '登录后可显示单位'])
-    await vi.advanceTimersByTimeAsync(600)
+    app.host.script.modal = false
+    for (const tap of [() => form.opennew('shouhuodizhi'), () => form.pickCategory(0), () => form.opennew('statement'), () => form.toggleUnitPicker(0)]) {
+      const asked = app.host.modals.length
+      await tap()
+      await vi.waitFor(() => expect(app.host.modals.length).toBe(asked + 1))
+    }
+    expect(app.host.modals.map((m) => m.title)).toEqual(['登录后可查看地址', '登录后可查看地址', '登录后可查看地址', '登录后可显示单位'])
     await app.settle()
-    expect([app.top().path, form.state.Companyboo]).toEqual(['pages/wode/wode', false])
+    expect([app.top().model, form.state.Companyboo, app.host.toasts]).toEqual([form, false, []])
   })
 })
 
 describe('the submit tests, in order', () => {
-  it.each([
+  it.each<[string, string | null, (f: AdditionalItems) => unknown, string]>([
     ['consent unticked, signed out too', null, (f: AdditionalItems) => (f.state.shengming = false), '请先同意《严禁发布规则声明》'],
     ['consent unticked', 'wx-union-buyer', (f: AdditionalItems) => (f.state.shengming = false), '请先同意《严禁发布规则声明》'],
-    ['signed out', null, () => {}, '登录后可发布求购单'],
     ['no default address', 'wx-union-free3', () => {}, '请先添加收货地址'],
     ['no title', 'wx-union-buyer', (f: AdditionalItems) => (f.state.title = ''), '求购单标题不能为空'],
     ['a title of blanks passes; no category', 'wx-union-buyer', (f: AdditionalItems) => ((f.state.title = '  '), (f.state.jiadata = [item({ navname: '' })])), '第1个物品分类不能为空'],
@@ -122,11 +124,39 @@ describe('the submit tests, in order', () => {
     await form.gosubmit()
     expect(app.host.toasts.map((t) => [t.title, t.icon])).toEqual([[message, 'none']])
     expect(sent(app)).toEqual([])
-    if (unionid === null && message === '登录后可发布求购单') {
-      await vi.advanceTimersByTimeAsync(600)
-      await app.settle()
-      expect(app.top().path).toBe('pages/wode/wode')
-    }
+  })
+})
+
+describe('signing in again where the buyer is', () => {
+  /** WeChat as the member of `unionid` answers it */
+  function wechatOf(app: TestApp, unionid: string) {
+    app.host.script.wechatAuthorize = { unionid }
+    app.host.script.wechatProfile = { nickName: '赵丽华', avatarUrl: '' }
+  }
+
+  it.each([
+    ['signed out in another tab', (app: TestApp) => app.runtime.store.write('atoken', '')],
+    ['a token the service no longer knows', (app: TestApp) => app.runtime.store.write('atoken', 'voided')],
+  ])('%s: the prompt comes over the form, which stays as typed and sends once after signing in', async (_n, lose) => {
+    const { app, form } = await openForm()
+    fill(form)
+    lose(app)
+    app.host.script.modal = false
+    await form.gosubmit()
+    await vi.waitFor(() => expect(app.host.modals.length).toBe(1))
+    await app.settle()
+    expect([app.top().model, form.state.title]).toEqual([form, '求购扳手'])
+    wechatOf(app, 'wx-union-buyer')
+    app.host.script.modal = true
+    await form.gosubmit()
+    await vi.waitFor(() => expect(app.host.toastTitles).toContain('登录成功'))
+    await app.settle()
+    expect([app.top().model, form.state.title, form.state.state]).toEqual([form, '求购扳手', true])
+    const before = sent(app).length
+    await form.gosubmit()
+    await pause(1600)
+    await app.settle()
+    expect([sent(app).length - before, app.top().path]).toEqual([1, 'pages/my-purchase/my-purchase'])
   })
 })
 
@@ -317,5 +347,57 @@ describe('publishing', () => {
     expect(invoiceText(details.data.receipt_type)).toBe(form.state.fapiao[choice])
     await pause(1600)
     await app.settle()
+  })
+})
+
+describe('the draft', () => {
+  /** the same device opened again after a reload: a new app over the storage the first one left */
+  async function reopen(first: TestApp) {
+    const app = await startTestApp({ standin, backend: first.backend })
+    const form = await app.open<AdditionalItems>('pages/additional-items/additional-items')
+    return { app, form }
+  }
+
+  it('comes back after a reload with what was typed, says so, and "清空" brings the empty form back', async () => {
+    const { app, form } = await openForm()
+    fill(form)
+    form.state.desc = '要不锈钢的'
+    form.state.fapiaoindex = 2
+    await app.settle()
+    const again = await reopen(app)
+    expect([again.form.state.title, again.form.state.desc, again.form.state.jiadata, again.form.state.fapiaoindex]).toEqual(['求购扳手', '要不锈钢的', [item()], 2])
+    expect([again.app.host.toastTitles, again.form.draft.notice.restored]).toEqual([['已恢复未提交的内容'], true])
+    again.form.draft.discard()
+    await again.app.settle()
+    expect([again.form.state.title, again.form.state.jiadata, again.form.draft.notice.restored]).toEqual(['', [{ ...emptyItem(), unit: again.form.state.jiadata[0]!.unit }], false])
+    const third = await reopen(again.app)
+    expect([third.form.state.title, third.app.host.toastTitles]).toEqual(['', []])
+  })
+
+  it('is kept after a refused publish and gone after a confirmed one', async () => {
+    const { app, form } = await openForm()
+    fill(form)
+    await standin.fault({ path: PUBLISH, status: 200, body: { code: 1, message: '标题含有违禁词' }, times: 1 })
+    await form.gosubmit()
+    expect(app.host.lastToast?.title).toBe('标题含有违禁词')
+    expect((await reopen(app)).form.state.title).toBe('求购扳手')
+    await form.gosubmit()
+    await pause(1600)
+    await app.settle()
+    expect((await reopen(app)).form.state.title).toBe('')
+  })
+
+  it('belongs to the member who typed it, and is gone after 注销', async () => {
+    const { app, form } = await openForm()
+    fill(form)
+    await app.settle()
+    const other = await standin.token('wx-union-vip')
+    app.runtime.store.write('atoken', other.access_token)
+    app.runtime.store.write('userid', other.uid)
+    expect((await reopen(app)).form.state.title).toBe('')
+    // 注销 clears the store and every draft with it
+    app.runtime.store.clearAll()
+    clearDrafts(app.runtime.store)
+    expect(app.backend.items.size).toBe(0)
   })
 })

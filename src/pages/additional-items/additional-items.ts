@@ -1,8 +1,8 @@
-import { isDone } from '../../service/answer'
-import { monthAhead, yearsLater } from '../../records/dates'
+import { releaseWantOrder } from '../../service/endpoints/sends'
+import { monthAhead, serviceToday, yearsLater } from '../../records/dates'
 import { isSignedIn } from '../../store/gate'
-import { PICTURE_SOURCES, PurchaseForm, purchaseFormState, type FormLook, type PurchaseFormState } from '../../components/purchaseForm'
-import { LOADING_MASKED } from '../../host/page'
+import { PICTURE_SOURCES, PURCHASE_DRAFT_FIELDS, PurchaseForm, purchaseFormState, type FormLook, type PurchaseFormState } from '../../components/purchaseForm'
+import { keepDraft } from '../../host/formDraft'
 
 export const PUBLISHED_TEXT = '发布成功,等待后台审核审核,预计2小时审核完毕!'
 /** the own list opens this long after the toast */
@@ -11,7 +11,7 @@ export const OWN_LIST = 'my-purchase'
 
 /** "发布求购": a purchase request composed and sent for review */
 export default class AdditionalItems extends PurchaseForm<PurchaseFormState> {
-  readonly startDate = monthAhead(new Date(this.clock.now()))
+  readonly startDate = monthAhead(serviceToday(this.clock.now()))
   readonly endDate = yearsLater(this.startDate, 10)
   readonly state = this.reactive<PurchaseFormState>(purchaseFormState(this.startDate))
   readonly look: FormLook = {
@@ -21,31 +21,31 @@ export default class AdditionalItems extends PurchaseForm<PurchaseFormState> {
     liveCounter: true,
     unitPickerClosesOnTap: true,
   }
-
-  /** from the tap that sends until the own list has opened: a second tap sends nothing */
-  private publishing = false
+  override readonly draft = keepDraft(this, PURCHASE_DRAFT_FIELDS)
 
   onShow() {
     if (!isSignedIn(this.store)) {
       this.state.state = false
+      this.draft.start()
       return undefined
     }
     this.state.state = true
     this.takeCategory()
     this.showLoading()
-    // both at once; the indicator goes when the units answer, whatever the addresses do
-    return Promise.all([this.loadAddresses(), this.loadUnits().then(() => this.host.hideLoading())])
+    // both at once; the indicator goes when the units answer, whatever the addresses do; a draft
+    // goes over the form once its loads stand where an untouched form stands
+    return Promise.all([this.loadAddresses(), this.loadUnits().then(() => this.host.hideLoading())]).then(() => this.draft.start())
   }
 
-  /** the shortcut action: every screen it opens is behind the same gate and text */
+  /** the shortcut action: every screen it opens is behind the same gate and text; the sign-in prompt keeps the form */
   async opennew(name: string): Promise<void> {
-    if (!this.gate('switch', '登录后可查看地址')) return
+    if (!this.signedInHere('登录后可查看地址')) return
     await this.nav.open(`../${name}/${name}`)
   }
 
   /** "单位" of an item: opens the wheel for it, or closes it */
   toggleUnitPicker(index: number): void {
-    if (!this.gate('switch', '登录后可显示单位')) return
+    if (!this.signedInHere('登录后可显示单位')) return
     this.state.cindex = index
     this.flipUnitPicker()
   }
@@ -58,22 +58,18 @@ export default class AdditionalItems extends PurchaseForm<PurchaseFormState> {
   }
 
   async gosubmit(): Promise<void> {
-    if (this.publishing) return
-    if (!this.state.shengming) return this.toast('请先同意《严禁发布规则声明》')
-    if (!this.gate('switch', '登录后可发布求购单')) return
-    const problem = this.problem(true)
-    if (problem) return this.toast(problem)
-    this.publishing = true
-    this.host.showLoading(LOADING_MASKED)
-    const answer = await this.api.call({ service: 'main', path: '/purchase/releaseWantOrder', method: 'POST', kind: 'signed', params: this.body() })
-    if (!isDone(answer)) {
-      this.publishing = false
-      return this.failureToast(answer)
-    }
-    this.toast(PUBLISHED_TEXT)
-    this.later(TO_OWN_LIST_MS, async () => {
-      await this.opennew(OWN_LIST)
-      this.publishing = false
+    await this.submit({
+      endpoint: releaseWantOrder,
+      input: { params: this.body() },
+      check: () => {
+        if (!this.state.shengming) return '请先同意《严禁发布规则声明》'
+        if (!this.signedInHere('登录后可发布求购单')) return false
+        return this.problem(true)
+      },
+      success: PUBLISHED_TEXT,
+      plainSuccess: true,
+      then: () => this.opennew(OWN_LIST),
+      delay: TO_OWN_LIST_MS,
     })
   }
 }

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { startTestApp, type TestApp } from '../../host/testing/testApp'
 import { useStandin } from '../../host/testing/useStandin'
-import { monthAhead, todayText } from '../../records/dates'
+import { monthAhead, serviceToday, todayText } from '../../records/dates'
 import type MyPurchase from '../my-purchase/my-purchase'
 import type ChangePurchase from './change-purchase'
 
@@ -52,9 +52,10 @@ describe('show', () => {
     const details = { code: 0, message: 'success', data: { title: '求购扳手', want_order_desc: '', end_time: end, ship_end_date: ship, order_detail: [] } }
     await standin.fault({ path: '/base/purchase/obtainOrderDetailsOffer', body: details })
     const { form } = await openChange()
-    const ahead = monthAhead(new Date())
+    // days are the services' (Beijing's), whatever zone the phone is in
+    const ahead = monthAhead(serviceToday(Date.now()))
     expect([form.state.date, form.state.date02]).toEqual(dates.map((d) => (d === 'ahead' ? ahead : d)))
-    expect(form.startDate).toBe(todayText(new Date()))
+    expect(form.startDate).toBe(todayText(serviceToday(Date.now())))
   })
 
   it('keeps what the buyer typed when coming back from the category picker, and takes the category', async () => {
@@ -71,12 +72,14 @@ describe('show', () => {
     expect([form.state.title, form.state.desc, form.state.jiadata[0]]).toEqual(['求购扳手（改）', '要快', expect.objectContaining({ name: '套筒扳手', navname: '手动工具', cat_id: '2,202' })])
   })
 
-  it('signed out: says "请先进行登陆" and loads nothing; the submit says "请先登录" and stays', async () => {
+  it('signed out: says "请先进行登陆" and loads nothing; the submit asks to sign in over the form, which stays', async () => {
     const app = await startTestApp({ standin })
     const form = await app.open<ChangePurchase>('pages/change-purchase/change-purchase')
     expect([form.state.state, app.host.lastToast?.title, app.calls.length]).toEqual([false, '请先进行登陆', 0])
+    app.host.script.modal = false
     await form.gosubmit()
-    expect([app.host.lastToast?.title, app.top().model]).toEqual(['请先登录', form])
+    await vi.waitFor(() => expect(app.host.modals.map((m) => m.title)).toEqual(['请先登录']))
+    expect(app.top().model).toBe(form)
   })
 })
 

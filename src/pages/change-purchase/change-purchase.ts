@@ -1,10 +1,11 @@
-import { LOADING_MASKED } from '../../host/page'
-import { isDone, unrefusedDataRecord, recordsOf, textOf } from '../../service/answer'
-import { dayIfAhead, monthAhead, todayText, yearsLater } from '../../records/dates'
+import { unrefusedDataRecord, recordsOf, textOf } from '../../service/answer'
+import { modifyWantOrder } from '../../service/endpoints/sends'
+import { dayIfAhead, monthAhead, serviceToday, todayText, yearsLater } from '../../records/dates'
 import { descriptionText } from '../../records/plainText'
 import type { DetailItem, PurchaseDetail } from '../../records/purchase'
 import { isSignedIn } from '../../store/gate'
-import { PurchaseForm, emptyItem, purchaseFormState, type FormLook, type PurchaseFormState } from '../../components/purchaseForm'
+import { PURCHASE_DRAFT_FIELDS, PurchaseForm, emptyItem, purchaseFormState, type FormLook, type PurchaseFormState } from '../../components/purchaseForm'
+import { keepDraft } from '../../host/formDraft'
 
 export const SIGN_IN_TEXT = '请先进行登陆'
 export const MODIFIED_TEXT = '修改成功'
@@ -28,7 +29,7 @@ function itemOf(stored: DetailItem & { navname?: unknown; cat_id?: unknown }) {
 
 /** "修改求购单": a request that review refused, edited and sent for review again */
 export default class ChangePurchase extends PurchaseForm<PurchaseFormState> {
-  readonly startDate = todayText(new Date(this.clock.now()))
+  readonly startDate = todayText(serviceToday(this.clock.now()))
   readonly endDate = yearsLater(this.startDate, 10)
   readonly state = this.reactive<PurchaseFormState>(purchaseFormState(this.startDate))
   readonly look: FormLook = {
@@ -42,7 +43,8 @@ export default class ChangePurchase extends PurchaseForm<PurchaseFormState> {
 
   /** the stored request has filled the form once: later shows keep what the buyer typed */
   private filled = false
-  private sending = false
+  /** a draft of this request goes over the stored one */
+  override readonly draft = keepDraft(this, PURCHASE_DRAFT_FIELDS, { record: () => this.globalData.did })
 
   onShow() {
     if (!isSignedIn(this.store)) {
@@ -54,7 +56,7 @@ export default class ChangePurchase extends PurchaseForm<PurchaseFormState> {
     this.takeCategory()
     this.showLoading()
     // all three at once; the indicator goes when the stored request answers, whatever the others do
-    return Promise.all([this.loadAddresses(), this.units(), this.myajax()])
+    return Promise.all([this.loadAddresses(), this.units(), this.myajax()]).then(() => this.draft.start())
   }
 
   /** the unit list; an item still without a unit takes the first code */
@@ -83,7 +85,7 @@ export default class ChangePurchase extends PurchaseForm<PurchaseFormState> {
     this.state.title = textOf(record.title)
     this.state.desc = descriptionText(textOf(record.want_order_desc))
     // dates of today would resubmit a request that is expired the moment review passes it
-    const fallback = monthAhead(new Date(this.clock.now()))
+    const fallback = monthAhead(serviceToday(this.clock.now()))
     this.state.date = dayIfAhead(record.end_time, this.startDate, fallback)
     this.state.date02 = dayIfAhead(record.ship_end_date, this.startDate, fallback)
     const items = Array.isArray(record.order_detail) ? recordsOf<DetailItem>(record.order_detail).map(itemOf) : []
@@ -112,18 +114,16 @@ export default class ChangePurchase extends PurchaseForm<PurchaseFormState> {
   }
 
   async gosubmit(): Promise<void> {
-    if (this.sending) return
-    if (!this.state.shengming) return this.toast('请先同意《严禁发布规则声明》')
-    if (!this.gate('toast', '请先登录')) return
-    const problem = this.problem(false)
-    if (problem) return this.toast(problem)
-    this.sending = true
-    this.host.showLoading(LOADING_MASKED)
-    const answer = await this.api.call({ service: 'main', path: '/purchase/modifyWantOrder', method: 'POST', kind: 'signed', params: { ...this.body(), id: this.globalData.did } })
-    this.host.hideLoading()
-    this.sending = false
-    if (!isDone(answer)) return this.failureToast(answer)
-    this.successToast(MODIFIED_TEXT)
-    await this.nav.back()
+    await this.submit({
+      endpoint: modifyWantOrder,
+      input: { params: { ...this.body(), id: this.globalData.did } },
+      check: () => {
+        if (!this.state.shengming) return '请先同意《严禁发布规则声明》'
+        if (!this.signedInHere('请先登录')) return false
+        return this.problem(false)
+      },
+      success: MODIFIED_TEXT,
+      then: () => this.nav.back(),
+    })
   }
 }

@@ -58,3 +58,27 @@ describe('the edit screen', () => {
     expect([app.top().model, edit.state.phone, app.host.lastToast?.title]).toEqual([edit, '13905710002', '服务繁忙，请稍后再试'])
   })
 })
+
+describe('the draft of an edit', () => {
+  it('goes over the stored address it was typed for, and only that one', async () => {
+    const { app, edit } = await openEdit(2)
+    edit.state.detail = '良睦路 1 号'
+    await app.settle()
+    const again = await startTestApp({ standin, backend: app.backend })
+    const same = await again.open<ChangeAdress>('pages/changeAdress/changeAdress?id=2')
+    const other = await again.open<ChangeAdress>('pages/changeAdress/changeAdress?id=1')
+    expect([same.state.detail, same.state.name, same.draft.notice.restored, other.state.detail, other.draft.notice.restored]).toEqual([
+      '良睦路 1 号',
+      '钱仓管',
+      true,
+      '文三路 90 号东部软件园 3 号楼 5 层',
+      false,
+    ])
+  })
+
+  it('is no draft when nothing was changed from the stored address', async () => {
+    const { app } = await openEdit(2)
+    await app.settle()
+    expect([...app.backend.items.keys()].filter((key) => key.startsWith('draft'))).toEqual([])
+  })
+})

@@ -1,7 +1,8 @@
 import type { Query } from '../../host/paths'
-import { LOADING_MASKED } from '../../host/page'
+import { LOADING_MASKED, type SendOptions } from '../../host/page'
 import { textOf } from '../../service/answer'
-import { path, type Answer, type Params } from '../../service/client'
+import { path, type Params } from '../../service/client'
+import { changeAddress } from '../../service/endpoints/sends'
 import type { AddressRecord } from '../../records/address'
 import { AddressForm, addressFormState, type AddressFormState } from '../../components/addressForm'
 
@@ -11,12 +12,18 @@ export interface ChangeAddressState extends AddressFormState {
 }
 
 /** "修改地址": one delivery address, its fields and region filled in from the service */
-export default class ChangeAdress extends AddressForm<ChangeAddressState> {
+export default class ChangeAdress extends AddressForm<ChangeAddressState, [string]> {
   readonly state = this.reactive<ChangeAddressState>({ ...addressFormState(), arrid: '' })
 
-  onLoad(query: Query) {
+  async onLoad(query: Query): Promise<void> {
     this.state.arrid = query.id ?? ''
-    return this.myajax()
+    await this.myajax()
+    // a draft of this address goes over the stored one
+    await this.draft.start()
+  }
+
+  protected override draftRecord(): string {
+    return this.state.arrid
   }
 
   /** the stored address, so that an edit keeps its region unless another is picked */
@@ -37,11 +44,7 @@ export default class ChangeAdress extends AddressForm<ChangeAddressState> {
     if (!this.state.address && countyId !== '') this.state.address = { id: record.county_id as string | number, local_name: textOf(record.county) }
   }
 
-  protected send(body: Params): Promise<Answer> {
-    return this.api.call({ service: 'main', path: path`/members/address/${this.state.arrid}`, method: 'PUT', kind: 'signed', body: 'form', params: { ...body, id: this.state.arrid } })
-  }
-
-  protected async done(): Promise<void> {
-    await this.nav.back()
+  protected write(params: Params): SendOptions<[string], true> {
+    return { endpoint: changeAddress, input: { args: [this.state.arrid], params: { ...params, id: this.state.arrid } }, then: () => this.nav.back() }
   }
 }

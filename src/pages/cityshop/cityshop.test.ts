@@ -248,6 +248,8 @@ describe('the network', () => {
     app.host.changeNetwork('wifi')
     app.host.changeNetwork('4g')
     await app.settle()
+    // the first dialog has been answered
+    await new Promise((resolve) => setTimeout(resolve, 0))
     expect(home.state.networkType).toBe('4g')
     expect(app.host.modals).toEqual([RECONNECTED])
     expect(app.host.restarts).toBe(0)

@@ -266,7 +266,7 @@ export default class Cityshop extends Page<CityshopState> {
     // one listener for the screen's life, however often it shows without a network
     if (this.state.networkType !== 'none' || this.watching) return undefined
     this.watching = loadReconnection().then(
-      ({ watchReconnection }) => watchReconnection(this.host, this.state),
+      ({ watchReconnection }) => watchReconnection(this.ctx.frontHost, this.state),
       // its code did not come: the next show tries again
       () => (this.watching = undefined),
     )

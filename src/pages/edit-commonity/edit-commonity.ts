@@ -1,7 +1,8 @@
 import { GoodsForm, ONE_PICTURE, PICTURE_ALT, type EditorHandle } from '../../components/goodsForm'
 import { storedCategoryChoice, type GalleryImage, type GoodsRecord } from '../../records/goods'
 import { recordsOf, textOf } from '../../service/answer'
-import { path, type Answer, type Params } from '../../service/client'
+import { path } from '../../service/client'
+import { saveGoods } from '../../service/endpoints/sends'
 
 export const SAVED_TEXT = '编辑商品成功, 等待审核！'
 export const BACK_AFTER_MS = 2000
@@ -42,10 +43,15 @@ export default class EditCommonity extends GoodsForm {
     return `${this.globalData.navid}\n${this.globalData.navname}`
   }
 
-  /** the goods are asked for once the editor exists, so that the description can go into it */
+  protected override draftRecord(): string {
+    return this.id
+  }
+
+  /** the goods are asked for once the editor exists, so that the description can go into it; a draft of this goods goes over them */
   override async onEditorReady(editor: EditorHandle): Promise<void> {
     await super.onEditorReady(editor)
     await this.myajax()
+    await this.draft.start()
   }
 
   async myajax(): Promise<void> {
@@ -83,16 +89,9 @@ export default class EditCommonity extends GoodsForm {
     if (url !== '') this.editor?.insertImage(url, PICTURE_ALT)
   }
 
-  gosubmit(): Promise<void> {
-    return this.save(false)
-  }
-
-  protected send(body: Params): Promise<Answer> {
-    return this.api.call({ service: 'seller', path: path`/seller/goods/${this.id}`, method: 'PUT', kind: 'signed', body: 'json', params: body })
-  }
-
-  protected done(): void {
-    this.successToast(SAVED_TEXT)
-    this.later(BACK_AFTER_MS, () => this.nav.back())
+  /** "发 布": checks first, then the bare indicator while the goods are saved */
+  async gosubmit(): Promise<void> {
+    const { check, params } = this.goodsWrite()
+    await this.submit({ endpoint: saveGoods, input: { args: [this.id], params }, indicator: 'bare', check, success: SAVED_TEXT, then: () => this.nav.back(), delay: BACK_AFTER_MS })
   }
 }

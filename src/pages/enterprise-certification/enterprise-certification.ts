@@ -1,5 +1,6 @@
 import { Page } from '../../host/page'
-import { isOk } from '../../service/answer'
+import { reviewLicence } from '../../service/endpoints/sends'
+import { keepDraft } from '../../host/formDraft'
 
 export interface EnterpriseCertificationState {
   /** the company's full name */
@@ -15,7 +16,11 @@ export const MISSING_TEXT = '营业执照和企业名称不能为空'
 /** "企业认证": the company name and a picture of its business licence, sent for review. */
 export default class EnterpriseCertification extends Page<EnterpriseCertificationState> {
   readonly state = this.reactive<EnterpriseCertificationState>({ sname: '', enImg: '' })
-  private sending = false
+  readonly draft = keepDraft(this, ['sname', 'enImg'])
+
+  onLoad(): void {
+    this.draft.start()
+  }
 
   /** the add tile or the picture: a new choice replaces the picture once it is stored */
   async upimg(): Promise<void> {
@@ -33,23 +38,12 @@ export default class EnterpriseCertification extends Page<EnterpriseCertificatio
 
   /** "提 交" */
   async gosubmit(): Promise<void> {
-    // a second tap while the first is on its way would submit twice
-    if (this.sending) return
-    if (this.state.enImg === '' || this.state.sname === '') return this.toast(MISSING_TEXT)
-    this.sending = true
-    const answer = await this.api.call({
-      service: 'main',
-      path: '/members/review/business_license',
-      method: 'PUT',
-      kind: 'signed',
-      body: 'json',
-      params: { business_license_img: this.state.enImg, com_name: this.state.sname },
+    await this.submit({
+      endpoint: reviewLicence,
+      input: { params: { business_license_img: this.state.enImg, com_name: this.state.sname } },
+      indicator: 'none',
+      check: () => (this.state.enImg === '' || this.state.sname === '' ? MISSING_TEXT : null),
+      then: () => this.nav.back(),
     })
-    this.sending = false
-    if (isOk(answer)) {
-      await this.nav.back()
-      return
-    }
-    this.failureToast(answer)
   }
 }

@@ -48,7 +48,7 @@ describe('counts', () => {
   })
 
   it.each([
-    ['a refused call keeps the last counts and says why', { status: 401, body: { code: 401, message: '登录已过期，请重新登录' } }, '登录已过期，请重新登录'],
+    ['a refused call keeps the last counts and says why', { status: 403, body: { code: 403, message: '暂无权限访问' } }, '暂无权限访问'],
     ['a lost answer closes the indicator and says the network failed', { drop: true }, '网络异常，请稍后重试'],
   ])('%s', async (_n, fault, toast) => {
     const { app, screen } = await openAs('wx-union-buyer')

@@ -16,7 +16,8 @@ const standin = useStandin()
 
 describe('joinProblem', () => {
   // the 15th of January, 10:30:20 local time
-  const NOW = new Date(2027, 0, 15, 10, 30, 20).getTime()
+  // 10:30:20 in Beijing, the services' clock
+  const NOW = Date.UTC(2027, 0, 15, 2, 30, 20)
   const good: JoinFields = { goods_name: '12.50', quantity: '20', category_name: '2027-01-15 12:00', content: '<p>转发朋友圈和好友5人</p>' }
 
   it.each<[string, Partial<JoinFields>, string | null]>([
@@ -50,9 +51,11 @@ describe('joinProblem', () => {
   })
 
   it.each([
-    [new Date(2027, 0, 5, 9, 7, 59).getTime(), '2027-01-05 09:07'],
-    [new Date(2028, 1, 29, 23, 0).getTime(), '2028-02-29 23:00'],
-  ])('writes %i as %s and reads it back to the minute', (ms, text) => {
+    [Date.UTC(2027, 0, 5, 1, 7, 59), '2027-01-05 09:07'],
+    [Date.UTC(2028, 1, 29, 15, 0), '2028-02-29 23:00'],
+    // a UTC evening is the next morning in Beijing
+    [Date.UTC(2027, 11, 31, 20, 0), '2028-01-01 04:00'],
+  ])('writes %i as the services read it, %s, and reads it back to the minute', (ms, text) => {
     expect(timeText(ms)).toBe(text)
     expect(timeOf(text)).toBe(Math.floor(ms / 60_000) * 60_000)
   })
@@ -166,9 +169,7 @@ describe('gosubmit', () => {
 describe('the time row', () => {
   it('opens the picker at the next whole hour, keeps a cancel out and shows a choice', async () => {
     const { form } = await openForm()
-    const next = new Date()
-    next.setMinutes(0, 0, 0)
-    expect(form.timeStart).toBe(timeText(next.getTime() + HOUR))
+    expect(form.timeStart).toBe(timeText(Math.floor(Date.now() / HOUR) * HOUR + HOUR))
     form.opentime()
     expect(form.state.timePicking).toBe(true)
     form.timeChosen(null)

@@ -1,13 +1,14 @@
 import { EMPTY_EDITOR_HTML, PICTURE_ALT, type Alignment, type EditorHandle } from '../../components/goodsForm'
 import { PicturePage } from '../../components/picturePage'
+import { EditorDocument } from '../../host/editorDocument'
 import type { MoveResult } from '../../host/navigator'
-import { LOADING_MASKED } from '../../host/page'
 import type { Query } from '../../host/paths'
-import { dayText, todayText } from '../../records/dates'
+import { dayText, serviceMoment, serviceToday, serviceWallTime, todayText } from '../../records/dates'
 import { readMoney, readWhole } from '../../records/figures'
 import { plainTextOf } from '../../records/plainText'
-import { isDone, refusalMessage } from '../../service/answer'
-import { path } from '../../service/client'
+import { refusalMessage } from '../../service/answer'
+import { joinActivity } from '../../service/endpoints/sends'
+import { keepDraft } from '../../host/formDraft'
 
 export interface JoinActivityState {
   /** the cost price as typed */
@@ -46,19 +47,18 @@ const HOUR = 3_600_000
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-/** a moment as the time row shows and the join sends it, to the minute */
+/** a moment as the time row shows and the join sends it, to the minute, on the services' clock (a phone in another zone picks their time) */
 export function timeText(ms: number): string {
-  const d = new Date(ms)
-  return `${dayText(d.getFullYear(), d.getMonth() + 1, d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+  const t = serviceWallTime(ms)
+  return `${dayText(t.year, t.month, t.day)} ${pad(t.hour)}:${pad(t.minute)}`
 }
 
-/** the moment a time text names, or null when it names none (no text, the 30th of February, 24:00) */
+/** the moment a time text names on the services' clock, or null when it names none (no text, the 30th of February, 24:00) */
 export function timeOf(text: string): number | null {
   const m = TIME.exec(text)
   if (!m) return null
   const [year = 0, month = 0, day = 0, hour = 0, minute = 0] = m.slice(1).map(Number)
-  const at = new Date(year, month - 1, day, hour, minute)
-  return at.getFullYear() === year && at.getMonth() === month - 1 && at.getDate() === day && at.getHours() === hour && at.getMinutes() === minute ? at.getTime() : null
+  return serviceMoment({ year, month, day, hour, minute })
 }
 
 /** a description with no text and no picture: the empty editor, blank paragraphs, spaces */
@@ -98,8 +98,9 @@ export function joinProblem(fields: JoinFields, now: number): string | null {
 export default class JoinActivity extends PicturePage<JoinActivityState> {
   readonly state = this.reactive<JoinActivityState>({ goods_name: '', quantity: '', category_name: '', id: '', timePicking: false, editorReady: false, missing: false })
   private editorCtx: EditorHandle | null = null
-  // on its way, or taken: the screen is about to go back
-  private sending = false
+  /** the description as the draft keeps it, also before the editor is there */
+  private readonly description = new EditorDocument(EMPTY_EDITOR_HTML)
+  readonly draft = keepDraft(this, ['goods_name', 'quantity', 'category_name'], { record: () => this.state.id, extra: this.description.field('content') })
 
   onLoad(query: Query) {
     this.state.id = (query.id ?? '').trim()
@@ -108,6 +109,7 @@ export default class JoinActivity extends PicturePage<JoinActivityState> {
       this.state.missing = true
       this.toast(NO_ACTIVITY_TEXT)
     }
+    this.draft.start()
   }
 
   /** "返回" of the screen without an activity */
@@ -117,20 +119,20 @@ export default class JoinActivity extends PicturePage<JoinActivityState> {
 
   onEditorReady(editor: EditorHandle): void {
     this.editorCtx = editor
+    this.description.attach(editor, () => this.draft.save())
     this.state.editorReady = true
   }
 
   /** where the picker stands when it opens: the time chosen, or the next whole hour */
   get timeStart(): string {
     if (this.state.category_name !== '') return this.state.category_name
-    const hour = new Date(this.clock.now())
-    hour.setMinutes(0, 0, 0)
-    return timeText(hour.getTime() + HOUR)
+    // the services' zone is whole hours from UTC: an hour begins at the same moment there
+    return timeText(Math.floor(this.clock.now() / HOUR) * HOUR + HOUR)
   }
 
   /** the earliest day the picker offers */
   get earliestDay(): string {
-    return todayText(new Date(this.clock.now()))
+    return todayText(serviceToday(this.clock.now()))
   }
 
   /** "活动时间" */
@@ -157,28 +159,16 @@ export default class JoinActivity extends PicturePage<JoinActivityState> {
 
   /** "发 布": checks the fields in order, then joins; a refusal keeps everything typed */
   async gosubmit(): Promise<void> {
-    if (this.sending) return
     if (this.state.missing) return this.toast(NO_ACTIVITY_TEXT)
     const content = this.editorCtx?.html() ?? EMPTY_EDITOR_HTML
-    const problem = joinProblem({ ...this.state, content }, this.clock.now())
-    if (problem) return this.toast(problem)
-    this.sending = true
-    this.host.showLoading(LOADING_MASKED)
-    const answer = await this.api.call({
-      service: 'main',
-      path: path`/activity/join/${this.state.id}`,
-      method: 'POST',
-      kind: 'signed',
-      body: 'json',
-      params: { cost_price: this.state.goods_name.trim(), number: Number(this.state.quantity.trim()), time: this.state.category_name, content },
+    await this.submit({
+      endpoint: joinActivity,
+      input: { args: [this.state.id], params: { cost_price: this.state.goods_name.trim(), number: Number(this.state.quantity.trim()), time: this.state.category_name, content } },
+      check: () => joinProblem({ ...this.state, content }, this.clock.now()),
+      // a bare "success" tells the member nothing
+      success: (body) => refusalMessage(body) || JOINED_TEXT,
+      then: () => this.nav.back(),
+      delay: BACK_AFTER_MS,
     })
-    this.host.hideLoading()
-    if (!isDone(answer)) {
-      this.sending = false
-      return this.failureToast(answer)
-    }
-    // a bare "success" tells the member nothing
-    this.successToast(refusalMessage(answer.body) || JOINED_TEXT)
-    this.later(BACK_AFTER_MS, () => this.nav.back())
   }
 }

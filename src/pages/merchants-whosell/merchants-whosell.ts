@@ -1,6 +1,7 @@
-import { LOADING_MASKED, Page } from '../../host/page'
-import { isOkUnrefused } from '../../service/answer'
+import { Page } from '../../host/page'
 import type { Params } from '../../service/client'
+import { applyStep1 } from '../../service/endpoints/sends'
+import { keepDraft } from '../../host/formDraft'
 
 export interface WhosellState {
   /** 0 = enterprise, 1 = person */
@@ -32,7 +33,11 @@ export function step1Problem(state: WhosellState): string | null {
 /** "商家入驻", step 1: who applies, an enterprise with its licence or a person. */
 export default class MerchantsWhosell extends Page<WhosellState> {
   readonly state = this.reactive<WhosellState>({ myindex: 0, qname: '', shopImg: '', uname: '', ucard: '' })
-  private sending = false
+  readonly draft = keepDraft(this, ['myindex', 'qname', 'shopImg', 'uname', 'ucard'])
+
+  onLoad(): void {
+    this.draft.start()
+  }
 
   choose(index: 0 | 1): void {
     this.state.myindex = index
@@ -53,18 +58,6 @@ export default class MerchantsWhosell extends Page<WhosellState> {
 
   /** "提 交" */
   async gosubmit(): Promise<void> {
-    // a second tap while the first is on its way sends nothing
-    if (this.sending) return
-    const problem = step1Problem(this.state)
-    if (problem) return this.toast(problem)
-    this.sending = true
-    this.host.showLoading(LOADING_MASKED)
-    const answer = await this.api.call({ service: 'main', path: '/v2/shops/apply/step1', method: 'PUT', kind: 'signed', body: 'form', params: step1Form(this.state) })
-    this.sending = false
-    if (answer.kind === 'no-answer') return this.noAnswer()
-    this.host.hideLoading()
-    // a refusal inside a 200 answer took no step 1
-    if (!isOkUnrefused(answer)) return this.failureToast(answer)
-    await this.nav.open(NEXT_STEP)
+    await this.submit({ endpoint: applyStep1, input: { params: step1Form(this.state) }, check: () => step1Problem(this.state), then: () => this.nav.open(NEXT_STEP) })
   }
 }

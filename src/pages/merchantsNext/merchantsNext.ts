@@ -1,11 +1,12 @@
 import type { MapPlace } from '../../components/mapPlace'
 import { RegionPickerSlot, type PickerAddress, type RegionChoice } from '../../components/pickerAddress'
-import { LOADING_MASKED, Page } from '../../host/page'
+import { Page } from '../../host/page'
 import type { Position } from '../../host/services'
 import type { RegionNode } from '../../records/address'
 import { childCategoryOf } from '../../records/goods'
-import { isOkUnrefused } from '../../service/answer'
 import type { Params } from '../../service/client'
+import { applyStep2 } from '../../service/endpoints/sends'
+import { keepDraft } from '../../host/formDraft'
 
 export interface MerchantsNextState {
   name: string
@@ -67,7 +68,7 @@ export default class MerchantsNext extends Page<MerchantsNextState> {
     mapshow: false,
   })
   private readonly region = new RegionPickerSlot(this.state, this.api, this.feedback)
-  private sending = false
+  readonly draft = keepDraft(this, ['name', 'uname', 'navid', 'navname', 'qu', 'shi', 'sheng', 'city'])
 
   /** the region picker while it is shown; a new one for every showing */
   get picker(): PickerAddress | null {
@@ -91,8 +92,14 @@ export default class MerchantsNext extends Page<MerchantsNextState> {
     return lat && lon ? [lat, lon] : [this.ctx.settings.defaultLat, this.ctx.settings.defaultLon]
   }
 
+  onLoad(): void {
+    this.draft.start()
+  }
+
   onShow(): void {
-    // a category chosen anywhere before shows here until another is chosen
+    // a category chosen anywhere before shows here until another is chosen; none chosen since
+    // the app started (a reload) keeps the one the form holds
+    if (this.globalData.navid === '' && this.globalData.navname === '') return
     this.state.navname = this.globalData.navname
     this.state.navid = this.globalData.navid
   }
@@ -127,25 +134,13 @@ export default class MerchantsNext extends Page<MerchantsNextState> {
 
   /** "提 交" */
   async gosubmit(): Promise<void> {
-    if (this.sending) return
-    const problem = step2Problem(this.state)
-    if (problem) return this.toast(problem)
-    this.sending = true
-    this.host.showLoading(LOADING_MASKED)
-    const answer = await this.api.call({
-      service: 'main',
-      path: '/v2/shops/apply/step2',
-      method: 'PUT',
-      kind: 'signed',
-      body: 'form',
-      params: step2Form(this.state, this.globalData.mobile),
+    await this.submit({
+      endpoint: applyStep2,
+      input: { params: step2Form(this.state, this.globalData.mobile) },
+      check: () => step2Problem(this.state),
+      refusedText: REFUSED_TEXT,
+      // closes this step and step 1: the open-shop screen shows the application again
+      then: () => this.nav.back(2),
     })
-    this.sending = false
-    if (answer.kind === 'no-answer') return this.noAnswer()
-    this.host.hideLoading()
-    // a refusal inside a 200 answer took no step 2 either
-    if (!isOkUnrefused(answer)) return this.toast(REFUSED_TEXT)
-    // closes this step and step 1: the open-shop screen shows the application again
-    await this.nav.back(2)
   }
 }

@@ -37,7 +37,7 @@ describe('the state shown', () => {
   })
 
   it.each([
-    ['refused', { status: 401, body: { code: 401, message: '登录已过期，请重新登录' } }, '登录已过期，请重新登录'],
+    ['refused', { status: 403, body: { code: 403, message: '暂无权限访问' } }, '暂无权限访问'],
     ['refused with a body that names no status', { status: 500, body: { code: 500 } }, '服务异常，请稍后重试'],
     ['lost', { drop: true }, '网络异常，请稍后重试'],
   ])('a %s state call keeps what the screen showed and says so', async (_n, fault, toast) => {

@@ -85,7 +85,7 @@ describe('the two calls', () => {
   })
 
   it.each([
-    ['refused', { status: 401, body: { code: 401, message: '登录已过期，请重新登录' } }, '登录已过期，请重新登录'],
+    ['refused', { status: 403, body: { code: 403, message: '暂无权限访问' } }, '暂无权限访问'],
     ['answered without a balance', { body: { code: 1, message: '钱包暂不可用' } }, '钱包暂不可用'],
     ['lost', { drop: true }, '网络异常，请稍后重试'],
   ])('a %s balance ends the indicator at once, keeps the last balance and says so', async (_n, fault, toast) => {

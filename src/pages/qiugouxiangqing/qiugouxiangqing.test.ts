@@ -195,9 +195,9 @@ describe('who sees the phone', () => {
   })
 
   it('a membership check refused with another status shows the message and asks for no count', async () => {
-    await standin.fault({ path: AUDIT, status: 401, body: { code: 401, message: '登录已过期，请重新登录' } })
+    await standin.fault({ path: AUDIT, status: 403, body: { code: 403, message: '暂无权限访问' } })
     const { app, detail } = await openDetail('wx-union-free3')
-    expect(app.host.toastTitles).toEqual(['登录已过期，请重新登录'])
+    expect(app.host.toastTitles).toEqual(['暂无权限访问'])
     expect(callsTo(app, FREE)).toEqual([])
     expect(detail.state.mianfeinum).toBe(0)
   })

@@ -1,5 +1,6 @@
 import { LOADING_MASKED, Page } from '../../host/page'
-import { dataOf, isDone, isOkUnrefused, recordsOf, textOf } from '../../service/answer'
+import { dataOf, isOkUnrefused, recordsOf, textOf } from '../../service/answer'
+import { winningBid } from '../../service/endpoints/sends'
 import { AWARD_WIN } from '../../components/award'
 import type { Id } from '../../records/purchase'
 
@@ -29,7 +30,6 @@ export function offerIds(rows: readonly OfferCompany[]): string {
 /** "发布中标通知": the companies that made offers, of which the buyer ticks the winners */
 export default class ReleaseNotice extends Page<ReleaseNoticeState> {
   readonly state = this.reactive<ReleaseNoticeState>({ qidata: [], seartext: '' })
-  private sending = false
 
   onShow() {
     return this.myajax()
@@ -65,22 +65,12 @@ export default class ReleaseNotice extends Page<ReleaseNoticeState> {
 
   /** "提 交": the winning notice for the ticked rows; a refusal keeps the ticks */
   async gosubmit(): Promise<void> {
-    if (this.sending) return
     const ids = offerIds(this.state.qidata)
-    if (ids === '') return this.toast(NONE_CHOSEN_TEXT)
-    this.sending = true
-    this.host.showLoading(LOADING_MASKED)
-    const answer = await this.api.call({
-      service: 'main',
-      path: '/purchase/purchaseWinningBidOperate',
-      method: 'POST',
-      kind: 'signed',
-      body: 'form',
-      params: { id: this.globalData.did, status: AWARD_WIN, offer_ids: ids },
+    await this.submit({
+      endpoint: winningBid,
+      input: { params: { id: this.globalData.did, status: AWARD_WIN, offer_ids: ids } },
+      check: () => (ids === '' ? NONE_CHOSEN_TEXT : null),
+      then: () => this.nav.back(),
     })
-    this.host.hideLoading()
-    this.sending = false
-    if (!isDone(answer)) return this.failureToast(answer)
-    await this.nav.back()
   }
 }

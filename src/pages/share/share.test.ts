@@ -99,10 +99,10 @@ describe('show', () => {
     ['the total', TOTAL, { Percentage: '24%', total_member_price: 600 }],
   ])('a refusal of %s says why; no count empties the bar, no total keeps the last', async (_n, path, expected) => {
     const { app, screen } = await openAs('wx-union-vip')
-    await standin.fault({ path, status: 401, body: { code: 401, message: '登录已过期，请重新登录' }, times: 1 })
+    await standin.fault({ path, status: 403, body: { code: 403, message: '暂无权限访问' }, times: 1 })
     await screen.onShow()
     expect(screen.state).toMatchObject(expected)
-    expect(app.host.lastToast?.title).toBe('登录已过期，请重新登录')
+    expect(app.host.lastToast?.title).toBe('暂无权限访问')
     expect(app.host.feedback?.kind).toBe('toast')
   })
 

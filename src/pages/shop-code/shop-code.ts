@@ -1,5 +1,6 @@
 import { PicturePage } from '../../components/picturePage'
-import { isDone } from '../../service/answer'
+import { editShop } from '../../service/endpoints/sends'
+import { keepDraft } from '../../host/formDraft'
 
 export interface ShopCodeState {
   /** the shop's name */
@@ -24,7 +25,11 @@ export function profileProblem(state: ShopCodeState): string | null {
 /** "修改店铺信息": the shop's name, mobile number, logo and address, all sent on every save. */
 export default class ShopCode extends PicturePage<ShopCodeState> {
   readonly state = this.reactive<ShopCodeState>({ goods_name: '', price: '', shop_logo: '', shop_add: '' })
-  private sending = false
+  readonly draft = keepDraft(this, ['goods_name', 'price', 'shop_logo', 'shop_add'])
+
+  onLoad(): void {
+    this.draft.start()
+  }
 
   /** the logo or its placeholder */
   async upimg(): Promise<void> {
@@ -37,25 +42,15 @@ export default class ShopCode extends PicturePage<ShopCodeState> {
 
   /** "发 布" */
   async gosubmit(): Promise<void> {
-    if (this.sending) return
-    this.host.showLoading()
-    const problem = profileProblem(this.state)
-    if (problem) return this.toast(problem)
-    this.sending = true
     const { goods_name, price, shop_logo, shop_add } = this.state
-    const answer = await this.api.call({
-      service: 'seller',
-      path: '/seller/shops/edit/v2',
-      method: 'PUT',
-      kind: 'signed',
-      extraQuery: { shop_name: goods_name, link_phone: price, shop_logo, shop_add },
+    await this.submit({
+      endpoint: editShop,
+      input: { extraQuery: { shop_name: goods_name, link_phone: price, shop_logo, shop_add } },
+      indicator: 'bare',
+      indicatorFirst: true,
+      check: () => profileProblem(this.state),
+      success: SAVED_TEXT,
+      then: () => this.nav.back(),
     })
-    this.sending = false
-    if (answer.kind === 'no-answer') return this.noAnswer()
-    this.host.hideLoading()
-    // a refused save keeps the form and says why
-    if (!isDone(answer)) return this.failureToast(answer)
-    this.successToast(SAVED_TEXT)
-    await this.nav.back()
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { startTestApp } from '../../host/testing/testApp'
 import { useStandin } from '../../host/testing/useStandin'
 import type Shouhuodizhi from './shouhuodizhi'
@@ -42,9 +42,10 @@ describe('the list', () => {
     expect([list.state.mydata.length, app.host.lastToast?.title, app.host.feedback?.kind]).toEqual([2, message, 'toast'])
   })
 
-  it('tells the signed-out visitor what the service answered', async () => {
+  it('asks a visitor to sign in, instead of telling of a sign-in that expired', async () => {
     const { app, list } = await openList(null)
-    expect([list.state.mydata, app.host.lastToast?.title]).toEqual([[], '登录已过期，请重新登录'])
+    await vi.waitFor(() => expect(app.host.modals.length).toBe(1))
+    expect([list.state.mydata, app.host.toastTitles, app.host.modals.map((m) => m.title), app.host.feedback]).toEqual([[], [], ['请先登录'], null])
   })
 })
 

@@ -1,5 +1,6 @@
 import { PicturePage } from '../../components/picturePage'
-import { isDone } from '../../service/answer'
+import { uploadVoucher } from '../../service/endpoints/sends'
+import { keepDraft } from '../../host/formDraft'
 
 export interface UpEvidenceState {
   shop_name: string
@@ -25,8 +26,11 @@ export function voucherProblem(state: UpEvidenceState): string {
 /** "上传活动凭证": the shop, the amount spent and the payment screenshots, sent for review. */
 export default class UpEvidence extends PicturePage<UpEvidenceState> {
   readonly state = this.reactive<UpEvidenceState>({ shop_name: '', totle_price: '', pic_list: [] })
-  /** from a tap that sends until the answer is a refusal; after success the screen is on its way back */
-  private sending = false
+  readonly draft = keepDraft(this, ['shop_name', 'totle_price', 'pic_list'])
+
+  onLoad(): void {
+    this.draft.start()
+  }
 
   /** the upload tile: one picture from the album, stored at once */
   async uplogo(): Promise<void> {
@@ -44,30 +48,14 @@ export default class UpEvidence extends PicturePage<UpEvidenceState> {
 
   /** "发 布" */
   async goSubmit(): Promise<void> {
-    if (this.sending) return
-    const problem = voucherProblem(this.state)
-    if (problem !== '') return this.toast(problem)
-    this.sending = true
-    this.host.showLoading({})
-    const answer = await this.api.call({
-      service: 'main',
-      path: '/activity/upload_shopping_voucher',
-      method: 'POST',
-      kind: 'signed',
-      body: 'json',
-      params: { total_price: this.state.totle_price, shop_name: this.state.shop_name, pic_list: [...this.state.pic_list] },
+    await this.submit({
+      endpoint: uploadVoucher,
+      input: { params: { total_price: this.state.totle_price, shop_name: this.state.shop_name, pic_list: [...this.state.pic_list] } },
+      indicator: 'bare',
+      check: () => voucherProblem(this.state) || null,
+      success: SENT_TEXT,
+      then: () => this.nav.back(),
+      delay: BACK_AFTER_MS,
     })
-    if (answer.kind === 'no-answer') {
-      this.sending = false
-      return this.noAnswer()
-    }
-    this.host.hideLoading()
-    if (!isDone(answer)) {
-      // the form keeps everything typed, to send again once mended
-      this.sending = false
-      return this.failureToast(answer)
-    }
-    this.successToast(SENT_TEXT)
-    this.later(BACK_AFTER_MS, () => this.nav.back())
   }
 }

@@ -53,7 +53,7 @@ describe('the record list', () => {
 
   it.each([
     ['a body without its list', { body: { code: 0, message: 'success', data: {} } }, '服务异常，请稍后重试'],
-    ['a refusal', { status: 401, body: { code: 401, message: '登录已过期，请重新登录' } }, '登录已过期，请重新登录'],
+    ['a refusal', { status: 403, body: { code: 403, message: '暂无权限访问' } }, '暂无权限访问'],
     ['an HTML error page', { status: 502, raw: '<html>bad gateway</html>', contentType: 'text/html' }, '服务异常，请稍后重试'],
     ['no answer', { drop: true }, '网络异常，请稍后重试'],
   ])('%s on a tab change closes the indicator, says so, and keeps the tab and rows shown', async (_n, fault, toast) => {

@@ -5,6 +5,7 @@ import { SessionPage } from '../../host/sessionPage'
 import { path } from '../../service/client'
 import { field, isDone, isOkUnrefused, recordOf, textOf } from '../../service/answer'
 import { isSignedIn } from '../../store/gate'
+import { STORAGE_FULL_TEXT } from '../../store/drafts'
 
 /** the member's shop as `/v2/shops/apply` returns it */
 export interface ShopRecord {
@@ -107,6 +108,8 @@ export default class Wode extends SessionPage<WodeState> {
       await this.nav.open(BINDING_PATH)
       return
     }
+    // a full storage keeps the sign-in for this session only
+    if (this.store.full) this.toast(STORAGE_FULL_TEXT)
     this.state.mobile = result.mobile
     this.globalData.mobile = result.mobile
     this.state.userid = result.uid

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startTestApp, type TestApp } from '../../../host/testing/testApp'
 import { useStandin } from '../../../host/testing/useStandin'
+import type { PageContext } from '../../../host/page'
 import type Vr from './vr'
 
 const SHOP = 601
@@ -41,11 +42,12 @@ describe('showing the panorama', () => {
     expect(vr.state.dress).toBe('')
   })
 
-  it('closes the indicator once more 3000 ms after the answer, but not once the screen has closed', async () => {
+  it('closes its indicator once more 3000 ms after the answer, but not once the screen has closed', async () => {
     const { app, vr } = await openPanorama(`?adress=${SHOP}`)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await vr.getshop()
-    app.host.showLoading({ title: '别的屏幕' })
+    // a screen closes only its own indicator: another one's is never taken away by it
+    ;(vr as unknown as { ctx: PageContext }).ctx.host.showLoading({ title: '全景加载中' })
     await vi.advanceTimersByTimeAsync(3000)
     expect(app.host.feedback).toBeNull()
 

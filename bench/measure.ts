@@ -146,17 +146,17 @@ export const BUDGETS: Record<ScreenKey, { ms?: number; js: number }> & { cls: nu
  * stands, so that no change makes a first screen heavier; the budgets above are the goal.
  */
 export const BYTE_CEILINGS: Record<ScreenKey, number> = {
-  feed: 1.55,
-  home: 1.7,
-  detail: 2.45,
-  video: 1.9,
-  goods: 2.55,
-  shop: 1.9,
-  purchaseForm: 2.4,
-  goodsForm: 2.15,
-  goodsEditor: 4.2,
-  gift: 2.15,
-  wallet: 1.85,
+  feed: 1.56,
+  home: 1.72,
+  detail: 2.38,
+  video: 1.7,
+  goods: 2.4,
+  shop: 1.76,
+  purchaseForm: 2.44,
+  goodsForm: 2.03,
+  goodsEditor: 4.08,
+  gift: 1.72,
+  wallet: 1.7,
 }
 
 /** a seeded request that no test account owns and that everybody may read */

@@ -75,41 +75,84 @@ function closureOf(bundle: OutputBundle, roots: string[]): string[] {
 }
 
 /**
- * The first screen costs no chain of round trips: a small inline script, run while the HTML is
- * parsed, preloads the chunks of the screen the address names (the entry tab without one), so
- * they arrive with the entry instead of after it. The script is allowed by its hash alone.
+ * The screens the offline shell keeps from the start: the three tabs and those a share card opens
+ * (a request's landing, a gift activity); every other screen is kept when it is first opened.
+ */
+const SHELL_SCREENS = ['pages/cityshop/cityshop', 'pages/index/index', 'pages/wode/wode', 'pages/qiugouxiangqingshare/qiugouxiangqingshare', 'pages/gift/detail']
+/** pieces the shell's screens load on demand that a start without a network never needs: the editor, maps, scanning, QR codes */
+const NOT_IN_SHELL = /(^|\/)(RichEditor|MapPlaceChooser|QrCode|scan|leaflet|quill|jsQR|qrcode)[-.]/i
+
+/** the files the offline shell keeps, worked out with the route map and read when the worker is written */
+let shellFiles: Set<string> | undefined
+
+/** the chunks a chunk needs, loaded with it or on demand, and every style sheet and picture they bring; other screens stay out */
+function shellOf(bundle: OutputBundle, roots: string[]): string[] {
+  const files = new Set<string>()
+  const visit = (file: string, root: boolean) => {
+    const chunk = bundle[file]
+    if (files.has(file) || !chunk || chunk.type !== 'chunk' || NOT_IN_SHELL.test(file) || (!root && chunk.isEntry && chunk.name !== APP_ENTRY)) return
+    files.add(file)
+    for (const asset of [...(chunk.viteMetadata?.importedCss ?? []), ...(chunk.viteMetadata?.importedAssets ?? [])]) files.add(asset)
+    chunk.imports.forEach((next) => visit(next, false))
+    chunk.dynamicImports.forEach((next) => visit(next, false))
+  }
+  roots.forEach((root) => visit(root, true))
+  return [...files]
+}
+
+/**
+ * The first screen costs no chain of round trips: a small inline script, run once the entry and the
+ * frame's scripts are asked for, asks for the chunks of the screen the address names (the entry tab
+ * without one), four at a time, so that they follow the entry instead of going before it and two of
+ * the six connections stay free for the screen's first calls. The script is allowed by its hash alone.
  */
 function preloadFirstScreen(): Plugin {
   return {
     name: 'kestrava:preload-first-screen',
     apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return html
-        const byModule = new Map<string, string>()
-        for (const item of Object.values(bundle)) {
-          if (item.type === 'chunk' && item.facadeModuleId) byModule.set(item.facadeModuleId.replace(/\\/g, '/').replace(/^.*\/src\//, 'src/'), item.fileName)
-        }
-        const files: string[] = []
-        const indexOf = (file: string) => (files.includes(file) ? files.indexOf(file) : files.push(file) - 1)
-        const map: Record<string, number[]> = {}
-        const screens = new Set([...byModule.keys()].flatMap((id) => /^src\/(pages\/.+)\.(ts|vue)$/.exec(id)?.[1] ?? []))
-        for (const path of screens) {
-          const [model, view] = [`src/${path}.ts`, `src/${path}.vue`].map((id) => byModule.get(id))
-          // the model's file and the view's first (-1 for none), then every file the screen needs
-          const files = closureOf(bundle, [model, view].filter((file): file is string => !!file))
-          map[path] = [model ? indexOf(model) : -1, view ? indexOf(view) : -1, ...files.map(indexOf)]
-        }
-        // window.__kvRoute(path) asks for a screen's files, and window.__kvRoutes is the map the
-        // entry finds each screen's model and view in: the entry itself lists no screen
-        const script = `(function(m,f,e){var s={};window.__kvRoutes={m:m,f:f};function r(p){(m[p]||[]).slice(2).forEach(function(i){if(s[i])return;s[i]=1;var k=document.createElement("link"),c=/\\.css$/.test(f[i]);k.rel=c?"stylesheet":"modulepreload";k.crossOrigin="";k.href="./"+f[i];document.head.appendChild(k)})}window.__kvRoute=r;var p=location.hash.replace(/^[#/]+/,"").split("?")[0];r(m[p]?p:e)})(${JSON.stringify(map)},${JSON.stringify(files)},${JSON.stringify(ENTRY_SCREEN)})`
-        const hash = createHash('sha256').update(script).digest('base64')
-        return html
-          .replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`)
-          .replace(/(\s*)<script type="module"/, `$1<script>${script}</script>$1<script type="module"`)
-      },
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const html = bundle['index.html']
+      if (!html || html.type !== 'asset') return
+      const linked = String(html.source)
+      const byModule = new Map<string, string>()
+      for (const item of Object.values(bundle)) {
+        if (item.type === 'chunk' && item.facadeModuleId) byModule.set(item.facadeModuleId.replace(/\\/g, '/').replace(/^.*\/src\//, 'src/'), item.fileName)
+      }
+      const files: string[] = []
+      const indexOf = (file: string) => (files.includes(file) ? files.indexOf(file) : files.push(file) - 1)
+      const map: Record<string, number[]> = {}
+      const models: Record<string, string[]> = {}
+      const screens = new Set([...byModule.keys()].flatMap((id) => /^src\/(pages\/.+)\.(ts|vue)$/.exec(id)?.[1] ?? []))
+      // the service client loads the signer with the first signed call: a screen whose code makes one gets it
+      // with its own files, or its first call would wait a round trip for it
+      const signer = Object.values(bundle).find((item) => item.type === 'chunk' && item.moduleIds.some((id) => /[\\/]src[\\/]service[\\/]sign\.ts$/.test(id)))?.fileName
+      const signs = (file: string) => {
+        const chunk = bundle[file]
+        return chunk?.type === 'chunk' && /\bkind:\s*["'`]signed["'`]/.test(chunk.code)
+      }
+      for (const path of screens) {
+        const [model, view] = [`src/${path}.ts`, `src/${path}.vue`].map((id) => byModule.get(id))
+        const own = [model, view].filter((file): file is string => !!file)
+        models[path] = own
+        // the model's file and the view's first (-1 for none), then every other file the screen needs; the
+        // files index.html links (the framework, the frame) are on their way before the script runs
+        const closure = closureOf(bundle, own).filter((file) => !linked.includes(file))
+        const withSigner = signer && closure.some(signs) ? [...closure, ...closureOf(bundle, [signer])] : closure
+        const needed = [...new Set(withSigner)].filter((file) => !own.includes(file) && !linked.includes(file))
+        map[path] = [model ? indexOf(model) : -1, view ? indexOf(view) : -1, ...needed.map(indexOf)]
+      }
+      const entry = Object.values(bundle).find((item) => item.type === 'chunk' && item.name === APP_ENTRY)
+      shellFiles = new Set(shellOf(bundle, [entry?.fileName ?? '', ...SHELL_SCREENS.flatMap((path) => models[path] ?? [])].filter(Boolean)))
+      // window.__kvRoute(path) asks for a screen's files, once each and four at a time, and window.__kvRoutes
+      // is the map the entry finds each screen's model and view in: the entry itself lists no screen
+      const script = `(function(m,f,e){var s={},q=[],n=0;window.__kvRoutes={m:m,f:f};function g(){while(n<4&&q.length){var i=q.shift(),k=document.createElement("link");k.rel=/\\.css$/.test(f[i])?"stylesheet":"modulepreload";k.crossOrigin="";k.href="./"+f[i];n++;k.onload=k.onerror=function(){n--;g()};document.head.appendChild(k)}}function r(p){(m[p]||[]).forEach(function(i){if(i<0||s[i])return;s[i]=1;q.push(i)});g()}window.__kvRoute=r;var p=location.hash.replace(/^[#/]+/,"").split("?")[0];r(m[p]?p:e)})(${JSON.stringify(map)},${JSON.stringify(files)},${JSON.stringify(ENTRY_SCREEN)})`
+      const hash = createHash('sha256').update(script).digest('base64')
+      // after the entry's and the frame's script tags, so they are asked for first, and before the style
+      // sheets: an inline script waits for every sheet above it
+      const at = /\n(\s*)<link rel="stylesheet"/.exec(linked) ?? /\n(\s*)<\/head>/.exec(linked)
+      const withScript = at ? `${linked.slice(0, at.index)}\n${at[1]}<script>${script}</script>${linked.slice(at.index)}` : linked
+      html.source = withScript.replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`)
     },
   }
 }
@@ -166,6 +209,21 @@ function offlineShell(): Plugin[] {
       cleanupOutdatedCaches: true,
       // the hashed names already tell builds apart; only index.html needs a revision
       dontCacheBustURLsMatching: /^app-assets\/.+-[\w-]{8}\.\w+$/,
+      // the shell and the screens it opens first, not every file of the build (the larger icon, the editor and the scanner stay out)
+      manifestTransforms: [
+        (entries) => {
+          const kept = entries.filter((entry) => (entry.url.startsWith('app-assets/') ? (shellFiles?.has(entry.url) ?? true) : entry.url !== 'icon-512.png'))
+          return { manifest: kept, warnings: [] }
+        },
+      ],
+      // every other file of the app is kept when a screen first loads it: its name changes with its content
+      runtimeCaching: [
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/app-assets\//.test(url.pathname),
+          handler: 'CacheFirst',
+          options: { cacheName: 'kestrava-screens', expiration: { maxEntries: 400 } },
+        },
+      ],
     },
   })
 }
@@ -214,18 +272,21 @@ function precompressed(): Plugin {
   }
 }
 
+/** Vue's build flags, shared with the floor page so that both carry the same framework */
+export const VUE_FLAGS = {
+  // every component here, Vant's included, is written with setup(): the options API is dead weight
+  __VUE_OPTIONS_API__: 'false',
+  __VUE_PROD_DEVTOOLS__: 'false',
+  __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
     // relative asset addresses let dist/ be served from any folder of any static server
     base: './',
     plugins: [vue(), bundledIconFontOnly(), contentSecurityPolicy(env), preloadFirstScreen(), offlineShell(), precompressed()],
-    define: {
-      // every component here, Vant's included, is written with setup(): the options API is dead weight
-      __VUE_OPTIONS_API__: 'false',
-      __VUE_PROD_DEVTOOLS__: 'false',
-      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
-    },
+    define: VUE_FLAGS,
     build: {
       // /assets belongs to the asset store on the stand-in's origin
       assetsDir: 'app-assets',
@@ -261,7 +322,7 @@ export default defineConfig(({ mode }) => {
               // and left to itself it joined the city's chunk and pulled that into the feed's first draw
               {
                 name: 'frame',
-                test: /src[\\/](app[\\/](routes|settings|identity|globalData)\.ts|host[\\/](navigator|runtime|paths|services|events|clock|page|paging)\.ts|host[\\/]web[\\/]((WebApp|ScreenFrame|FeedbackLayer)\.vue|(webServices|history|routeFiles|device|views|tabIcons|nearEnd)\.ts|base\.css)|service[\\/]((answer|client|endpoint)\.ts|endpoints[\\/]home\.ts)|store[\\/](localStore|gate)\.ts|records[\\/](homeData|pictures)\.ts|components[\\/](PagedBlocks\.vue|BannerStill\.vue|carousel\.(ts|css)|lazyBackToTop\.ts)|static[\\/](search|top|nopic)\.svg)/,
+                test: /src[\\/](app[\\/](routes|settings|identity|globalData)\.ts|host[\\/](navigator|runtime|paths|services|events|clock|page|paging)\.ts|host[\\/]web[\\/]((WebApp|ScreenFrame|FeedbackLayer)\.vue|(webServices|history|routeFiles|device|position|views|tabIcons|nearEnd)\.ts|base\.css)|service[\\/]((answer|client|endpoint)\.ts|endpoints[\\/]home\.ts)|store[\\/](localStore|gate)\.ts|records[\\/](homeData|pictures)\.ts|components[\\/](PagedBlocks\.vue|BannerStill\.vue|carousel\.(ts|css)|lazyBackToTop\.ts)|static[\\/](search|top|nopic)\.svg)/,
                 priority: 10,
               },
               // the stored city, which the home tab and the city screens share
@@ -274,6 +335,11 @@ export default defineConfig(({ mode }) => {
               { name: 'foot', test: /src[\\/](components[\\/](ListFoot|EmptyState|BackToTop)\.vue|static[\\/]nothing-found\.svg)/, priority: 9 },
               // the row of the request lists, with what it shows
               { name: 'requests', test: /src[\\/](records[\\/](requestText|feedRow)\.ts|components[\\/]RequestRow\.vue|static[\\/]clock\.svg)/, priority: 9 },
+              // the kit's own helpers, which nearly every one of its components imports: one file instead of
+              // five to eight small ones per screen, each a round trip on a phone's six connections
+              { name: 'kit', test: /node_modules[\\/](vant[\\/]es[\\/](utils|composables|with-install|style)[\\/]|@vant[\\/]use[\\/])/, priority: 8 },
+              // the addresses of the app's own pictures, a few bytes each: one file for every screen that shows some
+              { name: 'pictures', test: /src[\\/]static[\\/].+\.(svg|png)$/, priority: 7 },
             ],
           },
         },

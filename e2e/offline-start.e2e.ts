@@ -128,6 +128,10 @@ test.describe('a new build', () => {
       const first = await open(context, '/')
       await expect(front(first.page).getByRole('heading', { name: '热门商圈' })).toBeVisible()
       await workerActive(first.page)
+      // under the worker, a screen outside the shell is kept once it is opened
+      await first.page.reload()
+      await first.page.evaluate(() => (location.hash = '#/pages/share/share'))
+      await shownPhone(first.page)
 
       // the same address now serves the new build
       await server.close()
@@ -135,9 +139,11 @@ test.describe('a new build', () => {
       await server.listen({ port, host: '127.0.0.1' })
 
       first.files.length = 0
-      await first.page.reload()
+      await first.page.goto(`${origin}/`)
       await expect(front(first.page).getByRole('heading', { name: '热门商圈' })).toBeVisible()
-      // a screen not opened before the reload comes from the running build too
+      // a screen the shell keeps from the start, not opened before, and the screen kept when it was opened, come from the running build too
+      await first.page.evaluate(() => (location.hash = '#/pages/qiugouxiangqingshare/qiugouxiangqingshare?id=1'))
+      await expect.poll(() => first.files.some((file) => file.startsWith('qiugouxiangqingshare-'))).toBe(true)
       await first.page.evaluate(() => (location.hash = '#/pages/share/share'))
       const runningPhone = await shownPhone(first.page)
       expect(runningPhone).not.toBe(NEW_PHONE)

@@ -6,6 +6,7 @@ import { createRuntime, startPlan } from './host/runtime'
 import { layOutStart, syncWhenDrawn } from './host/web/history'
 import type { PageClass } from './host/page'
 import { builtLoader, preloadRoute } from './host/web/routeFiles'
+import { registerOfflineShell, whenNetworkQuiet } from './host/web/serviceWorker'
 import { preloadView } from './host/web/views'
 import WebApp from './host/web/WebApp.vue'
 import { WebHostServices } from './host/web/webServices'
@@ -70,6 +71,7 @@ createApp({
     h(WebApp, {
       navigator,
       host,
+      firstRoute: findRoute(firstPath),
       // a closed screen's element must not stay reachable from here
       onScroller: (id: number, element: HTMLElement | undefined) => (element ? scrollers.set(id, element) : scrollers.delete(id)),
     }),
@@ -88,8 +90,9 @@ const started = layOutStart(window, startPlan(location.hash))
 void runtime.start(location.hash).then(() =>
   removeSplashWhenDrawn(() => {
     syncWhenDrawn(navigator, window, runtime.openLink, started)
-    // the dev server serves no worker, and its modules must never be kept by one; the worker's own
-    // code comes after the first screen has drawn, as nothing before needs it
-    if (import.meta.env.PROD) void import('./host/web/serviceWorker').then(({ registerOfflineShell }) => registerOfflineShell()).catch(() => undefined)
+    // the dev server serves no worker, and its modules must never be kept by one; the worker comes
+    // once the first screen's files, answers and pictures are in (its few lines are in the entry: a
+    // file of their own would be one more request beside the first screen's)
+    if (import.meta.env.PROD) whenNetworkQuiet(registerOfflineShell)
   }),
 )

@@ -1,6 +1,6 @@
 import type { Position } from '../services'
 
-// the position fix, loaded with the first screen that asks where the device is
+// the position fix, in the frame: the home tab, the first screen of most starts, asks for it at once
 
 /** how long the position may take, the permission prompt included: then it counts as no fix */
 export const POSITION_TIMEOUT_MS = 10_000

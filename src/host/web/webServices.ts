@@ -21,6 +21,8 @@ import {
   type WechatProfile,
 } from '../services'
 import { networkTypeOf, watchNetwork, type NetworkSource } from './device'
+// the home tab's first page waits for the fix: its code must not cost a round trip of its own
+import { locate } from './position'
 
 /** Vant's toast stays this long unless a screen says otherwise */
 export const TOAST_DURATION = 2000
@@ -150,8 +152,7 @@ export class WebHostServices implements HostServices {
     return (await rare()).share(content, this.deps.appLink)
   }
 
-  async getLocation(): Promise<Position | null> {
-    const { locate } = await import('./position')
+  getLocation(): Promise<Position | null> {
     return locate(navigator.geolocation)
   }
 

@@ -29,11 +29,11 @@ function callsTo(app: TestApp, path: string): Record<string, string>[] {
 const order = (app: TestApp) => app.calls.map((c) => new URL(c.url).pathname).filter((p) => HOME_PATHS.includes(p))
 
 describe('load', () => {
-  it('asks for banners beside the categories, then the markets, then page 1 of the shops with every filter at "all"', async () => {
+  it('asks for banners beside the categories, then the markets and page 1 of the shops with every filter at "all"', async () => {
     const { app, home } = await openHome({ store: { city: '徐州市' } })
     const sent = order(app)
     expect(sent.slice(0, 2).sort()).toEqual([BANNERS, CATEGORIES].sort())
-    expect(sent.slice(2)).toEqual([MARKETS, SHOPS])
+    expect(sent.slice(2).sort()).toEqual([MARKETS, SHOPS].sort())
     expect(callsTo(app, CATEGORIES)).toEqual([{ num: '5', type: '1' }])
     expect(callsTo(app, SHOPS)).toEqual([
       { categoryId: '', page_no: '1', page_size: '10', city: '徐州市', goodsCount: '4', lat: '34.2044', lon: '117.2859', marketId: '' },
@@ -97,17 +97,18 @@ describe('load', () => {
     expect(home.paging.rows).toHaveLength(10)
   })
 
-  it('asks for no page before the categories and markets, whatever the user does meanwhile', async () => {
-    await standin.fault({ path: MARKETS, delayMs: 300, times: 1 })
-    const app = await startTestApp({ standin, home: true })
+  it('draws page 1 while slow categories and markets are still on their way', async () => {
+    for (const path of [CATEGORIES, MARKETS]) await standin.fault({ path, delayMs: 600, times: 1 })
+    const app = await startTestApp({ standin, home: true, store: { city: '徐州市' } })
     const home = app.top().model as Cityshop
-    await new Promise((resolve) => setTimeout(resolve, 100))
-    await home.onReachBottom()
-    await home.onPullDownRefresh()
-    await home.changenav(0)
-    expect(callsTo(app, SHOPS)).toEqual([])
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    expect(callsTo(app, SHOPS)).toEqual([expect.objectContaining({ page_no: '1', categoryId: '', marketId: '' })])
+    expect(home.paging.rows).toHaveLength(10)
+    expect(home.state.navdata).toEqual([])
     await app.settle()
     expect(callsTo(app, SHOPS).map((q) => q.page_no)).toEqual(['1'])
+    expect(home.state.navdata[0]?.name).toBe('全部分类')
+    expect(home.state.marketData[0]?.market_name).toBe('全部市场')
   })
 })
 

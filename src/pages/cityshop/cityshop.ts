@@ -64,7 +64,7 @@ export default class Cityshop extends Page<CityshopState> {
     networkType: '',
   })
 
-  /** the rows' code: nothing the screen draws before its first page needs it, so it is asked for with that page */
+  /** the rows' code: nothing the screen draws before its first page needs it, so it is asked for beside the calls of that page */
   private rows?: CityRows
   private rowsCode?: Promise<CityRows>
   private actions?: CityListActions
@@ -72,7 +72,7 @@ export default class Cityshop extends Page<CityshopState> {
   /** the first page has come (or failed): the carousel's swipe code may load now, not before the first cards */
   readonly drawn = this.reactive({ firstPage: false })
 
-  /** the first page waits for the categories and the markets; until then the list asks for nothing */
+  /** the first page waits for the position fix; until then the list asks for nothing */
   private ready = false
   private loads = 0
   /** the network's listener, whose code comes only when a show finds no network */
@@ -118,9 +118,13 @@ export default class Cityshop extends Page<CityshopState> {
   }
 
   onLoad() {
+    // the rows' code comes beside the fix and the first calls instead of after them
+    this.rowsCode ??= import('../../components/cityRows')
+    this.rowsCode.catch(() => undefined)
     const fix = havecity({ position: () => this.host.getLocation(), store: this.store })
-    const list = Promise.all([this.getnav(), fix])
-      .then(() => this.getmarket())
+    // page 1 asks for every category in every market, "全部" being chosen first: it needs the city and
+    // the position, not the categories' or the markets' answers, so it goes beside them
+    const list = fix
       .then(() => {
         this.ready = true
         return this.myajax()
@@ -130,7 +134,7 @@ export default class Cityshop extends Page<CityshopState> {
         // the network's listener is needed when the network has gone, when its code could no longer come
         void loadReconnection().catch(() => undefined)
       })
-    return Promise.all([this.getbanner(), list])
+    return Promise.all([this.getbanner(), this.getnav(), fix.then(() => this.getmarket()), list])
   }
 
   onShow() {

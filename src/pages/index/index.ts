@@ -61,6 +61,9 @@ export default class Index extends Page<FeedState> {
     shown: (rows) => rows.filter((row) => textOf(row.title) !== ''),
   })
 
+  /** the categories have answered (or failed): until then the grid keeps its place */
+  readonly answered = this.reactive({ categories: false })
+
   /** the followed searches' strip, made once the first page is in */
   get strip(): FollowedStrip | null {
     return this.stripModel.value
@@ -124,6 +127,7 @@ export default class Index extends Page<FeedState> {
 
   async getnav(): Promise<void> {
     const outcome = await this.request(HOME_CATEGORIES, { params: { num: MAX_TILES, type: 2 } })
+    this.answered.categories = true
     if (outcome.answer.kind === 'no-answer') return this.noAnswer()
     // a decoration: a failed answer leaves the grid empty, silently
     this.state.navdata = outcome.ok ? (outcome.value as CategoryTile[]) : []

@@ -21,7 +21,7 @@ export const STEP_ONE = '../merchants-whosell/merchants-whosell'
 const TYPE_OF: Record<ApplicationState, OpenshopType | null> = { 'not applied': null, 'under review': 1, approved: 2, refused: 3 }
 /** the view of each `type`, and the icon of a standing */
 const SHOWN = ['offer', 'review', 'approved', 'refused'] as const
-const ICONS = { offer: '', review: 'clock-o', approved: 'passed', refused: 'close' } as const
+const ICONS = { offer: 'clock-o', review: 'clock-o', approved: 'passed', refused: 'close' } as const
 export type OpenshopView = (typeof SHOWN)[OpenshopType]
 
 /** "0元开店": the offer to open a shop, or where the member's application stands. */
@@ -33,7 +33,7 @@ export default class Openshop extends Page<OpenshopState> {
     return SHOWN[this.state.type]
   }
 
-  get standingIcon(): string {
+  get standingIcon(): (typeof ICONS)[keyof typeof ICONS] {
     return ICONS[this.shown]
   }
 

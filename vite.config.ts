@@ -322,7 +322,7 @@ export default defineConfig(({ mode }) => {
               // and left to itself it joined the city's chunk and pulled that into the feed's first draw
               {
                 name: 'frame',
-                test: /src[\\/](app[\\/](routes|settings|identity|globalData)\.ts|host[\\/](navigator|runtime|paths|services|events|clock|page|paging)\.ts|host[\\/]web[\\/]((WebApp|ScreenFrame|FeedbackLayer)\.vue|(webServices|history|routeFiles|device|position|views|tabIcons|nearEnd)\.ts|base\.css)|service[\\/]((answer|client|endpoint)\.ts|endpoints[\\/]home\.ts)|store[\\/](localStore|gate)\.ts|records[\\/](homeData|pictures)\.ts|components[\\/](PagedBlocks\.vue|BannerStill\.vue|carousel\.(ts|css)|lazyBackToTop\.ts)|static[\\/](search|top|nopic)\.svg)/,
+                test: /src[\\/](app[\\/](routes|settings|identity|globalData)\.ts|host[\\/](navigator|runtime|paths|services|events|clock|page|paging)\.ts|host[\\/]web[\\/]((WebApp|ScreenFrame|FeedbackLayer)\.vue|(webServices|history|routeFiles|device|position|views|tabIcons|nearEnd)\.ts|base\.css)|service[\\/]((answer|client|endpoint)\.ts|endpoints[\\/](home|readers)\.ts)|store[\\/](localStore|gate)\.ts|records[\\/](homeData|pictures)\.ts|components[\\/](PagedBlocks\.vue|BannerStill\.vue|carousel\.(ts|css)|lazyBackToTop\.ts)|static[\\/](search|top|nopic)\.svg)/,
                 priority: 10,
               },
               // the stored city, which the home tab and the city screens share

@@ -3,8 +3,12 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
 
-// page models (and the detail model two screens share), the service client, the store, the records and the navigator stay free of the DOM and the UI kit
-const HEADLESS = ['src/pages/**/*.ts', 'src/components/requestDetail.ts', 'src/components/addressForm.ts', 'src/components/pickerAddress.ts', 'src/components/purchaseForm.ts', 'src/components/citySearch.ts', 'src/components/hotKeywords.ts', 'src/components/webFrame.ts', 'src/host/share.ts', 'src/service/**/*.ts', 'src/store/**/*.ts', 'src/records/**/*.ts', 'src/host/navigator.ts', 'src/host/page.ts', 'src/host/pictureUpload.ts', 'src/host/sessionPage.ts', 'src/host/paging.ts', 'src/host/paths.ts', 'src/host/runtime.ts', 'src/host/events.ts', 'src/host/swipe.ts', 'src/host/windows.ts', 'src/components/commentWindow.ts']
+// the page models, the shared screen models, the frame below them, the service client, the store and the
+// records stay free of the DOM and the UI kit: a rule by folder, so a new file is covered without a list to keep
+const HEADLESS = ['src/pages/**/*.ts', 'src/screens/**/*.ts', 'src/host/*.ts', 'src/app/**/*.ts', 'src/service/**/*.ts', 'src/store/**/*.ts', 'src/records/**/*.ts']
+const KIT_IMPORTS = { group: ['vant', 'vant/*', '*.vue', '**/host/web/*'], message: 'page models and the frame stay free of the UI kit and the views' }
+// no import runs back up a layer: the host knows no screen, shared model, view or test harness
+const UPWARD_IMPORTS = { group: ['**/screens/*', '**/pages/*', '**/components/*', '**/testing/*'], message: 'the host sits below the screens: it imports no screen, shared model or view' }
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-floor/**', '**/*.tmp.*', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.data/**'] },
@@ -35,10 +39,20 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['vant', 'vant/*', '*.vue', '**/host/web/*'], message: 'page models and the frame stay free of the UI kit and the views' }] },
+        { patterns: [KIT_IMPORTS] },
       ],
       'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'navigator', 'location', 'HTMLElement'],
     },
+  },
+  {
+    files: ['src/host/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [KIT_IMPORTS, UPWARD_IMPORTS] }] },
+  },
+  {
+    files: ['src/host/web/**/*.ts', 'src/host/web/**/*.vue'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [UPWARD_IMPORTS] }] },
   },
   {
     files: ['server/**/*.ts', 'scripts/**/*.mjs', 'e2e/**/*.ts', 'bench/**/*.ts', '*.config.ts', '*.config.js'],

@@ -322,14 +322,14 @@ export default defineConfig(({ mode }) => {
               // and left to itself it joined the city's chunk and pulled that into the feed's first draw
               {
                 name: 'frame',
-                test: /src[\\/](app[\\/](routes|settings|identity|globalData)\.ts|host[\\/](navigator|runtime|paths|services|events|clock|page|paging)\.ts|host[\\/]web[\\/]((WebApp|ScreenFrame|FeedbackLayer)\.vue|(webServices|history|routeFiles|device|position|views|tabIcons|nearEnd)\.ts|base\.css)|service[\\/]((answer|client|endpoint)\.ts|endpoints[\\/](home|readers)\.ts)|store[\\/](localStore|gate)\.ts|records[\\/](homeData|pictures)\.ts|components[\\/](PagedBlocks\.vue|BannerStill\.vue|carousel\.(ts|css)|lazyBackToTop\.ts)|static[\\/](search|top|nopic)\.svg)/,
+                test: /src[\\/](app[\\/](routes|settings|identity|globalData)\.ts|host[\\/](navigator|runtime|paths|services|events|clock)\.ts|screens[\\/](page|paging)\.ts|host[\\/]web[\\/]((WebApp|ScreenFrame|FeedbackLayer)\.vue|(webServices|history|routeFiles|device|position|views|tabIcons|nearEnd)\.ts|base\.css)|service[\\/]((answer|client|endpoint)\.ts|endpoints[\\/](home|readers)\.ts)|store[\\/](localStore|gate)\.ts|records[\\/](homeData|pictures)\.ts|components[\\/](PagedBlocks\.vue|BannerStill\.vue|carousel\.(ts|css)|lazyBackToTop\.ts)|static[\\/](search|top|nopic)\.svg)/,
                 priority: 10,
               },
               // the stored city, which the home tab and the city screens share
               { name: 'city', test: /src[\\/]store[\\/]location\.ts/, priority: 9 },
               // the city's records and list taps, which the city screens share; the home tab asks for them with its
               // first page, as nothing it draws before needs them (the cards come apart too), with the lists' endpoints
-              { name: 'cityRows', test: /src[\\/](records[\\/](goods|shop)\.ts|components[\\/]city(Lists|Rows)\.ts|service[\\/]endpoints[\\/]city\.ts)/, priority: 9 },
+              { name: 'cityRows', test: /src[\\/](records[\\/](goods|shop)\.ts|screens[\\/]city(Lists|Rows)\.ts|service[\\/]endpoints[\\/]city\.ts)/, priority: 9 },
               // what the first screens draw under their content once it is in: the list's foot (its retry, its empty
               // state) and the back-to-top button, one file that comes after the first rows
               { name: 'foot', test: /src[\\/](components[\\/](ListFoot|EmptyState|BackToTop)\.vue|static[\\/]nothing-found\.svg)/, priority: 9 },

@@ -1,4 +1,4 @@
-import type { EditorHandle } from './goodsForm'
+import type { EditorHandle } from '../screens/goodsForm'
 
 /** for tests: an editor that holds its document as text, as the editor component would hand one over */
 export function fakeEditor(html = '<p><br></p>') {

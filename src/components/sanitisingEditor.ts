@@ -1,4 +1,4 @@
-import type { EditorHandle } from './goodsForm'
+import type { EditorHandle } from '../screens/goodsForm'
 import { sanitizeHtml } from './richText'
 
 /** the editor as a form hands it to its model: the document comes out sanitised, so what is sent is what the app would show */

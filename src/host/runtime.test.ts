@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { readSettings } from '../app/settings'
 import { MemoryBackend } from '../store/localStore'
-import type { PageClass, PageContext } from './page'
+import type { PageClass, PageContext } from '../screens/page'
 import { createRuntime } from './runtime'
-import { TestHost } from './testing/testHost'
+import { TestHost } from '../testing/testHost'
 
 const BUILT = ['pages/cityshop/cityshop', 'pages/index/index', 'pages/wode/wode', 'pages/statement/statement']
 

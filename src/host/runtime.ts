@@ -8,7 +8,7 @@ import { systemClock, type Clock } from './clock'
 import { EventBus } from './events'
 import { feedbackScopes } from './feedbackScope'
 import { Navigator, type NavigatorOptions, type ScreenInstance, type ScreenModel, type ScreenRegistry } from './navigator'
-import type { PageClass, PageContext } from './page'
+import type { PageClass, PageContext } from './context'
 import { splitTarget } from './paths'
 import type { HostServices } from './services'
 

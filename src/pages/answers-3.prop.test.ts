@@ -1,4 +1,4 @@
-import { SCREEN_CASES } from '../host/testing/answerCases'
-import { describeAnswers } from '../host/testing/answerProperties'
+import { SCREEN_CASES } from '../testing/answerCases'
+import { describeAnswers } from '../testing/answerProperties'
 
 describeAnswers(SCREEN_CASES, 2, 6)

@@ -1,4 +1,4 @@
-import type { PageClass } from '../host/page'
+import type { PageClass } from '../screens/page'
 
 // one lazily loaded chunk per screen; the file path is the route path
 const MODELS = import.meta.glob<{ default: PageClass }>(['./**/*.ts', '!./**/*.test.ts', '!./registry.ts'])

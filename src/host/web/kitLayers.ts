@@ -1,6 +1,6 @@
 import type { OverlayProps } from 'vant'
 import { nextTick } from 'vue'
-import { focusInto } from '../../components/layerFocus'
+import { focusInto } from './layerFocus'
 
 /**
  * The kit's backdrop is drawn as a focusable button that no key works: pointer users tap it to

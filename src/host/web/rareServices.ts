@@ -1,5 +1,5 @@
 import { settings } from '../../app/settings'
-import { focusInto } from '../../components/layerFocus'
+import { focusInto } from './layerFocus'
 import { parseBody } from '../../service/client'
 import type { ScreenInstance } from '../navigator'
 import type { DatePickOptions, HostServices, ModalOptions, ScanResult, ShareContent, ShareOutcome, WechatAuthorization, WechatProfile } from '../services'

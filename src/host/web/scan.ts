@@ -1,5 +1,5 @@
 import type { ScanResult } from '../services'
-import { focusInto } from '../../components/layerFocus'
+import { focusInto } from './layerFocus'
 import { holdBackKey } from './backLayers'
 
 /** reads the first QR code in a picture, or null */

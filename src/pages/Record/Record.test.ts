@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { openSignedIn } from '../../host/testing/signedIn'
-import { useStandin } from '../../host/testing/useStandin'
-import { isClaimed } from '../../components/activityEntries'
+import { openSignedIn } from '../../testing/signedIn'
+import { useStandin } from '../../testing/useStandin'
+import { isClaimed } from '../../screens/activityEntries'
 import type GiftRecord from './Record'
 import { recordLines } from './Record'
 

@@ -1,6 +1,6 @@
-import { ActivityEntries, isClaimed } from '../../components/activityEntries'
-import type { TabbedListState } from '../../components/tabbedList'
-import type { PageContext } from '../../host/page'
+import { ActivityEntries, isClaimed } from '../../screens/activityEntries'
+import type { TabbedListState } from '../../screens/tabbedList'
+import type { PageContext } from '../../screens/page'
 import { textOf } from '../../service/answer'
 import type { ActivityRecord } from '../../records/activity'
 

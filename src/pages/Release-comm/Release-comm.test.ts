@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fakeEditor } from '../../components/fakeEditor'
-import { openSignedIn } from '../../host/testing/signedIn'
-import type { TestApp } from '../../host/testing/testApp'
-import { uploadedPicture } from '../../host/testing/uploads'
-import { useStandin } from '../../host/testing/useStandin'
+import { openSignedIn } from '../../testing/signedIn'
+import type { TestApp } from '../../testing/testApp'
+import { uploadedPicture } from '../../testing/uploads'
+import { useStandin } from '../../testing/useStandin'
 import type ReleaseComm from './Release-comm'
 
 const PUBLISH = '/seller/seller/goods'

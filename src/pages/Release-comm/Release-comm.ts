@@ -1,4 +1,4 @@
-import { GoodsForm, MANY_PICTURES, PICTURE_ALT } from '../../components/goodsForm'
+import { GoodsForm, MANY_PICTURES, PICTURE_ALT } from '../../screens/goodsForm'
 import { publishGoods } from '../../service/endpoints/sends'
 
 export const PUBLISHED_TEXT = '发布商品成功'

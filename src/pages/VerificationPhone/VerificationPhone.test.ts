@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { startTestApp, type TestApp } from '../../host/testing/testApp'
-import { useStandin } from '../../host/testing/useStandin'
+import { startTestApp, type TestApp } from '../../testing/testApp'
+import { useStandin } from '../../testing/useStandin'
 import { md5Hex } from '../../service/sign'
 import type { StoreKey, StoreValue } from '../../store/localStore'
 import { bindingPwd } from './VerificationPhone'

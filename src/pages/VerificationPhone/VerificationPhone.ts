@@ -1,7 +1,7 @@
-import { SessionPage } from '../../host/sessionPage'
+import { SessionPage } from '../../screens/sessionPage'
 import { mobileLogin, sendSmsCode } from '../../service/endpoints/sends'
 import { md5Hex } from '../../service/sign'
-import { keepDraft } from '../../host/formDraft'
+import { keepDraft } from '../../screens/formDraft'
 
 export interface VerificationPhoneState {
   /** 1 = the rules statement is accepted, 0 = not */

@@ -1,7 +1,7 @@
-import type { SendOptions } from '../../host/page'
+import type { SendOptions } from '../../screens/page'
 import type { Params } from '../../service/client'
 import { addAddress } from '../../service/endpoints/sends'
-import { AddressForm, addressFormState, type AddressFormState } from '../../components/addressForm'
+import { AddressForm, addressFormState, type AddressFormState } from '../../screens/addressForm'
 
 export const ADDED_TEXT = '添加成功'
 

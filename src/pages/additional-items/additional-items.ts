@@ -1,8 +1,8 @@
 import { releaseWantOrder } from '../../service/endpoints/sends'
 import { monthAhead, serviceToday, yearsLater } from '../../records/dates'
 import { isSignedIn } from '../../store/gate'
-import { PICTURE_SOURCES, PURCHASE_DRAFT_FIELDS, PurchaseForm, purchaseFormState, type FormLook, type PurchaseFormState } from '../../components/purchaseForm'
-import { keepDraft } from '../../host/formDraft'
+import { PICTURE_SOURCES, PURCHASE_DRAFT_FIELDS, PurchaseForm, purchaseFormState, type FormLook, type PurchaseFormState } from '../../screens/purchaseForm'
+import { keepDraft } from '../../screens/formDraft'
 
 export const PUBLISHED_TEXT = '发布成功,等待后台审核审核,预计2小时审核完毕!'
 /** the own list opens this long after the toast */

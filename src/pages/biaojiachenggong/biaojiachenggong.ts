@@ -1,5 +1,5 @@
-import { Page, LOADING_MASKED } from '../../host/page'
-import { createPaging } from '../../host/paging'
+import { Page, LOADING_MASKED } from '../../screens/page'
+import { createPaging } from '../../screens/paging'
 import { withQuery } from '../../host/paths'
 import { textOf } from '../../service/answer'
 import { REQUEST_SCREEN } from '../../service/endpoints/requests'

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { startTestApp, type TestApp } from '../../host/testing/testApp'
-import { useStandin } from '../../host/testing/useStandin'
+import { startTestApp, type TestApp } from '../../testing/testApp'
+import { useStandin } from '../../testing/useStandin'
 import { monthAhead, serviceToday, todayText } from '../../records/dates'
 import type MyPurchase from '../my-purchase/my-purchase'
 import type ChangePurchase from './change-purchase'

@@ -1,11 +1,11 @@
 import type { Query } from '../../host/paths'
-import { LOADING_MASKED, type SendOptions } from '../../host/page'
+import { LOADING_MASKED, type SendOptions } from '../../screens/page'
 import { textOf } from '../../service/answer'
 import { type Params } from '../../service/client'
 import { changeAddress } from '../../service/endpoints/sends'
 import { ADDRESS } from '../../service/endpoints/members'
 import type { AddressRecord } from '../../records/address'
-import { AddressForm, addressFormState, type AddressFormState } from '../../components/addressForm'
+import { AddressForm, addressFormState, type AddressFormState } from '../../screens/addressForm'
 
 export interface ChangeAddressState extends AddressFormState {
   /** the address being edited */

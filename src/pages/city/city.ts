@@ -1,4 +1,4 @@
-import { Page } from '../../host/page'
+import { Page } from '../../screens/page'
 
 /** "城市合伙人": the offer as one picture of the asset store, and nothing else. */
 export default class City extends Page<Record<string, never>> {

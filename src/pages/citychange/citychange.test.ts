@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { startTestApp, type TestAppOptions } from '../../host/testing/testApp'
-import { useStandin } from '../../host/testing/useStandin'
+import { startTestApp, type TestAppOptions } from '../../testing/testApp'
+import { useStandin } from '../../testing/useStandin'
 import type Cityshop from '../cityshop/cityshop'
 import { cityGroups } from './citychange'
 import type Citychange from './citychange'

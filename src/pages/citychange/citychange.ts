@@ -1,5 +1,5 @@
 import type { MoveResult } from '../../host/navigator'
-import { Page } from '../../host/page'
+import { Page } from '../../screens/page'
 import { field, listOf, recordsOf, textOf } from '../../service/answer'
 import { CITIES } from '../../service/endpoints/basedata'
 import { WHOLE_COUNTRY } from '../../store/location'

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { startTestApp, type TestApp, type TestAppOptions } from '../../host/testing/testApp'
-import { useStandin } from '../../host/testing/useStandin'
+import { startTestApp, type TestApp, type TestAppOptions } from '../../testing/testApp'
+import { useStandin } from '../../testing/useStandin'
 import type { GoodsRecord } from '../../records/goods'
 import type { ShopRecord } from '../../records/shop'
 import type Cityshop from './cityshop'
-import { RECONNECTED } from '../../host/reconnect'
+import { RECONNECTED } from '../../screens/reconnect'
 
 const standin = useStandin()
 

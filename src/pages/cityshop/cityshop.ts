@@ -1,8 +1,8 @@
-import type { CityListActions } from '../../components/cityLists'
-import type * as CityRowsCode from '../../components/cityRows'
+import type { CityListActions } from '../../screens/cityLists'
+import type * as CityRowsCode from '../../screens/cityRows'
 import type { MoveResult } from '../../host/navigator'
-import { Page } from '../../host/page'
-import { createPaging } from '../../host/paging'
+import { Page } from '../../screens/page'
+import { createPaging } from '../../screens/paging'
 import { textOf } from '../../service/answer'
 import type { Endpoint } from '../../service/endpoint'
 import type { GoodsPage } from '../../service/endpoints/city'
@@ -44,7 +44,7 @@ export const GOODS_PER_SHOP = 4
 export const ALL_CATEGORIES: CategoryRecord = { category_id: '', name: '全部分类' }
 export const ALL_MARKETS: Market = { id: '', market_name: '全部市场' }
 export const LIST_INDICATOR = { title: '全力加载中', mask: false }
-const loadReconnection = () => import('../../host/reconnect')
+const loadReconnection = () => import('../../screens/reconnect')
 
 // the view reads the tabs from the record module, so that it does not import this model's chunk
 export { TABS, type ListType } from '../../records/homeData'
@@ -119,7 +119,7 @@ export default class Cityshop extends Page<CityshopState> {
 
   onLoad() {
     // the rows' code comes beside the fix and the first calls instead of after them
-    this.rowsCode ??= import('../../components/cityRows')
+    this.rowsCode ??= import('../../screens/cityRows')
     this.rowsCode.catch(() => undefined)
     const fix = havecity({ position: () => this.host.getLocation(), store: this.store })
     // page 1 asks for every category in every market, "全部" being chosen first: it needs the city and
@@ -199,7 +199,7 @@ export default class Cityshop extends Page<CityshopState> {
 
   /** the rows' code, asked for with the first page; code that cannot come counts as a page without an answer */
   private withRows(): Promise<boolean> {
-    this.rowsCode ??= import('../../components/cityRows')
+    this.rowsCode ??= import('../../screens/cityRows')
     return this.rowsCode.then(
       (rows) => ((this.rows = rows), true),
       // the next page asks for the code again

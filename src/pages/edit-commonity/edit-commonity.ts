@@ -1,4 +1,4 @@
-import { GoodsForm, ONE_PICTURE, PICTURE_ALT, type EditorHandle } from '../../components/goodsForm'
+import { GoodsForm, ONE_PICTURE, PICTURE_ALT, type EditorHandle } from '../../screens/goodsForm'
 import { storedCategoryChoice, type GalleryImage } from '../../records/goods'
 import { recordsOf, textOf } from '../../service/answer'
 import { saveGoods } from '../../service/endpoints/sends'

@@ -1,6 +1,6 @@
 import { reviewLicence } from '../../service/endpoints/sends'
-import { keepDraft } from '../../host/formDraft'
-import { PicturePage } from '../../components/picturePage'
+import { keepDraft } from '../../screens/formDraft'
+import { PicturePage } from '../../screens/picturePage'
 
 export interface EnterpriseCertificationState {
   /** the company's full name */

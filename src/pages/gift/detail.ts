@@ -1,6 +1,6 @@
-import { SellerPage } from '../../components/sellerPage'
+import { SellerPage } from '../../screens/sellerPage'
 import type { MoveResult, ShareCard } from '../../host/navigator'
-import { NO_MESSAGE_TEXT } from '../../host/page'
+import { NO_MESSAGE_TEXT } from '../../screens/page'
 import { withQuery, type Query } from '../../host/paths'
 import { iconCardContent, shareAndTell } from '../../host/share'
 import { numberOf, recordOf, refusalMessage, textOf } from '../../service/answer'

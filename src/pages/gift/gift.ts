@@ -1,6 +1,6 @@
 import { toRaw } from 'vue'
-import { Page } from '../../host/page'
-import { createPaging } from '../../host/paging'
+import { Page } from '../../screens/page'
+import { createPaging } from '../../screens/paging'
 import { withQuery } from '../../host/paths'
 import { recordOf, textOf } from '../../service/answer'
 import type { Endpoint } from '../../service/endpoint'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { startTestApp, type TestApp } from '../../host/testing/testApp'
-import { useStandin } from '../../host/testing/useStandin'
+import { startTestApp, type TestApp } from '../../testing/testApp'
+import { useStandin } from '../../testing/useStandin'
 import type Havenum from './havenum'
 
 const COUNTS = '/main/members/asset/bonus/curr_cycle_count'

@@ -1,4 +1,4 @@
-import { Page, LOADING_MASKED } from '../../host/page'
+import { Page, LOADING_MASKED } from '../../screens/page'
 import { textOf } from '../../service/answer'
 import { BONUS_CYCLE_COUNT } from '../../service/endpoints/members'
 

@@ -1,8 +1,8 @@
-import { HotKeywordPage, type HotKeyword } from '../../components/hotKeywords'
+import { HotKeywordPage, type HotKeyword } from '../../screens/hotKeywords'
 import { withQuery } from '../../host/paths'
 import { textOf } from '../../service/answer'
 
-export { HOT_COUNT, type HotKeyword, type KeywordState } from '../../components/hotKeywords'
+export { HOT_COUNT, type HotKeyword, type KeywordState } from '../../screens/hotKeywords'
 
 export const FILTER_LIST = '../shaixuan/shaixuan'
 

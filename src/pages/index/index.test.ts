@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { NO_MESSAGE_TEXT } from '../../host/page'
-import { startTestApp, type TestApp } from '../../host/testing/testApp'
-import { useStandin } from '../../host/testing/useStandin'
+import { NO_MESSAGE_TEXT } from '../../screens/page'
+import { startTestApp, type TestApp } from '../../testing/testApp'
+import { useStandin } from '../../testing/useStandin'
 import { rowView, type FeedRow } from './index'
 import type Index from './index'
 

@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue'
-import type { FollowedStrip } from '../../components/followedStrip'
-import { Page } from '../../host/page'
-import { createPaging } from '../../host/paging'
+import type { FollowedStrip } from '../../screens/followedStrip'
+import { Page } from '../../screens/page'
+import { createPaging } from '../../screens/paging'
 import { withQuery } from '../../host/paths'
 import { textOf } from '../../service/answer'
 import { FEED } from '../../service/endpoints/feed'
@@ -109,7 +109,7 @@ export default class Index extends Page<FeedState> {
   private async showStrip(): Promise<void> {
     if (!this.stripModel.value) {
       // no network for its code: the feed goes on without it
-      const made = this.followsSome() && (await import('../../components/followedStrip').then((m) => new m.FollowedStrip(this.ctx, () => this.state.navdata), () => null))
+      const made = this.followsSome() && (await import('../../screens/followedStrip').then((m) => new m.FollowedStrip(this.ctx, () => this.state.navdata), () => null))
       if (!made) return void (this.state.stripPlace = false)
       this.stripModel.value ??= made
     }

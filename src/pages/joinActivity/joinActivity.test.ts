@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fakeEditor } from '../../components/fakeEditor'
-import { openSignedIn } from '../../host/testing/signedIn'
-import type { FaultRule, TestApp } from '../../host/testing/testApp'
-import { useStandin } from '../../host/testing/useStandin'
+import { openSignedIn } from '../../testing/signedIn'
+import type { FaultRule, TestApp } from '../../testing/testApp'
+import { useStandin } from '../../testing/useStandin'
 import type JoinActivity from './joinActivity'
 import { joinProblem, PROBLEMS, timeOf, timeText, type JoinFields } from './joinActivity'
 

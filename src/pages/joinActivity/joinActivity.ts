@@ -1,6 +1,6 @@
-import { EMPTY_EDITOR_HTML, PICTURE_ALT, type Alignment, type EditorHandle } from '../../components/goodsForm'
-import { PicturePage } from '../../components/picturePage'
-import { EditorDocument } from '../../host/editorDocument'
+import { EMPTY_EDITOR_HTML, PICTURE_ALT, type Alignment, type EditorHandle } from '../../screens/goodsForm'
+import { PicturePage } from '../../screens/picturePage'
+import { EditorDocument } from '../../screens/editorDocument'
 import type { MoveResult } from '../../host/navigator'
 import type { Query } from '../../host/paths'
 import { dayText, serviceMoment, serviceToday, serviceWallTime, todayText } from '../../records/dates'
@@ -8,7 +8,7 @@ import { readMoney, readWhole } from '../../records/figures'
 import { plainTextOf } from '../../records/plainText'
 import { refusalMessage } from '../../service/answer'
 import { joinActivity } from '../../service/endpoints/sends'
-import { keepDraft } from '../../host/formDraft'
+import { keepDraft } from '../../screens/formDraft'
 
 export interface JoinActivityState {
   /** the cost price as typed */

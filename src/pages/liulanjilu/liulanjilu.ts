@@ -1,4 +1,4 @@
-import { Page } from '../../host/page'
+import { Page } from '../../screens/page'
 import { withQuery } from '../../host/paths'
 import { clearViewed, readViewed, type ViewedKind, type ViewedRecord } from '../../store/viewed'
 

@@ -1,7 +1,7 @@
-import { PicturePage } from '../../components/picturePage'
+import { PicturePage } from '../../screens/picturePage'
 import type { Params } from '../../service/client'
 import { applyStep1 } from '../../service/endpoints/sends'
-import { keepDraft } from '../../host/formDraft'
+import { keepDraft } from '../../screens/formDraft'
 
 export interface WhosellState {
   /** 0 = enterprise, 1 = person */

@@ -1,12 +1,12 @@
-import type { MapPlace } from '../../components/mapPlace'
-import { RegionPickerSlot, type PickerAddress, type RegionChoice } from '../../components/pickerAddress'
-import { Page } from '../../host/page'
+import type { MapPlace } from '../../screens/mapPlace'
+import { RegionPickerSlot, type PickerAddress, type RegionChoice } from '../../screens/pickerAddress'
+import { Page } from '../../screens/page'
 import type { Position } from '../../host/services'
 import type { RegionNode } from '../../records/address'
 import { childCategoryOf } from '../../records/goods'
 import type { Params } from '../../service/client'
 import { applyStep2 } from '../../service/endpoints/sends'
-import { keepDraft } from '../../host/formDraft'
+import { keepDraft } from '../../screens/formDraft'
 
 export interface MerchantsNextState {
   name: string

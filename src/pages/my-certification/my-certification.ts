@@ -1,5 +1,5 @@
-import { copyAndTell } from '../../host/clipboard'
-import { LOADING_MASKED, Page } from '../../host/page'
+import { copyAndTell } from '../../screens/clipboard'
+import { LOADING_MASKED, Page } from '../../screens/page'
 import { countOf, textOf } from '../../service/answer'
 import { REVIEW_STATUS } from '../../service/endpoints/members'
 

@@ -1,5 +1,5 @@
-import { Page } from '../../host/page'
-import { createPaging } from '../../host/paging'
+import { Page } from '../../screens/page'
+import { createPaging } from '../../screens/paging'
 import { withQuery } from '../../host/paths'
 import { hasPrice, NO_PRICE_LIST_TEXT, type GoodsRecord } from '../../records/goods'
 import { memberPicture } from '../../records/pictures'

@@ -1,6 +1,6 @@
-import { copyAndTell } from '../../host/clipboard'
-import { LOADING_MASKED, Page } from '../../host/page'
-import { createPaging } from '../../host/paging'
+import { copyAndTell } from '../../screens/clipboard'
+import { LOADING_MASKED, Page } from '../../screens/page'
+import { createPaging } from '../../screens/paging'
 import { textOf } from '../../service/answer'
 import { MONEY_BALANCE, MONEY_RECORDS } from '../../service/endpoints/members'
 

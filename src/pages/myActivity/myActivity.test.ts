@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { openSignedIn } from '../../host/testing/signedIn'
-import { useStandin } from '../../host/testing/useStandin'
+import { openSignedIn } from '../../testing/signedIn'
+import { useStandin } from '../../testing/useStandin'
 import type MyActivity from './myActivity'
 import { addressLine } from '../../records/activity'
-import { isClaimed, mapAddress } from '../../components/activityEntries'
+import { isClaimed, mapAddress } from '../../screens/activityEntries'
 
 const SCREEN = 'pages/myActivity/myActivity'
 const standin = useStandin()

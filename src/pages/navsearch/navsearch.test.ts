@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { startTestApp } from '../../host/testing/testApp'
-import { useStandin } from '../../host/testing/useStandin'
+import { startTestApp } from '../../testing/testApp'
+import { useStandin } from '../../testing/useStandin'
 import type PurchaseClassification from '../purchase-classification/purchase-classification'
 import type Navsearch from './navsearch'
 

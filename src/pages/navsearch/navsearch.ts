@@ -1,4 +1,4 @@
-import { Page } from '../../host/page'
+import { Page } from '../../screens/page'
 import { textOf } from '../../service/answer'
 import { CATEGORY_SEARCH } from '../../service/endpoints/basedata'
 import { PURCHASE_TREE, type CategoryHit } from '../../records/category'

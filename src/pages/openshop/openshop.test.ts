@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { openSignedIn } from '../../host/testing/signedIn'
-import { useStandin } from '../../host/testing/useStandin'
+import { openSignedIn } from '../../testing/signedIn'
+import { useStandin } from '../../testing/useStandin'
 import type Openshop from './openshop'
 
 const OPENSHOP = 'pages/openshop/openshop'

@@ -1,7 +1,7 @@
-import { Page } from '../../host/page'
+import { Page } from '../../screens/page'
 import { isIdNumber } from '../../records/idcard'
 import { reviewIdcard } from '../../service/endpoints/sends'
-import { keepDraft } from '../../host/formDraft'
+import { keepDraft } from '../../screens/formDraft'
 
 export interface PersonalCertificationState {
   /** the person's legal name */

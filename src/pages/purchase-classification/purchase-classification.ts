@@ -1,4 +1,4 @@
-import { LOADING_MASKED, Page } from '../../host/page'
+import { LOADING_MASKED, Page } from '../../screens/page'
 import { recordsOf, textOf } from '../../service/answer'
 import { CATEGORY_TREE } from '../../service/endpoints/basedata'
 import type { CategoryNode } from '../../records/category'

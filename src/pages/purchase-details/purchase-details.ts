@@ -1,8 +1,8 @@
 import { requestInFocus } from '../../app/handover'
-import { LOADING_MASKED, Page } from '../../host/page'
+import { LOADING_MASKED, Page } from '../../screens/page'
 import { numberOf, recordsOf, textOf } from '../../service/answer'
 import { OFFERS_VIEW } from '../../service/endpoints/requests'
-import { DECLARED_FAILED, declareFailed } from '../../components/award'
+import { DECLARED_FAILED, declareFailed } from '../../screens/award'
 import { awardBadge, type Badge } from '../../records/badges'
 import { timeLeftSplit } from '../../records/countdown'
 import {

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startTestApp, type TestApp } from '../../host/testing/testApp'
-import { useStandin } from '../../host/testing/useStandin'
+import { startTestApp, type TestApp } from '../../testing/testApp'
+import { useStandin } from '../../testing/useStandin'
 import type { StoreKey, StoreValue } from '../../store/localStore'
 import type { PurchaseDetail } from '../../records/purchase'
 import type Qiugouxiangqing from './qiugouxiangqing'

@@ -1,5 +1,5 @@
 import { focusRequest, requestInFocus } from '../../app/handover'
-import { LOADING_MASKED } from '../../host/page'
+import { LOADING_MASKED } from '../../screens/page'
 import { cardContent } from '../../host/share'
 import type { Query } from '../../host/paths'
 import { textOf } from '../../service/answer'
@@ -10,7 +10,7 @@ import { isFullPhone, maskedPhone } from '../../records/phone'
 import type { PurchaseDetail } from '../../records/purchase'
 import { STORE_FULL_TEXT } from '../../store/localStore'
 import { forgetViewed, rememberViewed } from '../../store/viewed'
-import { MY_REQUESTS, RequestPage, requestState, type RequestState } from '../../components/requestDetail'
+import { MY_REQUESTS, RequestPage, requestState, type RequestState } from '../../screens/requestDetail'
 
 export interface DetailState extends RequestState {
   /** the contact is unlocked for this viewer */

@@ -1,9 +1,9 @@
 import { requestInFocus } from '../../app/handover'
-import { LOADING_MASKED, Page } from '../../host/page'
+import { LOADING_MASKED, Page } from '../../screens/page'
 import { textOf } from '../../service/answer'
 import { winningBid } from '../../service/endpoints/sends'
 import { OFFER_COMPANIES } from '../../service/endpoints/requests'
-import { AWARD_WIN } from '../../components/award'
+import { AWARD_WIN } from '../../screens/award'
 import type { Id } from '../../records/purchase'
 
 /** One company that made an offer; `choose` is kept by the screen. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { startTestApp, type TestApp } from '../../host/testing/testApp'
-import { useStandin } from '../../host/testing/useStandin'
+import { startTestApp, type TestApp } from '../../testing/testApp'
+import { useStandin } from '../../testing/useStandin'
 import { FOLLOW_MAX, follow, readFollowed } from '../../store/followed'
 import { STORE_FULL_TEXT } from '../../store/localStore'
 import { FOLLOW_LIMIT_TEXT, rowView, type FilterRow, type SortType } from './shaixuan'

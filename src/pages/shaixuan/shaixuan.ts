@@ -1,17 +1,17 @@
-import { Page, LOADING_MASKED } from '../../host/page'
-import { createPaging } from '../../host/paging'
+import { Page, LOADING_MASKED } from '../../screens/page'
+import { createPaging } from '../../screens/paging'
 import { withQuery, type Query } from '../../host/paths'
 import { textOf } from '../../service/answer'
 import { REQUEST_SCREEN } from '../../service/endpoints/requests'
-import { screenParams } from '../../components/requestScreen'
+import { screenParams } from '../../screens/requestScreen'
 import type { ScreenRow } from '../../records/purchase'
 import { PHONE_ASK_TEXT, datePart, quantityText } from '../../records/requestText'
 import { memberPicture } from '../../records/pictures'
-import { newestPage } from '../../components/followCount'
+import { newestPage } from '../../screens/followCount'
 import { FOLLOW_MAX, follow, followKey, readFollowed, sameSearch, seenMarkOf, unfollow, type FollowedSearch } from '../../store/followed'
 import { STORE_FULL_TEXT } from '../../store/localStore'
 
-export { PAGE_SIZE, screenParams } from '../../components/requestScreen'
+export { PAGE_SIZE, screenParams } from '../../screens/requestScreen'
 
 /** A purchase request as the filter list gives it. */
 export type FilterRow = ScreenRow

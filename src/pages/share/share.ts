@@ -1,5 +1,5 @@
 import type { ShareCard } from '../../host/navigator'
-import { LOADING_MASKED, Page } from '../../host/page'
+import { LOADING_MASKED, Page } from '../../screens/page'
 import { iconCardContent, shareAndTell } from '../../host/share'
 import { countOf, numberOf, textOf } from '../../service/answer'
 import { BONUS_NOTICES } from '../../service/endpoints/basedata'

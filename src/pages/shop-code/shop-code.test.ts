@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { openSignedIn } from '../../host/testing/signedIn'
-import type { TestApp } from '../../host/testing/testApp'
-import { uploadedPicture } from '../../host/testing/uploads'
-import { useStandin } from '../../host/testing/useStandin'
+import { openSignedIn } from '../../testing/signedIn'
+import type { TestApp } from '../../testing/testApp'
+import { uploadedPicture } from '../../testing/uploads'
+import { useStandin } from '../../testing/useStandin'
 import type ShopCode from './shop-code'
 
 const SAVE = '/seller/seller/shops/edit/v2'

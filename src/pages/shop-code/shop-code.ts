@@ -1,6 +1,6 @@
-import { PicturePage } from '../../components/picturePage'
+import { PicturePage } from '../../screens/picturePage'
 import { editShop } from '../../service/endpoints/sends'
-import { keepDraft } from '../../host/formDraft'
+import { keepDraft } from '../../screens/formDraft'
 
 export interface ShopCodeState {
   /** the shop's name */

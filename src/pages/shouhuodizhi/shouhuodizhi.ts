@@ -1,4 +1,4 @@
-import { LOADING_MASKED, Page } from '../../host/page'
+import { LOADING_MASKED, Page } from '../../screens/page'
 import { withQuery } from '../../host/paths'
 import { numberOf, textOf } from '../../service/answer'
 import { ADDRESSES, DELETE_ADDRESS, SET_DEFAULT_ADDRESS } from '../../service/endpoints/members'

@@ -1,4 +1,4 @@
-import { HotKeywordPage, type HotKeyword } from '../../components/hotKeywords'
+import { HotKeywordPage, type HotKeyword } from '../../screens/hotKeywords'
 import { textOf } from '../../service/answer'
 
 export const SHOP_SEARCH_LIST = '../sousuoliebiao/sousuoliebiao'

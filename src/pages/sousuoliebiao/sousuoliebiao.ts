@@ -1,4 +1,4 @@
-import { CitySearchPage, GOODS_PER_SHOP, SEARCH_PAGE_SIZE, searchCity, type CitySearchState } from '../../components/citySearch'
+import { CitySearchPage, GOODS_PER_SHOP, SEARCH_PAGE_SIZE, searchCity, type CitySearchState } from '../../screens/citySearch'
 import type { ShopRecord } from '../../records/shop'
 import { SHOP_LIST } from '../../service/endpoints/city'
 

@@ -1,4 +1,4 @@
-import { Page } from '../../host/page'
+import { Page } from '../../screens/page'
 import { field } from '../../service/answer'
 import { STATEMENT_ARTICLE } from '../../service/endpoints/basedata'
 

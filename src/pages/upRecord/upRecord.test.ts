@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { openSignedIn } from '../../host/testing/signedIn'
-import type { TestApp } from '../../host/testing/testApp'
-import { useStandin } from '../../host/testing/useStandin'
+import { openSignedIn } from '../../testing/signedIn'
+import type { TestApp } from '../../testing/testApp'
+import { useStandin } from '../../testing/useStandin'
 import { mayUploadAgain, verdictText, voucherOf } from '../../records/voucher'
 import type UpRecord from './upRecord'
 

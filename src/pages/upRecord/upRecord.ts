@@ -1,6 +1,6 @@
-import { TabbedList, type TabbedListState } from '../../components/tabbedList'
+import { TabbedList, type TabbedListState } from '../../screens/tabbedList'
 import type { MoveResult } from '../../host/navigator'
-import type { PageContext } from '../../host/page'
+import type { PageContext } from '../../screens/page'
 import type { Voucher } from '../../records/voucher'
 import { MY_UPLOADS } from '../../service/endpoints/activities'
 

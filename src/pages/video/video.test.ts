@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { SETTLE_MS } from '../../host/swipe'
-import { startTestApp, type TestApp } from '../../host/testing/testApp'
-import { useStandin } from '../../host/testing/useStandin'
+import { SETTLE_MS } from '../../screens/swipe'
+import { startTestApp, type TestApp } from '../../testing/testApp'
+import { useStandin } from '../../testing/useStandin'
 import { CAPTIONS, SWIPE_SETTINGS, type default as Video } from './video'
 
 const PATH = 'pages/video/video'

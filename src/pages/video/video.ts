@@ -1,8 +1,8 @@
-import { CommentWindow } from '../../components/commentWindow'
-import { Page, type PageContext } from '../../host/page'
+import { CommentWindow } from '../../screens/commentWindow'
+import { Page, type PageContext } from '../../screens/page'
 import { cardContent, shareFeedback } from '../../host/share'
-import { SwipeBehaviour, type SwipeSettings } from '../../host/swipe'
-import { ScreenWindows } from '../../host/windows'
+import { SwipeBehaviour, type SwipeSettings } from '../../screens/swipe'
+import { ScreenWindows } from '../../screens/windows'
 
 export interface VideoEntry {
   src: string

@@ -1,4 +1,4 @@
-import { CitySearchPage, GOODS_PER_SHOP, SEARCH_PAGE_SIZE, searchCity, type CitySearchState } from '../../../components/citySearch'
+import { CitySearchPage, GOODS_PER_SHOP, SEARCH_PAGE_SIZE, searchCity, type CitySearchState } from '../../../screens/citySearch'
 import { isTileShown, type GoodsRecord } from '../../../records/goods'
 import { GOODS_SEARCH } from '../../../service/endpoints/goods'
 import { type GoodsPage } from '../../../service/endpoints/city'

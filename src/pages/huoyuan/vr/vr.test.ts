@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { startTestApp, type TestApp } from '../../../host/testing/testApp'
-import { useStandin } from '../../../host/testing/useStandin'
-import type { PageContext } from '../../../host/page'
+import { startTestApp, type TestApp } from '../../../testing/testApp'
+import { useStandin } from '../../../testing/useStandin'
+import type { PageContext } from '../../../screens/page'
 import type Vr from './vr'
 
 const SHOP = 601

@@ -1,4 +1,4 @@
-import { Page } from '../../../host/page'
+import { Page } from '../../../screens/page'
 import type { Query } from '../../../host/paths'
 import { SHOP_DETAIL } from '../../../service/endpoints/goods'
 import { textOf } from '../../../service/answer'

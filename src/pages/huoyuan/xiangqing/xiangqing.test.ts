@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { openSignedIn } from '../../../host/testing/signedIn'
-import { startTestApp, type TestApp } from '../../../host/testing/testApp'
-import { useStandin } from '../../../host/testing/useStandin'
+import { openSignedIn } from '../../../testing/signedIn'
+import { startTestApp, type TestApp } from '../../../testing/testApp'
+import { useStandin } from '../../../testing/useStandin'
 import type { GoodsRecord } from '../../../records/goods'
 import type Xiangqing from './xiangqing'
 

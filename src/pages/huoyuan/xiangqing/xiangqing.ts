@@ -1,4 +1,4 @@
-import { SellerPage } from '../../../components/sellerPage'
+import { SellerPage } from '../../../screens/sellerPage'
 import type { ShareCard } from '../../../host/navigator'
 import { withQuery, type Query } from '../../../host/paths'
 import { textOf } from '../../../service/answer'

@@ -17,8 +17,9 @@ test('"已流标" stays a full second on 我的求购单 while the list reloads 
   await expect(title(app)).toHaveText('我的求购单')
   const own = front(app)
   const card = own.locator('.entry').first()
-  await expect(card.locator('.entry__number')).not.toBeEmpty()
-  const number = (await card.locator('.entry__number').innerText()).trim()
+  // the rows may still be drawn anew under the first page's answer: read the number once it holds
+  let number = ''
+  await expect.poll(async () => (number = (await card.locator('.entry__number').innerText()).trim())).not.toBe('')
   await card.getByRole('button', { name: '流标' }).click()
   await app.getByRole('dialog').getByRole('button', { name: '确定' }).click()
   await readForASecond(app, '已流标')

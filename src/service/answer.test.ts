@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { countOf, numberOf, recordOf, recordsOf, refusalMessage, textOf } from './answer'
-import { isDone, isDoneWith, isOk, isOkUnrefused } from './acceptance'
 import type { Answer } from './client'
+import { accepts } from './endpoint'
 
 // a record whose `toString` is no function: String() and Number() throw on it
 const CRAFTED = { toString: 1 }
@@ -84,7 +84,7 @@ describe('recordOf and recordsOf', () => {
 const answered = (status: number, body: unknown): Answer => ({ kind: 'answered', status, body })
 
 describe('the accepted codes', () => {
-  // isOk, isDone, isDoneWith [0, 100], isOkUnrefused: the rules the sends still spell out
+  // the acceptance rules of the catalogue: status, done, codes [0, 100], unrefused
   it.each<[string, Answer, boolean[]]>([
     ['no answer', { kind: 'no-answer', reason: 'network' }, [false, false, false, false]],
     ['status 200, code 0', answered(200, { code: 0, message: 'success' }), [true, true, true, true]],
@@ -96,7 +96,7 @@ describe('the accepted codes', () => {
     ['status 500, code 0', answered(500, { code: 0 }), [false, false, false, false]],
     ['status 401, a refusal', answered(401, { code: 401, message: '请先登录' }), [false, false, false, false]],
   ])('%s', (_n, answer, accepted) => {
-    expect([isOk(answer), isDone(answer), isDoneWith(answer, [0, 100]), isOkUnrefused(answer)]).toEqual(accepted)
+    expect([accepts('status', answer), accepts('done', answer), accepts({ codes: [0, 100] }, answer), accepts('unrefused', answer)]).toEqual(accepted)
   })
 })
 

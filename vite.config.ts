@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto'
-import { readdirSync, statSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { readFile, writeFile } from 'node:fs/promises'
 import { join, relative, resolve } from 'node:path'
 import { promisify } from 'node:util'
-import { brotliCompress, constants as zlibConstants, gzip as gzipCallback } from 'node:zlib'
+import { brotliCompress, constants as zlibConstants, gzip as gzipCallback, gzipSync } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
-import type { OutputBundle, OutputChunk } from 'rolldown'
+import type { CodeSplittingGroup, OutputBundle, OutputChunk } from 'rolldown'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 
@@ -40,21 +40,48 @@ function serviceOrigins(env: Record<string, string>): string[] {
 /** the name of the app's own entry, the script of index.html */
 const APP_ENTRY = 'index'
 
-/** every screen's model and view, each an entry of the build, so the app's entry need not list them */
-function screenEntries(): Record<string, string> {
-  const entries: Record<string, string> = {}
+/** the id of a screen's entry: one module that holds its model and its view, named by the route path */
+const SCREEN_ENTRY = 'kv-screen:'
+
+/** every route path under src/pages that has a model or a view */
+function screenPaths(): string[] {
+  const paths = new Set<string>()
   const walk = (dir: string) => {
     for (const name of readdirSync(dir)) {
       const file = join(dir, name)
       if (statSync(file).isDirectory()) walk(file)
-      else if (/\.(ts|vue)$/.test(name) && !/\.test\.ts$/.test(name) && name !== 'registry.ts') {
-        const path = relative('src/pages', file).replace(/\\/g, '/')
-        entries[path.replace(/\.ts$/, '').replace(/\.vue$/, '.view').replace(/\//g, '-')] = file
-      }
+      else if (/\.(ts|vue)$/.test(name) && !/\.test\.ts$/.test(name) && name !== 'registry.ts') paths.add(relative('src', file).replace(/\\/g, '/').replace(/\.(ts|vue)$/, ''))
     }
   }
   walk('src/pages')
-  return entries
+  return [...paths]
+}
+
+/** every screen an entry of the build, so the app's entry need not list them */
+function screenEntries(): Record<string, string> {
+  return Object.fromEntries(screenPaths().map((path) => [path.replace(/^pages\//, '').replace(/\//g, '-'), `${SCREEN_ENTRY}${path}`]))
+}
+
+/**
+ * A screen's model and view travel in one file: two files would take two of the six connections
+ * of a phone's first load, and what only that screen uses joins them instead of making a third.
+ */
+function screenModules(): Plugin {
+  return {
+    name: 'kestrava:screen-modules',
+    resolveId(id) {
+      return id.startsWith(SCREEN_ENTRY) ? `\0${id}` : undefined
+    },
+    load(id) {
+      if (!id.startsWith(`\0${SCREEN_ENTRY}`)) return undefined
+      const path = id.slice(SCREEN_ENTRY.length + 1)
+      const parts = (['model', 'view'] as const).flatMap((part) => {
+        const file = resolve('src', `${path}.${part === 'model' ? 'ts' : 'vue'}`)
+        return existsSync(file) ? [`export { default as ${part} } from ${JSON.stringify(file.replace(/\\/g, '/'))}`] : []
+      })
+      return parts.join('\n')
+    },
+  }
 }
 
 /** the route table's entry tab (ENTRY_PATH), the first screen of an address without a hash */
@@ -100,11 +127,16 @@ function shellOf(bundle: OutputBundle, roots: string[]): string[] {
   return [...files]
 }
 
+/** the connections a browser opens to one origin over HTTP/1.1 */
+const HTTP1_CONNECTIONS = 6
+
 /**
  * The first screen costs no chain of round trips: a small inline script, run once the entry and the
  * frame's scripts are asked for, asks for the chunks of the screen the address names (the entry tab
- * without one), four at a time, so that they follow the entry instead of going before it and two of
- * the six connections stay free for the screen's first calls. The script is allowed by its hash alone.
+ * without one), no more at once than the connections the page's own files leave free, so that they
+ * follow the entry and its style sheet instead of going before them (the entry waits for that sheet),
+ * and a connection comes free for the screen's first calls as soon as a small file is in. The script
+ * is allowed by its hash alone.
  */
 function preloadFirstScreen(): Plugin {
   return {
@@ -115,38 +147,28 @@ function preloadFirstScreen(): Plugin {
       const html = bundle['index.html']
       if (!html || html.type !== 'asset') return
       const linked = String(html.source)
-      const byModule = new Map<string, string>()
+      const byScreen = new Map<string, string>()
       for (const item of Object.values(bundle)) {
-        if (item.type === 'chunk' && item.facadeModuleId) byModule.set(item.facadeModuleId.replace(/\\/g, '/').replace(/^.*\/src\//, 'src/'), item.fileName)
+        if (item.type === 'chunk' && item.facadeModuleId?.startsWith(`\0${SCREEN_ENTRY}`)) byScreen.set(item.facadeModuleId.slice(SCREEN_ENTRY.length + 1), item.fileName)
       }
       const files: string[] = []
       const indexOf = (file: string) => (files.includes(file) ? files.indexOf(file) : files.push(file) - 1)
       const map: Record<string, number[]> = {}
-      const models: Record<string, string[]> = {}
-      const screens = new Set([...byModule.keys()].flatMap((id) => /^src\/(pages\/.+)\.(ts|vue)$/.exec(id)?.[1] ?? []))
-      // the service client loads the signer with the first signed call: a screen whose code makes one gets it
-      // with its own files, or its first call would wait a round trip for it
-      const signer = Object.values(bundle).find((item) => item.type === 'chunk' && item.moduleIds.some((id) => /[\\/]src[\\/]service[\\/]sign\.ts$/.test(id)))?.fileName
-      const signs = (file: string) => {
-        const chunk = bundle[file]
-        return chunk?.type === 'chunk' && /\bkind:\s*["'`]signed["'`]/.test(chunk.code)
-      }
-      for (const path of screens) {
-        const [model, view] = [`src/${path}.ts`, `src/${path}.vue`].map((id) => byModule.get(id))
-        const own = [model, view].filter((file): file is string => !!file)
-        models[path] = own
-        // the model's file and the view's first (-1 for none), then every other file the screen needs; the
-        // files index.html links (the framework, the frame) are on their way before the script runs
-        const closure = closureOf(bundle, own).filter((file) => !linked.includes(file))
-        const withSigner = signer && closure.some(signs) ? [...closure, ...closureOf(bundle, [signer])] : closure
-        const needed = [...new Set(withSigner)].filter((file) => !own.includes(file) && !linked.includes(file))
-        map[path] = [model ? indexOf(model) : -1, view ? indexOf(view) : -1, ...needed.map(indexOf)]
+      for (const [path, own] of byScreen) {
+        // the screen's own file first, then every other file it needs; the files index.html links (the
+        // framework, the frame) are on their way before the script runs
+        const closure = closureOf(bundle, [own]).filter((file) => !linked.includes(file))
+        // scripts before style sheets: the model makes its first calls without waiting for the sheets
+        const needed = [...new Set(closure)].filter((file) => file !== own && !linked.includes(file)).sort((a, b) => Number(a.endsWith('.css')) - Number(b.endsWith('.css')))
+        map[path] = [indexOf(own), ...needed.map(indexOf)]
       }
       const entry = Object.values(bundle).find((item) => item.type === 'chunk' && item.name === APP_ENTRY)
-      shellFiles = new Set(shellOf(bundle, [entry?.fileName ?? '', ...SHELL_SCREENS.flatMap((path) => models[path] ?? [])].filter(Boolean)))
-      // window.__kvRoute(path) asks for a screen's files, once each and four at a time, and window.__kvRoutes
+      shellFiles = new Set(shellOf(bundle, [entry?.fileName ?? '', ...SHELL_SCREENS.flatMap((path) => byScreen.get(path) ?? [])].filter(Boolean)))
+      // a browser opens six connections to one origin over HTTP/1.1; the page's linked files take the first ones
+      const atOnce = Math.max(2, HTTP1_CONNECTIONS - [...linked.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="\.\/app-assets\/[^"]+\.(?:js|css)"/g)].length)
+      // window.__kvRoute(path) asks for a screen's files, once each and `atOnce` at a time, and window.__kvRoutes
       // is the map the entry finds each screen's model and view in: the entry itself lists no screen
-      const script = `(function(m,f,e){var s={},q=[],n=0;window.__kvRoutes={m:m,f:f};function g(){while(n<4&&q.length){var i=q.shift(),k=document.createElement("link");k.rel=/\\.css$/.test(f[i])?"stylesheet":"modulepreload";k.crossOrigin="";k.href="./"+f[i];n++;k.onload=k.onerror=function(){n--;g()};document.head.appendChild(k)}}function r(p){(m[p]||[]).forEach(function(i){if(i<0||s[i])return;s[i]=1;q.push(i)});g()}window.__kvRoute=r;var p=location.hash.replace(/^[#/]+/,"").split("?")[0];r(m[p]?p:e)})(${JSON.stringify(map)},${JSON.stringify(files)},${JSON.stringify(ENTRY_SCREEN)})`
+      const script = `(function(m,f,e){var s={},q=[],n=0;window.__kvRoutes={m:m,f:f};function g(){while(n<${atOnce}&&q.length){var i=q.shift(),k=document.createElement("link");k.rel=/\\.css$/.test(f[i])?"stylesheet":"modulepreload";k.crossOrigin="";k.href="./"+f[i];n++;k.onload=k.onerror=function(){n--;g()};document.head.appendChild(k)}}function r(p){(m[p]||[]).forEach(function(i){if(i<0||s[i])return;s[i]=1;q.push(i)});g()}window.__kvRoute=r;var p=location.hash.replace(/^[#/]+/,"").split("?")[0];r(m[p]?p:e)})(${JSON.stringify(map)},${JSON.stringify(files)},${JSON.stringify(ENTRY_SCREEN)})`
       const hash = createHash('sha256').update(script).digest('base64')
       // after the entry's and the frame's script tags, so they are asked for first, and before the style
       // sheets: an inline script waits for every sheet above it
@@ -272,6 +294,184 @@ function precompressed(): Plugin {
   }
 }
 
+type ChunkingContext = Parameters<Extract<CodeSplittingGroup['name'], (...args: never[]) => unknown>>[1]
+
+/** the kit's index, which names every component of it: a screen uses only those it imports by name */
+const KIT_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
+
+/** the kit's component modules that an `import { Swipe, SwipeItem } from 'vant'` of this code names */
+function kitComponentsNamed(code: string, index: string): string[] {
+  const names = [...code.matchAll(/import\s*\{([^}]*)\}\s*from\s*["']vant["']/g)].flatMap((match) => match[1]!.split(','))
+  return names.flatMap((name) => {
+    const component = /^\s*([A-Z]\w*)/.exec(name)?.[1]
+    if (!component) return []
+    const folder = component.replace(/(?<!^)([A-Z])/g, '-$1').toLowerCase()
+    const file = join(index, '..', folder, 'index.mjs')
+    return existsSync(file) ? [file] : []
+  })
+}
+
+/**
+ * What loads a module: for each module, the roots that reach it by static imports. A root is the
+ * app's entry ("app"), a screen's entry (its route path) or a piece loaded on demand ("lazy:" and
+ * its id). Worked out once per build, from the entries forward, so an import cycle changes nothing.
+ */
+function reachOf(ctx: ChunkingContext, entries: string[]): Map<string, Set<string>> {
+  const reach = new Map<string, Set<string>>()
+  const roots: [string, string][] = entries.map((id) => [id, id.startsWith(`\0${SCREEN_ENTRY}`) ? id.slice(SCREEN_ENTRY.length + 1) : 'app'])
+  const lazy = new Set<string>()
+  for (let i = 0; i < roots.length; i += 1) {
+    const [start, root] = roots[i]!
+    const stack = [start]
+    while (stack.length) {
+      const id = stack.pop()!
+      const seen = reach.get(id) ?? new Set<string>()
+      if (seen.has(root)) continue
+      seen.add(root)
+      reach.set(id, seen)
+      const info = ctx.getModuleInfo(id)
+      if (!info) continue
+      stack.push(...info.importedIds.flatMap((target) => (KIT_INDEX.test(target) ? kitComponentsNamed(info.code ?? '', target) : [target])))
+      for (const target of info.dynamicallyImportedIds) {
+        if (!lazy.has(target)) roots.push([target, `lazy:${target}`])
+        lazy.add(target)
+      }
+    }
+  }
+  return reach
+}
+
+/** what one more file costs a screen's first load, in gzip bytes of code it may download unused instead (short of a round trip, which is worth about 98 KB on a phone's link, since files share a trip) */
+const FILE_WORTH = 20_000
+/** how much more the screens a person opens the app with count than the others */
+const FIRST_SCREEN_WEIGHT = 4
+
+/** a style sheet, a component's style block, or a kit component's module that only imports its sheets */
+const STYLE_MODULE = /\.css($|\?)|[?&]type=style|[\\/]vant[\\/]es[\\/][\w-]+[\\/]style[\\/]index\.mjs$/
+
+/** a module's gzip bytes; a style sheet's module holds no code of its own, so its file is weighed instead */
+function sizeOf(ctx: ChunkingContext, id: string): number {
+  const sheet = /^[^?\0]+\.css$/.test(id) && existsSync(id) ? readFileSync(id) : undefined
+  return gzipSync(sheet ?? ctx.getModuleInfo(id)?.code ?? '').length
+}
+
+/**
+ * The shared chunks: the modules that several screens use, first one group per set of screens
+ * (what the bundler would make), then groups joined two at a time while a join saves more round
+ * trips than it costs in unused bytes. A module every screen needs ends up in the frame this way.
+ * Returns the chunk name of each module that is not left to the bundler.
+ */
+function sharedChunks(ctx: ChunkingContext, reach: Map<string, Set<string>>): Map<string, string> {
+  interface Group {
+    users: Set<string>
+    size: number
+    modules: string[]
+    frame: boolean
+  }
+  const byUsers = new Map<string, Group>()
+  const frame: Group = { users: new Set(), size: 0, modules: [], frame: true }
+  for (const [id, roots] of reach) {
+    // style sheets follow the code that imports them (below)
+    if (/node_modules[\\/]@vue[\\/]/.test(id) || STYLE_MODULE.test(id)) continue
+    if (roots.has('app')) {
+      frame.modules.push(id)
+      continue
+    }
+    // a piece loaded on demand is a user like a screen: what it brings along is loaded with it
+    const users = [...roots]
+    // what one screen or piece uses alone is its own file's
+    if (users.length < 2) continue
+    const key = users.sort().join(' ')
+    const group = byUsers.get(key) ?? { users: new Set(users), size: 0, modules: [], frame: false }
+    group.size += sizeOf(ctx, id)
+    group.modules.push(id)
+    byUsers.set(key, group)
+  }
+  const groups = [...byUsers.values()]
+  const everyone = new Set([...reach.values()].flatMap((roots) => [...roots].filter((root) => root !== 'app')))
+  const usersOf = (group: Group) => (group.frame ? everyone : group.users)
+  // the pieces the frame itself loads on demand come with nearly every start
+  const frameLazy = new Set(frame.modules.flatMap((id) => (ctx.getModuleInfo(id)?.dynamicallyImportedIds ?? []).map((target) => `lazy:${target}`)))
+  // the screens a person opens the app with (the tabs, a share card's) weigh more than one reached from them
+  const weightOf = (users: Iterable<string>) => [...users].reduce((sum, user) => sum + (SHELL_SCREENS.includes(user) || frameLazy.has(user) ? FIRST_SCREEN_WEIGHT : 1), 0)
+  // the screens that took one of the two now download the other too; those that took both save a file
+  const costOf = (a: Group, b: Group) => {
+    const [ofA, ofB] = [usersOf(a), usersOf(b)]
+    const both = [...ofA].filter((user) => ofB.has(user))
+    if (both.length === 0) return 0
+    return a.size * weightOf([...ofB].filter((user) => !ofA.has(user))) + b.size * weightOf([...ofA].filter((user) => !ofB.has(user))) - FILE_WORTH * weightOf(both)
+  }
+  for (;;) {
+    let best: [number, Group, Group] | undefined
+    for (const [i, a] of groups.entries()) {
+      for (const b of [frame, ...groups.slice(i + 1)]) {
+        const cost = costOf(a, b)
+        if (cost < 0 && (!best || cost < best[0])) best = [cost, a, b]
+      }
+    }
+    if (!best) break
+    const [, a, b] = best
+    groups.splice(groups.indexOf(a), 1)
+    if (!b.frame) for (const user of a.users) b.users.add(user)
+    b.size += a.size
+    b.modules.push(...a.modules)
+  }
+  const names = new Map<string, string>()
+  for (const id of frame.modules) names.set(id, 'frame')
+  for (const group of groups) {
+    // named after the largest module's file, as the bundler names a chunk
+    const largest = group.modules.reduce((a, b) => (sizeOf(ctx, a) >= sizeOf(ctx, b) ? a : b))
+    const name = /([^\\/?]+?)(\.[\w]+)?(\?.*)?$/.exec(largest)?.[1] ?? 'shared'
+    for (const id of group.modules) names.set(id, name)
+  }
+  // a sheet travels in its importers' chunk: in a chunk of sheets alone, without code, the screens that
+  // imported it lost it, and their style with it. Importers in several chunks leave it to the bundler
+  for (const id of reach.keys()) {
+    if (!STYLE_MODULE.test(id)) continue
+    const homes = new Set((ctx.getModuleInfo(id)?.importers ?? []).map((importer) => names.get(importer) ?? null))
+    const [home] = homes
+    if (homes.size === 1 && home) names.set(id, home)
+  }
+  return names
+}
+
+/**
+ * The chunks, as rules on what loads a module rather than lists of files, so that a new file needs
+ * no edit here: the framework is one file of its own, which a new release of the app leaves cached;
+ * what the app's entry loads before any screen (the host, the stack, the service client, the store)
+ * is the frame, one file with the entry; what only one screen uses travels in that screen's own file;
+ * what several screens share is grouped as `sharedChunks` finds cheapest.
+ */
+function chunkGroups(): CodeSplittingGroup[] {
+  let names: Map<string, string> | undefined
+  const entries: string[] = []
+  return [
+    { name: 'vue', test: /node_modules[\\/]@vue[\\/]/, priority: 20 },
+    // the frame first: a shared chunk taken first would pull the frame's modules it imports into itself
+    {
+      name: (id, ctx) => {
+        names ??= sharedChunks(ctx, reachOf(ctx, entries))
+        return names.get(id) === 'frame' ? 'frame' : null
+      },
+      debugName: 'frame',
+      // every module passes through here first: the entries among them are where the walk starts
+      test: (id) => {
+        if (id.startsWith(`\0${SCREEN_ENTRY}`) || id.endsWith('/src/main.ts')) entries.push(id)
+        return true
+      },
+      priority: 15,
+    },
+    {
+      name: (id) => names?.get(id) ?? null,
+      debugName: 'shared',
+      // each module goes where the rule above put it: taken along with an importer, the frame's and other
+      // groups' modules would land in whichever group the bundler happened to form first
+      includeDependenciesRecursively: false,
+      priority: 10,
+    },
+  ]
+}
+
 /** Vue's build flags, shared with the floor page so that both carry the same framework */
 export const VUE_FLAGS = {
   // every component here, Vant's included, is written with setup(): the options API is dead weight
@@ -285,7 +485,7 @@ export default defineConfig(({ mode }) => {
   return {
     // relative asset addresses let dist/ be served from any folder of any static server
     base: './',
-    plugins: [vue(), bundledIconFontOnly(), contentSecurityPolicy(env), preloadFirstScreen(), offlineShell(), precompressed()],
+    plugins: [vue(), screenModules(), bundledIconFontOnly(), contentSecurityPolicy(env), preloadFirstScreen(), offlineShell(), precompressed()],
     define: VUE_FLAGS,
     build: {
       // /assets belongs to the asset store on the stand-in's origin
@@ -309,38 +509,7 @@ export default defineConfig(({ mode }) => {
           // the app's entry has a name of its own, apart from the screens' chunks called index
           entryFileNames: (chunk) => (chunk.name === APP_ENTRY ? 'app-assets/main-[hash].js' : 'app-assets/[name]-[hash].js'),
           codeSplitting: {
-            groups: [
-              // the framework is one file of its own, which a new release of the app leaves cached
-              { name: 'vue', test: /node_modules[\\/]@vue[\\/]/, priority: 20 },
-              // the shell the screens are built on (routes, the stack, the page base, the service client and the
-              // endpoints the first screens ask before they draw) and
-              // the small pieces both first screens and every list share travel as one file, not one request each;
-              // what only the request lists share (their row) stays out, so the home tab does not load it.
-              // The web host that draws the stack (its frame, history, feedback layer and base style) joins them:
-              // every first load takes both, and one file packs tighter than two (0.45 KB of gzip less).
-              // The check of member pictures is here too: the request rows and the city's records both use it,
-              // and left to itself it joined the city's chunk and pulled that into the feed's first draw
-              {
-                name: 'frame',
-                test: /src[\\/](app[\\/](routes|settings|identity|globalData)\.ts|host[\\/](navigator|runtime|paths|services|events|clock)\.ts|screens[\\/](page|paging)\.ts|host[\\/]web[\\/]((WebApp|ScreenFrame|FeedbackLayer)\.vue|(webServices|history|routeFiles|device|position|views|tabIcons|nearEnd)\.ts|base\.css)|service[\\/]((answer|client|endpoint)\.ts|endpoints[\\/](home|readers)\.ts)|store[\\/](localStore|gate)\.ts|records[\\/](homeData|pictures)\.ts|components[\\/](PagedBlocks\.vue|BannerStill\.vue|carousel\.(ts|css)|lazyBackToTop\.ts)|static[\\/](search|top|nopic)\.svg)/,
-                priority: 10,
-              },
-              // the stored city, which the home tab and the city screens share
-              { name: 'city', test: /src[\\/]store[\\/]location\.ts/, priority: 9 },
-              // the city's records and list taps, which the city screens share; the home tab asks for them with its
-              // first page, as nothing it draws before needs them (the cards come apart too), with the lists' endpoints
-              { name: 'cityRows', test: /src[\\/](records[\\/](goods|shop)\.ts|screens[\\/]city(Lists|Rows)\.ts|service[\\/]endpoints[\\/]city\.ts)/, priority: 9 },
-              // what the first screens draw under their content once it is in: the list's foot (its retry, its empty
-              // state) and the back-to-top button, one file that comes after the first rows
-              { name: 'foot', test: /src[\\/](components[\\/](ListFoot|EmptyState|BackToTop)\.vue|static[\\/]nothing-found\.svg)/, priority: 9 },
-              // the row of the request lists, with what it shows
-              { name: 'requests', test: /src[\\/](records[\\/](requestText|feedRow)\.ts|components[\\/]RequestRow\.vue|static[\\/]clock\.svg)/, priority: 9 },
-              // the kit's own helpers, which nearly every one of its components imports: one file instead of
-              // five to eight small ones per screen, each a round trip on a phone's six connections
-              { name: 'kit', test: /node_modules[\\/](vant[\\/]es[\\/](utils|composables|with-install|style)[\\/]|@vant[\\/]use[\\/])/, priority: 8 },
-              // the addresses of the app's own pictures, a few bytes each: one file for every screen that shows some
-              { name: 'pictures', test: /src[\\/]static[\\/].+\.(svg|png)$/, priority: 7 },
-            ],
+            groups: chunkGroups(),
           },
         },
       },

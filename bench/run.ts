@@ -51,7 +51,7 @@ async function firstScreens(targets: { origin: string; target: ScreenTarget }[])
     console.log(`bench: round ${i + 1} of ${RUNS}: ${targets.map(({ target }, n) => `${target.name} ${Math.round(runs[n]!.at(-1)!.ms)} ms`).join('; ')}`)
   }
   const mid = (list: FirstScreen[], field: 'js' | 'css' | 'cssWithoutFonts' | 'ms' | 'cls') => median(list.map((r) => r[field]))
-  return runs.map((list) => ({ js: mid(list, 'js'), css: mid(list, 'css'), cssWithoutFonts: mid(list, 'cssWithoutFonts'), ms: mid(list, 'ms'), cls: mid(list, 'cls'), files: list[0]?.files ?? [] }))
+  return runs.map((list) => ({ js: mid(list, 'js'), css: mid(list, 'css'), cssWithoutFonts: mid(list, 'cssWithoutFonts'), ms: mid(list, 'ms'), cls: mid(list, 'cls'), files: list[0]?.files ?? [], timeline: list[0]?.timeline ?? [] }))
 }
 
 // opening a request from the feed and going back, as a person does: a tap on the first row, the
@@ -158,9 +158,10 @@ if (!partial) {
   // the README shows the latest tables between its markers; a run without the load keeps the load table it had
   const readme = readFileSync('README.md', 'utf8')
   const LOAD_HEADING = "The stand-in under load (`bench/load.ts`; p99 over the answers after each connection's first):"
-  const kept = /The stand-in under load \(`bench\/load\.ts`[^\n]*\n\n([\s\S]*?)\n<!-- bench:end -->/.exec(readme)?.[1]
-  const loads = loadText ?? kept
-  const block = `Measured ${measuredAt.slice(0, 10)}, medians of ${RUNS} runs, the floor page in the same rounds:\n\n${screenTable}\n\n${figureTable}\n${loads ? `\n${LOAD_HEADING}\n\n${loads}\n` : ''}`
+  // a run without the load keeps the load section as it stands, its heading and notes included
+  const kept = /\n(The stand-in under load \(`bench\/load\.ts`[\s\S]*?\n)<!-- bench:end -->/.exec(readme)?.[1]
+  const loads = loadText ? `${LOAD_HEADING}\n\n${loadText}\n` : kept
+  const block = `Measured ${measuredAt.slice(0, 10)}, medians of ${RUNS} runs, the floor page in the same rounds:\n\n${screenTable}\n\n${figureTable}\n${loads ? `\n${loads}` : ''}`
   const marked = readme.replace(/(<!-- bench:start -->\n)[\s\S]*?(<!-- bench:end -->)/, `$1${block}$2`)
   if (marked !== readme) writeFileSync('README.md', marked)
 }

@@ -3,7 +3,7 @@ import { expect, front, strangersRequest, test } from './fixtures'
 
 // on a phone's link every round trip is half a second: the entry must not wait behind the screen's
 // chunks, and the screen's chunks must not take every connection from the entry and the first calls
-test('a deep link asks for the entry first, then its screen’s files at most four at a time beside the entry and the frame', async ({ app, standin }) => {
+test('a deep link asks for the entry first, then its screen’s files no more at once than the connections the entry, the framework and the style sheet leave', async ({ app, standin }) => {
   const id = await strangersRequest(standin)
   const cdp = await app.context().newCDPSession(app)
   await cdp.send('Network.enable')
@@ -34,12 +34,15 @@ test('a deep link asks for the entry first, then its screen’s files at most fo
     return (map.m['pages/qiugouxiangqing/qiugouxiangqing'] ?? []).flatMap((i) => (i >= 0 ? [map.f[i]!.replace(/^app-assets\//, '')] : []))
   })
   expect(screenFiles.length).toBeGreaterThan(4)
-  const entry = asked.findIndex((file) => file.startsWith('main-'))
+  // the page's own script: the entry, which carries the frame
+  const entryFile = await app.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src.split('/app-assets/')[1]!)
+  const entry = asked.indexOf(entryFile)
   expect(entry, 'the entry is asked for').toBeGreaterThanOrEqual(0)
   expect(asked.slice(0, entry).filter((file) => screenFiles.includes(file)), 'screen files asked before the entry').toEqual([])
   // while the entry and the frame are on their way; once they run, the module loader asks for what is left itself
-  const frameLoading = timeline.filter((open) => open.some((file) => /^(main|vue|frame)-/.test(file)))
+  const frameLoading = timeline.filter((open) => open.some((file) => file === entryFile || /^vue-/.test(file)))
   expect(frameLoading.length).toBeGreaterThan(0)
   const most = Math.max(...frameLoading.map((open) => open.filter((file) => screenFiles.includes(file)).length))
-  expect(most, 'screen files on their way at once beside the entry and the frame').toBeLessThanOrEqual(4)
+  // the entry, the framework and the frame's style sheet take three of the six connections
+  expect(most, 'screen files on their way at once beside the entry and the frame').toBeLessThanOrEqual(3)
 })

@@ -27,7 +27,10 @@ function storageBackend(): StoreBackend {
 
 // the built page's map finds each screen; the dev server has none and finds them by file name
 function modelLoader(path: string): (() => Promise<PageClass>) | undefined {
-  if (!import.meta.env.DEV) return builtLoader<PageClass>(path, 0)
+  if (!import.meta.env.DEV) {
+    const load = builtLoader<PageClass>(path, 'model')
+    return load && (() => load().then((model) => model ?? Promise.reject(new Error(`no model in the file of ${path}`))))
+  }
   const load = pageModel(path)
   return load && (() => (preloadRoute(path), load()))
 }

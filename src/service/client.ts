@@ -1,4 +1,4 @@
-import type { SignSource } from './sign'
+import { signedCall, type SignSource } from './sign'
 
 export type ServiceName = 'main' | 'base' | 'seller'
 export type CallKind = 'open' | 'authorised' | 'signed'
@@ -199,8 +199,9 @@ export function createServiceClient(deps: ClientDeps): ServiceClient {
         const { url, init } = buildRequest(options, deps)
         return send(url, init, false, signal)
       }
-      // the hashing code arrives with the first signed call, so the first screen's open calls never wait for it
-      return (await import('./sign')).signedCall(deps.sign, deps.fetch, (query, fetcher) => {
+      // the hashing code is part of the client: most screens sign their first calls, and a file of its own
+      // cost each of them a round trip before those calls
+      return signedCall(deps.sign, deps.fetch, (query, fetcher) => {
         const { url, init } = buildRequest(options, deps, query)
         return send(url, init, false, signal, fetcher)
       })

@@ -1,4 +1,4 @@
-/** the built page's map of every screen: its model's file, its view's file (-1 for none), then every file it needs */
+/** the built page's map of every screen: the file of its model and view, then every other file it needs */
 interface RouteMap {
   m: Record<string, number[]>
   f: string[]
@@ -47,17 +47,19 @@ function styleSheet(file: string): Promise<void> {
 }
 
 /**
- * The loader of a screen's model (0) or view (1) in the built app, from the page's map, or
- * undefined when the map names no such file (a screen not built, or the dev server).
+ * The loader of a screen's model or view in the built app, from the page's map, or undefined when
+ * the map names no such screen (a screen not built, or the dev server). Both come in the screen's
+ * one file; a screen without a view (or a model) gives undefined for it.
  */
-export function builtLoader<T>(path: string, part: 0 | 1): (() => Promise<T>) | undefined {
+export function builtLoader<T>(path: string, part: 'model' | 'view'): (() => Promise<T | undefined>) | undefined {
   const map = window.__kvRoutes
   const files = map?.m[path]
-  const own = files?.[part]
-  if (!map || !files || own === undefined || own < 0) return undefined
+  const own = files?.[0]
+  if (!map || !files || own === undefined) return undefined
   return () => {
     preloadRoute(path)
-    const sheetsOfScreen = files.slice(2).flatMap((i) => (map.f[i]?.endsWith('.css') ? [styleSheet(`./${map.f[i]}`)] : []))
-    return Promise.all([import(/* @vite-ignore */ new URL(`./${map.f[own]}`, document.baseURI).href) as Promise<{ default: T }>, ...sheetsOfScreen]).then(([module]) => module.default)
+    // the model makes its first calls without waiting for the style sheets; only the view is drawn with them
+    const sheetsOfScreen = part === 'view' ? files.slice(1).flatMap((i) => (map.f[i]?.endsWith('.css') ? [styleSheet(`./${map.f[i]}`)] : [])) : []
+    return Promise.all([import(/* @vite-ignore */ new URL(`./${map.f[own]}`, document.baseURI).href) as Promise<Partial<Record<'model' | 'view', T>>>, ...sheetsOfScreen]).then(([module]) => module[part])
   }
 }

@@ -5,7 +5,10 @@ import { builtLoader, preloadRoute } from './routeFiles'
 const DEV_VIEWS = import.meta.env.DEV ? import.meta.glob<{ default: Component }>('../../pages/**/*.vue') : {}
 
 function viewLoader(path: string): (() => Promise<Component>) | undefined {
-  if (!import.meta.env.DEV) return builtLoader<Component>(path, 1)
+  if (!import.meta.env.DEV) {
+    const load = builtLoader<Component>(path, 'view')
+    return load && (() => load().then((view) => view ?? Promise.reject(new Error(`no view in the file of ${path}`))))
+  }
   const load = DEV_VIEWS[`../../${path}.vue`]
   return load && (() => (preloadRoute(path), load().then((module) => module.default)))
 }

@@ -1,19 +1,16 @@
-import type { CityListActions } from '../../screens/cityLists'
-import type * as CityRowsCode from '../../screens/cityRows'
+import { CityListActions } from '../../screens/cityLists'
 import type { MoveResult } from '../../host/navigator'
 import { Page } from '../../screens/page'
 import { createPaging } from '../../screens/paging'
 import { textOf } from '../../service/answer'
 import type { Endpoint } from '../../service/endpoint'
-import type { GoodsPage } from '../../service/endpoints/city'
+import { HOME_GOODS_SEARCH, MARKETS, SHOP_LIST, type GoodsPage } from '../../service/endpoints/city'
 import { BANNERS, HOME_CATEGORIES } from '../../service/endpoints/home'
-import type { GoodsRecord, GoodsTileView } from '../../records/goods'
+import { goodsTileView, isTileShown, type GoodsRecord, type GoodsTileView } from '../../records/goods'
 import { bannerTarget, headerColorOf, type Banner, type CategoryRecord, type ListType } from '../../records/homeData'
 import type { Id } from '../../records/purchase'
-import type { ShopCardView, ShopRecord } from '../../records/shop'
+import { shopCardView, type ShopCardView, type ShopRecord } from '../../records/shop'
 import { WHOLE_COUNTRY, havecity } from '../../store/location'
-
-type CityRows = typeof CityRowsCode
 
 /** A market (trade area) of a city. */
 export interface Market {
@@ -64,9 +61,6 @@ export default class Cityshop extends Page<CityshopState> {
     networkType: '',
   })
 
-  /** the rows' code: nothing the screen draws before its first page needs it, so it is asked for beside the calls of that page */
-  private rows?: CityRows
-  private rowsCode?: Promise<CityRows>
   private actions?: CityListActions
 
   /** the first page has come (or failed): the carousel's swipe code may load now, not before the first cards */
@@ -81,27 +75,24 @@ export default class Cityshop extends Page<CityshopState> {
   readonly paging = createPaging(this.feedback, this.api, {
     state: this.state,
     indicator: LIST_INDICATOR,
-    // the two lists answer in two shapes: a goods page, or the shops themselves; both come with the rows' code
-    endpoint: (): Endpoint<[], GoodsPage | ShopRecord[]> => (this.state.type === 1 ? this.rows!.HOME_GOODS_SEARCH : this.rows!.SHOP_LIST),
+    // the two lists answer in two shapes: a goods page, or the shops themselves
+    endpoint: (): Endpoint<[], GoodsPage | ShopRecord[]> => (this.state.type === 1 ? HOME_GOODS_SEARCH : SHOP_LIST),
     input: (pageNum) => ({ params: this.state.type === 1 ? this.goodsParams(pageNum) : this.shopParams(pageNum) }),
     read: (value): readonly (ShopRecord | GoodsRecord)[] => (Array.isArray(value) ? value : value.goods),
-    before: () => this.withRows(),
-    shown: (rows) => (this.state.type === 1 ? (rows as GoodsRecord[]).filter(this.rows!.isTileShown) : rows),
+    shown: (rows) => (this.state.type === 1 ? (rows as GoodsRecord[]).filter(isTileShown) : rows),
   })
-
-  // the cards and tiles, and so their taps, are drawn only with the rows of a page, which came with their code
 
   /** the taps of the cards and tiles */
   get lists(): CityListActions {
-    return (this.actions ??= new this.rows!.CityListActions(this.nav, this.host))
+    return (this.actions ??= new CityListActions(this.nav, this.host))
   }
 
   shopCard(shop: ShopRecord, noImage: string): ShopCardView {
-    return this.rows!.shopCardView(shop, noImage)
+    return shopCardView(shop, noImage)
   }
 
   goodsTile(goods: GoodsRecord): GoodsTileView {
-    return this.rows!.goodsTileView(goods, 'name')
+    return goodsTileView(goods, 'name')
   }
 
   /** which list the tab shows */
@@ -118,9 +109,6 @@ export default class Cityshop extends Page<CityshopState> {
   }
 
   onLoad() {
-    // the rows' code comes beside the fix and the first calls instead of after them
-    this.rowsCode ??= import('../../screens/cityRows')
-    this.rowsCode.catch(() => undefined)
     const fix = havecity({ position: () => this.host.getLocation(), store: this.store })
     // page 1 asks for every category in every market, "全部" being chosen first: it needs the city and
     // the position, not the categories' or the markets' answers, so it goes beside them
@@ -192,19 +180,8 @@ export default class Cityshop extends Page<CityshopState> {
   /** the markets of the stored city, "全部市场" first and chosen */
   async getmarket(): Promise<void> {
     const city = this.store.text('city')
-    // the endpoint comes with the rows' code, which the first page needs next anyway; without it there are no markets
-    const outcome = (await this.withRows()) ? await this.request(this.rows!.MARKETS, { params: { city: city === WHOLE_COUNTRY ? '' : city } }) : undefined
-    this.state.marketData = [ALL_MARKETS, ...(outcome?.ok ? (outcome.value as unknown as Market[]) : [])]
-  }
-
-  /** the rows' code, asked for with the first page; code that cannot come counts as a page without an answer */
-  private withRows(): Promise<boolean> {
-    this.rowsCode ??= import('../../screens/cityRows')
-    return this.rowsCode.then(
-      (rows) => ((this.rows = rows), true),
-      // the next page asks for the code again
-      () => ((this.rowsCode = undefined), false),
-    )
+    const outcome = await this.request(MARKETS, { params: { city: city === WHOLE_COUNTRY ? '' : city } })
+    this.state.marketData = [ALL_MARKETS, ...(outcome.ok ? (outcome.value as unknown as Market[]) : [])]
   }
 
   private goodsParams(pageNum: number) {

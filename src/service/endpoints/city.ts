@@ -1,4 +1,4 @@
-// the home tab's lists, which the city screens share; the home tab takes them with its rows' code
+// the home tab's lists, which the city screens share; the home tab asks its first page with them
 import { countOf, dataOf, field, recordsOf } from '../answer'
 import { recordsAt, type Endpoint } from '../endpoint'
 import { AT, listAt } from './readers'

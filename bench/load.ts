@@ -43,9 +43,9 @@ const data = (body: unknown) => (body && typeof body === 'object' && (body as { 
 const field = (record: unknown, key: string) => (record && typeof record === 'object' ? (record as Record<string, unknown>)[key] : undefined)
 const query = (params: Record<string, string | number>) => new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
 
-/** the keyword search as the filter screen asks it first: soonest deadline first */
-const screen = (title: string) => {
-  const path = `/base/purchase/purchaseScreen?${query({ end_status: 1, one_class: '', page_no: 1, page_size: 20, title })}`
+/** the keyword search as the filter screen asks it: soonest deadline first unless "截止时间" turned it (2, latest first) */
+const screen = (title: string, endStatus: 1 | 2 = 1) => {
+  const path = `/base/purchase/purchaseScreen?${query({ end_status: endStatus, one_class: '', page_no: 1, page_size: 20, title })}`
   return () => ({ path })
 }
 
@@ -95,11 +95,12 @@ export const LOAD_PATHS: readonly LoadPath[] = [
   },
   {
     name: 'search: the hot keywords',
-    calls: ({ keywords }) =>
-      keywords.map((title) => {
-        const path = `/base/purchase/purchaseScreen?${query({ end_status: 1, one_class: '', page_no: 1, page_size: 20, title })}`
-        return () => ({ path })
-      }),
+    calls: ({ keywords }) => keywords.map((title) => screen(title)),
+    rows: (body) => field(data(body), 'list'),
+  },
+  {
+    name: 'search: the hot keywords, latest deadline first',
+    calls: ({ keywords }) => keywords.map((title) => screen(title, 2)),
     rows: (body) => field(data(body), 'list'),
   },
   {

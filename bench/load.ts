@@ -2,7 +2,7 @@
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Worker } from 'node:worker_threads'
 import autocannon, { type Request, type Result } from 'autocannon'
-import { CONTROL } from '../server/testing'
+import { CONTROL, publishBody } from '../server/testing'
 import { haveparm } from '../src/service/sign'
 import type { Seeding, WorkerReport, WorkerSetup } from './standin-worker'
 
@@ -50,20 +50,7 @@ const screen = (title: string, endStatus: 1 | 2 = 1) => {
 }
 
 /** a request as the publish screen sends it, to the buyer's seeded address */
-const PUBLISHED = {
-  annex: [],
-  business_type: 0,
-  goods_num: 1,
-  address_id: 1,
-  title: '求购扳手（压测）',
-  order_detail_list: [{ image: '', navname: '手动工具', cat_id: '2,202', goods_num: '12', name: '扳手', unit: '套', brand: '', model: '' }],
-  desc: '尽快',
-  end_time: '2031-05-15',
-  ship_end_date: '2031-06-15',
-  receipt_type: 1,
-  offer_require_tax: 1,
-  offer_require_express_fee: 0,
-}
+const PUBLISHED = publishBody({ title: '求购扳手（压测）' })
 
 export const LOAD_PATHS: readonly LoadPath[] = [
   {

@@ -76,8 +76,18 @@ CREATE TRIGGER IF NOT EXISTS want_order_items_words_delete AFTER DELETE ON want_
  * first, which in a seed's deadline order was once a request.
  */
 export function indexRequests(db: Db): void {
-  db.exec(`DELETE FROM want_order_words; ${FILL_OPEN_WORDS}; ${SEARCH_TRIGGERS}`)
+  db.exec(`DELETE FROM want_order_words;
+    ${setHashSize(FILL_HASH_BYTES)} ${FILL_OPEN_WORDS}; ${setHashSize(DEFAULT_HASH_BYTES)} ${SEARCH_TRIGGERS}`)
 }
+
+/**
+ * The index holds this many bytes of new words in memory before it writes them out as a segment:
+ * at its default of 1 MB a million requests made hundreds of small segments, merged again and
+ * again, a quarter of the fill's time. Set back afterwards, as the writes that follow are small.
+ */
+const FILL_HASH_BYTES = 64 * 1024 * 1024
+const DEFAULT_HASH_BYTES = 1024 * 1024
+const setHashSize = (bytes: number) => `INSERT INTO want_order_words (want_order_words, rank) VALUES ('hashsize', ${bytes});`
 
 /** every open request's words at once: its item names and classes gathered once, not once a column */
 const FILL_OPEN_WORDS = `WITH open_requests AS MATERIALIZED (

@@ -290,7 +290,7 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
   installBodies(app)
   // answers go out compressed above a size, each in one step; the files that stream (the app's own files without the copies
   // the build compresses, which are handed out as they are) are compressed by the plugin, at the same quickest settings
-  compressAnswers(app)
+  compressAnswers(app, standin.limits.compressedAnswerBytes)
   await app.register(compress, {
     global: true,
     threshold: COMPRESS_FROM_BYTES,

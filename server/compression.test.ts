@@ -1,6 +1,6 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { answerEncoding, COMPRESS_FROM_BYTES, COMPRESS_OFF_LOOP_FROM_BYTES, compressAnswer } from './compression'
+import { answerEncoding, COMPRESS_FROM_BYTES, COMPRESS_OFF_LOOP_FROM_BYTES, compressAnswer, CompressedAnswers } from './compression'
 import { standinForTests } from './testing'
 
 describe('the encoding of an answer', () => {
@@ -28,6 +28,22 @@ describe('the encoding of an answer', () => {
       const text = JSON.stringify({ rows: Array.from({ length: size / 20 }, (_, i) => `求购${i}`) })
       expect(decode(await compressAnswer(text, encoding)).toString('utf8')).toBe(text)
     }
+  })
+})
+
+describe('the answers kept compressed', () => {
+  it('hand out the kept form of an answer sent again, and start afresh past their capacity rather than grow', async () => {
+    const answer = (n: number) => JSON.stringify({ n, rows: Array.from({ length: 300 }, (_, i) => `求购${i}`) })
+    const one = await new CompressedAnswers(0).get(answer(1), 'gzip')
+    // room for about two answers and their compressed forms
+    const answers = new CompressedAnswers(2.5 * (answer(1).length * 2 + one.length))
+    const first = await answers.get(answer(1), 'gzip')
+    await answers.get(answer(2), 'gzip')
+    expect(await answers.get(answer(1), 'gzip')).toBe(first)
+    await answers.get(answer(3), 'gzip')
+    const again = await answers.get(answer(1), 'gzip')
+    expect(again).not.toBe(first)
+    expect(gunzipSync(again).toString('utf8')).toBe(answer(1))
   })
 })
 

@@ -60,9 +60,6 @@ const COMPRESSIBLE = /^(?:text\/|application\/(?:json|javascript|xml)|image\/svg
 let lastHeader: string | undefined
 let lastEncoding: AnswerEncoding | null = null
 
-/** the most bytes of answers kept with their compressed forms; past it the keeping starts afresh */
-export const COMPRESSED_KEPT_BYTES = 16 * 1024 * 1024
-
 /**
  * The compressed forms of the answers sent lately, by the answer's text: an answer sent again as it
  * was (a hot keyword's first page, a member's own list, the region tree) is compressed once, and
@@ -71,6 +68,8 @@ export const COMPRESSED_KEPT_BYTES = 16 * 1024 * 1024
 export class CompressedAnswers {
   private readonly kept = { gzip: new Map<string, Buffer>(), br: new Map<string, Buffer>() }
   private bytes = 0
+  /** past this many bytes of answers and their forms the keeping starts afresh */
+  constructor(private readonly capacity: number) {}
 
   async get(payload: string, encoding: AnswerEncoding): Promise<Buffer> {
     const kept = this.kept[encoding]
@@ -78,12 +77,12 @@ export class CompressedAnswers {
     if (found) return found
     const compressed = await compressAnswer(payload, encoding)
     const size = payload.length * 2 + compressed.length
-    if (this.bytes + size > COMPRESSED_KEPT_BYTES) {
+    if (this.bytes + size > this.capacity) {
       this.kept.gzip.clear()
       this.kept.br.clear()
       this.bytes = 0
     }
-    if (size <= COMPRESSED_KEPT_BYTES) {
+    if (size <= this.capacity) {
       kept.set(payload, compressed)
       this.bytes += size
     }
@@ -96,8 +95,8 @@ export class CompressedAnswers {
  * client that accepts gzip or brotli. Answers that stream (the app's files) are left to the
  * compression plugin, which this hook runs before: it sees the encoding set and passes.
  */
-export function compressAnswers(app: FastifyInstance): void {
-  const answers = new CompressedAnswers()
+export function compressAnswers(app: FastifyInstance, keptBytes: number): void {
+  const answers = new CompressedAnswers(keptBytes)
   app.addHook('onSend', async (request, reply, payload) => {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload
     if (reply.hasHeader('content-encoding') || Buffer.byteLength(payload) < COMPRESS_FROM_BYTES) return payload

@@ -77,8 +77,12 @@ CREATE TRIGGER IF NOT EXISTS want_order_items_words_delete AFTER DELETE ON want_
  */
 export function indexRequests(db: Db): void {
   db.exec(`DELETE FROM want_order_words;
-    ${setHashSize(FILL_HASH_BYTES)} ${FILL_OPEN_WORDS}; ${setHashSize(DEFAULT_HASH_BYTES)} ${SEARCH_TRIGGERS}`)
+    ${setHashSize(FILL_HASH_BYTES)} ${FILL_OPEN_WORDS}; ${setHashSize(DEFAULT_HASH_BYTES)} ${SEARCH_TRIGGERS} ${UNDATED_INDEX}`)
 }
+
+/** the open requests whose deadline is no plain date, a handful at most: asked after every write, found without reading the others */
+const UNDATED = "order_status = 1 AND title <> '' AND date(end_time) IS NOT end_time"
+const UNDATED_INDEX = `CREATE INDEX IF NOT EXISTS want_orders_undated ON want_orders(id) WHERE ${UNDATED};`
 
 /**
  * The index holds this many bytes of new words in memory before it writes them out as a segment:
@@ -282,7 +286,8 @@ function keysInOrder(db: Db): () => boolean {
   let check = keysOf.get(db)
   if (!check) {
     const statement = db.prepare(
-      `SELECT NOT EXISTS (SELECT 1 FROM want_orders WHERE order_status = 1 AND title <> '' AND date(end_time) IS NOT end_time)
+      // named: the planner took the feed's index and read every open request, 160 ms at a million after each write
+      `SELECT NOT EXISTS (SELECT 1 FROM want_orders INDEXED BY want_orders_undated WHERE ${UNDATED})
          AND COALESCE((SELECT MAX(id) FROM want_orders), 0) <= ${KEY_ID_MAX} AS holds`,
     )
     check = onData(db, () => (statement.get() as { holds: number }).holds === 1)

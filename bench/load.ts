@@ -101,6 +101,17 @@ export const LOAD_PATHS: readonly LoadPath[] = [
     rows: (body) => field(data(body), 'list'),
   },
   {
+    // every write makes the searches count and check their keys afresh: the first search after one once read every open request
+    name: 'search while publishing: one write to nine hot keywords',
+    calls: ({ session, keywords }) => {
+      const source = { uid: () => String(session.uid), token: () => session.token, now: Date.now }
+      const headers = { authorization: session.token, uuid: 'bench-device', 'content-type': 'application/json' }
+      const write = () => ({ path: `/main/purchase/releaseWantOrder${haveparm(source)}`, headers, body: PUBLISHED })
+      return [write, ...keywords.slice(0, 9).map((title) => screen(title))]
+    },
+    rows: (body) => field(data(body), 'list') ?? [field(data(body), 'id')].filter((id) => typeof id === 'number'),
+  },
+  {
     name: 'publishing: a request (signed write)',
     calls: ({ session }) => {
       const source = { uid: () => String(session.uid), token: () => session.token, now: Date.now }

@@ -6,16 +6,16 @@ import { rememberViewed } from '../store/viewed'
 import { withQuery } from '../host/paths'
 import type { ScreenCase } from './answerProperties'
 import type { TestApp } from './testApp'
+import { tinyPicture } from './uploads'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the cases tap handlers of any screen */
 
-const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0))
 
 /** a handler that uploads the picture the member picks */
 const withPicture =
   (handler: string) =>
   (m: any, app: TestApp): unknown => {
-    app.host.script.chooseImage = { kind: 'chosen', images: [new Blob([PNG], { type: 'image/png' })] }
+    app.host.script.chooseImage = { kind: 'chosen', images: [tinyPicture()] }
     return m[handler]()
   }
 

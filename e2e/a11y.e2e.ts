@@ -1,14 +1,14 @@
-import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
 import { ROUTES } from '../src/app/routes'
 import { ACCOUNTS, SCREEN_CATALOGUE, catalogued, type Account, type CataloguedScreen } from '../src/testing/screenCatalogue'
+import { TINY_PNG } from '../server/testing'
 import { addressOf, expect, front, signIn, test, type Standin } from './fixtures'
+import { axeViolations, described } from './fixtures/axe'
 
 const OWN_LIST = catalogued('pages/my-purchase/my-purchase')
 /** a request that has offers to compare */
 const QUOTED = /([3-9]|1\d)家已报价/
 const GIFTS = catalogued('pages/gift/gift')
-const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 
 interface Screen {
   name: string
@@ -72,7 +72,7 @@ async function sendVoucher(app: Page) {
   await front(app).getByRole('button', { name: '点击上传购物凭证' }).click()
   const chosen = app.waitForEvent('filechooser')
   await front(app).getByRole('button', { name: '上传凭证' }).click()
-  await (await chosen).setFiles({ name: 'pay.png', mimeType: 'image/png', buffer: PICTURE })
+  await (await chosen).setFiles({ name: 'pay.png', mimeType: 'image/png', buffer: TINY_PNG })
   await expect(front(app).getByRole('img', { name: '购物凭证 1' })).toBeVisible()
   await front(app).getByPlaceholder('请输入店铺名称').fill('恒通劳保用品店')
   await front(app).getByPlaceholder('请输入消费总金额').fill('128.50')
@@ -126,18 +126,10 @@ async function afterViewing(app: Page) {
   await app.reload()
 }
 
-/** the automatic WCAG A/AA checks over what is drawn; a serious or critical finding fails */
+/** every automatic check over what is drawn: a serious or critical finding fails, the others are noted */
 async function expectAxeClean(app: Page) {
-  const results = await new AxeBuilder({ page: app })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    // a control's accessible name contains its visible text, so speaking what is seen works
-    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
-    .exclude('.screen--behind')
-    .analyze()
-  const found = (impacts: string[]) =>
-    results.violations
-      .filter((v) => impacts.includes(v.impact ?? ''))
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(' | ')}`)
+  const violations = await axeViolations(app)
+  const found = (impacts: string[]) => violations.filter((v) => impacts.includes(v.impact ?? '')).map(described)
   const minor = found(['moderate', 'minor'])
   if (minor.length) test.info().annotations.push({ type: 'a11y moderate/minor', description: minor.join('\n') })
   expect(found(['serious', 'critical']), 'serious and critical accessibility violations').toEqual([])

@@ -1,8 +1,8 @@
 import type { Page, Request } from '@playwright/test'
+import { TINY_PNG } from '../server/testing'
 import { allowConsoleErrors, expect, front, signIn, test, type Standin } from './fixtures'
 
 // a 1x1 png, as a phone's album would hand one over
-const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 const ADDRESS = '/main/members/address'
 const GOODS = '/seller/seller/goods'
 
@@ -31,7 +31,7 @@ async function fillGoods(app: Page) {
   const form = front(app)
   const chosen = app.waitForEvent('filechooser')
   await form.getByRole('button', { name: '添加商品主图' }).click()
-  await (await chosen).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: PICTURE })
+  await (await chosen).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: TINY_PNG })
   await expect(form.getByRole('button', { name: /查看第\d张主图/ })).toHaveCount(1)
   await form.getByPlaceholder('请输入商品名称').fill('不锈钢合页 4 寸')
   await form.getByRole('button', { name: /商品分类/ }).click()

@@ -90,7 +90,7 @@ describe('opening without an activity', () => {
       expect(screen.state.missing).toBe(true)
       expect(app.host.toastTitles).toEqual(['活动不存在'])
       await screen.gosubmit()
-      expect(app.calls.filter((c) => new URL(c.url).pathname.startsWith('/main/activity/join'))).toEqual([])
+      expect(app.callsUnder('/main/activity/join')).toEqual([])
       await screen.goback()
       expect(app.moves.at(-1)).toMatchObject({ move: 'back' })
     },

@@ -272,8 +272,9 @@ async function openScreen(app: Page, standin: Standin, screen: Screen) {
   if (screen.reach) await expect(app).toHaveURL(new RegExp(`#/${screen.path}(\\?|$)`))
 }
 
-test('every screen of the route table is among the checked ones', () => {
+test('every screen of the route table is among the checked ones, and one handed its record is reached by taps', () => {
   expect(ROUTES.map((route) => route.path).filter((path) => !SCREENS.some((screen) => screen.path === path))).toEqual([])
+  expect(SCREEN_CATALOGUE.filter((screen) => screen.handedOver && !REACHED[screen.path]).map((screen) => screen.path)).toEqual([])
 })
 
 for (const screen of SCREENS) {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ROUTES } from '../app/routes'
 import { builtPaths } from '../pages/registry'
+import { SCREEN_CASES } from './answerCases'
 import { SCREEN_CATALOGUE, catalogued, readableRequest, targetOf } from './screenCatalogue'
 
 describe('the screen catalogue', () => {
@@ -8,6 +9,10 @@ describe('the screen catalogue', () => {
     const paths = SCREEN_CATALOGUE.map((screen) => screen.path)
     expect([...paths].sort()).toEqual(ROUTES.map((route) => route.path).sort())
     expect(builtPaths().filter((path) => !paths.includes(path))).toEqual([])
+  })
+
+  it('hands a screen that takes its record from the one before that record in the answer runs', () => {
+    expect(SCREEN_CATALOGUE.filter((screen) => screen.handedOver && !SCREEN_CASES[screen.path]?.prepare).map((screen) => screen.path)).toEqual([])
   })
 
   it('gives each screen its own name, so that no two test titles are alike', () => {

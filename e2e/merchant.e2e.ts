@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { TINY_PNG } from '../server/testing'
 import { expect, front, signIn, test } from './fixtures'
 import { expectAccessible } from './fixtures/axe'
+import { confirmFirstRegion } from './wheel'
 
 // a 1x1 png, as a phone's album would hand one over
 
@@ -41,9 +42,7 @@ test('a member applies for a shop in two steps with a licence and the place of t
   await step2.getByPlaceholder('请填写店铺名称').fill('晓梅五金')
   await step2.getByPlaceholder('请输入联系人姓名').fill('李晓梅')
   await step2.getByRole('button', { name: /所属城市/ }).click()
-  const picker = app.getByRole('dialog', { name: '选择所在地区' })
-  await expect(picker.locator('.van-picker-column').first()).toContainText('北京市')
-  await picker.getByRole('button', { name: '确定' }).click()
+  await confirmFirstRegion(app)
   await expect(step2.getByRole('button', { name: /所属城市/ })).toContainText('东城区')
 
   await step2.getByRole('button', { name: /详细地址/ }).click()

@@ -1,6 +1,6 @@
 import { textAsHtml } from '../src/records/plainText'
 import { ACCOUNTS } from '../src/testing/screenCatalogue'
-import { allowConsoleErrors, expect, front, signedInBefore, strangersRequest, test, type Standin } from './fixtures'
+import { allowConsoleErrors, expect, front, recordTaps, signedInBefore, strangersRequest, test, type Standin } from './fixtures'
 
 const DETAILS = '/base/purchase/obtainOrderDetailsOffer'
 
@@ -45,14 +45,7 @@ test('a signed-out supplier opens a request from the feed and is sent to "我的
 test('a signed-in non-member spends a free view and calls the buyer', async ({ app, standin }) => {
   const id = await strangersRequest(standin)
   await signedInBefore(app, standin, ACCOUNTS.free)
-  await app.addInitScript(() => {
-    // the call is a tap on a tel: link; record it instead of leaving the page
-    const taps: string[] = []
-    Object.assign(window, { __taps: taps })
-    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      taps.push(this.href)
-    }
-  })
+  const taps = await recordTaps(app)
   await app.goto(`/#/pages/qiugouxiangqing/qiugouxiangqing?id=${id}`)
 
   const detail = front(app)
@@ -69,7 +62,7 @@ test('a signed-in non-member spends a free view and calls the buyer', async ({ a
   expect(full).toMatch(/^1\d{10}$/)
   expect([full.slice(0, 3), full.slice(-4)]).toEqual([masked.slice(0, 3), masked.slice(-4)])
   await call.click()
-  await expect.poll(() => app.evaluate(() => (window as unknown as { __taps: string[] }).__taps)).toEqual([`tel:${full}`])
+  await expect.poll(taps).toEqual([`tel:${full}`])
 })
 
 test('a request whose details never came offers no free view to spend', async ({ app, standin }) => {

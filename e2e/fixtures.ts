@@ -123,6 +123,21 @@ export async function signedInBefore(app: Page, standin: Standin, unionid: strin
   )
 }
 
+/**
+ * Keeps the links the page taps (a call is a tap on a `tel:` link) instead of following them,
+ * from the page's start on; the function answers those tapped so far.
+ */
+export async function recordTaps(app: Page): Promise<() => Promise<string[]>> {
+  await app.addInitScript(() => {
+    const taps: string[] = []
+    Object.assign(window, { __taps: taps })
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      taps.push(this.href)
+    }
+  })
+  return () => app.evaluate(() => (window as unknown as { __taps: string[] }).__taps)
+}
+
 /** the screen in front */
 export const front = (app: Page) => app.locator('.screen:not(.screen--behind)')
 

@@ -446,7 +446,7 @@ describe('scan', () => {
     opened.app.host.loadings.length = 0
     return opened
   }
-  const scanCalls = (app: TestApp) => app.calls.filter((c) => new URL(c.url).pathname.startsWith('/main/activity/scan/'))
+  const scanCalls = (app: TestApp) => app.callsUnder('/main/activity/scan/')
 
   it.each([
     ['a valid code', 'KV-1001-AB12', { title: '验证成功', icon: 'none', duration: 3000 }],

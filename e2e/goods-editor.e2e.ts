@@ -1,0 +1,88 @@
+import type { CDPSession, Page } from '@playwright/test'
+import { expect, front, signIn, test } from './fixtures'
+
+// a 1x1 png, as a phone's album would hand one over
+const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
+const SHOTS = '/tmp/shots-goods-editor'
+
+async function shot(app: Page, name: string) {
+  for (const width of [390, 320]) {
+    await app.setViewportSize({ width, height: 844 })
+    await app.screenshot({ path: `${SHOTS}/${name}-${width}.png` })
+  }
+  await app.setViewportSize({ width: 390, height: 844 })
+}
+
+/** what a pinyin input method sends: the letters under composition, the characters offered, then the one chosen */
+async function compose(ime: CDPSession, pinyin: string, chosen: string) {
+  for (let n = 1; n <= pinyin.length; n += 1) await ime.send('Input.imeSetComposition', { text: pinyin.slice(0, n), selectionStart: n, selectionEnd: n })
+  await ime.send('Input.imeSetComposition', { text: chosen, selectionStart: chosen.length, selectionEnd: chosen.length })
+  await ime.send('Input.insertText', { text: chosen })
+}
+
+test('a merchant writes the description through an input method, puts a picture in, centres it, and the goods detail shows it centred', async ({ app, standin }) => {
+  test.setTimeout(60_000)
+  await signIn(app, standin, 'wx-union-vip')
+  await app.goto('/#/pages/Release-comm/Release-comm')
+  const form = front(app)
+  const chosen = app.waitForEvent('filechooser')
+  await form.getByRole('button', { name: '添加商品主图' }).click()
+  await (await chosen).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: PICTURE })
+  await expect(form.getByRole('button', { name: '查看第1张主图' })).toBeVisible()
+  await form.getByPlaceholder('请输入商品名称').fill('静音合页')
+  await form.getByRole('button', { name: /商品分类/ }).click()
+  await front(app).getByRole('button', { name: '家居家装' }).click()
+  await front(app).getByRole('button', { name: '建材' }).click()
+  await form.getByPlaceholder('请输入商品库存量').fill('50')
+
+  const editor = form.getByRole('textbox', { name: '商品描述' })
+  const placeholder = () => editor.evaluate((el) => getComputedStyle(el, '::before').content)
+  expect(await placeholder()).toBe('"请输入商品描述，详细的商品描述可以增加商品问询几率呦。"')
+  await shot(app, 'empty')
+  // a description typed and deleted again is the empty editor
+  await editor.click()
+  await app.keyboard.insertText('临时')
+  expect(await placeholder()).toBe('none')
+  await app.keyboard.press('ControlOrMeta+a')
+  await app.keyboard.press('Backspace')
+  await form.getByRole('button', { name: '发 布' }).click()
+  await expect(app.getByText('商品描述不能为空')).toBeVisible()
+
+  await editor.click()
+  const ime = await app.context().newCDPSession(app)
+  // the first characters of an emptied editor come through a composition
+  await compose(ime, 'jiahou', '加厚')
+  await app.keyboard.insertText('不锈钢')
+  await compose(ime, 'jingyin', '静音')
+  await expect(editor).toHaveText('加厚不锈钢静音')
+  // the browser's undo takes back typing, and its redo brings it back
+  await app.keyboard.insertText('轴承')
+  await app.keyboard.press('ControlOrMeta+z')
+  await expect(editor).not.toContainText('轴承')
+  await app.keyboard.press('ControlOrMeta+Shift+z')
+  await expect(editor).toHaveText('加厚不锈钢静音轴承')
+
+  const inserted = app.waitForEvent('filechooser')
+  await form.getByRole('button', { name: '插入图片' }).click()
+  await (await inserted).setFiles({ name: 'c.png', mimeType: 'image/png', buffer: PICTURE })
+  await expect(editor.getByRole('img', { name: '图像' })).toHaveCount(1)
+  // the caret stays after the picture, in the editor
+  await app.keyboard.insertText('。')
+  await form.getByRole('button', { name: '居中' }).click()
+  await expect(editor.locator('p.ql-align-center')).toHaveText('加厚不锈钢静音轴承。')
+  await shot(app, 'centred')
+
+  await form.getByRole('button', { name: '发 布' }).click()
+  await expect(app.getByText('发布商品成功')).toBeVisible()
+  await expect(app.locator('.title-bar')).toContainText('我的商品')
+  const [stored] = (await standin.control('GET', '/__standin/seller-goods?unionid=wx-union-vip')) as { goods_id: number; intro: string }[]
+  expect(stored?.intro).toMatch(/^<p class="ql-align-center">加厚不锈钢静音轴承<img src="[^"]+\/assets\/uploads\/[^"]+" alt="图像">。<\/p>$/)
+
+  await expect(app.getByText('发布商品成功')).toBeHidden()
+  await app.goto(`/#/pages/huoyuan/xiangqing/xiangqing?id=${stored?.goods_id}&shopid=601`)
+  const paragraph = front(app).locator('.rich-text p').filter({ has: app.getByRole('img', { name: '图像' }) })
+  await expect(paragraph).toContainText('加厚不锈钢静音轴承')
+  await expect(paragraph).toHaveCSS('text-align', 'center')
+  await paragraph.scrollIntoViewIfNeeded()
+  await shot(app, 'detail')
+})

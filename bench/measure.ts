@@ -154,7 +154,7 @@ export const BYTE_CEILINGS: Record<ScreenKey, number> = {
   shop: 1.76,
   purchaseForm: 2.44,
   goodsForm: 2.03,
-  goodsEditor: 4.08,
+  goodsEditor: 2.52,
   gift: 1.72,
   wallet: 1.7,
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { EMPTY_EDITOR_HTML } from '../screens/goodsForm'
-import { cleanDocument, insertBlocks, insertInline, paragraphsIn, pastedDocument, setAlignment } from './richDocument'
+import { cleanDocument, insertBlocks, insertInline, paragraphsIn, pastedDocument, resizePicture, setAlignment } from './richDocument'
 
 const OWN = 'http://127.0.0.1/assets/uploads/a.png'
 const ELSEWHERE = 'https://elsewhere.example/t.png'
@@ -141,5 +141,19 @@ describe('inserting at the caret', () => {
     const { root, range } = marked(html)
     insertBlocks(root, range, pasted)
     expect(shown(root, range)).toBe(out)
+  })
+})
+
+describe('resizePicture', () => {
+  it.each([
+    ['a picture of its own size', '<img alt="图像">', '33%', '<img alt="图像" width="33%">'],
+    ['a picture of the old editor', '<img alt="图像" width="100%">', '66%', '<img alt="图像" width="66%">'],
+    ['a picture back to its own size', '<img alt="图像" width="66%">', '', '<img alt="图像">'],
+    // the web site's size in pixels would keep the picture as it was
+    ['a picture the web site sized', '<img alt="图像" width="750" height="750" style="width: 750px; height: 750px; display: block;">', '100%', '<img alt="图像" width="100%" style="display: block;">'],
+  ])('gives %s its width', (_case, html, width, out) => {
+    const { root } = marked(html)
+    resizePicture(root.querySelector('img')!, width)
+    expect(root.innerHTML).toBe(out)
   })
 })

@@ -159,6 +159,19 @@ export function setAlignment(paragraph: Element, value: Alignment): void {
   }
 }
 
+/**
+ * Gives a picture one of the widths of the picture toolbar, or its own ("" ): a height or a style
+ * size written by the web site would keep the old size, so they go.
+ */
+export function resizePicture(picture: HTMLImageElement, width: string): void {
+  if (width === '') picture.removeAttribute('width')
+  else picture.setAttribute('width', width)
+  picture.removeAttribute('height')
+  picture.style.removeProperty('width')
+  picture.style.removeProperty('height')
+  if (picture.style.length === 0) picture.removeAttribute('style')
+}
+
 /** a paragraph holding nothing but the line break that keeps it open */
 const onlyBreak = (block: Node | null) => isElement(block) && block.childNodes.length === 1 && block.firstChild?.nodeName === 'BR'
 

@@ -86,3 +86,44 @@ test('a merchant writes the description through an input method, puts a picture 
   await paragraph.scrollIntoViewIfNeeded()
   await shot(app, 'detail')
 })
+
+test('编辑商品 loads a description written on the web site, resizes its picture, starts a new paragraph on Enter and saves it back in paragraphs', async ({ app, standin }) => {
+  await signIn(app, standin, 'wx-union-vip')
+  type Stored = { goods_id: number; intro: string }
+  const owned = async () => (await standin.control('GET', '/__standin/seller-goods?unionid=wx-union-vip')) as Stored[]
+  const goods = (await owned()).find((one) => /<img/.test(one.intro) && /style="[^"]*width/.test(one.intro))!
+  await app.goto(`/#/pages/edit-commonity/edit-commonity?id=${goods.goods_id}`)
+  const form = front(app)
+  const editor = form.getByRole('textbox', { name: '商品描述' })
+  await expect(editor).toContainText('品质保证')
+  const picture = editor.locator('img')
+  await expect(picture).toHaveCount(1)
+  // the picture the web site sized at 750 px is drawn within the editor
+  const inside = await editor.evaluate((el) => el.clientWidth)
+  await picture.click()
+  const sizes = form.getByRole('toolbar', { name: '图片宽度' })
+  const drawn = (await picture.boundingBox())!
+  expect(drawn.width).toBeLessThanOrEqual(inside)
+  await expect(sizes).toContainText(`${Math.round(drawn.width)}×${Math.round(drawn.height)}`)
+  await sizes.getByRole('button', { name: '小' }).click()
+  await expect.poll(async () => (await picture.boundingBox())!.width).toBeLessThan(drawn.width / 2)
+  await expect(sizes).not.toContainText(`${Math.round(drawn.width)}×`)
+  // the web site's paragraph of 750 px stays within the phone's width
+  expect(await app.evaluate(() => document.scrollingElement!.scrollWidth <= innerWidth)).toBe(true)
+  await shot(app, 'edit-resized')
+
+  // a new line after the first paragraph is a paragraph of its own
+  await editor.getByText('品质保证').click()
+  await app.keyboard.press('End')
+  await app.keyboard.press('Enter')
+  await app.keyboard.insertText('新的一段')
+  await form.getByRole('button', { name: '右对齐' }).click()
+  await form.getByRole('button', { name: '发 布' }).click()
+  await expect(app.getByText('编辑商品成功, 等待审核！')).toBeVisible()
+  const stored = (await owned()).find((one) => one.goods_id === goods.goods_id)
+  expect(stored?.intro).not.toMatch(/<div/)
+  expect(stored?.intro).toMatch(/品质保证。<\/p><p [^>]*class="ql-align-right"[^>]*>新的一段<\/p><p><img [^>]*width="33%"/)
+  // the web site's colour stays; its sizes of the picture went with the resize
+  expect(stored?.intro).toMatch(/<p style="[^"]*color: #333333;[^"]*">/)
+  expect(stored?.intro).not.toMatch(/<img[^>]+(height=|style="[^"]*width)/)
+})

@@ -127,3 +127,26 @@ test('编辑商品 loads a description written on the web site, resizes its pict
   expect(stored?.intro).toMatch(/<p style="[^"]*color: #333333;[^"]*">/)
   expect(stored?.intro).not.toMatch(/<img[^>]+(height=|style="[^"]*width)/)
 })
+
+test('html dropped on the description lands where it was let go, cleaned of pictures of other sites', async ({ app, standin }) => {
+  await signIn(app, standin, 'wx-union-vip')
+  await app.goto('/#/pages/Release-comm/Release-comm')
+  const editor = front(app).getByRole('textbox', { name: '商品描述' })
+  await editor.click()
+  await app.keyboard.insertText('第一段')
+  await app.keyboard.press('Enter')
+  await app.keyboard.insertText('第二段')
+  // let go at the end of the first paragraph, while the caret stands in the second
+  const first = (await editor.locator('p').first().boundingBox())!
+  await editor.evaluate(
+    (el, [x, y]) => {
+      const data = new DataTransfer()
+      data.setData('text/html', '<b>拖入</b><img src="https://elsewhere.example/t.png">')
+      data.setData('text/plain', '拖入')
+      el.dispatchEvent(new DragEvent('drop', { dataTransfer: data, clientX: x, clientY: y, bubbles: true, cancelable: true }))
+    },
+    [first.x + first.width - 2, first.y + first.height / 2],
+  )
+  await expect(editor.locator('p')).toHaveText(['第一段拖入', '第二段'])
+  await expect(editor.locator('img')).toHaveCount(0)
+})

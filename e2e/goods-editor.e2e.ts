@@ -50,7 +50,9 @@ test('a merchant writes the description through an input method, puts a picture 
 
   await editor.click()
   const ime = await app.context().newCDPSession(app)
-  // the first characters of an emptied editor come through a composition
+  // the first characters of an emptied editor come through a composition, which hides the placeholder at once
+  await ime.send('Input.imeSetComposition', { text: 'j', selectionStart: 1, selectionEnd: 1 })
+  expect(await placeholder()).toBe('none')
   await compose(ime, 'jiahou', '加厚')
   await app.keyboard.insertText('不锈钢')
   await compose(ime, 'jingyin', '静音')

@@ -72,6 +72,9 @@ test('a merchant writes the description through an input method, puts a picture 
   await app.keyboard.insertText('。')
   await form.getByRole('button', { name: '居中' }).click()
   await expect(editor.locator('p.ql-align-center')).toHaveText('加厚不锈钢静音轴承。')
+  // a picture still chosen when publishing: its mark in the editor is not part of the description
+  await editor.getByRole('img', { name: '图像' }).click()
+  await expect(form.getByRole('toolbar', { name: '图片宽度' })).toBeVisible()
   await shot(app, 'centred')
 
   await form.getByRole('button', { name: '发 布' }).click()

@@ -46,6 +46,7 @@ describe('cleanDocument', () => {
     ['a lone line break', '<br>', EMPTY_EDITOR_HTML],
     ['an empty paragraph, which the caret could not enter', '<p></p><p>二</p>', '<p><br></p><p>二</p>'],
     ['bare text', '加厚不锈钢', '<p>加厚不锈钢</p>'],
+    ['a space typed into an emptied editor', '&nbsp;', '<p>&nbsp;</p>'],
     ['text and inline content around a paragraph', '一<b>二</b><p>三</p>四', '<p>一<b>二</b></p><p>三</p><p>四</p>'],
     ['divisions of text, the browser\'s own lines', '<div>一</div><div class="ql-align-center">二</div>', '<p>一</p><p class="ql-align-center">二</p>'],
     ['a division holding paragraphs, whose alignment they take', '<div class="ql-align-right"><p>一</p><p class="ql-align-center">二</p></div>', '<p class="ql-align-right">一</p><p class="ql-align-center">二</p>'],

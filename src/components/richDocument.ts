@@ -17,6 +17,8 @@ const CONTAINERS = new Set('DIV SECTION ARTICLE ASIDE HEADER FOOTER MAIN NAV CEN
 /** the elements an alignment is written on: the innermost of these around the caret */
 const PARAGRAPHS = 'p, h1, h2, h3, h4, h5, h6, li, pre, blockquote'
 
+/** what written html puts between its blocks */
+const LAYOUT_SPACE = /^[ \t\r\n]*$/
 const isElement = (node: Node | null): node is Element => node?.nodeType === 1
 const isInline = (node: Node) => node.nodeType === 3 || (isElement(node) && INLINE.has(node.nodeName))
 const holdsBlocks = (node: Element) => [...node.childNodes].some((child) => isElement(child) && !INLINE.has(child.nodeName))
@@ -48,8 +50,9 @@ export function normaliseBlocks(root: ParentNode & Node): boolean {
   let node = root.firstChild
   while (node) {
     let next = node.nextSibling
-    if (node.nodeType === 8 || (node.nodeType === 3 && run === null && node.textContent?.trim() === '')) {
-      // comments, and the spaces and line ends between blocks of written html
+    if (node.nodeType === 8 || (node.nodeType === 3 && run === null && LAYOUT_SPACE.test(node.textContent ?? ''))) {
+      // comments, and the spaces and line ends between blocks of written html; a typed space is a
+      // no-break space, which stays
       node.remove()
     } else if (isInline(node)) {
       if (!run) {

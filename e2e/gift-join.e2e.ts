@@ -95,7 +95,7 @@ test('a banner that opens 参加活动 without an activity says 活动不存在 
   await app.goto('/#/pages/joinActivity/joinActivity')
   await expect(app.getByText('活动不存在').first()).toBeVisible()
   await expect(front(app).getByPlaceholder('请输入商品成本价')).toHaveCount(0)
-  await expect(front(app).locator('.ql-editor')).toHaveCount(0)
+  await expect(front(app).locator('.rich-editor__area')).toHaveCount(0)
   await expectAccessible(app)
   await front(app).getByRole('button', { name: '返回' }).click()
   await expect(app).not.toHaveURL(/joinActivity/)

@@ -161,12 +161,25 @@ async function watchStart(app: Page): Promise<void> {
 
 const stored = (app: Page, key: string) => app.evaluate((k) => JSON.parse(sessionStorage.getItem(k) ?? '[]') as string[], key)
 
+/** a reload asked right after a commit can find the browser's page detached from the test's control for a moment */
+async function reloadNow(app: Page): Promise<void> {
+  for (let tries = 1; ; tries += 1) {
+    try {
+      await app.reload({ waitUntil: 'commit' })
+      return
+    } catch (error) {
+      if (tries === 3 || !String(error).includes('Not attached to an active page')) throw error
+      await app.waitForTimeout(50)
+    }
+  }
+}
+
 /** opens the statement by its link and reloads it 20 times at random moments of the start */
 async function reloadThroughTheStart(app: Page) {
   await app.goto('/#/pages/statement/statement', { waitUntil: 'commit' })
   for (let i = 0; i < 20; i += 1) {
     await app.waitForTimeout(Math.floor(Math.random() * 400))
-    await app.reload({ waitUntil: 'commit' })
+    await reloadNow(app)
     expect(new URL(app.url()).hash).toBe('#/pages/statement/statement')
   }
   await expect(front(app)).toContainText('严禁')
@@ -184,9 +197,8 @@ test('a deep link holds its address from the first moment: reloads at any moment
   expect(homeCalls).toEqual([])
 })
 
-// known fault: about one run in three, back after such reloads leaves the app (about:blank) instead of
-// landing on the home tab; a reload that falls while the start lays out its entries leaves none below
-test.fixme('back after reloads at any moment of the start lands on the home tab', async ({ app }) => {
+// a reload that falls while the start lays out its entries can leave the link's entry with nothing below
+test('back after reloads at any moment of the start lands on the home tab', async ({ app }) => {
   await reloadThroughTheStart(app)
   await app.goBack()
   await expect(app).toHaveURL(/#\/pages\/cityshop\/cityshop$/)

@@ -47,6 +47,17 @@ class FakeWindow {
     },
   }
 
+  /** the Navigation API's view: the entries of this origin around the one in front */
+  get navigation(): { currentEntry: { index: number }; entries(): { url: string }[] } {
+    const ours = (at: number) => this.entries[at]?.url.startsWith(ORIGIN) === true
+    let first = this.index
+    while (ours(first - 1)) first -= 1
+    let last = this.index
+    while (ours(last + 1)) last += 1
+    const entries = this.entries.slice(first, last + 1)
+    return { currentEntry: { index: this.index - first }, entries: () => entries }
+  }
+
   addEventListener(_type: 'popstate', listener: (event: { state: unknown }) => void): void {
     this.listeners.push(listener)
   }
@@ -158,6 +169,21 @@ describe('the history of a deep link', () => {
     expect([nav.top?.path, win.addresses]).toEqual([TAB, [`>#/${TAB}`, `#/${LINK}`]])
     // the tab's entry is now this load's own: the next back is an ordinary one on a tab
     expect((win.entries[0]!.state as { kestravaRun: string }).kestravaRun).not.toBe('old')
+  })
+
+  it('after a reload that fell between the two writes of the start, lays the tab under the link again', async () => {
+    // the reload committed over both writes: the link's entry kept its mark, the tab's below is gone
+    const before = [
+      { state: null, hash: 'about:blank' },
+      { state: { kestravaDepth: 1, kestravaRun: 'old' }, hash: `#/${LINK}` },
+    ]
+    const { win, nav, attach } = started(before)
+    expect(win.addresses).toEqual(['', `#/${TAB}`, `>#/${LINK}`])
+    await nav.open(LINK, TAB)
+    attach()
+    win.back()
+    await tasks()
+    expect([nav.top?.path, win.addresses]).toEqual([TAB, ['', `>#/${TAB}`, `#/${LINK}`]])
   })
 })
 

@@ -15,6 +15,23 @@ export function entryOf(state: unknown): Partial<EntryState> | undefined {
   return typeof entry?.kestravaDepth === 'number' ? entry : undefined
 }
 
+/**
+ * The depth marked on the entry this load began on, when it is a reload of an entry of ours that
+ * still has the entries of the screens below it. A reload the browser began before the start's two
+ * writes can commit over them (seen in Chromium): the link's entry keeps the mark of depth 1 while
+ * the tab's entry under it is gone, and back would leave the app. Such an entry is laid out anew.
+ * Without the Navigation API the entries below cannot be seen, and the mark is taken as it is.
+ */
+function reloadedDepth(win: Window): number | undefined {
+  const depth = entryOf(win.history.state)?.kestravaDepth
+  const navigation = 'navigation' in win ? win.navigation : undefined
+  const at = navigation?.currentEntry?.index
+  if (depth === undefined || navigation === undefined || at === undefined || at < 0) return depth
+  const page = (url: string | null) => url?.split('#')[0]
+  const below = navigation.entries().slice(Math.max(0, at - depth), at)
+  return below.length === depth && below.every((entry) => page(entry.url) === page(win.location.href)) ? depth : undefined
+}
+
 /** The history as the start laid it out, handed to the sync that takes over once the first screen has drawn. */
 export interface StartedHistory {
   run: string
@@ -32,7 +49,7 @@ export interface StartedHistory {
  */
 export function layOutStart(win: Window, plan: StartPlan): StartedHistory {
   const run = Math.random().toString(36).slice(2)
-  const reloadedAt = entryOf(win.history.state)?.kestravaDepth
+  const reloadedAt = reloadedDepth(win)
   const laidOut = plan.above ? 1 : 0
   const state = (depth: number): EntryState => ({ kestravaDepth: depth, kestravaRun: run })
   const link = win.location.href

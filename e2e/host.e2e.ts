@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, front, strangersRequest, test } from './fixtures'
+import { expect, front, signedInBefore, strangersRequest, test } from './fixtures'
 import { pullDown } from './wheel'
 
 
@@ -203,6 +203,49 @@ test('back after reloads at any moment of the start lands on the home tab', asyn
   await app.goBack()
   await expect(app).toHaveURL(/#\/pages\/cityshop\/cityshop$/)
   await expect(app.locator('.tab-bar')).toBeVisible()
+})
+
+/** holds the history sync's code back, as a slow phone network does after the first screen; tells whether it has been served */
+async function holdTheHistorySync(app: Page): Promise<() => boolean> {
+  let served = false
+  await app.route(/\/historySync-[\w-]+\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 4000))
+    await route.continue()
+    served = true
+  })
+  return () => served
+}
+
+test.describe('the back key before the history sync has come', () => {
+  test('lands on the home tab at once', async ({ app }) => {
+    const served = await holdTheHistorySync(app)
+    await app.goto('/#/pages/statement/statement')
+    await expect(front(app)).toContainText('严禁')
+    await app.goBack()
+    await expect(app.locator('.tab-bar')).toBeVisible()
+    await expect(app).toHaveURL(/#\/pages\/cityshop\/cityshop$/)
+    expect(served()).toBe(false)
+    // and the sync, once it comes, leaves the user there
+    await expect.poll(served, { timeout: 10000 }).toBe(true)
+    await app.waitForTimeout(300)
+    await expect(app).toHaveURL(/#\/pages\/cityshop\/cityshop$/)
+  })
+
+  test('closes a sheet opened at once, and the next back lands on the home tab', async ({ app, standin }) => {
+    await signedInBefore(app, standin, 'wx-union-buyer')
+    const served = await holdTheHistorySync(app)
+    await app.goto('/#/pages/additional-items/additional-items')
+    await front(app).getByRole('button', { name: '上传图片' }).first().click()
+    await expect(app.locator('.van-action-sheet')).toBeVisible()
+    await app.goBack()
+    await expect(app.locator('.van-action-sheet')).toBeHidden()
+    await expect(app.locator('.title-bar')).toContainText('发布求购')
+    await expect(app).toHaveURL(/#\/pages\/additional-items\/additional-items$/)
+    expect(served()).toBe(false)
+    await app.goBack()
+    await expect(app.locator('.tab-bar')).toBeVisible()
+    await expect(app).toHaveURL(/#\/pages\/cityshop\/cityshop$/)
+  })
 })
 
 test("a deep-linked screen whose load is refused shows its own message, never the home tab's", async ({ app, standin }) => {

@@ -41,10 +41,8 @@ void preloadView(firstPath)?.catch(() => undefined)
 const scrollers = new Map<number, HTMLElement>()
 const host = new WebHostServices({
   settings,
-  scroller: () => {
-    const top = runtime.navigator.top
-    return top ? scrollers.get(top.id) : undefined
-  },
+  front: () => runtime.navigator.top?.id,
+  scroller: (screen) => (screen === undefined ? undefined : scrollers.get(screen)),
   appLink: (path) => `${location.origin}${location.pathname}#${path.startsWith('/') ? path : `/${path}`}`,
 })
 

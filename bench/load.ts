@@ -2,7 +2,7 @@
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Worker } from 'node:worker_threads'
 import autocannon, { type Request, type Result } from 'autocannon'
-import { CONTROL } from '../server/testing'
+import { CONTROL, publishBody } from '../server/testing'
 import { haveparm } from '../src/service/sign'
 import type { Seeding, WorkerReport, WorkerSetup } from './standin-worker'
 
@@ -43,27 +43,14 @@ const data = (body: unknown) => (body && typeof body === 'object' && (body as { 
 const field = (record: unknown, key: string) => (record && typeof record === 'object' ? (record as Record<string, unknown>)[key] : undefined)
 const query = (params: Record<string, string | number>) => new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
 
-/** the keyword search as the filter screen asks it first: soonest deadline first */
-const screen = (title: string) => {
-  const path = `/base/purchase/purchaseScreen?${query({ end_status: 1, one_class: '', page_no: 1, page_size: 20, title })}`
+/** the keyword search as the filter screen asks it: soonest deadline first unless "截止时间" turned it (2, latest first) */
+const screen = (title: string, endStatus: 1 | 2 = 1) => {
+  const path = `/base/purchase/purchaseScreen?${query({ end_status: endStatus, one_class: '', page_no: 1, page_size: 20, title })}`
   return () => ({ path })
 }
 
 /** a request as the publish screen sends it, to the buyer's seeded address */
-const PUBLISHED = {
-  annex: [],
-  business_type: 0,
-  goods_num: 1,
-  address_id: 1,
-  title: '求购扳手（压测）',
-  order_detail_list: [{ image: '', navname: '手动工具', cat_id: '2,202', goods_num: '12', name: '扳手', unit: '套', brand: '', model: '' }],
-  desc: '尽快',
-  end_time: '2031-05-15',
-  ship_end_date: '2031-06-15',
-  receipt_type: 1,
-  offer_require_tax: 1,
-  offer_require_express_fee: 0,
-}
+const PUBLISHED = publishBody({ title: '求购扳手（压测）' })
 
 export const LOAD_PATHS: readonly LoadPath[] = [
   {
@@ -95,11 +82,12 @@ export const LOAD_PATHS: readonly LoadPath[] = [
   },
   {
     name: 'search: the hot keywords',
-    calls: ({ keywords }) =>
-      keywords.map((title) => {
-        const path = `/base/purchase/purchaseScreen?${query({ end_status: 1, one_class: '', page_no: 1, page_size: 20, title })}`
-        return () => ({ path })
-      }),
+    calls: ({ keywords }) => keywords.map((title) => screen(title)),
+    rows: (body) => field(data(body), 'list'),
+  },
+  {
+    name: 'search: the hot keywords, latest deadline first',
+    calls: ({ keywords }) => keywords.map((title) => screen(title, 2)),
     rows: (body) => field(data(body), 'list'),
   },
   {
@@ -111,6 +99,17 @@ export const LOAD_PATHS: readonly LoadPath[] = [
     name: 'search: one common character (购)',
     calls: () => [screen('购')],
     rows: (body) => field(data(body), 'list'),
+  },
+  {
+    // every write makes the searches count and check their keys afresh: the first search after one once read every open request
+    name: 'search while publishing: one write to nine hot keywords',
+    calls: ({ session, keywords }) => {
+      const source = { uid: () => String(session.uid), token: () => session.token, now: Date.now }
+      const headers = { authorization: session.token, uuid: 'bench-device', 'content-type': 'application/json' }
+      const write = () => ({ path: `/main/purchase/releaseWantOrder${haveparm(source)}`, headers, body: PUBLISHED })
+      return [write, ...keywords.slice(0, 9).map((title) => screen(title))]
+    },
+    rows: (body) => field(data(body), 'list') ?? [field(data(body), 'id')].filter((id) => typeof id === 'number'),
   },
   {
     name: 'publishing: a request (signed write)',

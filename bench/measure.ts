@@ -117,7 +117,7 @@ export const SCREENS = {
   shop: { name: 'shop page, name and first goods picture', url: '/#/pages/huoyuan/dianpu/dianpu?shopid=601', ready: `texted(first('.shop-page__name')) && picture(first('.goods-tile__picture'))` },
   purchaseForm: { name: '发布求购, title field ready', url: '/#/pages/additional-items/additional-items', ready: `typable(first('#purchase-title'))`, member: MEMBER },
   goodsForm: { name: '发布商品, name field ready', url: '/#/pages/Release-comm/Release-comm', ready: `typable(first('input.goods-row__input'))`, member: MERCHANT },
-  goodsEditor: { name: '发布商品, editor ready', url: '/#/pages/Release-comm/Release-comm', ready: `shown(first('.ql-editor'))`, member: MERCHANT },
+  goodsEditor: { name: '发布商品, editor ready', url: '/#/pages/Release-comm/Release-comm', ready: `shown(first('.rich-editor__area'))`, member: MERCHANT },
   gift: { name: '万店赠品, first gift picture', url: '/#/pages/gift/gift', ready: `picture(first('.gift-card__picture'))` },
   wallet: { name: '我的钱包, balance and first entry', url: '/#/pages/my-wallet/my-wallet', ready: `texted(first('.card__amount')) && texted(first('.entry'))`, member: MERCHANT },
 } satisfies Record<string, ScreenTarget>
@@ -154,7 +154,7 @@ export const BYTE_CEILINGS: Record<ScreenKey, number> = {
   shop: 1.76,
   purchaseForm: 2.44,
   goodsForm: 2.03,
-  goodsEditor: 4.08,
+  goodsEditor: 2.52,
   gift: 1.72,
   wallet: 1.7,
 }

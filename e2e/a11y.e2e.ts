@@ -1,37 +1,31 @@
-import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
-import { ENTRY_PATH, ROUTES } from '../src/app/routes'
-import { expect, front, signIn, strangersRequest, test, type Standin } from './fixtures'
+import { ROUTES } from '../src/app/routes'
+import { ACCOUNTS, SCREEN_CATALOGUE, catalogued, type Account, type CataloguedScreen } from '../src/testing/screenCatalogue'
+import { TINY_PNG } from '../server/testing'
+import { addressOf, expect, front, signIn, test, type Standin } from './fixtures'
+import { axeViolations, described } from './fixtures/axe'
 
-const GIFT_DETAIL =
-  '/#/pages/gift/detail?inform=%7B%22id%22%3A901%2C%22activity_title%22%3A%22%E8%B5%A0%E5%93%81%22%2C%22pic_main%22%3A%22%22%2C%22shop_id%22%3A601%2C%22shop_name%22%3A%22%22%2C%22shop_add%22%3Anull%2C%22goods_id%22%3A7001%2C%22status%22%3A2%2C%22start_time%22%3A%22%22%2C%22stock_total%22%3A10%2C%22stock_used%22%3A3%2C%22stock_remain%22%3A7%2C%22is_clock%22%3A0%2C%22rule%22%3A%22%7B%5C%22step1%5C%22%3A%20%5C%22%E5%88%B0%E5%BA%97%E6%B6%88%E8%B4%B9%5C%22%2C%20%5C%22step2%5C%22%3A%20%5C%22%E4%B8%8A%E4%BC%A0%E5%87%AD%E8%AF%81%5C%22%2C%20%5C%22step3%5C%22%3A%20%5C%22%E9%A2%86%E5%8F%96%E8%B5%A0%E5%93%81%5C%22%7D%22%7D'
-
-const BUYER = 'wx-union-buyer'
-const OWNER = 'wx-union-vip'
-const MEMBER = 'wx-union-free3'
-
-const OWN_LIST = '/#/pages/my-purchase/my-purchase'
+const OWN_LIST = catalogued('pages/my-purchase/my-purchase')
 /** a request that has offers to compare */
 const QUOTED = /([3-9]|1\d)家已报价/
-const GIFTS = '/#/pages/gift/gift'
-const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
+const GIFTS = catalogued('pages/gift/gift')
 
 interface Screen {
   name: string
-  /** the address the check starts from; `{request}` is a request anybody may read */
-  url: string
+  /** the route it checks */
+  path: string
   /** what shows once the screen has drawn its content, inside the screen in front */
   ready: string
   /** the seeded account signed in first, for the screens that show a member's own records */
-  member?: string
-  /** the taps from `url` to the screen, for screens that take their record from the one before */
+  member?: Account
+  /** the screen the check opens first: itself, or the one whose taps lead to it */
+  start: CataloguedScreen
+  /** the taps from `start` to the screen, for screens that take their record from the one before */
   reach?: (app: Page) => Promise<void>
-  /** the route the taps lead to */
-  path?: string
 }
 
-/** the route a row checks: where its taps lead, or what its address names */
-const pathOf = (screen: Screen) => screen.path ?? (screen.url.match(/#\/([^?]+)/)?.[1] || ENTRY_PATH)
+/** a row of the catalogue, as a user first sees it */
+const seen = (screen: CataloguedScreen, as: Partial<Screen> = {}): Screen => ({ name: screen.name, path: screen.path, ready: screen.ready, member: screen.member, start: screen, ...as })
 
 /** a tap on the first button of the screen in front with that name */
 const tap = (name: string | RegExp) => (app: Page) => front(app).getByRole('button', { name }).first().click()
@@ -78,7 +72,7 @@ async function sendVoucher(app: Page) {
   await front(app).getByRole('button', { name: '点击上传购物凭证' }).click()
   const chosen = app.waitForEvent('filechooser')
   await front(app).getByRole('button', { name: '上传凭证' }).click()
-  await (await chosen).setFiles({ name: 'pay.png', mimeType: 'image/png', buffer: PICTURE })
+  await (await chosen).setFiles({ name: 'pay.png', mimeType: 'image/png', buffer: TINY_PNG })
   await expect(front(app).getByRole('img', { name: '购物凭证 1' })).toBeVisible()
   await front(app).getByPlaceholder('请输入店铺名称').fill('恒通劳保用品店')
   await front(app).getByPlaceholder('请输入消费总金额').fill('128.50')
@@ -87,80 +81,33 @@ async function sendVoucher(app: Page) {
   await app.goto('/#/pages/upRecord/upRecord')
 }
 
-// every screen of the route table, as a user first sees it
-const SCREENS: Screen[] = [
-  { name: 'the home tab', url: '/', ready: '.shop-card' },
-  { name: 'the city selection', url: '/#/pages/citychange/citychange', ready: '.cities__row' },
-  { name: 'the city partner', url: '/#/pages/city/city', ready: 'img.partner__picture' },
-  { name: 'the feed', url: '/#/pages/index/index', ready: 'button.row' },
-  { name: 'the member centre', url: '/#/pages/wode/wode', ready: 'text=点击登录' },
-  { name: 'the member centre of a shop owner', url: '/#/pages/wode/wode', ready: 'text=13812345678', member: OWNER },
-  { name: 'phone binding', url: '/#/pages/VerificationPhone/VerificationPhone', ready: 'text=请绑定手机号' },
-  { name: 'a request', url: '/#/pages/qiugouxiangqing/qiugouxiangqing?id={request}', ready: 'text=报价剩余时间' },
-  { name: 'a request seen by a paying member', url: '/#/pages/qiugouxiangqing/qiugouxiangqing?id={request}', ready: 'text=报价剩余时间', member: OWNER },
-  { name: 'the shared landing', url: '/#/pages/qiugouxiangqingshare/qiugouxiangqingshare?id={request}', ready: 'text=报价剩余时间' },
-  { name: 'free views', url: '/#/pages/havenum/havenum', ready: 'text=活动规则' },
-  { name: 'the quote result', url: '/#/pages/biaojiachenggong/biaojiachenggong', ready: 'text=报价成功' },
-  { name: 'the publishing rules', url: '/#/pages/statement/statement', ready: 'text=严禁' },
-  { name: 'the address list', url: '/#/pages/shouhuodizhi/shouhuodizhi', ready: '.card', member: BUYER },
-  { name: 'adding an address', url: '/#/pages/add-address/add-address', ready: 'text=所在地区' },
-  {
-    name: 'editing an address',
-    url: '/#/pages/shouhuodizhi/shouhuodizhi',
-    ready: 'text=所在地区',
-    member: BUYER,
-    path: 'pages/changeAdress/changeAdress',
-    reach: tap('编辑'),
-  },
-  { name: 'the category picker', url: '/#/pages/purchase-classification/purchase-classification', ready: 'text=手动工具' },
-  { name: 'the category search', url: '/#/pages/navsearch/navsearch', ready: 'img[alt="没有找到相关分类"]' },
-  { name: 'the publish screen', url: '/#/pages/additional-items/additional-items', ready: 'text=物品信息', member: MEMBER },
-  { name: 'my requests', url: OWN_LIST, ready: '.entry', member: BUYER },
-  { name: 'my requests, signed out', url: OWN_LIST, ready: 'text=加载失败，点击重试' },
-  { name: 'the offers on a request', path: 'pages/purchase-details/purchase-details', url: OWN_LIST, ready: 'text=报价剩余时间', member: BUYER, reach: fromOwnList('报价中', (e) => e.filter({ hasText: QUOTED }).first().locator('.entry__open')) },
-  { name: 'the winning notice', path: 'pages/release-notice/release-notice', url: OWN_LIST, ready: '[role=checkbox]', member: BUYER, reach: fromOwnList('报价中', (e) => e.filter({ hasText: QUOTED }).first().getByRole('button', { name: '发布中标通知' })) },
-  { name: 'modifying a request', path: 'pages/change-purchase/change-purchase', url: OWN_LIST, ready: 'text=物品信息', member: BUYER, reach: fromOwnList('未通过', (e) => e.first().getByRole('button', { name: '修改求购单' })) },
-  { name: 'the keyword entry', url: '/#/pages/huoyuan/sousuo', ready: 'text=安全帽' },
-  { name: 'the filter list', url: '/#/pages/shaixuan/shaixuan?searchtext=%E5%AE%89%E5%85%A8%E5%B8%BD', ready: 'button.row' },
-  { name: 'the video feed', url: '/#/pages/video/video', ready: 'text=@Kestrava' },
-  { name: 'goods detail', url: '/#/pages/huoyuan/xiangqing/xiangqing?id=7001&shopid=601', ready: '.gallery__counter' },
-  { name: 'the shop page', url: '/#/pages/huoyuan/dianpu/dianpu?shopid=601', ready: '.goods-tile' },
-  { name: 'the panorama', url: '/#/pages/huoyuan/vr/vr?adress=601', ready: 'iframe.web-frame' },
-  { name: 'the shop keyword entry', url: '/#/pages/sousuo/sousuo', ready: 'text=劳保手套' },
-  { name: 'the shop search list', url: '/#/pages/sousuoliebiao/sousuoliebiao', ready: '.shop-card' },
-  { name: 'the goods search list', url: '/#/pages/huoyuan/shaixuan/shaixuan', ready: '.goods-tile' },
-  { name: 'my certification', url: '/#/pages/my-certification/my-certification', ready: 'text=立即认证', member: MEMBER },
-  { name: 'the personal certification', url: '/#/pages/personal-certification/personal-certification', ready: 'text=身份证号码', member: MEMBER },
-  { name: 'the enterprise certification', url: '/#/pages/enterprise-certification/enterprise-certification', ready: 'text=营业执照图片', member: MEMBER },
-  { name: 'the wallet', url: '/#/pages/my-wallet/my-wallet', ready: 'text=收支明细', member: OWNER },
-  { name: 'the referral screen', url: '/#/pages/share/share', ready: 'text=活动规则', member: MEMBER },
-  { name: 'the open-shop offer', url: '/#/pages/openshop/openshop', ready: 'text=《严禁发布规则声明》', member: MEMBER },
-  { name: 'settle-in step 1', url: '/#/pages/merchants-whosell/merchants-whosell', ready: 'text=营业执照图片', member: MEMBER },
-  { name: 'settle-in step 2', url: '/#/pages/merchantsNext/merchantsNext', ready: 'text=经营类目', member: MEMBER },
-  { name: 'the shop profile', url: '/#/pages/shop-code/shop-code', ready: 'text=店铺详细地址', member: OWNER },
-  { name: 'publishing goods', url: '/#/pages/Release-comm/Release-comm', ready: '.ql-editor', member: OWNER },
-  { name: 'my goods', url: '/#/pages/my-commodity/my-commodity', ready: '.commodities', member: OWNER },
-  { name: 'editing goods', url: '/#/pages/edit-commonity/edit-commonity?id=7001', ready: '.ql-editor', member: OWNER },
-  { name: 'the gift activities', url: GIFTS, ready: '.gift-card' },
-  { name: 'my activities', path: 'pages/myActivity/myActivity', url: GIFTS, ready: '.entry', member: MEMBER, reach: afterClaiming('/#/pages/myActivity/myActivity') },
-  { name: 'a gift activity', url: GIFT_DETAIL, ready: 'text=活动规则' },
-  { name: 'joining an activity', url: '/#/pages/joinActivity/joinActivity?id=901', ready: '.ql-editor', member: OWNER },
-  {
-    name: 'uploading a voucher',
-    path: 'pages/upEvidence/upEvidence',
-    url: GIFTS,
-    ready: '[placeholder="请输入店铺名称"]',
-    member: MEMBER,
+/** the screens that take their record from the one before, with the taps that lead there */
+const REACHED: Record<string, Pick<Screen, 'start' | 'reach'>> = {
+  'pages/changeAdress/changeAdress': { start: catalogued('pages/shouhuodizhi/shouhuodizhi'), reach: tap('编辑') },
+  'pages/purchase-details/purchase-details': { start: OWN_LIST, reach: fromOwnList('报价中', (e) => e.filter({ hasText: QUOTED }).first().locator('.entry__open')) },
+  'pages/release-notice/release-notice': { start: OWN_LIST, reach: fromOwnList('报价中', (e) => e.filter({ hasText: QUOTED }).first().getByRole('button', { name: '发布中标通知' })) },
+  'pages/change-purchase/change-purchase': { start: OWN_LIST, reach: fromOwnList('未通过', (e) => e.first().getByRole('button', { name: '修改求购单' })) },
+  'pages/myActivity/myActivity': { start: GIFTS, reach: afterClaiming('/#/pages/myActivity/myActivity') },
+  'pages/upEvidence/upEvidence': {
+    start: GIFTS,
     reach: async (app) => {
       await openFirstGift(app)
       await front(app).getByRole('button', { name: '点击上传购物凭证' }).click()
     },
   },
-  { name: 'my vouchers', path: 'pages/upRecord/upRecord', url: GIFTS, ready: '.voucher', member: MEMBER, reach: sendVoucher },
-  { name: 'the gift record', path: 'pages/Record/Record', url: GIFTS, ready: '.entry', member: MEMBER, reach: afterClaiming('/#/pages/Record/Record') },
-  { name: 'the recently viewed', path: 'pages/liulanjilu/liulanjilu', url: '/#/pages/qiugouxiangqing/qiugouxiangqing?id={request}', ready: '.viewed__row', reach: afterViewing },
-  { name: 'the feed with a followed search', path: 'pages/index/index', url: '/#/pages/shaixuan/shaixuan?searchtext=%E5%AE%89%E5%85%A8%E5%B8%BD', ready: '.strip__chip', reach: afterFollowing },
-  { name: 'the recently viewed, empty', url: '/#/pages/liulanjilu/liulanjilu', ready: 'text=暂无浏览记录' },
+  'pages/upRecord/upRecord': { start: GIFTS, reach: sendVoucher },
+  'pages/Record/Record': { start: GIFTS, reach: afterClaiming('/#/pages/Record/Record') },
+}
+
+// every screen of the route table, as a user first sees it, and the other states some of them are seen in
+const SCREENS: Screen[] = [
+  ...SCREEN_CATALOGUE.map((screen) => seen(screen, REACHED[screen.path])),
+  seen(catalogued('pages/wode/wode'), { name: 'the member centre of a shop owner', ready: 'text=13812345678', member: 'owner' }),
+  seen(catalogued('pages/qiugouxiangqing/qiugouxiangqing'), { name: 'a request seen by a paying member', member: 'owner' }),
+  seen(catalogued('pages/havenum/havenum'), { name: 'free views, signed out', member: undefined }),
+  seen(OWN_LIST, { name: 'my requests, signed out', ready: 'text=加载失败，点击重试', member: undefined }),
+  seen(catalogued('pages/liulanjilu/liulanjilu'), { name: 'the recently viewed, with a row', ready: '.viewed__row', start: catalogued('pages/qiugouxiangqing/qiugouxiangqing'), reach: afterViewing }),
+  seen(catalogued('pages/index/index'), { name: 'the feed with a followed search', ready: '.strip__chip', start: catalogued('pages/shaixuan/shaixuan'), reach: afterFollowing }),
 ]
 
 /** the search shown followed, then the feed with its strip */
@@ -179,18 +126,10 @@ async function afterViewing(app: Page) {
   await app.reload()
 }
 
-/** the automatic WCAG A/AA checks over what is drawn; a serious or critical finding fails */
+/** every automatic check over what is drawn: a serious or critical finding fails, the others are noted */
 async function expectAxeClean(app: Page) {
-  const results = await new AxeBuilder({ page: app })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    // a control's accessible name contains its visible text, so speaking what is seen works
-    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
-    .exclude('.screen--behind')
-    .analyze()
-  const found = (impacts: string[]) =>
-    results.violations
-      .filter((v) => impacts.includes(v.impact ?? ''))
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(' | ')}`)
+  const violations = await axeViolations(app)
+  const found = (impacts: string[]) => violations.filter((v) => impacts.includes(v.impact ?? '')).map(described)
   const minor = found(['moderate', 'minor'])
   if (minor.length) test.info().annotations.push({ type: 'a11y moderate/minor', description: minor.join('\n') })
   expect(found(['serious', 'critical']), 'serious and critical accessibility violations').toEqual([])
@@ -324,18 +263,18 @@ async function expectOperable(app: Page, within?: string) {
 }
 
 async function openScreen(app: Page, standin: Standin, screen: Screen) {
-  if (screen.member) await signIn(app, standin, screen.member)
-  // a request anybody may read, since the services hide the others
-  await app.goto(screen.url.includes('{request}') ? screen.url.replace('{request}', String(await strangersRequest(standin))) : screen.url)
+  if (screen.member) await signIn(app, standin, ACCOUNTS[screen.member])
+  await app.goto(await addressOf(standin, screen.start))
   await screen.reach?.(app)
   await front(app).locator(screen.ready).first().waitFor()
   // a visitor on a screen that needs a member is asked to sign in over it: the screen is what is checked
   if (!screen.member) await app.getByRole('dialog', { name: '请先登录' }).getByRole('button', { name: '暂不登录' }).click({ timeout: 1500 }).catch(() => undefined)
-  if (screen.reach) await expect(app).toHaveURL(new RegExp(`#/${pathOf(screen)}(\\?|$)`))
+  if (screen.reach) await expect(app).toHaveURL(new RegExp(`#/${screen.path}(\\?|$)`))
 }
 
-test('every screen of the route table is among the checked ones', () => {
-  expect(ROUTES.map((route) => route.path).filter((path) => !SCREENS.some((screen) => pathOf(screen) === path))).toEqual([])
+test('every screen of the route table is among the checked ones, and one handed its record is reached by taps', () => {
+  expect(ROUTES.map((route) => route.path).filter((path) => !SCREENS.some((screen) => screen.path === path))).toEqual([])
+  expect(SCREEN_CATALOGUE.filter((screen) => screen.handedOver && !REACHED[screen.path]).map((screen) => screen.path)).toEqual([])
 })
 
 for (const screen of SCREENS) {
@@ -430,7 +369,7 @@ test('a keyboard user closes the picture preview with its close button', async (
 })
 
 test('a keyboard user opens a line of the member centre\'s menu with Enter', async ({ app, standin }) => {
-  await signIn(app, standin, BUYER)
+  await signIn(app, standin, ACCOUNTS.buyer)
   const line = front(app).getByRole('navigation', { name: '会员功能' }).getByRole('button', { name: '收货地址' })
   await line.focus()
   await app.keyboard.press('Enter')

@@ -1,21 +1,13 @@
-import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { expect, front, test, type Standin } from './fixtures'
+import { ACCOUNTS } from '../src/testing/screenCatalogue'
+import { expect, front, signIn, test, type Standin } from './fixtures'
+import { expectAccessible as expectAxeClean } from './fixtures/axe'
 
 const title = (app: Page) => app.locator('.title-bar')
 
 /** the screen in front passes the automatic accessibility checks, at its width and at the narrowest */
 async function expectAccessible(app: Page, shot: string) {
-  const checks = async () => {
-    const results = await new AxeBuilder({ page: app })
-      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-      .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
-      .include('.app')
-      .exclude('.screen--behind')
-      .analyze()
-    expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(' | ')}`)).toEqual([])
-  }
-  await checks()
+  await expectAxeClean(app)
   const size = app.viewportSize()
   await app.setViewportSize({ width: 360, height: 780 })
   await app.screenshot({ path: `/tmp/me/${shot}-360.png` })
@@ -25,10 +17,7 @@ async function expectAccessible(app: Page, shot: string) {
 }
 
 async function signInAsBuyer(app: Page, standin: Standin) {
-  await standin.control('POST', '/__standin/wechat', { unionid: 'wx-union-buyer' })
-  await app.goto('/#/pages/wode/wode')
-  await front(app).getByRole('button', { name: '点击登录' }).click()
-  await app.getByRole('button', { name: '立即登录' }).click()
+  await signIn(app, standin, ACCOUNTS.buyer)
   await expect(front(app).getByText('13588886666', { exact: true })).toBeVisible()
 }
 

@@ -1,5 +1,6 @@
 import { textAsHtml } from '../src/records/plainText'
-import { allowConsoleErrors, expect, front, signedInBefore, strangersRequest, test, type Standin } from './fixtures'
+import { ACCOUNTS } from '../src/testing/screenCatalogue'
+import { allowConsoleErrors, expect, front, recordTaps, signedInBefore, strangersRequest, test, type Standin } from './fixtures'
 
 const DETAILS = '/base/purchase/obtainOrderDetailsOffer'
 
@@ -43,20 +44,8 @@ test('a signed-out supplier opens a request from the feed and is sent to "我的
 
 test('a signed-in non-member spends a free view and calls the buyer', async ({ app, standin }) => {
   const id = await strangersRequest(standin)
-  const { uid, access_token } = (await standin.control('POST', '/__standin/token', { unionid: 'wx-union-free3' })) as { uid: number; access_token: string }
-  await app.addInitScript(
-    ({ t, u }) => {
-      localStorage.setItem('atoken', JSON.stringify(t))
-      localStorage.setItem('userid', JSON.stringify(u))
-      // the call is a tap on a tel: link; record it instead of leaving the page
-      const taps: string[] = []
-      Object.assign(window, { __taps: taps })
-      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-        taps.push(this.href)
-      }
-    },
-    { t: access_token, u: uid },
-  )
+  await signedInBefore(app, standin, ACCOUNTS.free)
+  const taps = await recordTaps(app)
   await app.goto(`/#/pages/qiugouxiangqing/qiugouxiangqing?id=${id}`)
 
   const detail = front(app)
@@ -73,7 +62,7 @@ test('a signed-in non-member spends a free view and calls the buyer', async ({ a
   expect(full).toMatch(/^1\d{10}$/)
   expect([full.slice(0, 3), full.slice(-4)]).toEqual([masked.slice(0, 3), masked.slice(-4)])
   await call.click()
-  await expect.poll(() => app.evaluate(() => (window as unknown as { __taps: string[] }).__taps)).toEqual([`tel:${full}`])
+  await expect.poll(taps).toEqual([`tel:${full}`])
 })
 
 test('a request whose details never came offers no free view to spend', async ({ app, standin }) => {

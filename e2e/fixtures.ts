@@ -2,6 +2,8 @@ import { test as base, expect, type Page } from '@playwright/test'
 import type { AddressInfo } from 'node:net'
 import { buildStandin } from '../server/app'
 import { CONTROL } from '../server/testing'
+import { ENTRY_PATH } from '../src/app/routes'
+import { needsRequest, readableRequest, targetOf, type CataloguedScreen, type SeededRequest } from '../src/testing/screenCatalogue'
 import { TokenCanary } from './fixtures/canary'
 
 export interface Standin {
@@ -98,14 +100,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 })
 
-const MEMBERS = [1001, 1002, 1003, 1004, 1005]
-
 /** the first seeded request that no test account owns and that everybody may read; the details hide the owner */
 export async function strangersRequest(standin: Standin): Promise<number> {
-  const requests = (await standin.control('GET', '/__standin/requests')) as { id: number; want_member_id: number; order_status: number }[]
-  const found = requests.find((r) => !MEMBERS.includes(r.want_member_id) && [1, 3].includes(r.order_status))
-  if (!found) throw new Error('no such request in the seed')
-  return found.id
+  return readableRequest((await standin.control('GET', '/__standin/requests')) as SeededRequest[])
+}
+
+/** the address of a catalogued screen, `query` in place of its own; the entry tab is the app's own address */
+export async function addressOf(standin: Standin, screen: CataloguedScreen, query = screen.query): Promise<string> {
+  const target = targetOf(screen, needsRequest(screen, query) ? await strangersRequest(standin) : undefined, query)
+  return target === ENTRY_PATH ? '/' : `/#/${target}`
 }
 
 /** a member signed in before the app starts: the tokens a control call handed out, put in the store */
@@ -118,6 +121,21 @@ export async function signedInBefore(app: Page, standin: Standin, unionid: strin
     },
     { t: access_token, u: uid },
   )
+}
+
+/**
+ * Keeps the links the page taps (a call is a tap on a `tel:` link) instead of following them,
+ * from the page's start on; the function answers those tapped so far.
+ */
+export async function recordTaps(app: Page): Promise<() => Promise<string[]>> {
+  await app.addInitScript(() => {
+    const taps: string[] = []
+    Object.assign(window, { __taps: taps })
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      taps.push(this.href)
+    }
+  })
+  return () => app.evaluate(() => (window as unknown as { __taps: string[] }).__taps)
 }
 
 /** the screen in front */

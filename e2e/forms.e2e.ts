@@ -1,8 +1,9 @@
 import type { Page, Request } from '@playwright/test'
+import { TINY_PNG } from '../server/testing'
 import { allowConsoleErrors, expect, front, signIn, test, type Standin } from './fixtures'
+import { confirmFirstRegion } from './wheel'
 
 // a 1x1 png, as a phone's album would hand one over
-const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 const ADDRESS = '/main/members/address'
 const GOODS = '/seller/seller/goods'
 
@@ -31,7 +32,7 @@ async function fillGoods(app: Page) {
   const form = front(app)
   const chosen = app.waitForEvent('filechooser')
   await form.getByRole('button', { name: '添加商品主图' }).click()
-  await (await chosen).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: PICTURE })
+  await (await chosen).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: TINY_PNG })
   await expect(form.getByRole('button', { name: /查看第\d张主图/ })).toHaveCount(1)
   await form.getByPlaceholder('请输入商品名称').fill('不锈钢合页 4 寸')
   await form.getByRole('button', { name: /商品分类/ }).click()
@@ -54,10 +55,7 @@ async function openAddAddress(app: Page, standin: Standin) {
   await form.getByPlaceholder('请输入收货人姓名').fill('钱小满')
   await form.getByPlaceholder('请输入手机号').fill('13700001234')
   await form.getByRole('button', { name: /所在地区/ }).click()
-  const picker = app.getByRole('dialog', { name: '选择所在地区' })
-  await expect(picker.locator('.van-picker-column').first()).toContainText('北京市')
-  await picker.getByRole('button', { name: '确定' }).click()
-  await expect(picker).toBeHidden()
+  await confirmFirstRegion(app)
   await form.getByPlaceholder('请输入详细地址').fill('莫干山路 18 号')
   return form
 }

@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright'
 import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { png } from '../server/png'
 import { expect, front, signIn, test } from './fixtures'
+import { expectAccessible } from './fixtures/axe'
 import { turnWheel } from './wheel'
 
 const ACTIVITY = 901
@@ -16,12 +16,6 @@ interface StoredJoin {
   number: number
   time: string
   content: string
-}
-
-/** the screen in front, and a sheet open over it, pass the automatic accessibility checks */
-async function expectAccessible(app: Page) {
-  const results = await new AxeBuilder({ page: app }).withTags(['wcag2a', 'wcag2aa']).exclude('.screen--behind').analyze()
-  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`)).toEqual([])
 }
 
 /** "活动时间": the picker opens on the next whole hour; a day later on the day wheel, then "确定" */
@@ -101,7 +95,7 @@ test('a banner that opens 参加活动 without an activity says 活动不存在 
   await app.goto('/#/pages/joinActivity/joinActivity')
   await expect(app.getByText('活动不存在').first()).toBeVisible()
   await expect(front(app).getByPlaceholder('请输入商品成本价')).toHaveCount(0)
-  await expect(front(app).locator('.ql-editor')).toHaveCount(0)
+  await expect(front(app).locator('.rich-editor__area')).toHaveCount(0)
   await expectAccessible(app)
   await front(app).getByRole('button', { name: '返回' }).click()
   await expect(app).not.toHaveURL(/joinActivity/)

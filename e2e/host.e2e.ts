@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, front, signedInBefore, strangersRequest, test } from './fixtures'
+import { expect, front, recordTaps, signedInBefore, strangersRequest, test } from './fixtures'
 import { pullDown } from './wheel'
 
 
@@ -110,17 +110,11 @@ test('an address changed from outside opens its screen, selects a tab, and back 
 })
 
 test('choosing an entry of the action sheet acts on it', async ({ app }) => {
-  await app.addInitScript(() => {
-    const taps: string[] = []
-    Object.assign(window, { __taps: taps })
-    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      taps.push(this.href)
-    }
-  })
+  const taps = await recordTaps(app)
   await app.goto('/#/pages/wode/wode')
   await front(app).getByText('联系客服').click()
   await app.locator('.van-action-sheet').getByRole('button', { name: '0571-88888888' }).click()
-  await expect.poll(() => app.evaluate(() => (window as unknown as { __taps: string[] }).__taps)).toEqual(['tel:057188888888'])
+  await expect.poll(taps).toEqual(['tel:057188888888'])
   await expect(app.locator('.van-action-sheet')).toBeHidden()
 })
 

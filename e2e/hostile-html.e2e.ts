@@ -1,5 +1,6 @@
 import { writeFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
+import { TINY_PNG } from '../server/testing'
 import { expect, front, signIn, strangersRequest, test, type Standin } from './fixtures'
 import { clobberedIn, fireRaw, touchEverything, watchMarks } from './fixtures/xss-harness'
 import { VECTORS, type Vector } from './fixtures/xss-vectors'
@@ -154,7 +155,7 @@ test('html pasted into the goods description runs nothing in the page and keeps 
   // a picture uploaded into the description may be copied and pasted within it
   const chosen = app.waitForEvent('filechooser')
   await front(app).getByRole('button', { name: '插入图片' }).click()
-  await (await chosen).setFiles({ name: 'c.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64') })
+  await (await chosen).setFiles({ name: 'c.png', mimeType: 'image/png', buffer: TINY_PNG })
   await expect(editor.locator('img')).toHaveCount(1)
   const own = (await editor.locator('img').getAttribute('src'))!
   await paste(`<p><img src="${own}"></p>`)

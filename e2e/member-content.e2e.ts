@@ -48,3 +48,26 @@ test('a forged gift link shows the service’s activity, not the title, stock an
   await app.setViewportSize({ width: 320, height: 740 })
   await app.screenshot({ path: '/tmp/member-content/gift-320.png' })
 })
+
+test('a gift card whose stored picture names a service address draws no picture from it', async ({ app, standin, baseURL }) => {
+  const listed = await fetch(`${baseURL}/main/activity/list`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ page_no: 1, page_size: 10, status: 2 }) })
+  const { data } = (await listed.json()) as { data: { list: Record<string, unknown>[]; total?: number } }
+  const [hostile, ...rest] = data.list
+  const list = [{ ...hostile, pic_main: `${baseURL}${SIGN_IN}?openid=wx-union-vip&type=WECHAT` }, ...rest]
+  await standin.fault({ path: '/main/activity/list', body: { code: 0, message: 'success', data: { ...data, list } }, times: 1 })
+  const calledSignIn: string[] = []
+  app.on('request', (request) => {
+    if (new URL(request.url()).pathname === SIGN_IN) calledSignIn.push(request.url())
+  })
+  await app.goto('/#/pages/gift/gift')
+  const cards = front(app).locator('.gift-card')
+  await expect(cards.nth(1).locator('img')).toHaveAttribute('src', String(rest[0]?.pic_main))
+  await expect(cards.first().getByText(String(hostile?.activity_title))).toBeVisible()
+  await expect(cards.first().locator(`img[src*="${SIGN_IN}"]`)).toHaveCount(0)
+  await expect(cards.first().locator('img')).toHaveAttribute('src', /nopic/)
+  await app.waitForLoadState('networkidle')
+  expect(calledSignIn).toEqual([])
+  await app.screenshot({ path: '/tmp/member-content/gift-list-390.png' })
+  await app.setViewportSize({ width: 320, height: 740 })
+  await app.screenshot({ path: '/tmp/member-content/gift-list-320.png' })
+})

@@ -1,9 +1,9 @@
-import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
+import { TINY_PNG } from '../server/testing'
 import { expect, front, signIn, test } from './fixtures'
+import { expectAccessible } from './fixtures/axe'
 
 // a 1x1 png, as a phone's album would hand one over
-const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 
 
 async function openFromMemberCentre(app: Page, entry: string) {
@@ -42,7 +42,7 @@ test('a member uploads a licence, replaces it, and submits an enterprise certifi
 
   const chosen = app.waitForEvent('filechooser')
   await form.getByRole('button', { name: /上传图片/ }).click()
-  await (await chosen).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: PICTURE })
+  await (await chosen).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: TINY_PNG })
   const picture = form.getByRole('img', { name: '已上传的营业执照' })
   await expect(picture).toBeVisible()
   const first = await picture.getAttribute('src')
@@ -50,7 +50,7 @@ test('a member uploads a licence, replaces it, and submits an enterprise certifi
 
   const again = app.waitForEvent('filechooser')
   await form.getByRole('button', { name: '营业执照图片，点击更换' }).click()
-  await (await again).setFiles({ name: 'licence-2.png', mimeType: 'image/png', buffer: PICTURE })
+  await (await again).setFiles({ name: 'licence-2.png', mimeType: 'image/png', buffer: TINY_PNG })
   await expect(picture).not.toHaveAttribute('src', first!)
 
   await form.getByPlaceholder('请输入企业完整名称').fill('海涛劳保用品有限公司')
@@ -126,8 +126,7 @@ for (const [name, unionid, entry, ready] of [
     await signIn(app, standin, unionid)
     await openFromMemberCentre(app, entry)
     await front(app).locator(ready).first().waitFor()
-    const results = await new AxeBuilder({ page: app }).withTags(['wcag2a', 'wcag2aa']).include('.app').exclude('.screen--behind').analyze()
-    expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(' | ')}`)).toEqual([])
+    await expectAccessible(app)
   })
 }
 

@@ -1,17 +1,12 @@
-import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
+import { TINY_PNG } from '../server/testing'
 import { expect, front, signIn, test } from './fixtures'
+import { expectAccessible } from './fixtures/axe'
+import { confirmFirstRegion } from './wheel'
 
 // a 1x1 png, as a phone's album would hand one over
-const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 
 const title = (app: Page) => app.locator('.title-bar')
-
-/** the screen in front and whatever lies over it, checked for the WCAG A/AA rules */
-async function expectAccessible(app: Page) {
-  const results = await new AxeBuilder({ page: app }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).exclude('.screen--behind').analyze()
-  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`)).toEqual([])
-}
 
 async function shot(app: Page, name: string) {
   await app.screenshot({ path: `/tmp/shots-merchant/${name}.png`, fullPage: false })
@@ -37,7 +32,7 @@ test('a member applies for a shop in two steps with a licence and the place of t
   await expect(app.getByText('企业名称或营业执照不能为空')).toBeVisible()
   const chosen = app.waitForEvent('filechooser')
   await step1.getByRole('button', { name: /上传图片/ }).click()
-  await (await chosen).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: PICTURE })
+  await (await chosen).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: TINY_PNG })
   await expect(step1.getByRole('img', { name: '已上传的营业执照' })).toBeVisible()
   await shot(app, 'step1')
   await step1.getByRole('button', { name: '提 交' }).click()
@@ -47,9 +42,7 @@ test('a member applies for a shop in two steps with a licence and the place of t
   await step2.getByPlaceholder('请填写店铺名称').fill('晓梅五金')
   await step2.getByPlaceholder('请输入联系人姓名').fill('李晓梅')
   await step2.getByRole('button', { name: /所属城市/ }).click()
-  const picker = app.getByRole('dialog', { name: '选择所在地区' })
-  await expect(picker.locator('.van-picker-column').first()).toContainText('北京市')
-  await picker.getByRole('button', { name: '确定' }).click()
+  await confirmFirstRegion(app)
   await expect(step2.getByRole('button', { name: /所属城市/ })).toContainText('东城区')
 
   await step2.getByRole('button', { name: /详细地址/ }).click()
@@ -99,9 +92,9 @@ test('a merchant publishes goods with two pictures and a described picture, edit
   const chosen = app.waitForEvent('filechooser')
   await form.getByRole('button', { name: '添加商品主图' }).click()
   await (await chosen).setFiles([
-    { name: 'a.png', mimeType: 'image/png', buffer: PICTURE },
-    { name: 'b.png', mimeType: 'image/png', buffer: PICTURE },
-    { name: 'wrong.png', mimeType: 'image/png', buffer: PICTURE },
+    { name: 'a.png', mimeType: 'image/png', buffer: TINY_PNG },
+    { name: 'b.png', mimeType: 'image/png', buffer: TINY_PNG },
+    { name: 'wrong.png', mimeType: 'image/png', buffer: TINY_PNG },
   ])
   await expect(form.getByRole('button', { name: /查看第\d张主图/ })).toHaveCount(3)
   // a wrong picture is taken out again
@@ -132,7 +125,7 @@ test('a merchant publishes goods with two pictures and a described picture, edit
   await form.getByRole('button', { name: '居中' }).click()
   const inserted = app.waitForEvent('filechooser')
   await form.getByRole('button', { name: '插入图片' }).click()
-  await (await inserted).setFiles({ name: 'c.png', mimeType: 'image/png', buffer: PICTURE })
+  await (await inserted).setFiles({ name: 'c.png', mimeType: 'image/png', buffer: TINY_PNG })
   await expect(editor.getByRole('img', { name: '图像' })).toHaveCount(1)
   // a picture tapped in the description shows its size and takes another width
   await editor.getByRole('img', { name: '图像' }).click()

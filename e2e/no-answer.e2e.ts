@@ -2,7 +2,8 @@ import type { Locator, Page, Request } from '@playwright/test'
 import { png } from '../server/png'
 import { CONTROL } from '../server/testing'
 import { NETWORK_TIMEOUTS } from '../src/app/identity'
-import { expect, front, signedInBefore, strangersRequest, test, type Standin } from './fixtures'
+import { ACCOUNTS, SCREEN_CATALOGUE, catalogued, type Account } from '../src/testing/screenCatalogue'
+import { addressOf, expect, front, signedInBefore, test, type Standin } from './fixtures'
 import { pullDown, turnWheel } from './wheel'
 
 // every screen that loads something, when its calls get no answer at all: the network is gone, or
@@ -23,9 +24,6 @@ async function goOffline(app: Page): Promise<void> {
 async function goOnline(app: Page): Promise<void> {
   await app.unroute(isServiceCall, cutOff)
 }
-
-/** a member's tokens in the local store before the app starts, as after an earlier sign-in */
-const signedInAs = signedInBefore
 
 /** the service paths the page has asked for, in order */
 function sentPaths(app: Page): string[] {
@@ -64,109 +62,40 @@ async function toldNoAnswer(app: Page, screenshot?: string): Promise<void> {
   await expect(app.locator('.kv-toast')).toHaveCount(0)
 }
 
-interface LoadingScreen {
-  name: string
-  /** its address; {request} is a request anybody may read */
-  url: string
-  /** the call of its load the time-out holds back, as "/<service>/<path>" */
-  slow: string
-  /** the seeded WeChat account signed in, for a member's screen */
-  member?: string
-  /** the tap or search that makes the screen load, where opening it loads nothing */
-  open?(screen: Locator): Promise<void>
-}
-
-const INFORM = {
-  id: 901,
-  activity_title: '赠品',
-  pic_main: '',
-  shop_id: 601,
-  shop_name: '',
-  shop_add: null,
-  goods_id: 7001,
-  status: 2,
-  start_time: '',
-  stock_total: 10,
-  stock_used: 3,
-  stock_remain: 7,
-  is_clock: 0,
-  rule: JSON.stringify({ step1: '到店消费', step2: '上传凭证', step3: '领取赠品' }),
-}
-
-const VIP = 'wx-union-vip'
-const BUYER = 'wx-union-buyer'
-const FREE = 'wx-union-free3'
-
-const LOADING_SCREENS: LoadingScreen[] = [
-  { name: 'the home tab', url: '/', slow: '/base/shop/list' },
-  { name: 'the city selection', url: '#/pages/citychange/citychange', slow: '/base/data/city' },
-  { name: 'the feed', url: '#/pages/index/index', slow: '/base/mobile/home/new_want_order' },
-  { name: 'a request', url: '#/pages/qiugouxiangqing/qiugouxiangqing?id={request}', slow: '/base/purchase/obtainOrderDetailsOffer', member: FREE },
-  { name: 'the shared landing', url: '#/pages/qiugouxiangqingshare/qiugouxiangqingshare?id={request}', slow: '/base/purchase/obtainOrderDetailsOffer' },
-  { name: 'free views', url: '#/pages/havenum/havenum', slow: '/main/members/asset/bonus/curr_cycle_count', member: FREE },
-  { name: 'the quote result', url: '#/pages/biaojiachenggong/biaojiachenggong', slow: '/base/purchase/purchaseScreen' },
-  { name: 'the publishing rules', url: '#/pages/statement/statement', slow: '/base/pages/articles/131' },
-  { name: 'the address list', url: '#/pages/shouhuodizhi/shouhuodizhi', slow: '/main/members/addresses', member: VIP },
-  { name: 'modifying an address', url: '#/pages/changeAdress/changeAdress?id=1', slow: '/main/members/address/1', member: VIP },
-  { name: 'the category picker', url: '#/pages/purchase-classification/purchase-classification', slow: '/main/goods/categories/0/children' },
-  { name: 'the publish screen', url: '#/pages/additional-items/additional-items', slow: '/base/sysdata/unit', member: BUYER },
-  { name: 'my requests', url: '#/pages/my-purchase/my-purchase', slow: '/main/purchase/myPurchaseOrder', member: BUYER },
-  { name: 'modifying a request', url: '#/pages/change-purchase/change-purchase', slow: '/base/purchase/obtainOrderDetailsOffer', member: BUYER },
-  { name: 'the offers of a request', url: '#/pages/purchase-details/purchase-details', slow: '/main/mobile/purchaseOfferResultView', member: BUYER },
-  { name: 'the winning notice', url: '#/pages/release-notice/release-notice', slow: '/main/purchase/purchaseOfferCompany', member: BUYER },
-  { name: 'the keyword entry', url: '#/pages/huoyuan/sousuo', slow: '/main/pages/hot-keywords' },
-  { name: 'the filter list', url: '#/pages/shaixuan/shaixuan?searchtext=%E5%AE%89%E5%85%A8%E5%B8%BD', slow: '/base/purchase/purchaseScreen' },
-  { name: 'goods detail', url: '#/pages/huoyuan/xiangqing/xiangqing?id=7001&shopid=601', slow: '/main/goods/7001' },
-  { name: 'the shop page', url: '#/pages/huoyuan/dianpu/dianpu?shopid=601', slow: '/main/shops/601' },
-  { name: 'the panorama', url: '#/pages/huoyuan/vr/vr?adress=601', slow: '/main/shops/601' },
-  { name: 'the shop keyword entry', url: '#/pages/sousuo/sousuo', slow: '/main/pages/hot-keywords' },
-  { name: 'the shop search list', url: '#/pages/sousuoliebiao/sousuoliebiao', slow: '/base/shop/list' },
-  { name: 'the goods search list', url: '#/pages/huoyuan/shaixuan/shaixuan', slow: '/main/goods/search' },
-  { name: 'my certification', url: '#/pages/my-certification/my-certification', slow: '/main/members/review/status', member: FREE },
-  { name: 'the wallet', url: '#/pages/my-wallet/my-wallet', slow: '/main/members/asset/money_balance', member: VIP },
-  { name: 'the referral screen', url: '#/pages/share/share', slow: '/base/bonus/info', member: VIP },
-  { name: 'the open-shop offer', url: '#/pages/openshop/openshop', slow: '/main/shops/apply', member: FREE },
-  { name: 'my goods', url: '#/pages/my-commodity/my-commodity', slow: '/seller/seller/goods', member: VIP },
-  { name: 'editing goods', url: '#/pages/edit-commonity/edit-commonity?id=7001', slow: '/main/goods/7001', member: VIP },
-  { name: 'the gift activities', url: '#/pages/gift/gift', slow: '/main/activity/list' },
-  { name: 'my activities', url: '#/pages/myActivity/myActivity', slow: '/main/activity/my_activity', member: VIP },
-  { name: 'a gift activity', url: `#/pages/gift/detail?inform=${encodeURIComponent(JSON.stringify(INFORM))}`, slow: '/main/activity/901' },
-  { name: 'the region picker', url: '#/pages/add-address/add-address', slow: '/base/regions/depth/3', member: FREE, open: (screen) => screen.getByRole('button', { name: /所在地区/ }).click() },
-  {
-    name: 'the category search',
-    url: '#/pages/navsearch/navsearch',
-    slow: '/base/mobile/home/select_category',
-    async open(screen) {
-      const search = screen.getByRole('searchbox', { name: '请输入求购信息关键字' })
-      await search.fill('电动')
-      await search.press('Enter')
-    },
+/** the tap or search that makes a screen load, where opening it loads nothing */
+const OPENS: Record<string, (screen: Locator) => Promise<void>> = {
+  'pages/add-address/add-address': (screen) => screen.getByRole('button', { name: /所在地区/ }).click(),
+  async 'pages/navsearch/navsearch'(screen) {
+    const search = screen.getByRole('searchbox', { name: '请输入求购信息关键字' })
+    await search.fill('电动')
+    await search.press('Enter')
   },
-  { name: 'the gift record', url: '#/pages/Record/Record', slow: '/main/activity/my_activity', member: VIP },
-  { name: 'my voucher uploads', url: '#/pages/upRecord/upRecord', slow: '/main/activity/my_activity_upload', member: VIP },
-]
+}
 
-async function addressOf(standin: Standin, url: string): Promise<string> {
-  return url.includes('{request}') ? url.replace('{request}', String(await strangersRequest(standin))) : url
+/** an account signed in before the app starts, where the screen names one */
+async function signedInFor(app: Page, standin: Standin, member: Account | undefined): Promise<void> {
+  if (member) await signedInBefore(app, standin, ACCOUNTS[member])
 }
 
 test.describe('a screen whose load gets no answer closes its indicator and says the network failed', () => {
-  for (const screen of LOADING_SCREENS) {
+  for (const screen of SCREEN_CATALOGUE) {
+    const { load } = screen
+    if (!load) continue
     test(`${screen.name}, offline`, async ({ app, standin }) => {
-      if (screen.member) await signedInAs(app, standin, screen.member)
-      await reach(app, await addressOf(standin, screen.url), () => goOffline(app))
-      await screen.open?.(front(app))
+      await signedInFor(app, standin, screen.member)
+      await reach(app, await addressOf(standin, screen), () => goOffline(app))
+      await OPENS[screen.path]?.(front(app))
       await toldNoAnswer(app)
     })
 
     test(`${screen.name}, timed out`, async ({ app, standin }) => {
-      if (screen.member) await signedInAs(app, standin, screen.member)
+      await signedInFor(app, standin, screen.member)
       const sent = sentPaths(app)
       // the client's own time-out, run on the page's clock: the service holds the call longer than that
       await app.clock.install()
-      await reach(app, await addressOf(standin, screen.url), () => standin.fault({ path: screen.slow, delayMs: NETWORK_TIMEOUTS.request + 1000 }))
-      await screen.open?.(front(app))
-      await expect.poll(() => sent.some((line) => line.endsWith(` ${screen.slow}`)), { message: `${screen.slow} asked` }).toBe(true)
+      await reach(app, await addressOf(standin, screen), () => standin.fault({ path: load, delayMs: NETWORK_TIMEOUTS.request + 1000 }))
+      await OPENS[screen.path]?.(front(app))
+      await expect.poll(() => sent.some((line) => line.endsWith(` ${load}`)), { message: `${load} asked` }).toBe(true)
       await app.clock.fastForward(NETWORK_TIMEOUTS.request)
       await toldNoAnswer(app)
     })
@@ -206,37 +135,15 @@ async function scrollToEnd(app: Page): Promise<void> {
     .toBe(true)
 }
 
-interface ListScreen {
-  name: string
-  url: string
-  /** one drawn row */
-  row: string
-  /** the path of its page call */
-  list: string
-  member?: string
-  pullDown?: boolean
-}
-
-const LIST_SCREENS: ListScreen[] = [
-  { name: 'the home tab', url: '/', row: '.shop-card', list: '/base/shop/list', pullDown: true },
-  { name: 'the feed', url: '#/pages/index/index', row: 'button.row', list: '/base/mobile/home/new_want_order' },
-  { name: 'the quote result', url: '#/pages/biaojiachenggong/biaojiachenggong', row: 'button.row', list: '/base/purchase/purchaseScreen' },
-  { name: 'the filter list', url: '#/pages/shaixuan/shaixuan', row: 'button.row', list: '/base/purchase/purchaseScreen' },
-  { name: 'my requests', url: '#/pages/my-purchase/my-purchase', row: '.entry', list: '/main/purchase/myPurchaseOrder', member: BUYER },
-  { name: 'the shop page', url: '#/pages/huoyuan/dianpu/dianpu?shopid=630', row: '.goods-tile', list: '/main/goods/search' },
-  { name: 'the shop search list', url: '#/pages/sousuoliebiao/sousuoliebiao', row: '.shop-card', list: '/base/shop/list' },
-  { name: 'the goods search list', url: '#/pages/huoyuan/shaixuan/shaixuan', row: '.goods-tile', list: '/main/goods/search' },
-  { name: 'the wallet', url: '#/pages/my-wallet/my-wallet', row: '.entry', list: '/main/members/asset/money_record', member: VIP },
-  { name: 'the gift activities', url: '#/pages/gift/gift', row: '.gift-card', list: '/main/activity/list' },
-]
-
 test.describe('a list keeps the rows it has when the next page gets no answer, and asks for that page again', () => {
-  for (const screen of LIST_SCREENS) {
+  for (const screen of SCREEN_CATALOGUE) {
+    const { list } = screen
+    if (!list) continue
     test(screen.name, async ({ app, standin }) => {
-      if (screen.member) await signedInAs(app, standin, screen.member)
-      const asked = pagesAsked(app, screen.list)
-      await reach(app, screen.url, async () => undefined)
-      const rows = front(app).locator(screen.row)
+      await signedInFor(app, standin, screen.member)
+      const asked = pagesAsked(app, list.call)
+      await reach(app, await addressOf(standin, screen, list.query ?? screen.query), async () => undefined)
+      const rows = front(app).locator(list.row)
       await expect(rows.first()).toBeVisible()
       await expect(app.locator('.kv-toast--loading')).toHaveCount(0)
       const firstPage = await rows.count()
@@ -246,7 +153,7 @@ test.describe('a list keeps the rows it has when the next page gets no answer, a
       await scrollToEnd(app)
       await toldNoAnswer(app, screen.name.replaceAll(' ', '-'))
       await expect(rows).toHaveCount(firstPage)
-      if (screen.pullDown) {
+      if (list.pullDown) {
         await front(app).evaluate((el) => el.scrollTo({ top: 0 }))
         await pullDown(app, front(app))
         await toldNoAnswer(app)
@@ -277,8 +184,12 @@ type Kept = [field: Locator, shown: string]
 
 interface Action {
   name: string
-  url: string
-  member?: string
+  /** the route it is taken on, opened at the catalogue's address */
+  screen: string
+  /** the record it is taken on, in place of the catalogue's */
+  query?: Record<string, string | number>
+  /** the account signed in, in place of the catalogue's */
+  member?: Account
   /** the path of the action's call */
   call: string
   /** fills the form as a person does, saying what it typed or chose */
@@ -299,16 +210,14 @@ async function typeInto(scope: Locator, texts: Record<string, string>): Promise<
 const ACTIONS: Action[] = [
   {
     name: 'sending the personal certification',
-    url: '#/pages/personal-certification/personal-certification',
-    member: FREE,
+    screen: 'pages/personal-certification/personal-certification',
     call: '/main/members/review/idcard',
     fill: (screen) => typeInto(screen, { 请输入姓名: '李晓梅', 请输入身份证号码: '11010519491231002X' }),
     send: tap('提 交'),
   },
   {
     name: 'uploading the licence picture',
-    url: '#/pages/enterprise-certification/enterprise-certification',
-    member: FREE,
+    screen: 'pages/enterprise-certification/enterprise-certification',
     call: '/main/buyer/base/upload',
     fill: (screen) => typeInto(screen, { 请输入企业完整名称: '晓梅劳保用品有限公司' }),
     async send(screen, app) {
@@ -319,22 +228,21 @@ const ACTIONS: Action[] = [
   },
   {
     name: 'adding an address',
-    url: '#/pages/add-address/add-address',
-    member: FREE,
+    screen: 'pages/add-address/add-address',
     call: '/main/members/address',
     fill: (screen) => typeInto(screen, { 请输入收货人姓名: '李晓梅', 请输入手机号: '15900001111', 请输入详细地址: '文二路 88 号' }),
     send: tap('提交'),
   },
   {
     name: 'asking for the SMS code',
-    url: '#/pages/VerificationPhone/VerificationPhone',
+    screen: 'pages/VerificationPhone/VerificationPhone',
     call: '/base/mobile/home/send/smscode',
     fill: (screen) => typeInto(screen, { 请输入手机号: '13900001234' }),
     send: tap('发送验证码'),
   },
   {
     name: 'binding the phone',
-    url: '#/pages/VerificationPhone/VerificationPhone',
+    screen: 'pages/VerificationPhone/VerificationPhone',
     call: '/main/passport/mobile_login',
     async fill(screen, app) {
       const phone = await typeInto(screen, { 请输入手机号: '13900001234' })
@@ -349,8 +257,9 @@ const ACTIONS: Action[] = [
   },
   {
     name: 'unlocking a request with a free view',
-    url: '#/pages/qiugouxiangqing/qiugouxiangqing?id={request}',
-    member: FREE,
+    screen: 'pages/qiugouxiangqing/qiugouxiangqing',
+    // a member with free views left
+    member: 'free',
     call: '/main/mobile/see_want_order',
     async fill(screen) {
       const bar = screen.getByRole('button', { name: /查看本信息/ })
@@ -362,8 +271,8 @@ const ACTIONS: Action[] = [
   },
   {
     name: 'claiming a gift',
-    url: `#/pages/gift/detail?inform=${encodeURIComponent(JSON.stringify(INFORM))}`,
-    member: VIP,
+    screen: 'pages/gift/detail',
+    member: 'owner',
     call: '/main/activity/pull_coupon/901',
     async fill(screen) {
       await expect(screen.getByRole('button', { name: '免费领取' })).toBeVisible()
@@ -373,7 +282,7 @@ const ACTIONS: Action[] = [
   },
   {
     name: 'signing in',
-    url: '#/pages/wode/wode',
+    screen: 'pages/wode/wode',
     call: '/main/passport/connect/app_openid',
     async fill() {
       return []
@@ -385,8 +294,7 @@ const ACTIONS: Action[] = [
   },
   {
     name: 'uploading a purchase voucher',
-    url: '#/pages/upEvidence/upEvidence',
-    member: VIP,
+    screen: 'pages/upEvidence/upEvidence',
     call: '/main/activity/upload_shopping_voucher',
     async fill(screen, app) {
       const chosen = app.waitForEvent('filechooser')
@@ -399,8 +307,7 @@ const ACTIONS: Action[] = [
   },
   {
     name: 'joining a gift activity',
-    url: '#/pages/joinActivity/joinActivity?id=901',
-    member: VIP,
+    screen: 'pages/joinActivity/joinActivity',
     call: '/main/activity/join/901',
     async fill(screen, app) {
       const typed = await typeInto(screen, { 请输入商品成本价: '12.5', 请输入参加活动数量: '20' })
@@ -421,8 +328,7 @@ const ACTIONS: Action[] = [
   },
   {
     name: 'making an address the default',
-    url: '#/pages/shouhuodizhi/shouhuodizhi',
-    member: BUYER,
+    screen: 'pages/shouhuodizhi/shouhuodizhi',
     call: '/main/members/address/2/default',
     async fill(screen) {
       const card = screen.locator('.card', { hasText: '钱仓管' })
@@ -433,8 +339,7 @@ const ACTIONS: Action[] = [
   },
   {
     name: 'deleting an address',
-    url: '#/pages/shouhuodizhi/shouhuodizhi',
-    member: BUYER,
+    screen: 'pages/shouhuodizhi/shouhuodizhi',
     call: '/main/members/address/2',
     async fill(screen) {
       await expect(screen.getByText('钱仓管')).toBeVisible()
@@ -447,8 +352,7 @@ const ACTIONS: Action[] = [
   },
   {
     name: 'saving the shop profile',
-    url: '#/pages/shop-code/shop-code',
-    member: VIP,
+    screen: 'pages/shop-code/shop-code',
     call: '/seller/seller/shops/edit/v2',
     async fill(screen, app) {
       const chosen = app.waitForEvent('filechooser')
@@ -461,8 +365,8 @@ const ACTIONS: Action[] = [
   },
   {
     name: 'saving edited goods',
-    url: '#/pages/edit-commonity/edit-commonity?id=7063',
-    member: VIP,
+    screen: 'pages/edit-commonity/edit-commonity',
+    query: { id: 7063 },
     call: '/seller/seller/goods/7063',
     async fill(screen, app) {
       await expect(screen.getByPlaceholder('请输入商品名称')).not.toHaveValue('')
@@ -478,8 +382,7 @@ const ACTIONS: Action[] = [
   },
   {
     name: 'taking goods off sale',
-    url: '#/pages/my-commodity/my-commodity',
-    member: VIP,
+    screen: 'pages/my-commodity/my-commodity',
     call: '/seller/seller/goods/7062/under',
     async fill(screen) {
       const goods = screen.getByRole('article', { name: '实木复合地板' })
@@ -490,8 +393,10 @@ const ACTIONS: Action[] = [
   },
   {
     name: 'changing an address',
-    url: '#/pages/changeAdress/changeAdress?id=3',
-    member: VIP,
+    screen: 'pages/changeAdress/changeAdress',
+    // the owner's address on 稠州北路
+    query: { id: 3 },
+    member: 'owner',
     call: '/main/members/address/3',
     async fill(screen) {
       const detail = screen.getByPlaceholder('请输入详细地址')
@@ -503,8 +408,7 @@ const ACTIONS: Action[] = [
   },
   {
     name: 'publishing a request',
-    url: '#/pages/additional-items/additional-items',
-    member: BUYER,
+    screen: 'pages/additional-items/additional-items',
     call: '/main/purchase/releaseWantOrder',
     async fill(screen, app) {
       await expect(screen.getByText('收货人：赵丽华')).toBeVisible()
@@ -526,7 +430,7 @@ const ACTIONS: Action[] = [
   },
   {
     name: 'following a search',
-    url: '#/pages/shaixuan/shaixuan?searchtext=%E5%AE%89%E5%85%A8%E5%B8%BD',
+    screen: 'pages/shaixuan/shaixuan',
     call: '/base/purchase/purchaseScreen',
     async fill(screen) {
       await expect(screen.locator('button.row').first()).toBeVisible()
@@ -546,10 +450,11 @@ test.describe('an action whose call gets no answer is sent once and keeps what w
   for (const action of ACTIONS) {
     for (const failure of FAILURES) {
       test(`${action.name}, ${failure}`, async ({ app, standin }) => {
-        if (action.member) await signedInAs(app, standin, action.member)
+        const opened = catalogued(action.screen)
+        await signedInFor(app, standin, action.member ?? opened.member)
         if (failure === 'timed out') await app.clock.install()
         const sent = sentPaths(app)
-        await reach(app, await addressOf(standin, action.url), async () => undefined)
+        await reach(app, await addressOf(standin, opened, action.query ?? opened.query), async () => undefined)
         const screen = front(app)
         const kept = await action.fill(screen, app)
         await expect(app.locator('.kv-toast--loading')).toHaveCount(0)

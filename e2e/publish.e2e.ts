@@ -1,30 +1,17 @@
-import AxeBuilder from '@axe-core/playwright'
-import type { Page } from '@playwright/test'
 import { png } from '../server/png'
-import { expect, front, test, type Standin } from './fixtures'
+import { ACCOUNTS } from '../src/testing/screenCatalogue'
+import { expect, front, signIn, test } from './fixtures'
+import { expectAccessible } from './fixtures/axe'
 import { turnWheel } from './wheel'
 
 // a striped picture larger than the chooser keeps, so it is decoded, downscaled and sent as jpeg
 const PICTURE = png(2000, 1200, (x) => (Math.floor(x / 100) % 2 ? [0, 138, 5] : [250, 250, 250]))
 
-/** the open picker or sheet, with the screen under it, passes the automatic accessibility checks */
-async function expectAccessible(app: Page) {
-  const results = await new AxeBuilder({ page: app }).withTags(['wcag2a', 'wcag2aa']).exclude('.screen--behind').analyze()
-  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 2).join(' | ')}`)).toEqual([])
-}
-
-async function signInAs(app: Page, standin: Standin, unionid: string) {
-  await standin.control('POST', '/__standin/wechat', { unionid })
-  await app.goto('/#/pages/wode/wode')
-  await front(app).getByRole('button', { name: '点击登录' }).click()
-  await app.getByRole('button', { name: '立即登录' }).click()
-  await expect(front(app).getByText('15900001111', { exact: true })).toBeVisible()
-}
-
 test('a buyer adds an address with the region picker and publishes a request of two items, landing on the own list', async ({ app, standin }) => {
   // a long walk through five screens, each step waiting on the stand-in
   test.setTimeout(60_000)
-  await signInAs(app, standin, 'wx-union-free3')
+  await signIn(app, standin, ACCOUNTS.free)
+  await expect(front(app).getByText('15900001111', { exact: true })).toBeVisible()
 
   // an address, its region turned on the wheel
   await front(app).getByText('收货地址', { exact: true }).click()

@@ -1,16 +1,16 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
+import { TINY_PNG } from '../server/testing'
 import { expect, front, signIn, test } from './fixtures'
 
 const SHOTS = '/tmp/vouchers'
 mkdirSync(SHOTS, { recursive: true })
-const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 
 /** the upload tile, answered with one picture from the chooser */
 async function uploadThroughTile(app: Page, name: string): Promise<void> {
   const chosen = app.waitForEvent('filechooser')
   await front(app).getByRole('button', { name: '上传凭证' }).click()
-  await (await chosen).setFiles({ name, mimeType: 'image/png', buffer: PICTURE })
+  await (await chosen).setFiles({ name, mimeType: 'image/png', buffer: TINY_PNG })
   await expect(app.getByText('上传成功', { exact: true })).toBeVisible()
 }
 

@@ -42,3 +42,11 @@ export async function pullDown(app: Page, screen: Locator) {
   await touch('touchEnd', 160)
   await cdp.detach()
 }
+
+/** the region wheel, once its provinces have come, taken as it opens (北京市, 东城区) with "确定" */
+export async function confirmFirstRegion(app: Page) {
+  const picker = app.getByRole('dialog', { name: '选择所在地区' })
+  await expect(picker.locator('.van-picker-column').first()).toContainText('北京市')
+  await picker.getByRole('button', { name: '确定' }).click()
+  await expect(picker).toBeHidden()
+}

@@ -503,8 +503,8 @@ describe('the built app', () => {
   it('compresses the answers of the services above a size, and leaves the small ones as they are', async () => {
     const feed = (size: number) => app.inject({ url: `/base/mobile/home/new_want_order?page_num=1&page_size=${size}`, headers: { 'accept-encoding': 'gzip, deflate, br' } })
     const large = await feed(100)
-    expect(large.headers['content-encoding']).toBe('br')
-    expect(JSON.parse(brotliDecompressSync(large.rawPayload).toString('utf8'))).toMatchObject({ code: 0 })
+    expect(large.headers['content-encoding']).toBe('gzip')
+    expect(JSON.parse(gunzipSync(large.rawPayload).toString('utf8'))).toMatchObject({ code: 0 })
     const small = await app.inject({ url: '/main/pages/hot-keywords?num=10', headers: { 'accept-encoding': 'gzip, deflate, br' } })
     expect(small.headers['content-encoding']).toBeUndefined()
     expect(small.rawPayload.length).toBeLessThan(COMPRESS_FROM_BYTES)

@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify'
 import { decorateMember } from './auth'
+import { compressAnswers, COMPRESS_FROM_BYTES } from './compression'
 import type { Standin } from './context'
 import { defaultWechatChoice } from './context'
 import { openDatabase, recreateSchema } from './db'
@@ -56,8 +57,7 @@ export interface StandinOptions {
 }
 
 export const REQUEST_TIMEOUT_MS = 30_000
-/** answers smaller than this go uncompressed */
-export const COMPRESS_FROM_BYTES = 4096
+export { COMPRESS_FROM_BYTES } from './compression'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -243,6 +243,11 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
   })
   const publicOrigin = opts.publicOrigin?.replace(/\/+$/, '')
   const appOrigins = (opts.appOrigins ?? []).map((o) => o.replace(/\/+$/, ''))
+  // the socket's address is a system call: asked once the server listens, not for every answer and every picture in it
+  let listening: string | undefined
+  const listeningNow = () => listening ?? (app.server.listening ? (listening = listeningOrigin(app.server.address())) : listeningOrigin(null))
+  // the host check reads them on every request
+  let hostNames: { listening: string; names: ReadonlySet<string> } | undefined
   const standin: Standin = {
     db,
     faults: new FaultBook(),
@@ -250,13 +255,17 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
     now,
     limits: { ...LIMITS, ...opts.limits },
     rates: { smsSent: new RateWindow(HOUR_MS), wrongCodes: new RateWindow(HOUR_MS) },
-    origin: () => publicOrigin ?? listeningOrigin(app.server.address()),
-    isOwnOrigin: (origin) => origin === standin.origin() || appOrigins.includes(origin) || loopbackAlias(origin, listeningOrigin(app.server.address())),
+    origin: () => publicOrigin ?? listeningNow(),
+    isOwnOrigin: (origin) => origin === standin.origin() || appOrigins.includes(origin) || loopbackAlias(origin, listeningNow()),
     isAppOrigin: (origin) => standin.isOwnOrigin(origin) || loopbackOrigin(origin),
     hostNames: () => {
-      const names = new Set(LOOPBACK_HOSTS)
-      for (const origin of [standin.origin(), listeningOrigin(app.server.address())]) names.add(new URL(origin).hostname)
-      return names
+      const now = listeningNow()
+      if (hostNames?.listening !== now) {
+        const names = new Set(LOOPBACK_HOSTS)
+        for (const origin of [standin.origin(), now]) names.add(new URL(origin).hostname)
+        hostNames = { listening: now, names }
+      }
+      return hostNames.names
     },
     announce: opts.printSmsCodes ? (line) => console.log(line) : () => {},
     reseed: () => {
@@ -279,8 +288,9 @@ export async function buildStandin(opts: StandinOptions = {}): Promise<FastifyIn
   installCors(app, standin)
   installFaults(app, standin.faults)
   installBodies(app)
-  // answers go out compressed above a size, brotli and gzip at their quickest settings, as each answer is compressed anew: below it
-  // the bytes saved are fewer than the time spent; the app's own files are compressed once, at build
+  // answers go out compressed above a size, each in one step; the files that stream (the app's own files without the copies
+  // the build compresses, which are handed out as they are) are compressed by the plugin, at the same quickest settings
+  compressAnswers(app, standin.limits.compressedAnswerBytes)
   await app.register(compress, {
     global: true,
     threshold: COMPRESS_FROM_BYTES,

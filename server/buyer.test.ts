@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { regionOf, regionTree } from './buyer'
 import type { StandinOptions } from './app'
-import { control, signIn, signedUrl, TINY_JPEG, type Session, standinForTests } from './testing'
+import { control, publishBody, publishItem, signIn, signedUrl, TINY_JPEG, type Session, standinForTests } from './testing'
 
 const app = standinForTests({}, 'each')
 
@@ -145,45 +145,11 @@ async function uploadPicture(session: Session): Promise<string> {
   return JSON.parse(res.body).url
 }
 
-function item(overrides: Record<string, string> = {}) {
-  return { image: '', navname: '手动工具', cat_id: '2,202', goods_num: '12', name: '扳手', unit: '套', brand: '', model: '', ...overrides }
-}
-
-function body(overrides: Record<string, unknown> = {}) {
-  const items = (overrides.order_detail_list as unknown[] | undefined) ?? [item()]
-  return {
-    annex: [],
-    business_type: 0,
-    goods_num: items.length,
-    address_id: 1,
-    ship_province: '浙江省',
-    ship_province_id: 330000,
-    ship_city: '杭州市',
-    ship_city_id: 330100,
-    ship_county: '西湖区',
-    ship_county_id: XIHU,
-    ship_addr: '文三路 90 号东部软件园 3 号楼 5 层',
-    ship_mobile: '13588886666',
-    ship_name: '赵丽华',
-    title: '求购扳手',
-    order_detail_list: items,
-    desc: '尽快',
-    end_time: '2031-05-15',
-    ship_end_date: '2031-06-15',
-    receipt_type: 1,
-    offer_require_tax: 1,
-    offer_require_express_fee: 0,
-    ship_town: '',
-    ship_town_id: 0,
-    ...overrides,
-  }
-}
-
 describe('publishing a request', () => {
   it('stores the request in review with its items and ship-to ids, shown to others only once approved', async () => {
     const buyer = await signIn(app, 'wx-union-buyer')
     const picture = await uploadPicture(buyer)
-    const sent = body({ order_detail_list: [item({ image: picture }), item({ name: '螺丝刀', cat_id: '2,202', goods_num: '3', unit: '把', brand: '世达', model: '十字' })] })
+    const sent = publishBody({ order_detail_list: [publishItem({ image: picture }), publishItem({ name: '螺丝刀', cat_id: '2,202', goods_num: '3', unit: '把', brand: '世达', model: '十字' })] })
     const res = await call(buyer, 'POST', '/main/purchase/releaseWantOrder', { json: sent })
     expect(res.json()).toMatchObject({ code: 0 })
     const id = res.json<{ data: { id: number } }>().data.id
@@ -222,19 +188,19 @@ describe('publishing a request', () => {
     ['a blank title', { title: ' ' }, '求购单标题不能为空'],
     ['another member’s address', { address_id: 3 }, '请先添加收货地址'],
     ['no items', { order_detail_list: [] }, '请至少添加一个物品'],
-    ['an unknown category', { order_detail_list: [item(), item({ cat_id: '2,999' })] }, '第2个物品分类不能为空'],
-    ['a child under the wrong parent', { order_detail_list: [item({ cat_id: '1,202' })] }, '第1个物品分类不能为空'],
-    ['a goods category', { order_detail_list: [item({ cat_id: '21,2101' })] }, '第1个物品分类不能为空'],
-    ['a quantity with a letter', { order_detail_list: [item({ goods_num: '12a' })] }, '第1个物品数量请输入数字'],
-    ['a unit the list lacks', { order_detail_list: [item({ unit: '斤斤' })] }, '第1个物品单位不能为空'],
-    ['a picture nobody uploaded', { order_detail_list: [item({ image: 'http://evil.example/x.jpg' })] }, '第1个物品图片无效，请重新上传'],
+    ['an unknown category', { order_detail_list: [publishItem(), publishItem({ cat_id: '2,999' })] }, '第2个物品分类不能为空'],
+    ['a child under the wrong parent', { order_detail_list: [publishItem({ cat_id: '1,202' })] }, '第1个物品分类不能为空'],
+    ['a goods category', { order_detail_list: [publishItem({ cat_id: '21,2101' })] }, '第1个物品分类不能为空'],
+    ['a quantity with a letter', { order_detail_list: [publishItem({ goods_num: '12a' })] }, '第1个物品数量请输入数字'],
+    ['a unit the list lacks', { order_detail_list: [publishItem({ unit: '斤斤' })] }, '第1个物品单位不能为空'],
+    ['a picture nobody uploaded', { order_detail_list: [publishItem({ image: 'http://evil.example/x.jpg' })] }, '第1个物品图片无效，请重新上传'],
     ['a day the month lacks', { end_time: '2031-02-30' }, '截止报价日期格式错误'],
     ['an invoice outside the coding', { receipt_type: 3 }, '发票要求无效'],
     ['a tax flag of 2', { offer_require_tax: 2 }, '报价要求无效'],
   ])('refuses a request with %s, naming it', async (_n, change, message) => {
     const buyer = await signIn(app, 'wx-union-buyer')
     const before = app.standin.db.prepare('SELECT COUNT(*) AS n FROM want_orders').get()
-    const res = await call(buyer, 'POST', '/main/purchase/releaseWantOrder', { json: body(change) })
+    const res = await call(buyer, 'POST', '/main/purchase/releaseWantOrder', { json: publishBody(change) })
     expect([res.statusCode, res.json()]).toEqual([200, { code: 1, message }])
     expect(app.standin.db.prepare('SELECT COUNT(*) AS n FROM want_orders').get()).toEqual(before)
   })
@@ -243,7 +209,7 @@ describe('publishing a request', () => {
     const other = await signIn(app, 'wx-union-vip')
     const picture = await uploadPicture(other)
     const buyer = await signIn(app, 'wx-union-buyer')
-    const res = await call(buyer, 'POST', '/main/purchase/releaseWantOrder', { json: body({ order_detail_list: [item({ image: picture })] }) })
+    const res = await call(buyer, 'POST', '/main/purchase/releaseWantOrder', { json: publishBody({ order_detail_list: [publishItem({ image: picture })] }) })
     expect(res.json()).toEqual({ code: 1, message: '第1个物品图片无效，请重新上传' })
   })
 })
@@ -256,7 +222,7 @@ describe('the member’s own list', () => {
 
   it('lists a new request under "审核中" (3) only, the newest first, and only the member’s own', async () => {
     const buyer = await signIn(app, 'wx-union-buyer')
-    const published = await call(buyer, 'POST', '/main/purchase/releaseWantOrder', { json: body({ title: '求购%扳手' }) })
+    const published = await call(buyer, 'POST', '/main/purchase/releaseWantOrder', { json: publishBody({ title: '求购%扳手' }) })
     const id = published.json().data.id
     const reviewing = await own(buyer, { state: '3' })
     expect(reviewing.data.data[0]).toMatchObject({ id, title: '求购%扳手', order_status: 0, end_date: '2031-05-15 23:59:59' })
@@ -306,7 +272,7 @@ describe('what one member keeps', () => {
     let clock = Date.now()
     await app.rebuild({ now: () => clock, limits: { requestsPerDay: 2 } })
     const buyer = await signIn(app, 'wx-union-buyer')
-    const publish = async () => (await call(buyer, 'POST', '/main/purchase/releaseWantOrder', { json: body() })).json()
+    const publish = async () => (await call(buyer, 'POST', '/main/purchase/releaseWantOrder', { json: publishBody() })).json()
     const [first, second, third] = [await publish(), await publish(), await publish()]
     expect([first.code, second.code, third]).toEqual([0, 0, { code: 1, message: '每天最多发布 2 个求购单，请明天再发布' }])
     clock += 86_400_000

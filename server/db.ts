@@ -238,7 +238,7 @@ CREATE INDEX uploads_member ON uploads(member_id);
 `
 
 /** raised whenever the tables change, so a file written by an older stand-in is seeded afresh */
-export const SCHEMA_VERSION = 21
+export const SCHEMA_VERSION = 22
 
 function connect(file: string): Db {
   const db = new Database(file)

@@ -66,6 +66,30 @@ export function assetUrl(origin: string, stored: string | null): string | null {
   return stored && stored.startsWith('/assets/') ? origin + stored : stored
 }
 
+const DATA_PICTURE = /^data:image\//i
+
+/**
+ * A stored picture of member content as an answer hands it out: a path of the asset store made
+ * absolute, an address of this stand-in's asset store or a data:image as they are, anything else
+ * none (""). Any other address in its place (a sign-in address of the services, another site)
+ * would be called by the browser of every member who is shown it.
+ */
+export function memberPicture(origin: string, stored: string | null): string {
+  const value = (stored ?? '').trim()
+  if (DATA_PICTURE.test(value)) return value
+  if (value === '') return ''
+  let url: URL
+  let own: URL
+  try {
+    own = new URL(origin)
+    url = new URL(value, own)
+  } catch {
+    return ''
+  }
+  // the path as the browser will ask it: "/assets/../main/…" climbs out of the store before it is compared
+  return url.origin === own.origin && url.pathname.startsWith('/assets/') && url.username === '' && url.password === '' ? url.href : ''
+}
+
 /** expands the asset addresses inside stored html */
 export function expandHtml(origin: string, html: string): string {
   return html.replace(/(\ssrc=")(\/assets\/)/g, `$1${origin}$2`)

@@ -23,6 +23,8 @@ export interface Limits {
   wrongCodesPerClientPerHour: number
   /** open connections of one client address */
   connectionsPerClient: number
+  /** bytes of answers kept with their compressed forms, to be sent again without compressing them anew */
+  compressedAnswerBytes: number
 }
 
 export const LIMITS: Limits = {
@@ -38,6 +40,7 @@ export const LIMITS: Limits = {
   smsPerHour: 500,
   wrongCodesPerClientPerHour: 30,
   connectionsPerClient: 200,
+  compressedAnswerBytes: 16 * 1024 * 1024,
 }
 
 /** an identifier sent by a client (a union id, a device uuid, a nonce): longer ones are refused, never stored */

@@ -1,5 +1,6 @@
 // the suppliers' offers on purchase requests: tables, seed and the award rules
 import type { Db, WantOrderRow } from './db'
+import { prng } from './prng'
 
 export const OFFERS_SCHEMA = `
 CREATE TABLE offers (
@@ -58,18 +59,6 @@ export const SUPPLIERS = [
   '合肥天成照明科技有限公司',
 ] as const
 
-/** a small deterministic stream per request, so the offers do not depend on the other seeds */
-function stream(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
 /**
  * The offers of a seeded request, drawn the first time its owner reads them: `offer_count` says
  * how many, the request id seeds the draw, so every start draws the same ones. Drawn at seed time
@@ -83,7 +72,8 @@ export function drawOffers(db: Db, orderId: number): void {
   const asked = db.prepare<[number], { name: string; unit: string | null; goods_num: string | null }>('SELECT name, unit, goods_num FROM want_order_items WHERE want_order_id = ? ORDER BY pos').all(orderId)
   const offer = db.prepare('INSERT INTO offers (want_order_id, com_name, mobile, won) VALUES (?, ?, ?, ?)')
   const item = db.prepare('INSERT INTO offer_items (offer_id, pos, name, unit, goods_num, price_fen) VALUES (?, ?, ?, ?, ?, ?)')
-  const roll = stream(order.id * 7919)
+  // a stream of the request's own, so the offers do not depend on the other seeds
+  const roll = prng(order.id * 7919)
   const base = asked.map(() => 500 + Math.floor(roll() * 50_000))
   const start = Math.floor(roll() * SUPPLIERS.length)
   const count = Math.min(order.offer_count, SUPPLIERS.length)

@@ -1,20 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildStandin } from './app'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { IDENTIFIER_MAX, LIMITS } from './limits'
 import { LIVE_SIGN_INS } from './members'
 import { md5Hex } from './sign'
-import { control, form, signed, signIn } from './testing'
+import { control, form, signed, signIn, standinForTests } from './testing'
 
-let app: FastifyInstance
 let clock: number
-beforeEach(async () => {
+// the clock is set before each stand-in is built, so that its seed reads the same morning
+beforeEach(() => {
   clock = new Date(2026, 5, 1, 9, 0, 0).getTime()
-  app = await buildStandin({ now: () => clock })
 })
-afterEach(async () => {
-  await app.close()
-})
+const app = standinForTests({ now: () => clock }, 'each')
 
 async function appOpenid(unionid: string, uuid = 'device-7') {
   const res = await app.inject({ url: `/main/passport/connect/app_openid?openid=${encodeURIComponent(unionid)}&type=WECHAT&uid=`, headers: { uuid } })
@@ -251,10 +246,9 @@ describe('SMS floods', () => {
   })
 
   it('stops all clients together past the overall count', async () => {
-    const capped = await buildStandin({ now: () => clock, limits: { smsPerHour: 3 } })
+    await app.rebuild({ now: () => clock, limits: { smsPerHour: 3 } })
     const answers = []
-    for (let n = 0; n < 4; n++) answers.push((await capped.inject({ method: 'POST', url: '/base/mobile/home/send/smscode', remoteAddress: `10.0.1.${n}`, ...form({ mobile: `1370000000${n}` }) })).json())
-    await capped.close()
+    for (let n = 0; n < 4; n++) answers.push((await app.inject({ method: 'POST', url: '/base/mobile/home/send/smscode', remoteAddress: `10.0.1.${n}`, ...form({ mobile: `1370000000${n}` }) })).json())
     expect(answers.map((a) => a.code)).toEqual([0, 0, 0, 1])
     expect(answers[3]).toEqual(FLOODED)
   })
@@ -270,16 +264,15 @@ describe('SMS floods', () => {
   })
 
   it('stops a client trying codes over many numbers', async () => {
-    const capped = await buildStandin({ now: () => clock, limits: { wrongCodesPerClientPerHour: 3 } })
+    await app.rebuild({ now: () => clock, limits: { wrongCodesPerClientPerHour: 3 } })
     const answers = []
     for (let n = 0; n < 4; n++) {
       const mobile = `1370000000${n}`
-      await capped.inject({ method: 'POST', url: '/base/mobile/home/send/smscode', remoteAddress: `10.0.2.${n}`, ...form({ mobile }) })
-      const code = (await control(capped, 'GET', `/__standin/sms?mobile=${mobile}`)).json().code
+      await app.inject({ method: 'POST', url: '/base/mobile/home/send/smscode', remoteAddress: `10.0.2.${n}`, ...form({ mobile }) })
+      const code = (await control(app, 'GET', `/__standin/sms?mobile=${mobile}`)).json().code
       const wrong = code === '000000' ? '111111' : '000000'
-      answers.push((await capped.inject({ method: 'POST', url: '/main/passport/mobile_login', remoteAddress: '10.0.0.9', ...form({ mobile, openid: 'wx-union-new', sms_code: wrong }) })).json())
+      answers.push((await app.inject({ method: 'POST', url: '/main/passport/mobile_login', remoteAddress: '10.0.0.9', ...form({ mobile, openid: 'wx-union-new', sms_code: wrong }) })).json())
     }
-    await capped.close()
     expect(answers.map((a) => a.message)).toEqual(['验证码错误或已过期', '验证码错误或已过期', '验证码错误或已过期', '验证码错误次数过多，请稍后再试'])
   })
 })
@@ -311,13 +304,12 @@ describe('adding_referees', () => {
 
 describe('accounts waiting for a phone binding', () => {
   it('are kept for a while and among a bounded few: a flood pushes out the oldest', async () => {
-    const capped = await buildStandin({ now: () => clock, limits: { pendingSignIns: 3 } })
+    await app.rebuild({ now: () => clock, limits: { pendingSignIns: 3 } })
     for (let n = 0; n < 5; n++) {
-      await capped.inject({ url: `/main/passport/connect/app_openid?openid=wx-flood-${n}&type=WECHAT&uid=` })
+      await app.inject({ url: `/main/passport/connect/app_openid?openid=wx-flood-${n}&type=WECHAT&uid=` })
       clock += 1
     }
-    const kept = capped.standin.db.prepare<[], { unionid: string }>('SELECT unionid FROM pending_unionids ORDER BY unionid').all()
-    await capped.close()
+    const kept = app.standin.db.prepare<[], { unionid: string }>('SELECT unionid FROM pending_unionids ORDER BY unionid').all()
     expect(kept.map((k) => k.unionid)).toEqual(['wx-flood-2', 'wx-flood-3', 'wx-flood-4'])
   })
 

@@ -95,7 +95,7 @@ describe('the keyword index', () => {
     ]
     const sql = `FROM want_orders o WHERE ${where.join(' AND ')}`
     const ids = db
-      .prepare<unknown[], { id: number }>(`SELECT o.id ${sql} ORDER BY ${[...(order.length ? order : ['o.create_time DESC']), 'o.id DESC'].join(', ')} LIMIT ? OFFSET ?`)
+      .prepare<unknown[], { id: number }>(`SELECT o.id ${sql} ORDER BY ${[...(order.length ? order : ['o.create_time DESC']), q.endStatus === '2' ? 'o.id ASC' : 'o.id DESC'].join(', ')} LIMIT ? OFFSET ?`)
       .all(...params, q.size, (q.page - 1) * q.size)
       .map((r) => r.id)
     return { ids, total: db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n ${sql}`).get(...params)?.n ?? 0 }
@@ -117,6 +117,14 @@ describe('the keyword index', () => {
     '\\',
     "O'Neill",
     "O'Neill 100%",
+    "o'neill 100%", // ASCII in the other case, as LIKE folds it
+    'P.O42.5', // ASCII punctuation inside a word
+    '600×600', // a symbol beyond ASCII
+    '灯（平板',
+    '\ue000', // the index's own stand-in word
+    '\u0001',
+    '\ud83d', // half of a character
+    '😀',
     ' 工作服',
     '安全 帽', // a space the titles do not have
     '（',
@@ -170,7 +178,10 @@ describe('the keyword index', () => {
     // a request back in review comes back to the search once it opens again
     db.prepare('UPDATE want_orders SET order_status = 0 WHERE id = ?').run(closed)
     db.prepare('UPDATE want_orders SET order_status = 1 WHERE id = ?').run(closed)
-    expectSameAnswers(db, ['', '安全帽', '头盔', '螺栓', '帽'])
+    // characters beyond the basic plane and ASCII punctuation, in a title and in an item name
+    db.prepare(`UPDATE want_orders SET title = '求购😀螺栓 "M10"' WHERE id = ?`).run(retitled)
+    db.prepare("UPDATE want_order_items SET name = '扳手🔧套装(12件)' WHERE want_order_id = ?").run(moved)
+    expectSameAnswers(db, ['', '安全帽', '头盔', '螺栓', '帽', '😀', '😀螺', '"M10"', '🔧', '(12件)', '件)'])
     // a deadline that is no plain date: its key no longer sorts as the text does, and the answers stay the scan's
     db.prepare("UPDATE want_orders SET end_time = '2099-99-99' WHERE id = ?").run(undated)
     expectSameAnswers(db, ['', '安全帽', '帽'])

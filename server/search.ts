@@ -6,11 +6,14 @@ import { quietCount } from './sign'
 /**
  * The words of every open request: each character of its title and of its item names is a word
  * of its own, so that a keyword of any length, one Chinese character included, is a phrase of
- * characters. Letters, digits and Chinese characters are kept as they are; any other character
- * becomes one stand-in word, which also stands between the title and each item name. A keyword
- * of kept characters alone is then found by the index exactly as LIKE finds it (Latin letters in
- * either case, never across two names); any other keyword is narrowed down by the index and
- * decided by LIKE. Triggers keep the words with the tables, whoever writes them.
+ * characters. A character stands for itself, ASCII punctuation and the space too (each as a
+ * private-use character: the ASCII rules of the index would drop them as separators), so a
+ * keyword like "O'Neill 100%" is found by the index alone, exactly as LIKE finds it (Latin
+ * letters in either case, as LIKE and the index both fold ASCII alone). Controls, lone
+ * surrogates and private-use characters become one stand-in word, which also stands between
+ * the title and each item name, so no keyword is found across two names; a keyword with such a
+ * character is narrowed down by the index and decided by LIKE. Triggers keep the words with the
+ * tables, whoever writes them.
  *
  * Each two neighbouring characters are a word of the pairs too: a keyword of two characters is
  * then one word there, and a longer one a phrase of far rarer words than its single characters.
@@ -19,8 +22,9 @@ import { quietCount } from './sign'
  * second-level category of each item, so that a category is a word of the index too.
  *
  * A request's words are filed under its deadline key (see `deadlineKey`), so the index hands
- * out the requests of a keyword soonest deadline first, the screen's first order, and a page
- * costs twenty requests rather than every request the keyword finds.
+ * out the requests of a keyword soonest deadline first, the screen's first order, or read
+ * backwards latest first, and a page costs twenty requests rather than every request the
+ * keyword finds.
  */
 export const SEARCH_SCHEMA = `
 CREATE VIRTUAL TABLE want_order_words USING fts5(words, pairs, classes, content='', contentless_delete=1, tokenize='ascii');
@@ -72,8 +76,22 @@ CREATE TRIGGER IF NOT EXISTS want_order_items_words_delete AFTER DELETE ON want_
  * first, which in a seed's deadline order was once a request.
  */
 export function indexRequests(db: Db): void {
-  db.exec(`DELETE FROM want_order_words; ${FILL_OPEN_WORDS}; ${SEARCH_TRIGGERS}`)
+  db.exec(`DELETE FROM want_order_words;
+    ${setHashSize(FILL_HASH_BYTES)} ${FILL_OPEN_WORDS}; ${setHashSize(DEFAULT_HASH_BYTES)} ${SEARCH_TRIGGERS} ${UNDATED_INDEX}`)
 }
+
+/** the open requests whose deadline is no plain date, a handful at most: asked after every write, found without reading the others */
+const UNDATED = "order_status = 1 AND title <> '' AND date(end_time) IS NOT end_time"
+const UNDATED_INDEX = `CREATE INDEX IF NOT EXISTS want_orders_undated ON want_orders(id) WHERE ${UNDATED};`
+
+/**
+ * The index holds this many bytes of new words in memory before it writes them out as a segment:
+ * at its default of 1 MB a million requests made hundreds of small segments, merged again and
+ * again, a quarter of the fill's time. Set back afterwards, as the writes that follow are small.
+ */
+const FILL_HASH_BYTES = 64 * 1024 * 1024
+const DEFAULT_HASH_BYTES = 1024 * 1024
+const setHashSize = (bytes: number) => `INSERT INTO want_order_words (want_order_words, rank) VALUES ('hashsize', ${bytes});`
 
 /** every open request's words at once: its item names and classes gathered once, not once a column */
 const FILL_OPEN_WORDS = `WITH open_requests AS MATERIALIZED (
@@ -83,12 +101,19 @@ const FILL_OPEN_WORDS = `WITH open_requests AS MATERIALIZED (
   INSERT INTO want_order_words (rowid, words, pairs, classes)
   SELECT k, search_words(title, names, 0), search_words(title, names, 1), classes FROM open_requests ORDER BY k`
 
-/** kept as words of their own: letters and digits of ASCII, and Chinese characters (of the basic plane, as one code unit) */
-function kept(code: number): boolean {
-  return (code >= 48 && code <= 57) || (code >= 65 && code <= 90) || (code >= 97 && code <= 122) || (code >= 0x3400 && code <= 0x4dbf) || (code >= 0x4e00 && code <= 0x9fff)
-}
-/** the word of every other character, and of the step between title and names (a private-use character) */
+/** the word of every character no keyword can be matched by, and of the step between title and names (a private-use character) */
 const OTHER = '\ue000'
+/** ASCII punctuation and the space move into the private-use plane by this much, where nothing else is kept */
+const PUNCTUATION_SHIFT = 0xe000
+
+/** the word of one UTF-16 code unit of the basic plane */
+function unitWord(code: number): string {
+  if ((code >= 48 && code <= 57) || (code >= 65 && code <= 90) || (code >= 97 && code <= 122)) return String.fromCharCode(code)
+  if (code >= 0x20 && code <= 0x7e) return String.fromCharCode(code + PUNCTUATION_SHIFT)
+  // controls (a keyword never holds one), and the private-use plane, where the shifted punctuation and the stand-in word live
+  if (code < 0xa0 || (code >= 0xe000 && code <= 0xf8ff) || (code >= 0xd800 && code <= 0xdfff)) return OTHER
+  return String.fromCharCode(code)
+}
 
 function characterWords(text: string): string[] {
   const words: string[] = []
@@ -99,16 +124,20 @@ function characterWords(text: string): string[] {
 /** each two neighbouring words as one */
 const pairsOf = (words: readonly string[]) => words.slice(1).map((word, i) => `${words[i]}${word}`)
 
-/** appends the words of `text` to `into`: by code point, so a character beyond the basic plane is one other word, not two */
+/** appends the words of `text` to `into`: by code point, so a character beyond the basic plane is one word, not two */
 function pushWords(into: string[], text: unknown): void {
   if (typeof text !== 'string') return
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i)
     if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
       const next = text.charCodeAt(i + 1)
-      if (next >= 0xdc00 && next <= 0xdfff) i += 1
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        into.push(text.slice(i, i + 2))
+        i += 1
+        continue
+      }
     }
-    into.push(kept(code) ? String.fromCharCode(code) : OTHER)
+    into.push(unitWord(code))
   }
 }
 
@@ -237,11 +266,14 @@ function screenOrder(q: ScreenQuery): string {
   if (q.createStatus !== '') order.push(q.createStatus === '2' ? 'o.create_time ASC' : 'o.create_time DESC')
   if (q.endStatus !== '') order.push(q.endStatus === '2' ? 'o.end_time DESC' : 'o.end_time ASC')
   if (order.length === 0) order.push('o.create_time DESC')
-  order.push('o.id DESC')
+  // the latest deadline first is the soonest-first list read backwards, ties included, so the index walks it either way
+  order.push(q.endStatus === '2' ? 'o.id ASC' : 'o.id DESC')
   return order.join(', ')
 }
 
+/** the orders the keys rise and fall in */
 const SOONEST_DEADLINE = 'o.end_time ASC, o.id DESC'
+const LATEST_DEADLINE = 'o.end_time DESC, o.id ASC'
 
 const keysOf = new WeakMap<Db, () => boolean>()
 
@@ -254,7 +286,8 @@ function keysInOrder(db: Db): () => boolean {
   let check = keysOf.get(db)
   if (!check) {
     const statement = db.prepare(
-      `SELECT NOT EXISTS (SELECT 1 FROM want_orders WHERE order_status = 1 AND title <> '' AND date(end_time) IS NOT end_time)
+      // named: the planner took the feed's index and read every open request, 160 ms at a million after each write
+      `SELECT NOT EXISTS (SELECT 1 FROM want_orders INDEXED BY want_orders_undated WHERE ${UNDATED})
          AND COALESCE((SELECT MAX(id) FROM want_orders), 0) <= ${KEY_ID_MAX} AS holds`,
     )
     check = onData(db, () => (statement.get() as { holds: number }).holds === 1)
@@ -327,10 +360,11 @@ export function screenRequests(db: Db, q: ScreenQuery): { rows: ScreenRow[]; tot
   if (match !== null) {
     // the index holds open requests only, so it counts them by itself
     const total = count(match)
+    const byKey = order === SOONEST_DEADLINE ? 'ASC' : order === LATEST_DEADLINE ? 'DESC' : null
     const sql =
-      order === SOONEST_DEADLINE && keysInOrder(db)()
-        ? `SELECT ${COLUMNS} FROM (SELECT rowid AS k FROM want_order_words WHERE want_order_words MATCH ? ORDER BY rowid LIMIT ? OFFSET ?) f
-             JOIN want_orders o ON o.id = ${keyId('f.k')} ORDER BY f.k`
+      byKey && keysInOrder(db)()
+        ? `SELECT ${COLUMNS} FROM (SELECT rowid AS k FROM want_order_words WHERE want_order_words MATCH ? ORDER BY rowid ${byKey} LIMIT ? OFFSET ?) f
+             JOIN want_orders o ON o.id = ${keyId('f.k')} ORDER BY f.k ${byKey}`
         : order.startsWith('o.create_time') && total >= count(OPEN) * WALK_SHARE
           ? `SELECT ${COLUMNS} FROM want_orders o WHERE o.order_status = 1 AND o.title <> ''
                AND EXISTS (SELECT 1 FROM want_order_words w WHERE want_order_words MATCH ? AND w.rowid = ${deadlineKey('o.end_time', 'o.id')})

@@ -1,6 +1,7 @@
 import { formatDate, formatDateTime, startOfDay } from './clock'
 import type { Db, ItemRow, ShopStatus } from './db'
 import { inviteNoFrom } from './members'
+import { prng } from './prng'
 import {
   AVATAR_MARKS,
   BANNERS,
@@ -47,18 +48,6 @@ export function seedRequestsSetting(raw: string | undefined): number | undefined
   throw new RangeError(`STANDIN_SEED_REQUESTS 须为 1 到 ${MAX_WANT_ORDER_COUNT} 的整数，收到 "${raw}"`)
 }
 const DAY = 86_400_000
-
-/** mulberry32: small, fast and the same on every machine */
-export function prng(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 class Dice {
   constructor(private readonly next: () => number) {}

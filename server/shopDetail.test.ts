@@ -1,21 +1,15 @@
 import { createHash } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildStandin } from './app'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { FIRST_GOODS_ID, PANORAMA_SHOP_ID } from './city'
 import { HOT_KEYWORDS } from './seed-data'
-import { NONCE, TIMESTAMP, signIn, signedUrl, type Session } from './testing'
+import { NONCE, TIMESTAMP, signIn, signedUrl, standinForTests, type Session } from './testing'
 
 const ORIGIN = 'http://phone.test:4321'
 
-let app: FastifyInstance
+const app = standinForTests({ publicOrigin: ORIGIN })
 let vip: Session
 beforeAll(async () => {
-  app = await buildStandin({ publicOrigin: ORIGIN })
   vip = await signIn(app, 'wx-union-vip')
-})
-afterAll(async () => {
-  await app.close()
 })
 
 /** the signed query of a signed-out device: no member id, no token */

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildStandin } from './app'
 import { TOKEN_TTL_MS } from './members'
@@ -10,7 +10,7 @@ import { REPLAYED, STALE_SIGN } from './auth'
 import Database from 'better-sqlite3'
 import { onData } from './search'
 import { readSignedQuery, SEEN_SCHEMA, SeenQueries, signOf, SIGN_WINDOW_MS, type SignedQuery } from './sign'
-import { NONCE, signIn, signedUrl } from './testing'
+import { NONCE, signIn, signedUrl, standinForTests } from './testing'
 
 describe('signOf', () => {
   it.each([
@@ -86,15 +86,11 @@ describe('SeenQueries', () => {
 })
 
 describe('a signed call', () => {
-  let app: FastifyInstance
   let clock: number
-  beforeEach(async () => {
+  beforeEach(() => {
     clock = Date.UTC(2026, 5, 1)
-    app = await buildStandin({ now: () => clock })
   })
-  afterEach(async () => {
-    await app.close()
-  })
+  const app = standinForTests({ now: () => clock }, 'each')
 
   const PATH = '/main/mobile/getFreeSeeQuantity'
   const EXPIRED = { code: 401, message: '登录已过期，请重新登录' }

@@ -126,17 +126,52 @@ export function pngHeader(width: number, height: number): Buffer {
   return Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), length, Buffer.from('IHDR'), header, Buffer.alloc(4)])
 }
 
+/** one item of a publish body as the publish screen sends it: a set of wrenches under 手动工具, or what `overrides` name */
+export function publishItem(overrides: Record<string, string> = {}) {
+  return { image: '', navname: '手动工具', cat_id: '2,202', goods_num: '12', name: '扳手', unit: '套', brand: '', model: '', ...overrides }
+}
+
+/**
+ * A publish-request body as the publish screen sends it for the seeded buyer: his address 1 in
+ * 西湖区, one item unless `order_detail_list` says otherwise, and the fields `overrides` name.
+ */
+export function publishBody(overrides: Record<string, unknown> = {}) {
+  const items = (overrides.order_detail_list as unknown[] | undefined) ?? [publishItem()]
+  return {
+    annex: [],
+    business_type: 0,
+    goods_num: items.length,
+    address_id: 1,
+    ship_province: '浙江省',
+    ship_province_id: 330000,
+    ship_city: '杭州市',
+    ship_city_id: 330100,
+    ship_county: '西湖区',
+    ship_county_id: 330106,
+    ship_addr: '文三路 90 号东部软件园 3 号楼 5 层',
+    ship_mobile: '13588886666',
+    ship_name: '赵丽华',
+    title: '求购扳手',
+    order_detail_list: items,
+    desc: '尽快',
+    end_time: '2031-05-15',
+    ship_end_date: '2031-06-15',
+    receipt_type: 1,
+    offer_require_tax: 1,
+    offer_require_express_fee: 0,
+    ship_town: '',
+    ship_town_id: 0,
+    ...overrides,
+  }
+}
+
 /**
  * Publishes a request as the seeded buyer's app does, over HTTP to a running stand-in, with one
  * item; resolves the new request's id (still in review).
  */
 export async function publishOver(url: string, session: { uid: number; access_token: string }, title: string, itemName: string): Promise<number> {
-  const item = { image: '', navname: '头部防护', cat_id: '5,503', goods_num: '20', name: itemName, unit: '个', brand: '', model: '' }
-  const body = {
-    annex: [], business_type: 0, goods_num: 1, address_id: 1, ship_province: '浙江省', ship_province_id: 330000, ship_city: '杭州市', ship_city_id: 330100,
-    ship_county: '西湖区', ship_county_id: 330106, ship_addr: '文三路 90 号', ship_mobile: '13588886666', ship_name: '赵丽华', title, order_detail_list: [item],
-    desc: '', end_time: '2031-05-15', ship_end_date: '2031-06-15', receipt_type: 1, offer_require_tax: 1, offer_require_express_fee: 0, ship_town: '', ship_town_id: 0,
-  }
+  const item = publishItem({ navname: '头部防护', cat_id: '5,503', goods_num: '20', name: itemName, unit: '个' })
+  const body = publishBody({ title, desc: '', order_detail_list: [item] })
   const response = await fetch(url + signedUrl('/main/purchase/releaseWantOrder', { uid: session.uid, token: session.access_token }), {
     method: 'POST',
     headers: { authorization: session.access_token, uuid: 'test-device', 'content-type': 'application/json' },

@@ -4,7 +4,7 @@ import { route } from '../auth'
 import type { Standin } from '../context'
 import { GIFT_STATUS, readJoin } from '../gifts'
 import { formatDateTime } from '../clock'
-import { assetUrl, idParam, notice, ok, pageOf, whole } from '../http'
+import { idParam, memberPicture, notice, ok, pageOf, whole } from '../http'
 
 
 interface GiftRow {
@@ -49,7 +49,7 @@ const SELECT = `
 
 export function giftRoutes(app: FastifyInstance, s: Standin): void {
   const { db } = s
-  const withPicture = (row: GiftRow): GiftRow => ({ ...row, pic_main: assetUrl(s.origin(), row.pic_main) ?? '' })
+  const withPicture = (row: GiftRow): GiftRow => ({ ...row, pic_main: memberPicture(s.origin(), row.pic_main) })
   const readStatus = db.prepare<[number], { status: number }>('SELECT status FROM gift_activities WHERE id = ?')
   /** the activity's state; undefined when there is no such activity */
   const statusOf = (id: number | null) => (id === null ? undefined : readStatus.get(id)?.status)

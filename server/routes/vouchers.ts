@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { route } from '../auth'
 import type { Standin } from '../context'
-import { assetUrl, idParam, notice, ok, pageOf, text, whole } from '../http'
+import { memberPicture, idParam, notice, ok, pageOf, text, whole } from '../http'
 import { formatDateTime } from '../clock'
 import { AMOUNT_PATTERN, MAX_VOUCHER_PICTURES, SHOP_NAME_MAX, VERDICTS, voucherSvg, SEEDED_PICTURES } from '../vouchers'
 import { guardControl } from './control'
@@ -39,7 +39,7 @@ export async function voucherRoutes(app: FastifyInstance, s: Standin): Promise<v
     id: row.id,
     shop_name: row.shop_name,
     total_price: row.total_price,
-    pic_list: (JSON.parse(row.pic_list) as string[]).map((stored) => assetUrl(s.origin(), stored) ?? ''),
+    pic_list: (JSON.parse(row.pic_list) as string[]).map((stored) => memberPicture(s.origin(), stored)),
     create_time: row.create_time,
     ispass: row.ispass,
   })

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Consent, Standin, WechatChoice } from '../context'
-import { assetUrl, notice, text } from '../http'
+import { memberPicture, notice, text } from '../http'
 import { listTestAccounts } from '../members'
 import { escapeXml } from '../svg'
 
@@ -73,7 +73,7 @@ export async function wechatRoutes(app: FastifyInstance, s: Standin): Promise<vo
       s.db
         .prepare<[string], { nickname: string; avatar: string }>('SELECT nickname, avatar FROM wechat_accounts WHERE unionid = ?')
         .get(s.wechat.unionid) ?? UNKNOWN_PROFILE
-    return { nickName: account.nickname, avatarUrl: assetUrl(s.origin(), account.avatar) }
+    return { nickName: account.nickname, avatarUrl: memberPicture(s.origin(), account.avatar) }
   })
 
   app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page(s, '')))

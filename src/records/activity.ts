@@ -1,4 +1,5 @@
 import { numberOf, textOf } from '../service/answer'
+import { memberPicture } from './pictures'
 
 /** A shop's gift activity as the main service lists it. */
 export interface ActivityRecord {
@@ -27,6 +28,9 @@ export interface ActivityRecord {
   lon?: string
   lat?: string
 }
+
+/** the record with its picture as it may be drawn: the goods' picture a shop chose, so from the asset store only */
+export const withDrawnPicture = <T extends Pick<ActivityRecord, 'pic_main'>>(record: T): T => ({ ...record, pic_main: memberPicture(record.pic_main) })
 
 /** the list's tab codes, which are the activities' states */
 export const ACTIVITY_STATUS = { upcoming: 1, running: 2, ended: 5 } as const
@@ -79,7 +83,7 @@ export function giftCardView(record: ActivityRecord, tab: number): GiftCardView 
   const common = {
     title: textOf(record.activity_title),
     shop: textOf(record.shop_name),
-    picture: textOf(record.pic_main),
+    picture: memberPicture(record.pic_main),
     address: addressLine(record, tab),
     opens: tab !== ACTIVITY_STATUS.ended,
   }

@@ -1,4 +1,5 @@
 import { countOf, listOf, textOf } from '../service/answer'
+import { memberPicture } from './pictures'
 
 /** A purchase voucher as the record list shows it: what was spent where, and the staff's verdict. */
 export interface Voucher {
@@ -15,12 +16,12 @@ export const REFUSED = 2
 
 const VERDICT_TEXTS: Record<number, string> = { 0: '审核中', 1: '审核通过', 2: '审核失败' }
 
-/** a listed voucher with each field read as the card shows it; a picture that is no text is left out */
+/** a listed voucher with each field read as the card shows it; a picture that is no picture of the asset store is left out */
 export function voucherOf(record: Record<string, unknown>): Voucher {
   return {
     shop_name: textOf(record.shop_name),
     total_price: textOf(record.total_price),
-    pic_list: listOf(record.pic_list).map(textOf).filter((url) => url !== ''),
+    pic_list: listOf(record.pic_list).map(memberPicture).filter((url) => url !== ''),
     create_time: textOf(record.create_time),
     ispass: countOf(record.ispass),
   }

@@ -6,16 +6,16 @@ import { rememberViewed } from '../store/viewed'
 import { withQuery } from '../host/paths'
 import type { ScreenCase } from './answerProperties'
 import type { TestApp } from './testApp'
+import { tinyPicture } from './uploads'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the cases tap handlers of any screen */
 
-const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0))
 
 /** a handler that uploads the picture the member picks */
 const withPicture =
   (handler: string) =>
   (m: any, app: TestApp): unknown => {
-    app.host.script.chooseImage = { kind: 'chosen', images: [new Blob([PNG], { type: 'image/png' })] }
+    app.host.script.chooseImage = { kind: 'chosen', images: [tinyPicture()] }
     return m[handler]()
   }
 
@@ -43,7 +43,6 @@ const firstRow = (app: TestApp): any => (app.top().model as any).paging.rows[0]
 
 /** the buyer's own list, and the request in focus handed over as the list's card would */
 const OWN_REQUEST: ScreenCase = {
-  member: 'wx-union-buyer',
   async prepare(app) {
     const own = await app.open<any>('pages/my-purchase/my-purchase')
     const entry = own.paging.rows.find((e: { offer_count: unknown }) => Number(e.offer_count) >= 2) ?? own.paging.rows[0]
@@ -62,7 +61,7 @@ const KEYWORD_ENTRY: ScreenCase = { changes: { onShow: ['mydata'] } }
 const PURCHASE_FORM_CHANGES = { onShow: ['Company', 'adressdata', 'addressFailed'] }
 const THROUGH_CERTIFICATION = ['pages/my-certification/my-certification']
 
-/** how a person reaches each screen that needs more than its bare path and the paying member */
+/** how a person reaches each screen beyond the catalogue's address and account, and what they do there */
 export const SCREEN_CASES: Record<string, ScreenCase> = {
   'pages/cityshop/cityshop': {
     actions: { changetype: (m) => m.changetype(1), changemarket: (m) => m.changemarket(1) },
@@ -76,26 +75,22 @@ export const SCREEN_CASES: Record<string, ScreenCase> = {
   },
   'pages/sousuo/sousuo': KEYWORD_ENTRY,
   'pages/huoyuan/sousuo': KEYWORD_ENTRY,
-  'pages/qiugouxiangqingshare/qiugouxiangqingshare': { target: 'pages/qiugouxiangqingshare/qiugouxiangqingshare?id=7' },
   // a cycle that cannot be read empties the bar
   'pages/share/share': { changes: { onShow: ['Percentage', 'Percentage02', 'mydata'] } },
   'pages/wode/wode': {
     actions: { scan: (m, app) => ((app.host.script.scan = { kind: 'scanned', text: 'KV-1001-AB12' }), m.scan()) },
   },
   'pages/qiugouxiangqing/qiugouxiangqing': {
-    target: 'pages/qiugouxiangqing/qiugouxiangqing?id=7',
-    member: 'wx-union-free3',
+    // a member with free views left, whose bar offers one
+    member: 'free',
     actions: { tapBar: (m) => m.tapBar(), spendFreeView: (m) => m.spendFreeView() },
     timed: VIEWED,
   },
-  'pages/changeAdress/changeAdress': { target: 'pages/changeAdress/changeAdress?id=2', member: 'wx-union-buyer', through: ['pages/shouhuodizhi/shouhuodizhi'] },
+  'pages/changeAdress/changeAdress': { through: ['pages/shouhuodizhi/shouhuodizhi'] },
   'pages/shouhuodizhi/shouhuodizhi': {
-    member: 'wx-union-buyer',
     actions: { godefault: (m) => m.godefault(m.state.mydata.at(-1)), godelete: (m) => m.godelete(m.state.mydata.at(-1)) },
   },
-  'pages/huoyuan/dianpu/dianpu': { target: 'pages/huoyuan/dianpu/dianpu?shopid=601' },
-  'pages/huoyuan/vr/vr': { target: 'pages/huoyuan/vr/vr?adress=601' },
-  'pages/huoyuan/xiangqing/xiangqing': { target: 'pages/huoyuan/xiangqing/xiangqing?id=7001&shopid=601', timed: VIEWED },
+  'pages/huoyuan/xiangqing/xiangqing': { timed: VIEWED },
   // what a visitor viewed before, opened again from the list; the list itself asks for nothing
   'pages/liulanjilu/liulanjilu': {
     member: null,
@@ -103,8 +98,7 @@ export const SCREEN_CASES: Record<string, ScreenCase> = {
     actions: { openRow: (m) => (m.changeTab(1), m.open(m.rows[0])) },
     timed: VIEWED,
   },
-  'pages/shaixuan/shaixuan': { target: withQuery('pages/shaixuan/shaixuan', { searchtext: '安全帽' }), actions: { guanzhu: (m) => m.guanzhu() } },
-  'pages/my-wallet/my-wallet': { target: 'pages/my-wallet/my-wallet?shopid=501' },
+  'pages/shaixuan/shaixuan': { actions: { guanzhu: (m) => m.guanzhu() } },
   'pages/Release-comm/Release-comm': {
     ...THROUGH_SHOP,
     actions: {
@@ -123,7 +117,6 @@ export const SCREEN_CASES: Record<string, ScreenCase> = {
     },
   },
   'pages/joinActivity/joinActivity': {
-    target: 'pages/joinActivity/joinActivity?id=901',
     actions: {
       gosubmit: editorSubmitted((m) => {
         m.opentime()
@@ -138,13 +131,11 @@ export const SCREEN_CASES: Record<string, ScreenCase> = {
     actions: { gosubmit: submitted({ goods_name: '建国五金', price: '13812345678', shop_logo: 'http://127.0.0.1/assets/uploads/logo.png', shop_add: '' }) },
   },
   'pages/add-address/add-address': {
-    member: 'wx-union-buyer',
     through: ['pages/shouhuodizhi/shouhuodizhi'],
     actions: { gosubmit: submitted({ name: '孙仓管', phone: '13900001234', detail: '学院路 1 号', address: { id: 330106, local_name: '西湖区' } }) },
   },
   'pages/navsearch/navsearch': { actions: { search: (m) => ((m.state.category_name = '工具'), m.search()) } },
   'pages/upEvidence/upEvidence': {
-    member: 'wx-union-free3',
     through: ['pages/upRecord/upRecord'],
     actions: {
       uplogo: withPicture('uplogo'),
@@ -169,14 +160,12 @@ export const SCREEN_CASES: Record<string, ScreenCase> = {
     actions: { onEditorReady: (m) => m.onEditorReady(fakeEditor()) },
   },
   'pages/merchants-whosell/merchants-whosell': {
-    member: 'wx-union-free3',
     through: ['pages/openshop/openshop'],
     actions: { upimg: withPicture('upimg'), gosubmit: submitted({ myindex: 1, uname: '李晓梅' }) },
     // step 1 is taken at status 200 and step 2 opens on top
     statusOnly: [/\/apply\/step1$/],
   },
   'pages/merchantsNext/merchantsNext': {
-    member: 'wx-union-free3',
     through: ['pages/openshop/openshop', 'pages/merchants-whosell/merchants-whosell'],
     actions: {
       gosubmit: submitted(() => ({
@@ -193,29 +182,24 @@ export const SCREEN_CASES: Record<string, ScreenCase> = {
     statusOnly: [/\/apply\/step2$/],
     ownText: [/\/apply\/step2$/],
   },
-  'pages/enterprise-certification/enterprise-certification': { member: 'wx-union-free3', through: THROUGH_CERTIFICATION, actions: { upimg: withPicture('upimg') } },
+  'pages/enterprise-certification/enterprise-certification': { through: THROUGH_CERTIFICATION, actions: { upimg: withPicture('upimg') } },
   'pages/personal-certification/personal-certification': {
-    member: 'wx-union-free3',
     through: THROUGH_CERTIFICATION,
     actions: { gosubmit: submitted({ ucard: '11010519491231002X', uname: '李晓梅' }) },
     // sent for review at status 200
     statusOnly: [/\/review\/idcard$/],
   },
-  'pages/my-certification/my-certification': { member: 'wx-union-free3' },
   'pages/purchase-details/purchase-details': { ...OWN_REQUEST, actions: { liubiao: (m) => m.liubiao() } },
   'pages/release-notice/release-notice': { ...OWN_REQUEST, actions: { gosubmit: (m) => (m.toggle(m.state.qidata[0]), m.gosubmit()) } },
   'pages/change-purchase/change-purchase': { ...OWN_REQUEST, changes: PURCHASE_FORM_CHANGES, actions: { gosubmit: (m) => m.gosubmit() } },
-  'pages/my-purchase/my-purchase': { member: 'wx-union-buyer', actions: { liubiao: (m) => m.liubiao(m.paging.rows[0]) } },
+  'pages/my-purchase/my-purchase': { actions: { liubiao: (m) => m.liubiao(m.paging.rows[0]) } },
   'pages/additional-items/additional-items': {
-    member: 'wx-union-buyer',
     changes: PURCHASE_FORM_CHANGES,
     actions: {
       gosubmit: submitted(() => ({ title: '求购扳手', jiadata: [{ ...emptyItem(), navname: '手动工具', cat_id: '2,202', name: '扳手', goods_num: '12', unit: '套' }] })),
     },
   },
-  'pages/havenum/havenum': { member: 'wx-union-free3' },
   'pages/myActivity/myActivity': {
-    member: 'wx-union-free3',
     async prepare(app) {
       for (const id of [901, 913]) await app.runtime.api.call({ service: 'main', path: `/activity/pull_coupon/${id}`, kind: 'signed', params: { activity_id: id } })
     },
@@ -227,7 +211,8 @@ export const SCREEN_CASES: Record<string, ScreenCase> = {
     changes: { changeType: ['rows', 'type'] },
   },
   'pages/gift/detail': {
-    member: 'wx-union-free3',
+    // a member with no shop of their own, who may claim it
+    member: 'free',
     async target(app) {
       const body = (await app.standin.request('POST', '/main/activity/list', { page_no: 1, page_size: 20, status: 2 })) as { data: { list: ActivityRecord[] } }
       return withQuery('pages/gift/detail', { inform: JSON.stringify(body.data.list[0]) })

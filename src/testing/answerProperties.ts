@@ -12,15 +12,16 @@ import { useStandin } from './useStandin'
 import type { StoreKey, StoreValue } from '../store/localStore'
 import type { AnswerExceptions, Endpoint } from '../service/endpoint'
 import * as CATALOGUE from '../service/endpoints'
+import { ACCOUNTS, catalogued, needsRequest, readableRequest, targetOf, type Account, type SeededRequest } from './screenCatalogue'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- a case drives any screen's model by its handler names */
 
 /** How a person reaches one screen and what they do there. */
 export interface ScreenCase {
-  /** the screen's path with the query it needs (found in the seeded services when it names a record); the bare path unless given */
-  target?: string | ((app: TestApp) => Promise<string> | string)
-  /** the seeded member signed in, null for nobody; the paying member unless given */
-  member?: string | null
+  /** the screen's path with a query found in the seeded services as the screen before hands it over; the catalogue's address unless given */
+  target?: (app: TestApp) => Promise<string> | string
+  /** the seeded account signed in, null for nobody; the catalogue's account unless given, or the paying member where it names none */
+  member?: Account | null
   /** local store values beside the member's sign-in */
   store?: Partial<Record<StoreKey, StoreValue>>
   /** screens opened first, the way a person comes to this one */
@@ -247,8 +248,9 @@ function shownOf(model: ShownModel): unknown {
 
 /** a fresh app with the member signed in, the screens before this one open, the screen not yet */
 async function launch(standin: TestStandin, path: string, c: ScreenCase, beforeEntry?: () => Promise<void>): Promise<TestApp> {
-  const member = c.member === undefined ? 'wx-union-vip' : c.member
-  const signedIn = member === null ? {} : await standin.token(member).then(({ uid, access_token }) => ({ atoken: access_token, userid: uid }))
+  // the paying member sees the most of a screen that anybody may open
+  const member = c.member === undefined ? (catalogued(path).member ?? 'owner') : c.member
+  const signedIn = member === null ? {} : await standin.token(ACCOUNTS[member]).then(({ uid, access_token }) => ({ atoken: access_token, userid: uid }))
   const store = { ...signedIn, ...c.store }
   // the entry screen opens with the app itself, so its open step's fault goes in first
   if (path === ENTRY_PATH) await beforeEntry?.()
@@ -259,12 +261,19 @@ async function launch(standin: TestStandin, path: string, c: ScreenCase, beforeE
   return app
 }
 
+/** the catalogue's address of the screen, with a request anybody may read where it names one */
+async function catalogueTarget(app: TestApp, path: string): Promise<string> {
+  const screen = catalogued(path)
+  if (!needsRequest(screen)) return targetOf(screen)
+  return targetOf(screen, readableRequest((await app.standin.request('GET', '/__standin/requests')) as SeededRequest[]))
+}
+
 async function openScreen(app: TestApp, path: string, c: ScreenCase): Promise<ShownModel> {
   if (path === ENTRY_PATH) {
     await app.settle()
     return app.top().model
   }
-  const target = typeof c.target === 'function' ? await c.target(app) : (c.target ?? path)
+  const target = c.target ? await c.target(app) : await catalogueTarget(app, path)
   if (tabPaths.includes(splitTarget(target).path)) return app.switchTab(target)
   return app.open(target)
 }

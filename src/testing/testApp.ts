@@ -94,6 +94,8 @@ export interface TestApp {
   calls: RecordedCall[]
   /** the calls to one service path (the address's path, `/main/...`), optionally of one method */
   callsTo(pathname: string, method?: string): RecordedCall[]
+  /** the calls to every service path that starts so (`/main/shops/`), optionally of one method */
+  callsUnder(prefix: string, method?: string): RecordedCall[]
   /** the query of each call to one service path, as sent */
   queriesTo(pathname: string, method?: string): Record<string, string>[]
   /** opens a screen on top of the entry tab and waits for its load and show work */
@@ -136,7 +138,9 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   let errorsExpected = false
   const moves: TestApp['moves'] = []
   const calls: TestApp['calls'] = []
-  const callsTo = (pathname: string, method?: string) => calls.filter((call) => new URL(call.url).pathname === pathname && (method === undefined || call.method === method))
+  const callsWhere = (matches: (pathname: string) => boolean, method?: string) =>
+    calls.filter((call) => matches(new URL(call.url).pathname) && (method === undefined || call.method === method))
+  const callsTo = (pathname: string, method?: string) => callsWhere((path) => path === pathname, method)
   const runtime = createRuntime({
     fetch: async (input, init) => {
       const call: TestApp['calls'][number] = { method: init?.method ?? 'GET', url: String(input) }
@@ -185,6 +189,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     moves,
     calls,
     callsTo,
+    callsUnder: (prefix, method) => callsWhere((path) => path.startsWith(prefix), method),
     queriesTo: (pathname, method) => callsTo(pathname, method).map((call) => Object.fromEntries(new URL(call.url).searchParams)),
     settle,
     top,

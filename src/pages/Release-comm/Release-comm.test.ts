@@ -2,14 +2,12 @@ import { describe, expect, it, vi } from 'vitest'
 import { fakeEditor } from '../../components/fakeEditor'
 import { openSignedIn } from '../../testing/signedIn'
 import type { TestApp } from '../../testing/testApp'
-import { uploadedPicture } from '../../testing/uploads'
+import { uploadedPicture, tinyPicture } from '../../testing/uploads'
 import { useStandin } from '../../testing/useStandin'
 import type ReleaseComm from './Release-comm'
 
 const PUBLISH = '/seller/seller/goods'
 const UPLOAD = '/main/buyer/base/upload'
-const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0))
-const picture = () => new Blob([PNG], { type: 'image/png' })
 const PICTURE = 'http://127.0.0.1/assets/uploads/a.png'
 const standin = useStandin()
 
@@ -129,7 +127,7 @@ describe('gosubmit', () => {
 describe('addPictures', () => {
   it('uploads three at once and numbers them 0, 1, 2 as they arrive; the counter and strip follow', async () => {
     const { app, form } = await openForm()
-    app.host.script.chooseImage = { kind: 'chosen', images: [picture(), picture(), picture()] }
+    app.host.script.chooseImage = { kind: 'chosen', images: [tinyPicture(), tinyPicture(), tinyPicture()] }
     await form.addPictures()
     expect(app.host.imageChoices).toEqual([{ count: 9, sources: ['album'], compressed: true }])
     expect(form.state.shopdata.map((g) => [g.img_id, g.sort])).toEqual([
@@ -145,7 +143,7 @@ describe('addPictures', () => {
 
   it('a failed upload adds nothing for it, ends the indicator and says so', async () => {
     const { app, form } = await openForm()
-    app.host.script.chooseImage = { kind: 'chosen', images: [picture(), picture()] }
+    app.host.script.chooseImage = { kind: 'chosen', images: [tinyPicture(), tinyPicture()] }
     await standin.fault({ path: UPLOAD, status: 413, body: { code: 413, message: '图片不能超过10MB' }, times: 1 })
     await form.addPictures()
     expect(form.state.shopdata).toHaveLength(1)
@@ -156,7 +154,7 @@ describe('addPictures', () => {
 describe('removePicture', () => {
   it('takes a wrong picture out, numbers the rest by their places and keeps the carousel on the one that took its place', async () => {
     const { app, form } = await openForm()
-    app.host.script.chooseImage = { kind: 'chosen', images: [picture(), picture(), picture()] }
+    app.host.script.chooseImage = { kind: 'chosen', images: [tinyPicture(), tinyPicture(), tinyPicture()] }
     await form.addPictures()
     const [first, , third] = form.state.shopdata.map((g) => g.original)
     form.slideTo(2)
@@ -175,7 +173,7 @@ describe('removePicture', () => {
 describe('the description tools', () => {
   it('inserts each uploaded picture with the alternative text "图像", and aligns', async () => {
     const { app, form, editor } = await openForm()
-    app.host.script.chooseImage = { kind: 'chosen', images: [picture(), picture()] }
+    app.host.script.chooseImage = { kind: 'chosen', images: [tinyPicture(), tinyPicture()] }
     await form.insertPictures()
     expect(editor.images.map(([url, alt]) => [url.includes('/assets/uploads/'), alt])).toEqual([
       [true, '图像'],

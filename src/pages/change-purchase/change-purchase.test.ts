@@ -110,7 +110,7 @@ describe('submit', () => {
     const { app, form } = await openChange()
     form.state.jiadata = [{ ...form.state.jiadata[0]!, navname: '手动工具', cat_id: '2,202', goods_num: '12a' }]
     await form.gosubmit()
-    const sent = app.calls.filter((c) => c.url.includes('/purchase/modifyWantOrder'))
+    const sent = app.callsTo('/main/purchase/modifyWantOrder')
     expect(sent).toHaveLength(1)
     expect([app.host.lastToast?.title, form.state.jiadata[0]!.goods_num, app.top().model]).toEqual(['第1个物品数量请输入数字', '12a', form])
   })

@@ -6,9 +6,8 @@ import { useStandin } from '../../testing/useStandin'
 import type MyCommodity from '../my-commodity/my-commodity'
 import { SETTLE_MS, type default as PurchaseClassification } from '../purchase-classification/purchase-classification'
 import type EditCommonity from './edit-commonity'
+import { tinyPicture } from '../../testing/uploads'
 
-const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0))
-const picture = () => new Blob([PNG], { type: 'image/png' })
 const standin = useStandin()
 const callsTo = (app: TestApp, path: string) => app.callsTo(path)
 
@@ -150,7 +149,7 @@ describe('gosubmit', () => {
 describe('pictures', () => {
   it('the add slide takes one picture without an indicator, says "上传成功" and appends it after the loaded ones', async () => {
     const { app, form, goods } = await openEdit()
-    app.host.script.chooseImage = { kind: 'chosen', images: [picture()] }
+    app.host.script.chooseImage = { kind: 'chosen', images: [tinyPicture()] }
     await form.addPictures()
     expect(app.host.imageChoices.at(-1)).toEqual({ count: 1, sources: ['album'], compressed: true })
     expect(app.host.lastToast?.title).toBe('上传成功')
@@ -159,7 +158,7 @@ describe('pictures', () => {
 
   it('the insert tool puts one picture at the cursor with "图像"; a failed upload inserts nothing and says so', async () => {
     const { app, form, editor } = await openEdit()
-    app.host.script.chooseImage = { kind: 'chosen', images: [picture()] }
+    app.host.script.chooseImage = { kind: 'chosen', images: [tinyPicture()] }
     await form.insertPictures()
     await standin.fault({ path: '/main/buyer/base/upload', drop: true, times: 1 })
     await form.insertPictures()

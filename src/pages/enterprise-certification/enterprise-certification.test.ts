@@ -3,13 +3,12 @@ import { openSignedIn } from '../../testing/signedIn'
 import type { TestApp } from '../../testing/testApp'
 import { useStandin } from '../../testing/useStandin'
 import type EnterpriseCertification from './enterprise-certification'
+import { tinyPicture } from '../../testing/uploads'
 
 const LICENCE = '/main/members/review/business_license'
 const UPLOAD = '/main/buyer/base/upload'
 const STATE_SCREEN = 'pages/my-certification/my-certification'
 const FORM = 'pages/enterprise-certification/enterprise-certification'
-const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0))
-const picture = () => new Blob([PNG], { type: 'image/png' })
 const standin = useStandin()
 
 async function openForm(unionid = 'wx-union-free3'): Promise<{ app: TestApp; form: EnterpriseCertification }> {
@@ -22,7 +21,7 @@ const callsTo = (app: TestApp, path: string) => app.callsTo(path)
 describe('upimg', () => {
   it('offers one picture from any source and uploads the chosen one at once', async () => {
     const { app, form } = await openForm()
-    app.host.script.chooseImage = { kind: 'chosen', images: [picture()] }
+    app.host.script.chooseImage = { kind: 'chosen', images: [tinyPicture()] }
     await form.upimg()
     expect(app.host.imageChoices).toEqual([{ count: 1 }])
     expect(form.state.enImg).toMatch(/\/assets\/uploads\/[\w-]+\.png$/)
@@ -31,7 +30,7 @@ describe('upimg', () => {
 
   it('a new choice replaces the picture', async () => {
     const { app, form } = await openForm()
-    app.host.script.chooseImage = { kind: 'chosen', images: [picture()] }
+    app.host.script.chooseImage = { kind: 'chosen', images: [tinyPicture()] }
     await form.upimg()
     const first = form.state.enImg
     await form.upimg()
@@ -56,7 +55,7 @@ describe('upimg', () => {
   ])('a %s upload keeps the picture there was and says why', async (_n, fault, toast) => {
     const { app, form } = await openForm()
     form.state.enImg = 'http://127.0.0.1/assets/uploads/before.png'
-    app.host.script.chooseImage = { kind: 'chosen', images: [picture()] }
+    app.host.script.chooseImage = { kind: 'chosen', images: [tinyPicture()] }
     await standin.fault({ path: UPLOAD, times: 1, ...fault })
     await form.upimg()
     expect(form.state.enImg).toBe('http://127.0.0.1/assets/uploads/before.png')
@@ -80,7 +79,7 @@ describe('gosubmit', () => {
 
   it('sends the uploaded licence and the name, goes back, and the state screen shows "正在审核"', async () => {
     const { app, form } = await openForm()
-    app.host.script.chooseImage = { kind: 'chosen', images: [picture()] }
+    app.host.script.chooseImage = { kind: 'chosen', images: [tinyPicture()] }
     await form.upimg()
     form.state.sname = '晓梅商贸有限公司'
     await form.gosubmit()

@@ -105,7 +105,7 @@ describe('claim and reminder', () => {
   it('a claim says "已领取" and reloads the shop and the description; a second claim shows the refusal for 5 s', async () => {
     const record = await activity(2, (r) => r.stock_remain > 1)
     const { app, screen } = await openSignedIn<Detail>(standin, 'wx-union-free3', target(record))
-    const shopCalls = () => app.calls.filter((c) => new URL(c.url).pathname.startsWith('/main/shops/')).length
+    const shopCalls = () => app.callsUnder('/main/shops/').length
     await screen.Receive()
     expect(app.host.toastTitles).toContain('已领取')
     expect(shopCalls()).toBe(2)

@@ -21,7 +21,7 @@ async function openFeed(options: Parameters<typeof startTestApp>[0] = {}): Promi
 }
 
 const pageNums = (app: TestApp) =>
-  app.calls.filter((c) => c.url.includes(FEED)).map((c) => new URL(c.url).searchParams.get('page_num'))
+  app.queriesTo(FEED).map((query) => query.page_num)
 
 describe('load', () => {
   it('shows banners, at most ten categories and page 1, then closes every indicator', async () => {
@@ -43,7 +43,7 @@ describe('load', () => {
     ['with a member', { userid: 31 }, '31'],
   ])('asks for each page %s with id %s and ten rows', async (_n, store, id) => {
     const { app } = await openFeed({ store })
-    const url = new URL(app.calls.find((c) => c.url.includes(FEED))!.url)
+    const url = new URL(app.callsTo(FEED)[0]!.url)
     expect(Object.fromEntries(url.searchParams)).toEqual({ id, page_num: '1', page_size: '10' })
   })
 

@@ -5,13 +5,13 @@ import type { FaultRule, TestApp } from '../../testing/testApp'
 import { useStandin } from '../../testing/useStandin'
 import type JoinActivity from './joinActivity'
 import { joinProblem, PROBLEMS, timeOf, timeText, type JoinFields } from './joinActivity'
+import { tinyPicture } from '../../testing/uploads'
 
 const ACTIVITY = 901
 const SCREEN = `pages/joinActivity/joinActivity?id=${ACTIVITY}`
 const JOIN = `/main/activity/join/${ACTIVITY}`
 const UPLOAD = '/main/buyer/base/upload'
 const HOUR = 3_600_000
-const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0))
 const standin = useStandin()
 
 describe('joinProblem', () => {
@@ -90,7 +90,7 @@ describe('opening without an activity', () => {
       expect(screen.state.missing).toBe(true)
       expect(app.host.toastTitles).toEqual(['活动不存在'])
       await screen.gosubmit()
-      expect(app.calls.filter((c) => new URL(c.url).pathname.startsWith('/main/activity/join'))).toEqual([])
+      expect(app.callsUnder('/main/activity/join')).toEqual([])
       await screen.goback()
       expect(app.moves.at(-1)).toMatchObject({ move: 'back' })
     },
@@ -183,7 +183,7 @@ describe('the time row', () => {
 describe('the description tools', () => {
   it('uploads the chosen picture and inserts it with the alternative text "图像"; the alignments reach the editor', async () => {
     const { app, form, editor } = await openForm()
-    app.host.script.chooseImage = { kind: 'chosen', images: [new Blob([PNG], { type: 'image/png' })] }
+    app.host.script.chooseImage = { kind: 'chosen', images: [tinyPicture()] }
     await form.upimg()
     expect(app.host.imageChoices).toEqual([{ count: 1, sources: ['album'], compressed: true }])
     expect(editor.images).toEqual([[expect.stringContaining('/assets/uploads/'), '图像']])
@@ -198,7 +198,7 @@ describe('the description tools', () => {
     ['a cancelled chooser', null, { kind: 'cancelled' }, []],
   ])('%s inserts nothing and says so', async (_case, fault, choice, toasts) => {
     const { app, form, editor } = await openForm()
-    app.host.script.chooseImage = choice ?? { kind: 'chosen', images: [new Blob([PNG], { type: 'image/png' })] }
+    app.host.script.chooseImage = choice ?? { kind: 'chosen', images: [tinyPicture()] }
     if (fault) await standin.fault({ ...fault, times: 1 })
     await form.upimg()
     expect(editor.images).toEqual([])

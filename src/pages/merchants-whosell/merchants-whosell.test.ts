@@ -6,6 +6,7 @@ import type MerchantsNext from '../merchantsNext/merchantsNext'
 import type Openshop from '../openshop/openshop'
 import type MerchantsWhosell from './merchants-whosell'
 import { step1Form, type WhosellState } from './merchants-whosell'
+import { tinyPicture } from '../../testing/uploads'
 
 const OPENSHOP = 'pages/openshop/openshop'
 const STEP1 = 'pages/merchants-whosell/merchants-whosell'
@@ -13,8 +14,6 @@ const STEP2 = 'pages/merchantsNext/merchantsNext'
 const STEP1_CALL = '/main/v2/shops/apply/step1'
 const STEP2_CALL = '/main/v2/shops/apply/step2'
 const UPLOAD = '/main/buyer/base/upload'
-const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0))
-const picture = () => new Blob([PNG], { type: 'image/png' })
 const LICENCE = 'http://127.0.0.1/assets/uploads/licence.png'
 const REGION = { qu: { id: 3, local_name: '鼓楼区' }, shi: { id: 2, local_name: '徐州市' }, sheng: { id: 1, local_name: '江苏省' } }
 const standin = useStandin()
@@ -91,7 +90,7 @@ describe('gosubmit of step 1', () => {
 describe('upimg of step 1', () => {
   it('stores the uploaded licence, and a new one replaces it', async () => {
     const { app, step1 } = await openStep1()
-    app.host.script.chooseImage = { kind: 'chosen', images: [picture()] }
+    app.host.script.chooseImage = { kind: 'chosen', images: [tinyPicture()] }
     await step1.upimg()
     const first = step1.state.shopImg
     expect(first).toMatch(/\/assets\/uploads\//)
@@ -111,7 +110,7 @@ describe('upimg of step 1', () => {
   it('a failed upload keeps the picture there was, ends the indicator and says so', async () => {
     const { app, step1 } = await openStep1()
     step1.state.shopImg = LICENCE
-    app.host.script.chooseImage = { kind: 'chosen', images: [picture()] }
+    app.host.script.chooseImage = { kind: 'chosen', images: [tinyPicture()] }
     await standin.fault({ path: UPLOAD, status: 500, body: { code: 500, message: '上传失败' }, times: 1 })
     await step1.upimg()
     expect(step1.state.shopImg).toBe(LICENCE)

@@ -7,7 +7,6 @@ import { commodityRow } from './my-commodity'
 
 const LIST = '/seller/seller/goods'
 const standin = useStandin()
-const callsTo = (app: TestApp, path: string) => app.calls.filter((c) => new URL(c.url).pathname.startsWith(path))
 
 async function openList(unionid = 'wx-union-vip', store = {}): Promise<{ app: TestApp; list: MyCommodity }> {
   const { app, screen } = await openSignedIn<MyCommodity>(standin, unionid, 'pages/openshop/openshop')
@@ -30,14 +29,14 @@ describe('commodityRow', () => {
 describe('the list', () => {
   it('asks for the seller’s goods on sale, ten a page, with seller_id from the store', async () => {
     const { app, list } = await openList()
-    const query = new URL(callsTo(app, LIST)[0]?.url ?? '').searchParams
+    const query = new URL(app.callsUnder(LIST)[0]?.url ?? '').searchParams
     expect([query.get('seller_id'), query.get('page_no'), query.get('page_size'), query.get('market_enable')]).toEqual([String(1001), '1', '10', '1'])
     expect(list.paging.rows.length).toBeGreaterThan(0)
   })
 
   it('asks for seller_id 0 when the store holds no userid', async () => {
     const { app } = await openList('wx-union-vip', { userid: '' })
-    expect(new URL(callsTo(app, LIST).at(-1)?.url ?? '').searchParams.get('seller_id')).toBe('0')
+    expect(new URL(app.callsUnder(LIST).at(-1)?.url ?? '').searchParams.get('seller_id')).toBe('0')
   })
 
   it('an empty page steps the counter back and says "没有更多啦"', async () => {

@@ -14,7 +14,7 @@ async function openOwn(unionid = 'wx-union-buyer') {
   return { app, own }
 }
 
-const asked = (app: Awaited<ReturnType<typeof openOwn>>['app']) => new URL(app.calls.filter((c) => c.url.includes('/purchase/myPurchaseOrder')).at(-1)!.url).searchParams
+const asked = (app: Awaited<ReturnType<typeof openOwn>>['app']) => new URL(app.callsTo('/main/purchase/myPurchaseOrder').at(-1)!.url).searchParams
 
 describe('the own list (first cut)', () => {
   it('starts on "报价中" when not opened by a publish, twenty a page under "加载中"', async () => {

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { openSignedIn } from '../../testing/signedIn'
 import type { TestApp } from '../../testing/testApp'
-import { uploadedPicture } from '../../testing/uploads'
+import { uploadedPicture, tinyPicture } from '../../testing/uploads'
 import { useStandin } from '../../testing/useStandin'
 import type ShopCode from './shop-code'
 
 const SAVE = '/seller/seller/shops/edit/v2'
 const UPLOAD = '/main/buyer/base/upload'
-const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0))
 const LOGO = 'http://127.0.0.1/assets/uploads/logo.png'
 const standin = useStandin()
 
@@ -61,7 +60,7 @@ describe('gosubmit', () => {
 describe('upimg', () => {
   it('takes one compressed picture from the album, says "上传成功" and shows it', async () => {
     const { app, screen } = await openProfile()
-    app.host.script.chooseImage = { kind: 'chosen', images: [new Blob([PNG], { type: 'image/png' })] }
+    app.host.script.chooseImage = { kind: 'chosen', images: [tinyPicture()] }
     await screen.upimg()
     expect(app.host.imageChoices).toEqual([{ count: 1, sources: ['album'], compressed: true }])
     expect(app.host.lastToast?.title).toBe('上传成功')
@@ -71,7 +70,7 @@ describe('upimg', () => {
   it('a failed upload keeps the logo there was', async () => {
     const { app, screen } = await openProfile()
     screen.state.shop_logo = LOGO
-    app.host.script.chooseImage = { kind: 'chosen', images: [new Blob([PNG], { type: 'image/png' })] }
+    app.host.script.chooseImage = { kind: 'chosen', images: [tinyPicture()] }
     await standin.fault({ path: UPLOAD, drop: true, times: 1 })
     await screen.upimg()
     expect(screen.state.shop_logo).toBe(LOGO)

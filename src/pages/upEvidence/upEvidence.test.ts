@@ -5,19 +5,18 @@ import { useStandin } from '../../testing/useStandin'
 import type UpRecord from '../upRecord/upRecord'
 import type UpEvidence from './upEvidence'
 import { voucherProblem } from './upEvidence'
+import { tinyPicture } from '../../testing/uploads'
 
 const RECORDS = 'pages/upRecord/upRecord'
 const FORM = 'pages/upEvidence/upEvidence'
 const SEND = '/main/activity/upload_shopping_voucher'
 const UPLOAD = '/main/buyer/base/upload'
-const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0))
-const picture = () => new Blob([PNG], { type: 'image/png' })
 const standin = useStandin()
 
 /** the form opened from the record list, so that going back lands there */
 async function openForm(): Promise<{ app: TestApp; form: UpEvidence }> {
   const { app, screen } = await openSignedIn<UpEvidence>(standin, 'wx-union-free3', RECORDS, FORM)
-  app.host.script.chooseImage = { kind: 'chosen', images: [picture()] }
+  app.host.script.chooseImage = { kind: 'chosen', images: [tinyPicture()] }
   return { app, form: screen }
 }
 

@@ -92,12 +92,17 @@ describe('the record list', () => {
 })
 
 describe('voucherOf', () => {
+  const A = 'http://127.0.0.1:8080/assets/uploads/a.png'
+  const B = 'http://127.0.0.1:8080/assets/uploads/b.png'
   it.each([
-    ['a listed voucher', { shop_name: '华联超市', total_price: '312.40', pic_list: ['a', 'b'], create_time: '2026-01-02 10:00:00', ispass: 2 },
-      { shop_name: '华联超市', total_price: '312.40', pic_list: ['a', 'b'], create_time: '2026-01-02 10:00:00', ispass: 2 }],
+    ['a listed voucher', { shop_name: '华联超市', total_price: '312.40', pic_list: [A, B], create_time: '2026-01-02 10:00:00', ispass: 2 },
+      { shop_name: '华联超市', total_price: '312.40', pic_list: [A, B], create_time: '2026-01-02 10:00:00', ispass: 2 }],
     ['numbers and a verdict in digits', { shop_name: 7, total_price: 88.5, ispass: '1' }, { shop_name: '7', total_price: '88.5', pic_list: [], create_time: '', ispass: 1 }],
-    ['pictures that are no texts and fields of the wrong kind', { pic_list: ['a', null, { url: 'x' }, ''], total_price: { v: 1 }, ispass: 'x' },
-      { shop_name: '', total_price: '', pic_list: ['a'], create_time: '', ispass: null }],
+    ['pictures that are no texts and fields of the wrong kind', { pic_list: [A, null, { url: 'x' }, ''], total_price: { v: 1 }, ispass: 'x' },
+      { shop_name: '', total_price: '', pic_list: [A], create_time: '', ispass: null }],
+    // drawn, a sign-in address would sign the viewer in from his own browser
+    ['pictures naming a service address or another site', { pic_list: [A, 'http://127.0.0.1:8080/main/passport/connect/app_openid?openid=x', 'https://elsewhere.example/pay.png'] },
+      { shop_name: '', total_price: '', pic_list: [A], create_time: '', ispass: null }],
     ['pictures that are no list', { pic_list: 'a.png' }, { shop_name: '', total_price: '', pic_list: [], create_time: '', ispass: null }],
   ])('reads %s', (_n, record, voucher) => {
     expect(voucherOf(record)).toEqual(voucher)

@@ -233,8 +233,14 @@ describe('onLoad', () => {
   })
 
   it('takes the header from the store at creation', async () => {
-    const { wode } = await openWode({ atoken: 'some-token', userid: 1002, username: '李晓梅', useravatar: '/a.svg' }, null)
-    expect(wode.state).toMatchObject({ userid: 1002, username: '李晓梅', useravatar: '/a.svg', mobile: '' })
+    const avatar = 'http://127.0.0.1:8080/assets/avatars/2.svg'
+    const { wode } = await openWode({ atoken: 'some-token', userid: 1002, username: '李晓梅', useravatar: avatar }, null)
+    expect(wode.state).toMatchObject({ userid: 1002, username: '李晓梅', useravatar: avatar, mobile: '' })
+  })
+
+  it('draws no avatar kept from a profile that named a service address', async () => {
+    const { wode } = await openWode({ atoken: 'some-token', userid: 1002, useravatar: 'http://127.0.0.1:8080/main/passport/connect/app_openid?openid=x' }, null)
+    expect(wode.state.useravatar).toBe('')
   })
 })
 
@@ -440,7 +446,7 @@ describe('scan', () => {
     opened.app.host.loadings.length = 0
     return opened
   }
-  const scanCalls = (app: TestApp) => app.calls.filter((c) => new URL(c.url).pathname.startsWith('/main/activity/scan/'))
+  const scanCalls = (app: TestApp) => app.callsUnder('/main/activity/scan/')
 
   it.each([
     ['a valid code', 'KV-1001-AB12', { title: '验证成功', icon: 'none', duration: 3000 }],

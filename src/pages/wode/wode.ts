@@ -6,6 +6,7 @@ import { textOf } from '../../service/answer'
 import { ACTIVITY_SCAN } from '../../service/endpoints/activities'
 import { MY_SHOP, SHOP_STATUS } from '../../service/endpoints/shops'
 import { SHOP_STATUS_CODES, type ShopBlock } from '../../records/shop'
+import { memberPicture } from '../../records/pictures'
 import { isSignedIn, signInState } from '../../store/gate'
 import { STORAGE_FULL_TEXT } from '../../store/drafts'
 
@@ -44,7 +45,7 @@ export default class Wode extends SessionPage<WodeState> {
     logintype: false,
     userid: this.ctx.store.read('userid') as number | string,
     username: this.ctx.store.text('username'),
-    useravatar: this.ctx.store.text('useravatar'),
+    useravatar: memberPicture(this.ctx.store.text('useravatar')),
     openid: '',
     uid: '',
     isLogining: false,
@@ -109,7 +110,7 @@ export default class Wode extends SessionPage<WodeState> {
       return
     }
     this.state.username = wechat.nickName
-    this.state.useravatar = wechat.avatarUrl
+    this.state.useravatar = memberPicture(wechat.avatarUrl)
     this.state.openid = wechat.unionid
     await this.openidy()
   }

@@ -2,7 +2,7 @@ import { path } from '../client'
 import { dataOf, textOf } from '../answer'
 import { recordsAt, type Endpoint } from '../endpoint'
 import { AT, dataRecord, listAt, passed } from './readers'
-import type { ActivityRecord } from '../../records/activity'
+import { withDrawnPicture, type ActivityRecord } from '../../records/activity'
 import { voucherOf, type Voucher } from '../../records/voucher'
 
 /** the gift activities of one state; the entries as they come, for the list to judge */
@@ -24,9 +24,10 @@ export const MY_ACTIVITIES: Endpoint<[], ActivityRecord[]> = {
   kind: 'signed',
   body: 'json',
   accept: 'unrefused',
-  read: recordsAt<ActivityRecord>(AT.dataList),
+  read: (body) => entries(body)?.map(withDrawnPicture),
 }
 
+const entries = recordsAt<ActivityRecord>(AT.dataList)
 const uploads = recordsAt(AT.dataList)
 
 /** the member's purchase vouchers, by the staff's verdict */
@@ -73,5 +74,8 @@ export const ACTIVITY: Endpoint<[id: string], ActivityRecord> = {
   path: (id) => path`/activity/${id}`,
   kind: 'signed',
   accept: 'done',
-  read: dataRecord<ActivityRecord>,
+  read: (body) => {
+    const record = dataRecord<ActivityRecord>(body)
+    return record && withDrawnPicture(record)
+  },
 }

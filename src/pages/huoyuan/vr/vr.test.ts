@@ -13,7 +13,7 @@ async function openPanorama(query: string): Promise<{ app: TestApp; vr: Vr }> {
   return { app, vr: await app.open<Vr>(`pages/huoyuan/vr/vr${query}`) }
 }
 
-const shopCalls = (app: TestApp) => app.calls.filter((c) => new URL(c.url).pathname.startsWith('/main/shops/'))
+const shopCalls = (app: TestApp) => app.callsUnder('/main/shops/')
 
 describe('showing the panorama', () => {
   it('asks for the shop under "全景加载中" and shows its panorama page', async () => {

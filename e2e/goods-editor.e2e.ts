@@ -1,8 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test'
+import { TINY_PNG } from '../server/testing'
 import { expect, front, signIn, test } from './fixtures'
 
-// a 1x1 png, as a phone's album would hand one over
-const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 const SHOTS = '/tmp/shots-goods-editor'
 
 async function shot(app: Page, name: string) {
@@ -27,7 +26,7 @@ test('a merchant writes the description through an input method, puts a picture 
   const form = front(app)
   const chosen = app.waitForEvent('filechooser')
   await form.getByRole('button', { name: '添加商品主图' }).click()
-  await (await chosen).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: PICTURE })
+  await (await chosen).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: TINY_PNG })
   await expect(form.getByRole('button', { name: '查看第1张主图' })).toBeVisible()
   await form.getByPlaceholder('请输入商品名称').fill('静音合页')
   await form.getByRole('button', { name: /商品分类/ }).click()
@@ -66,7 +65,7 @@ test('a merchant writes the description through an input method, puts a picture 
 
   const inserted = app.waitForEvent('filechooser')
   await form.getByRole('button', { name: '插入图片' }).click()
-  await (await inserted).setFiles({ name: 'c.png', mimeType: 'image/png', buffer: PICTURE })
+  await (await inserted).setFiles({ name: 'c.png', mimeType: 'image/png', buffer: TINY_PNG })
   await expect(editor.getByRole('img', { name: '图像' })).toHaveCount(1)
   // the caret stays after the picture, in the editor
   await app.keyboard.insertText('。')

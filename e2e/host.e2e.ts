@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, front, recordTaps, strangersRequest, test } from './fixtures'
+import { expect, front, recordTaps, signedInBefore, strangersRequest, test } from './fixtures'
 import { pullDown } from './wheel'
 
 
@@ -155,12 +155,25 @@ async function watchStart(app: Page): Promise<void> {
 
 const stored = (app: Page, key: string) => app.evaluate((k) => JSON.parse(sessionStorage.getItem(k) ?? '[]') as string[], key)
 
+/** a reload asked right after a commit can find the browser's page detached from the test's control for a moment */
+async function reloadNow(app: Page): Promise<void> {
+  for (let tries = 1; ; tries += 1) {
+    try {
+      await app.reload({ waitUntil: 'commit' })
+      return
+    } catch (error) {
+      if (tries === 3 || !String(error).includes('Not attached to an active page')) throw error
+      await app.waitForTimeout(50)
+    }
+  }
+}
+
 /** opens the statement by its link and reloads it 20 times at random moments of the start */
 async function reloadThroughTheStart(app: Page) {
   await app.goto('/#/pages/statement/statement', { waitUntil: 'commit' })
   for (let i = 0; i < 20; i += 1) {
     await app.waitForTimeout(Math.floor(Math.random() * 400))
-    await app.reload({ waitUntil: 'commit' })
+    await reloadNow(app)
     expect(new URL(app.url()).hash).toBe('#/pages/statement/statement')
   }
   await expect(front(app)).toContainText('严禁')
@@ -178,13 +191,55 @@ test('a deep link holds its address from the first moment: reloads at any moment
   expect(homeCalls).toEqual([])
 })
 
-// known fault: about one run in three, back after such reloads leaves the app (about:blank) instead of
-// landing on the home tab; a reload that falls while the start lays out its entries leaves none below
-test.fixme('back after reloads at any moment of the start lands on the home tab', async ({ app }) => {
+// a reload that falls while the start lays out its entries can leave the link's entry with nothing below
+test('back after reloads at any moment of the start lands on the home tab', async ({ app }) => {
   await reloadThroughTheStart(app)
   await app.goBack()
   await expect(app).toHaveURL(/#\/pages\/cityshop\/cityshop$/)
   await expect(app.locator('.tab-bar')).toBeVisible()
+})
+
+/** holds the history sync's code back, as a slow phone network does after the first screen; tells whether it has been served */
+async function holdTheHistorySync(app: Page): Promise<() => boolean> {
+  let served = false
+  await app.route(/\/historySync-[\w-]+\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 4000))
+    await route.continue()
+    served = true
+  })
+  return () => served
+}
+
+test.describe('the back key before the history sync has come', () => {
+  test('lands on the home tab at once', async ({ app }) => {
+    const served = await holdTheHistorySync(app)
+    await app.goto('/#/pages/statement/statement')
+    await expect(front(app)).toContainText('严禁')
+    await app.goBack()
+    await expect(app.locator('.tab-bar')).toBeVisible()
+    await expect(app).toHaveURL(/#\/pages\/cityshop\/cityshop$/)
+    expect(served()).toBe(false)
+    // and the sync, once it comes, leaves the user there
+    await expect.poll(served, { timeout: 10000 }).toBe(true)
+    await app.waitForTimeout(300)
+    await expect(app).toHaveURL(/#\/pages\/cityshop\/cityshop$/)
+  })
+
+  test('closes a sheet opened at once, and the next back lands on the home tab', async ({ app, standin }) => {
+    await signedInBefore(app, standin, 'wx-union-buyer')
+    const served = await holdTheHistorySync(app)
+    await app.goto('/#/pages/additional-items/additional-items')
+    await front(app).getByRole('button', { name: '上传图片' }).first().click()
+    await expect(app.locator('.van-action-sheet')).toBeVisible()
+    await app.goBack()
+    await expect(app.locator('.van-action-sheet')).toBeHidden()
+    await expect(app.locator('.title-bar')).toContainText('发布求购')
+    await expect(app).toHaveURL(/#\/pages\/additional-items\/additional-items$/)
+    expect(served()).toBe(false)
+    await app.goBack()
+    await expect(app.locator('.tab-bar')).toBeVisible()
+    await expect(app).toHaveURL(/#\/pages\/cityshop\/cityshop$/)
+  })
 })
 
 test("a deep-linked screen whose load is refused shows its own message, never the home tab's", async ({ app, standin }) => {

@@ -3,7 +3,7 @@ import { ENTRY_PATH, findRoute } from './app/routes'
 import { settings } from './app/settings'
 import { splitTarget } from './host/paths'
 import { createRuntime, startPlan } from './host/runtime'
-import { layOutStart, syncWhenDrawn } from './host/web/history'
+import { backBeforeSync, layOutStart } from './host/web/history'
 import type { PageClass } from './screens/page'
 import { builtLoader, preloadRoute } from './host/web/routeFiles'
 import { registerOfflineShell, whenNetworkQuiet } from './host/web/serviceWorker'
@@ -44,10 +44,8 @@ void preloadView(firstPath)?.catch(() => undefined)
 const scrollers = new Map<number, HTMLElement>()
 const host = new WebHostServices({
   settings,
-  scroller: () => {
-    const top = runtime.navigator.top
-    return top ? scrollers.get(top.id) : undefined
-  },
+  front: () => runtime.navigator.top?.id,
+  scroller: (screen) => (screen === undefined ? undefined : scrollers.get(screen)),
   appLink: (path) => `${location.origin}${location.pathname}#${path.startsWith('/') ? path : `/${path}`}`,
 })
 
@@ -89,13 +87,16 @@ function removeSplashWhenDrawn(drawn: () => void, deadline = performance.now() +
 }
 // the history is laid out for the start at once: the address keeps a deep link from the first moment
 const started = layOutStart(window, startPlan(location.hash))
+const syncHistory = backBeforeSync(navigator, window, runtime.openLink, started)
 // start takes the hash as it is: "#/pages/…?…", or nothing for the entry tab alone
-void runtime.start(location.hash).then(() =>
+void runtime.start(location.hash).then(() => {
+  // the first move after the start needs its entry
+  navigator.subscribe(() => syncHistory())
   removeSplashWhenDrawn(() => {
-    syncWhenDrawn(navigator, window, runtime.openLink, started)
+    whenNetworkQuiet(syncHistory)
     // the dev server serves no worker, and its modules must never be kept by one; the worker comes
     // once the first screen's files, answers and pictures are in (its few lines are in the entry: a
     // file of their own would be one more request beside the first screen's)
     if (import.meta.env.PROD) whenNetworkQuiet(registerOfflineShell)
-  }),
-)
+  })
+})

@@ -95,7 +95,7 @@ export function createRuntime(options: RuntimeOptions): Runtime {
         const ctx: PageContext = {
           path: screenPath,
           // a screen is in front from the moment it is on top, its load included
-          host: feedback.hostOf(end, () => lifetimeOf(navigator.top) === end),
+          host: feedback.hostOf(end, () => lifetimeOf(navigator.top) === end, () => keyOf(end)),
           frontHost: feedback.frontHost,
           nav,
           app,
@@ -123,6 +123,10 @@ export function createRuntime(options: RuntimeOptions): Runtime {
     onClosed: (screen) => lifetimeOf(screen)?.abort(),
   })
   const lifetimeOf = (screen: ScreenInstance | undefined) => screen && lifetimes.get(screen.model)
+  const keyOf = (end: AbortController) => {
+    const { tabs, stack } = navigator.screens
+    return [...tabs, ...stack].find((screen) => lifetimeOf(screen) === end)?.id
+  }
   navigator.subscribe(() => feedback.toFront(lifetimeOf(navigator.top)))
 
   return {

@@ -92,6 +92,9 @@ export interface DatePickOptions {
   end: string
 }
 
+/** The host's key of one open screen (its instance id on the stack). */
+export type ScreenKey = number
+
 /**
  * The platform services a screen may call. The web host implements them on Vant and the
  * browser; the test host records them and answers from a script.
@@ -107,9 +110,10 @@ export interface HostServices {
   showModal(options: ModalOptions): Promise<boolean>
   /** resolves the index of the chosen item, or null when cancelled */
   showActionSheet(items: string[]): Promise<number | null>
-  /** scrolls the screen in front to the given offset over the given milliseconds */
-  pageScrollTo(scrollTop: number, duration: number): void
-  stopPullDownRefresh(): void
+  /** scrolls the page of the screen in front (or of the screen `screen`) to the given offset over the given milliseconds */
+  pageScrollTo(scrollTop: number, duration: number, screen?: ScreenKey): void
+  /** ends the pull-down refresh of the screen in front (or of the screen `screen`) */
+  stopPullDownRefresh(screen?: ScreenKey): void
   systemInfo(): SystemInfo
   makePhoneCall(phoneNumber: string): void
   /** opens an address in the device's browser, outside the app */

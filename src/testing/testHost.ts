@@ -10,6 +10,7 @@ import {
   type NetworkChange,
   type Position,
   type ScanResult,
+  type ScreenKey,
   type ShareContent,
   type ShareOutcome,
   type SystemInfo,
@@ -44,7 +45,8 @@ export class TestHost implements HostServices {
   readonly phoneCalls: string[] = []
   readonly browserPages: string[] = []
   readonly previews: { urls: string[]; current: string }[] = []
-  readonly scrolls: { scrollTop: number; duration: number }[] = []
+  /** every page scroll: of the screen in front, or of the screen behind named by `screen` */
+  readonly scrolls: { scrollTop: number; duration: number; screen?: ScreenKey }[] = []
   readonly shares: ShareContent[] = []
   readonly scans: { onlyFromCamera: boolean }[] = []
   /** the bounds and first position of each date picker opened */
@@ -130,8 +132,8 @@ export class TestHost implements HostServices {
     return answer(this.script.actionSheet)
   }
 
-  pageScrollTo(scrollTop: number, duration: number): void {
-    this.scrolls.push({ scrollTop, duration })
+  pageScrollTo(scrollTop: number, duration: number, screen?: ScreenKey): void {
+    this.scrolls.push(screen === undefined ? { scrollTop, duration } : { scrollTop, duration, screen })
   }
 
   stopPullDownRefresh(): void {

@@ -1,4 +1,5 @@
 import { onBeforeUnmount, onMounted, watch } from 'vue'
+import { layerClosedEarly, layerOpenedEarly } from './history'
 
 /** A layer over the screen (a wheel, a sheet, a dialog, a preview) that the back key closes. */
 interface BackLayer {
@@ -39,12 +40,15 @@ export function closeLayersDownTo(count: number): void {
 export function holdBackKey(close: () => void): () => void {
   const layer: BackLayer = { close }
   layers.push(layer)
-  history?.opened()
+  // before the history sync has come, the start's back handling gives the layer its entry
+  if (history) history.opened()
+  else layerOpenedEarly({ count: openLayerCount, closeDownTo: closeLayersDownTo })
   return () => {
     const at = layers.lastIndexOf(layer)
     if (at < 0) return
     layers.splice(at, 1)
-    history?.closedItself(at === layers.length)
+    if (history) history.closedItself(at === layers.length)
+    else layerClosedEarly(at === layers.length)
   }
 }
 

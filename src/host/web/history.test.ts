@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { Navigator, type ModelFactory } from '../navigator'
 import { holdBackKey } from './backLayers'
-import { layOutStart } from './history'
+import { backBeforeSync, layerOpenedEarly, layOutStart } from './history'
 import { syncHistory } from './historySync'
 
 const TAB = 'pages/cityshop/cityshop'
@@ -12,6 +12,8 @@ const ORIGIN = 'http://app.test/'
 class FakeWindow {
   entries: { state: unknown; url: string }[]
   index: number
+  /** every `history.go` asked for */
+  readonly goes: number[] = []
   private readonly listeners: ((event: { state: unknown }) => void)[] = []
 
   constructor(entries: { state: unknown; hash: string }[]) {
@@ -43,8 +45,20 @@ class FakeWindow {
       this.sync()
     },
     go: (delta: number) => {
+      this.goes.push(delta)
       setTimeout(() => this.land(this.index + delta), 0)
     },
+  }
+
+  /** the Navigation API's view: the entries of this origin around the one in front */
+  get navigation(): { currentEntry: { index: number }; entries(): { url: string }[] } {
+    const ours = (at: number) => this.entries[at]?.url.startsWith(ORIGIN) === true
+    let first = this.index
+    while (ours(first - 1)) first -= 1
+    let last = this.index
+    while (ours(last + 1)) last += 1
+    const entries = this.entries.slice(first, last + 1)
+    return { currentEntry: { index: this.index - first }, entries: () => entries }
   }
 
   addEventListener(_type: 'popstate', listener: (event: { state: unknown }) => void): void {
@@ -98,7 +112,9 @@ function started(entries: { state: unknown; hash: string }[], slowModels = false
   const started = layOutStart(win as unknown as Window, { tab: TAB, above: LINK })
   // the sync takes over once the first screen has drawn
   const attach = () => syncHistory(nav, win as unknown as Window, undefined, started)
-  return { win, nav, attach }
+  // the back handling of the start, before the sync has come
+  const early = () => backBeforeSync(nav, win as unknown as Window, async () => false, started)
+  return { win, nav, attach, early }
 }
 
 const tasks = () => new Promise((resolve) => setTimeout(resolve, 20))
@@ -158,6 +174,62 @@ describe('the history of a deep link', () => {
     expect([nav.top?.path, win.addresses]).toEqual([TAB, [`>#/${TAB}`, `#/${LINK}`]])
     // the tab's entry is now this load's own: the next back is an ordinary one on a tab
     expect((win.entries[0]!.state as { kestravaRun: string }).kestravaRun).not.toBe('old')
+  })
+
+  it.each([
+    ['a fresh start', [{ state: null, hash: `#/${LINK}` }]],
+    [
+      'a reload',
+      [
+        { state: { kestravaDepth: 0, kestravaLayers: 0, kestravaRun: 'old' }, hash: `#/${TAB}` },
+        { state: { kestravaDepth: 1, kestravaLayers: 0, kestravaRun: 'old' }, hash: `#/${LINK}` },
+      ],
+    ],
+  ])('after %s, goes back to the tab at once for a back pressed before the sync came, and the sync keeps it there', async (_case, before) => {
+    const { win, nav, attach, early } = started(before)
+    await nav.open(LINK, TAB)
+    early()
+    win.back()
+    await tasks()
+    expect(nav.top?.path).toBe(TAB)
+    attach()
+    await tasks()
+    // nothing steps further back: the next back, on the tab, is the one that leaves
+    expect([nav.top?.path, win.addresses.at(-2), win.goes]).toEqual([TAB, `>#/${TAB}`, []])
+  })
+
+  it('gives each layer opened before the sync came its entry: back closes the newest, then the screen', async () => {
+    const { win, nav, attach, early } = started([{ state: null, hash: `#/${LINK}` }])
+    await nav.open(LINK, TAB)
+    early()
+    let open = 0
+    const layers = { count: () => open, closeDownTo: (count: number) => void (open = Math.min(open, count)) }
+    for (open = 1; open <= 2; open += 1) layerOpenedEarly(layers)
+    open = 2
+    expect(win.addresses).toEqual([`#/${TAB}`, `#/${LINK}`, `#/${LINK}`, `>#/${LINK}`])
+    win.back()
+    await tasks()
+    expect([open, nav.top?.path, win.index]).toEqual([1, LINK, 2])
+    win.back()
+    win.back()
+    await tasks()
+    expect([open, nav.top?.path, win.index]).toEqual([0, TAB, 0])
+    attach()
+  })
+
+  it('after a reload that fell between the two writes of the start, lays the tab under the link again', async () => {
+    // the reload committed over both writes: the link's entry kept its mark, the tab's below is gone
+    const before = [
+      { state: null, hash: 'about:blank' },
+      { state: { kestravaDepth: 1, kestravaRun: 'old' }, hash: `#/${LINK}` },
+    ]
+    const { win, nav, attach } = started(before)
+    expect(win.addresses).toEqual(['', `#/${TAB}`, `>#/${LINK}`])
+    await nav.open(LINK, TAB)
+    attach()
+    win.back()
+    await tasks()
+    expect([nav.top?.path, win.addresses]).toEqual([TAB, ['', `>#/${TAB}`, `#/${LINK}`]])
   })
 })
 

@@ -20,6 +20,7 @@ type Write = { kind: 'push' | 'replace'; state: EntryState; url: string } | { ki
  */
 export function syncHistory(nav: Navigator, win: Window, openLink: ((target: string) => Promise<boolean>) | undefined, started: StartedHistory): void {
   const { run, reloadedAt, laidOut } = started
+  started.releaseEarly?.()
   // history.go lands later: what it lands on, and the writes asked for meanwhile, which wait for it
   const landings: ({ state: EntryState; url: string } | null)[] = []
   const waiting: Write[] = []
@@ -143,9 +144,12 @@ export function syncHistory(nav: Navigator, win: Window, openLink: ((target: str
   const depth = entry?.kestravaRun === run ? entry.kestravaDepth : undefined
   if (depth !== laidOut && depth !== nav.depth) popped({ state: win.history.state })
   else if (nav.depth === depth) {
-    // a layer the screen opened at once (a prompt on load) gets its entry over the screen's
-    write({ kind: 'replace', state: state(depth, 0), url: hashOf(nav.top) })
-    for (let layers = 1; layers <= openLayerCount(); layers += 1) write({ kind: 'push', state: state(depth, layers), url: hashOf(nav.top) })
+    // the layers the start's back handling gave entries keep them; one opened without gets its entry
+    // over the screen's, and the entry of one that went meanwhile goes
+    const had = entry?.kestravaLayers ?? 0
+    if (had > openLayerCount()) goBack(had - openLayerCount())
+    else write({ kind: 'replace', state: state(depth, had), url: hashOf(nav.top) })
+    for (let layers = had + 1; layers <= openLayerCount(); layers += 1) write({ kind: 'push', state: state(depth, layers), url: hashOf(nav.top) })
   }
   // the linked screen could not open, or a tab was chosen meanwhile: the tab stands alone
   else if (nav.depth < laidOut) goBack(laidOut - nav.depth)

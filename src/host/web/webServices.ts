@@ -13,6 +13,7 @@ import {
   type NetworkType,
   type Position,
   type ScanResult,
+  type ScreenKey,
   type ShareContent,
   type ShareOutcome,
   type SystemInfo,
@@ -32,7 +33,8 @@ export interface WebUiState {
   actionSheet: { items: string[]; resolve: (index: number | null) => void } | null
   /** `id` tells one opening from the next */
   datePicker: { id: number; options: DatePickOptions; resolve: (date: string | null) => void } | null
-  refreshing: boolean
+  /** the screens whose pull-down refresh is under way */
+  refreshing: ScreenKey[]
   /** the toast or loading indicator on screen */
   feedback: FeedbackContent | null
   /** a masked indicator is open (shown, or waiting behind a toast): every touch is blocked */
@@ -41,8 +43,10 @@ export interface WebUiState {
 
 export interface WebHostDeps {
   settings: Settings
-  /** the scroll area of the screen in front */
-  scroller(): HTMLElement | undefined
+  /** the screen in front */
+  front(): ScreenKey | undefined
+  /** the scroll area of a screen */
+  scroller(screen: ScreenKey | undefined): HTMLElement | undefined
   /** the app's own address of a mini-program path, for shared cards */
   appLink(path: string): string
 }
@@ -58,7 +62,7 @@ const rare = () => import('./rareServices')
 
 /** The browser's platform services, drawn with Vant. */
 export class WebHostServices implements HostServices {
-  readonly ui: WebUiState = reactive({ actionSheet: null, datePicker: null, refreshing: false, feedback: null, masked: false })
+  readonly ui: WebUiState = reactive({ actionSheet: null, datePicker: null, refreshing: [], feedback: null, masked: false })
   private readonly slot = new FeedbackSlot(TOAST_DURATION, (content, masked) => {
     this.ui.feedback = content
     this.ui.masked = masked
@@ -90,18 +94,22 @@ export class WebHostServices implements HostServices {
     return (await rare()).pickDate(this.ui, options)
   }
 
-  pageScrollTo(scrollTop: number, duration: number): void {
-    const element = this.deps.scroller()
+  pageScrollTo(scrollTop: number, duration: number, screen = this.deps.front()): void {
+    const element = this.deps.scroller(screen)
     if (element) void rare().then((services) => services.animateScroll(element, scrollTop, duration))
   }
 
-  stopPullDownRefresh(): void {
-    this.ui.refreshing = false
+  stopPullDownRefresh(screen = this.deps.front()): void {
+    this.ui.refreshing = this.ui.refreshing.filter((refreshing) => refreshing !== screen)
   }
 
-  /** the user pulled the screen in front down */
-  beginRefresh(): void {
-    this.ui.refreshing = true
+  /** the user pulled the screen `screen` down */
+  beginRefresh(screen: ScreenKey): void {
+    if (!this.ui.refreshing.includes(screen)) this.ui.refreshing = [...this.ui.refreshing, screen]
+  }
+
+  isRefreshing(screen: ScreenKey): boolean {
+    return this.ui.refreshing.includes(screen)
   }
 
   systemInfo(): SystemInfo {
@@ -165,7 +173,7 @@ export class WebHostServices implements HostServices {
   }
 
   async isTyping(): Promise<boolean> {
-    return (await rare()).isTyping(this.deps.scroller())
+    return (await rare()).isTyping(this.deps.scroller(this.deps.front()))
   }
 
   restartApp(): void {

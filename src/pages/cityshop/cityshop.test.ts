@@ -302,6 +302,7 @@ describe('taps', () => {
     await app.runtime.navigator.back()
     await home.opensearch()
     expect(app.moves.at(-1)?.target).toBe('pages/sousuo/sousuo')
+    await app.runtime.navigator.back()
     home.gotop()
     expect(app.host.scrolls).toEqual([{ scrollTop: 0, duration: 300 }])
     home.swiperChange(1)

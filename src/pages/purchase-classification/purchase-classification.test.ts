@@ -59,6 +59,39 @@ describe('the tree', () => {
   })
 })
 
+describe('going back at once', () => {
+  const PICKER = 'pages/purchase-classification/purchase-classification'
+
+  it.each([
+    ['before the tree came', 300, 100],
+    ['while the indicator stays after the tree', 0, 200],
+  ])('%s leaves no indicator over the opener', async (_case, delayMs, backAfter) => {
+    await standin.fault({ path: TREE, delayMs })
+    const app = await startTestApp({ standin })
+    await app.open('pages/statement/statement')
+    await app.open(PICKER)
+    await pause(backAfter)
+    await app.runtime.navigator.back()
+    expect([app.top().path, app.host.feedback]).toEqual(['pages/statement/statement', null])
+    await pause(700)
+    expect(app.host.feedback).toBeNull()
+  })
+
+  it('never closes the indicator of the picker opened again right after', async () => {
+    const app = await startTestApp({ standin })
+    await app.open('pages/statement/statement')
+    await app.open(PICKER)
+    await app.runtime.navigator.back()
+    await standin.fault({ path: TREE, delayMs: 800 })
+    void app.runtime.navigator.open(PICKER)
+    // the first picker's close, 500 ms after its tree, is due now; the second tree is still on its way
+    await pause(600)
+    expect(app.host.feedback).toEqual({ kind: 'loading', title: '加载中', mask: true })
+    await pause(800)
+    expect(app.host.feedback).toBeNull()
+  })
+})
+
 describe('handing back', () => {
   it('writes "top,child" and the child’s name and goes back one screen', async () => {
     const { app, picker } = await openPicker()

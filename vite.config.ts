@@ -162,13 +162,17 @@ function preloadFirstScreen(): Plugin {
         const needed = [...new Set(closure)].filter((file) => file !== own && !linked.includes(file)).sort((a, b) => Number(a.endsWith('.css')) - Number(b.endsWith('.css')))
         map[path] = [indexOf(own), ...needed.map(indexOf)]
       }
+      // the history's sync comes with the first move: its files follow the first screen's, so that a move
+      // made as soon as the screen has drawn writes its address before the next screen's calls go out
+      const sync = Object.values(bundle).find((item) => item.type === 'chunk' && /[\\/]host[\\/]web[\\/]historySync\.ts$/.test(item.facadeModuleId ?? ''))
+      const syncFiles = sync ? closureOf(bundle, [sync.fileName]).filter((file) => !linked.includes(file)).map(indexOf) : []
       const entry = Object.values(bundle).find((item) => item.type === 'chunk' && item.name === APP_ENTRY)
       shellFiles = new Set(shellOf(bundle, [entry?.fileName ?? '', ...SHELL_SCREENS.flatMap((path) => byScreen.get(path) ?? [])].filter(Boolean)))
       // a browser opens six connections to one origin over HTTP/1.1; the page's linked files take the first ones
       const atOnce = Math.max(2, HTTP1_CONNECTIONS - [...linked.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="\.\/app-assets\/[^"]+\.(?:js|css)"/g)].length)
       // window.__kvRoute(path) asks for a screen's files, once each and `atOnce` at a time, and window.__kvRoutes
       // is the map the entry finds each screen's model and view in: the entry itself lists no screen
-      const script = `(function(m,f,e){var s={},q=[],n=0;window.__kvRoutes={m:m,f:f};function g(){while(n<${atOnce}&&q.length){var i=q.shift(),k=document.createElement("link");k.rel=/\\.css$/.test(f[i])?"stylesheet":"modulepreload";k.crossOrigin="";k.href="./"+f[i];n++;k.onload=k.onerror=function(){n--;g()};document.head.appendChild(k)}}function r(p){(m[p]||[]).forEach(function(i){if(i<0||s[i])return;s[i]=1;q.push(i)});g()}window.__kvRoute=r;var p=location.hash.replace(/^[#/]+/,"").split("?")[0];r(m[p]?p:e)})(${JSON.stringify(map)},${JSON.stringify(files)},${JSON.stringify(ENTRY_SCREEN)})`
+      const script = `(function(m,f,e,y){var s={},q=[],n=0;window.__kvRoutes={m:m,f:f};function g(){while(n<${atOnce}&&q.length){var i=q.shift(),k=document.createElement("link");k.rel=/\\.css$/.test(f[i])?"stylesheet":"modulepreload";k.crossOrigin="";k.href="./"+f[i];n++;k.onload=k.onerror=function(){n--;g()};document.head.appendChild(k)}}function r(p){(m[p]||[]).forEach(function(i){if(i<0||s[i])return;s[i]=1;q.push(i)});g()}window.__kvRoute=r;var p=location.hash.replace(/^[#/]+/,"").split("?")[0];r(m[p]?p:e);y.forEach(function(i){if(!s[i]){s[i]=1;q.push(i)}});g()})(${JSON.stringify(map)},${JSON.stringify(files)},${JSON.stringify(ENTRY_SCREEN)},${JSON.stringify(syncFiles)})`
       const hash = createHash('sha256').update(script).digest('base64')
       // after the entry's and the frame's script tags, so they are asked for first, and before the style
       // sheets: an inline script waits for every sheet above it

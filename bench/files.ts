@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib'
 
 const [dist = 'dist', ...asked] = process.argv.slice(2)
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
-const found = /\(function\(m,f,e\)\{.*?\}\)\((\{.*?\}),(\[.*?\]),("[^"]*")\)<\/script>/s.exec(html)
+const found = /\(function\(m,f,e,?y?\)\{.*?\}\)\((\{.*?\}),(\[.*?\]),("[^"]*")(?:,\[[^\]]*\])?\)<\/script>/s.exec(html)
 if (!found) throw new Error(`files: no route map in ${dist}/index.html`)
 const map = JSON.parse(found[1]!) as Record<string, number[]>
 const files = JSON.parse(found[2]!) as string[]

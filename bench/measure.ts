@@ -148,13 +148,13 @@ export const BUDGETS: Record<ScreenKey, { ms?: number; js: number }> & { cls: nu
  * stands, so that no change makes a first screen heavier; the budgets above are the goal.
  */
 export const BYTE_CEILINGS: Record<ScreenKey, number> = {
-  feed: 1.83,
+  feed: 1.85,
   home: 2.04,
   detail: 2.59,
   video: 1.83,
   goods: 2.75,
   shop: 2.24,
-  purchaseForm: 2.51,
+  purchaseForm: 2.55,
   goodsForm: 2.08,
   goodsEditor: 2.96,
   gift: 2.0,

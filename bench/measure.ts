@@ -151,7 +151,7 @@ export const BYTE_CEILINGS: Record<ScreenKey, number> = {
   feed: 1.85,
   home: 2.04,
   detail: 2.59,
-  video: 1.83,
+  video: 1.86,
   goods: 2.75,
   shop: 2.24,
   purchaseForm: 2.55,

@@ -159,7 +159,7 @@ function preloadFirstScreen(): Plugin {
         // framework, the frame) are on their way before the script runs
         const closure = closureOf(bundle, [own]).filter((file) => !linked.includes(file))
         // scripts before style sheets: the model makes its first calls without waiting for the sheets
-        const needed = [...new Set(closure)].filter((file) => file !== own && !linked.includes(file)).sort((a, b) => Number(a.endsWith('.css')) - Number(b.endsWith('.css')))
+        const needed = [...new Set(closure)].filter((file) => file !== own).sort((a, b) => Number(a.endsWith('.css')) - Number(b.endsWith('.css')))
         map[path] = [indexOf(own), ...needed.map(indexOf)]
       }
       // the history's sync comes with the first move: its files follow the first screen's, so that a move
@@ -372,6 +372,9 @@ function sharedChunks(ctx: ChunkingContext, reach: Map<string, Set<string>>): Ma
     modules: string[]
     frame: boolean
   }
+  // each module is weighed once: naming a group weighs its modules again
+  const sizes = new Map<string, number>()
+  const size = (id: string) => sizes.get(id) ?? sizes.set(id, sizeOf(ctx, id)).get(id)!
   const byUsers = new Map<string, Group>()
   const frame: Group = { users: new Set(), size: 0, modules: [], frame: true }
   for (const [id, roots] of reach) {
@@ -387,7 +390,7 @@ function sharedChunks(ctx: ChunkingContext, reach: Map<string, Set<string>>): Ma
     if (users.length < 2) continue
     const key = users.sort().join(' ')
     const group = byUsers.get(key) ?? { users: new Set(users), size: 0, modules: [], frame: false }
-    group.size += sizeOf(ctx, id)
+    group.size += size(id)
     group.modules.push(id)
     byUsers.set(key, group)
   }
@@ -424,7 +427,7 @@ function sharedChunks(ctx: ChunkingContext, reach: Map<string, Set<string>>): Ma
   for (const id of frame.modules) names.set(id, 'frame')
   for (const group of groups) {
     // named after the largest module's file, as the bundler names a chunk
-    const largest = group.modules.reduce((a, b) => (sizeOf(ctx, a) >= sizeOf(ctx, b) ? a : b))
+    const largest = group.modules.reduce((a, b) => (size(a) >= size(b) ? a : b))
     const name = /([^\\/?]+?)(\.[\w]+)?(\?.*)?$/.exec(largest)?.[1] ?? 'shared'
     for (const id of group.modules) names.set(id, name)
   }

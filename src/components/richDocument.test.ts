@@ -54,6 +54,8 @@ describe('cleanDocument', () => {
     ['headings, lists and tables, which stay blocks', '<h2>标题</h2><ul><li>一</li></ul><table><tbody><tr><td>二</td></tr></tbody></table>', '<h2>标题</h2><ul><li>一</li></ul><table><tbody><tr><td>二</td></tr></tbody></table>'],
     ['a script and a class of the app', '<p class="van-overlay">好</p><script>alert(1)</script>', '<p>好</p>'],
     ['a picture of another site', `<p>好<img src="${ELSEWHERE}" onerror="alert(1)"></p>`, '<p>好<img></p>'],
+    ['a handler on an own picture', `<p><img src="${OWN}" alt="图像" onerror="alert(1)"></p>`, `<p><img src="${OWN}" alt="图像"></p>`],
+    ['a javascript link', '<p><a href="javascript:alert(1)">点</a></p>', '<p><a rel="noopener noreferrer">点</a></p>'],
   ])('puts %s in order', (_case, html, out) => {
     expect(cleanDocument(html)).toBe(out)
   })
